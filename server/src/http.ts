@@ -1,0 +1,214 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { bearerToken, type Role, type UserRow, userForToken } from './auth';
+import type { Db } from './db';
+
+// The envelope every endpoint answers with, the access rules of the areas, and
+// reading form, query and multipart fields into one text map.
+
+export interface Envelope {
+  success: boolean;
+  message?: string;
+  data?: unknown;
+  [extra: string]: unknown;
+}
+
+export const ok = (message?: string, data?: unknown): Envelope => ({
+  success: true,
+  ...(message !== undefined ? { message } : {}),
+  ...(data !== undefined ? { data } : {}),
+});
+
+export const fail = (message: string, data?: unknown): Envelope => ({
+  success: false,
+  message,
+  ...(data !== undefined ? { data } : {}),
+});
+
+/** A refusal that ends the request with its own HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MSG = {
+  noToken: 'Bu işlem için giriş yapmanız gerekiyor.',
+  badToken: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
+  forbidden: 'Bu işlem için yetkiniz bulunmuyor.',
+  otherUser: 'Bu işlem yalnızca kendi hesabınız adına yapılabilir.',
+} as const;
+
+/** Text fields of a request; a missing key reads as the empty text. */
+export class Fields {
+  constructor(private readonly values: Record<string, unknown>) {}
+
+  text(key: string): string {
+    if (!Object.prototype.hasOwnProperty.call(this.values, key)) return '';
+    let v = this.values[key];
+    if (Array.isArray(v)) v = v[0];
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+    return '';
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.values, key);
+  }
+}
+
+export interface FilePart {
+  bytes: Buffer;
+  /** More bytes were sent than the limit allows; `bytes` holds only the start. */
+  truncated: boolean;
+}
+
+export interface Ctx {
+  req: FastifyRequest;
+  fields: Fields;
+  file?: FilePart;
+  /** The signed-in caller; always present on endpoints that are not public. */
+  user: UserRow | null;
+  token: string | null;
+  /** Scheme, host and port the client reached the service at. */
+  origin: string;
+}
+
+/** Who may call an endpoint: anybody, any signed-in user, counter staff (cashier or admin), or admins. */
+export type Access = 'public' | 'signed' | 'staff' | 'admin';
+
+const ROLES_FOR: Record<Exclude<Access, 'public'>, readonly Role[]> = {
+  signed: ['customer', 'cashier', 'admin'],
+  staff: ['cashier', 'admin'],
+  admin: ['admin'],
+};
+
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
+
+export interface RouteSpec {
+  method: 'GET' | 'POST';
+  url: string;
+  access: Access;
+  /** The form field in which the request names its caller; when given it must be the token's user. */
+  caller?: 'user_id' | 'admin_id' | 'cashier_id';
+  /** Multipart request with at most one file part of this name. */
+  fileField?: string;
+  handler: Handler;
+}
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+// An upload is read to its end (so that the refusal reaches the client) only up
+// to this size; a bigger request is cut off.
+const MAX_DRAIN_BYTES = 32 * 1024 * 1024;
+
+async function readMultipart(req: FastifyRequest, fileField: string): Promise<{ fields: Fields; file?: FilePart }> {
+  if (!req.isMultipart()) return { fields: new Fields(toRecord(req.body)) };
+  const values: Record<string, string> = Object.create(null);
+  let file: FilePart | undefined;
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of part.file as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size <= MAX_UPLOAD_BYTES) chunks.push(chunk);
+      }
+      if (part.fieldname === fileField && !file) {
+        file = { bytes: Buffer.concat(chunks), truncated: part.file.truncated || size > MAX_UPLOAD_BYTES };
+      }
+    } else if (typeof part.value === 'string' && !(part.fieldname in values)) {
+      if (part.valueTruncated) throw new ApiError(400, 'Gönderilen alanlardan biri çok uzun.');
+      values[part.fieldname] = part.value;
+    }
+  }
+  return { fields: new Fields(values), file };
+}
+
+function toRecord(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** Reads what is left of a refused upload so that the client receives the refusal. */
+function drain(req: FastifyRequest): Promise<void> {
+  const raw = req.raw;
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const done = () => resolve();
+    raw.on('data', (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > MAX_DRAIN_BYTES) {
+        raw.destroy();
+        done();
+      }
+    });
+    raw.on('end', done);
+    raw.on('error', done);
+    raw.on('close', done);
+    raw.resume();
+  });
+}
+
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+function authorise(db: Db, req: FastifyRequest, access: Access): { user: UserRow | null; token: string | null } {
+  const token = bearerToken(req.headers.authorization);
+  const user = token ? userForToken(db, token) : null;
+  if (access === 'public') return { user, token };
+  if (!token) throw new ApiError(401, MSG.noToken);
+  if (!user) throw new ApiError(401, MSG.badToken);
+  if (!ROLES_FOR[access].includes(user.role)) throw new ApiError(403, MSG.forbidden);
+  return { user, token };
+}
+
+export function defineRoute(app: FastifyInstance, db: Db, spec: RouteSpec): void {
+  app.route({
+    method: spec.method,
+    url: spec.url,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      let auth: { user: UserRow | null; token: string | null };
+      try {
+        auth = authorise(db, req, spec.access);
+      } catch (error) {
+        if (spec.fileField) await drain(req);
+        throw error;
+      }
+      const { fields, file } = spec.fileField
+        ? await readMultipart(req, spec.fileField)
+        : { fields: new Fields(toRecord(spec.method === 'GET' ? req.query : req.body)), file: undefined };
+      if (spec.caller && auth.user) {
+        const named = fields.text(spec.caller).trim();
+        if (named !== '' && named !== String(auth.user.id)) throw new ApiError(403, MSG.otherUser);
+      }
+      const body = await spec.handler({ req, fields, file, ...auth, origin: originOf(req) });
+      reply.header('Cache-Control', 'no-store');
+      return reply.code(200).send(body);
+    },
+  });
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'İstek okunamadı. Lütfen gönderilen bilgileri kontrol ediniz.',
+  404: 'İstenen adres bulunamadı.',
+  405: 'Bu adres bu yöntemle kullanılamaz.',
+  406: 'İstek biçimi desteklenmiyor.',
+  413: 'Gönderilen veri çok büyük.',
+  415: 'İstek biçimi desteklenmiyor.',
+  500: 'Sunucuda beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
+};
+
+/** Every failure ends in the envelope with a Turkish message; stack traces stay in the log. */
+export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(fail(error.message));
+    const code = (error as FastifyError).statusCode;
+    const status = code && code >= 400 && code < 500 ? code : 500;
+    if (status === 500) log(`Hata ${req.method} ${req.url}: ${error.stack ?? error.message}`);
+    return reply.code(status).send(fail(STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400]));
+  });
+}

@@ -1,0 +1,89 @@
+import {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+  useFonts,
+} from '@expo-google-fonts/montserrat';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { en, registerTranslation, tr } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configProblem } from './core/config';
+import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
+import { SCREENS } from './screens/routes';
+import { ConfirmDialogProvider } from './ui/confirm_dialog';
+import { MessageBarProvider } from './ui/message_bar';
+import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
+
+// The application object: themes, the Turkish locale, the root stack whose
+// first screen is the splash.
+
+registerTranslation('tr', tr);
+registerTranslation('en', en);
+
+/** Locales the app supports, in order; Turkish is used whatever the device's language. */
+export const LOCALE = 'tr-TR';
+export const SUPPORTED_LOCALES = ['tr-TR', 'en-US'];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function KalveroApp() {
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  const [fontsLoaded, fontError] = useFonts({
+    Montserrat_400Regular,
+    Montserrat_500Medium,
+    Montserrat_600SemiBold,
+    Montserrat_700Bold,
+  });
+  const problem = configProblem();
+
+  if (!fontsLoaded && !fontError) {
+    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
+  }
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        {problem ? (
+          <View style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]}>
+            <Text variant="titleMedium" style={styles.problem}>
+              Uygulama başlatılamadı
+            </Text>
+            <Text style={styles.problem}>{problem}</Text>
+          </View>
+        ) : (
+          <MessageBarProvider>
+            <ConfirmDialogProvider>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => 'Kalvero' }}
+              >
+                <Stack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false }}
+                >
+                  {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+                    <Stack.Screen key={name} name={name} component={SCREENS[name]} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </ConfirmDialogProvider>
+          </MessageBarProvider>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  problem: { textAlign: 'center' },
+});

@@ -1,0 +1,137 @@
+import { appendFile } from '../platform/form_file';
+import { serviceOrigin } from './config';
+import { SessionStore } from './session_store';
+
+// How every screen talks to the venue's backend: form POST, GET with a query,
+// multipart uploads, and the `success` / `message` / `data` envelope.
+//
+// Three outcomes are told apart by callers:
+//  - a thrown TransportError: no connection, time-out, or a body that is not JSON;
+//  - a reply whose status is not 200, where the caller requires 200 (`reply.status`);
+//  - an envelope failure: `success` not true, with `message` for the user.
+// Nothing is retried.
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+/** A reply field had another kind than the app reads it as. */
+export class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+export type Fields = Record<string, string>;
+
+export function endpoint(path: string): string {
+  return `${serviceOrigin()}/api/v1/${path}`;
+}
+
+async function send(url: string, init: RequestInit): Promise<Reply> {
+  const token = await SessionStore.getToken();
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (init.headers) Object.assign(headers, init.headers);
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let text: string;
+  let status: number;
+  try {
+    const response = await fetch(url, { ...init, headers, signal: controller.signal });
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    const timedOut = controller.signal.aborted;
+    throw new TransportError(timedOut ? 'Zaman aşımı' : 'Bağlantı yok', { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+  try {
+    return { status, body: JSON.parse(text) };
+  } catch (error) {
+    throw new TransportError(`Geçersiz yanıt (HTTP ${status})`, { cause: error });
+  }
+}
+
+/** Form-encoded POST; every value is text. */
+export function postForm(path: string, fields: Fields = {}): Promise<Reply> {
+  return send(endpoint(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+}
+
+/** GET with the parameters, where any, in the query string. */
+export function getJson(path: string, query: Fields = {}): Promise<Reply> {
+  const qs = new URLSearchParams(query).toString();
+  return send(qs ? `${endpoint(path)}?${qs}` : endpoint(path), { method: 'GET' });
+}
+
+export interface FilePart {
+  field: string;
+  /** Local address of the file; its last segment is the file name sent. */
+  uri: string;
+}
+
+/** The last segment of a local path, the name under which a file is uploaded. */
+export function fileNameOf(uri: string): string {
+  const clean = uri.split(/[?#]/)[0];
+  return clean.substring(clean.lastIndexOf('/') + 1) || 'image.jpg';
+}
+
+/** Multipart POST: text fields and at most one file part of type application/octet-stream. */
+export async function postMultipart(path: string, fields: Fields, file?: FilePart): Promise<Reply> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  if (file) await appendFile(form, file.field, file.uri, fileNameOf(file.uri));
+  return send(endpoint(path), { method: 'POST', body: form });
+}
+
+export interface Envelope {
+  success: boolean;
+  message: unknown;
+  data: unknown;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads the envelope: success only for the JSON value true. */
+export function envelope(body: unknown): Envelope {
+  if (!isRecord(body)) return { success: false, message: undefined, data: undefined };
+  return { success: body.success === true, message: body.message, data: body.data };
+}
+
+/** A reply value that must be text; anything else is a fault of the reply. */
+export function text(value: unknown, what = 'message'): string {
+  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
+  return value;
+}
+
+/** The `data` of a reply as a record; anything else is a fault of the reply. */
+export function record(value: unknown, what = 'data'): Record<string, unknown> {
+  if (!isRecord(value)) throw new ReplyShapeError(`${what} nesne değil`);
+  return value;
+}
+
+/** A value as the text the app stores: numbers as their decimal text. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
+
+export { isRecord };

@@ -1,0 +1,250 @@
+import { sqliteDriver } from '../platform/sqlite';
+import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
+
+// The local SQLite cache of the signed-in user, the menu and the announcements.
+// It is never authoritative: the backend is. Failures reach the callers unchanged.
+
+export const DATABASE_FILE = 'kalvero_v4.db';
+const SCHEMA_VERSION = 1;
+
+export type Json = Record<string, unknown>;
+
+export interface CachedUser {
+  id: string;
+  name: string | null;
+  phone: string | null;
+  email: string;
+  birth_date: string;
+  gender: string;
+  image_url: string;
+  wallet_balance: string;
+  qr_code: string;
+  role: string;
+}
+
+export interface MenuProductRow {
+  id: number;
+  category_name: string;
+  name: string | null;
+  description: string | null;
+  price: string | null;
+  image_url: string | null;
+}
+
+export interface MenuCategory {
+  category_name: string;
+  image_url: string;
+  products: MenuProductRow[];
+}
+
+export interface NotificationRow {
+  id: number;
+  title: string | null;
+  message: string | null;
+  image_url: string;
+  created_at: string | null;
+  is_read: number;
+}
+
+const CREATE_TABLES = [
+  `CREATE TABLE user (id TEXT PRIMARY KEY, name TEXT, phone TEXT, email TEXT, birth_date TEXT,
+     gender TEXT, image_url TEXT, wallet_balance TEXT, qr_code TEXT, role TEXT)`,
+  `CREATE TABLE notifications (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT, message TEXT,
+     image_url TEXT, created_at TEXT, is_read INTEGER DEFAULT 0)`,
+  `CREATE TABLE menu_categories (id INTEGER PRIMARY KEY AUTOINCREMENT, category_name TEXT,
+     image_url TEXT)`,
+  `CREATE TABLE menu_products (id INTEGER PRIMARY KEY, category_name TEXT, name TEXT,
+     description TEXT, price TEXT, image_url TEXT)`,
+  `CREATE TABLE transactions (id INTEGER PRIMARY KEY, amount TEXT, type TEXT, description TEXT,
+     created_at TEXT)`,
+];
+
+const INSERT_USER = `INSERT OR REPLACE INTO user
+  (id, name, phone, email, birth_date, gender, image_url, wallet_balance, qr_code, role)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_NOTIFICATION = `INSERT OR REPLACE INTO notifications
+  (id, title, message, image_url, created_at, is_read) VALUES (?, ?, ?, ?, ?, 0)`;
+const INSERT_CATEGORY = 'INSERT INTO menu_categories (category_name, image_url) VALUES (?, ?)';
+const INSERT_PRODUCT = `INSERT INTO menu_products
+  (id, category_name, name, description, price, image_url) VALUES (?, ?, ?, ?, ?, ?)`;
+
+const isAbsent = (v: unknown) => v === undefined || v === null;
+
+/** A value as SQLite stores it for a TEXT column: numbers become their text. */
+function sqlValue(v: unknown): SqlValue {
+  if (isAbsent(v)) return null;
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  return String(v);
+}
+
+const textOr = (v: unknown, fallback: string): SqlValue => (isAbsent(v) ? fallback : sqlValue(v));
+
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | null = null;
+
+  /** The single shared helper. */
+  static get instance(): DatabaseHelper {
+    if (!DatabaseHelper._instance) DatabaseHelper._instance = new DatabaseHelper(sqliteDriver);
+    return DatabaseHelper._instance;
+  }
+
+  /** For tests and benchmarks: replace the shared helper with one on another driver. */
+  static useDriver(driver: SqlDriver): DatabaseHelper {
+    DatabaseHelper._instance = new DatabaseHelper(driver);
+    return DatabaseHelper._instance;
+  }
+
+  private opening: Promise<SqlConnection> | null = null;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  /** The open connection; concurrent first calls share one opening. */
+  get database(): Promise<SqlConnection> {
+    if (!this.opening) {
+      this.opening = this._initDatabase();
+      this.opening.catch(() => {
+        this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  private _initDatabase(): Promise<SqlConnection> {
+    return this.driver.open(DATABASE_FILE, SCHEMA_VERSION, (db) => this._onCreate(db));
+  }
+
+  private async _onCreate(db: SqlConnection): Promise<void> {
+    for (const sql of CREATE_TABLES) await db.execute(sql);
+  }
+
+  /**
+   * Stores the cached user. The saved user's row is the only one kept, so a
+   * device used by several accounts never shows another account's row.
+   */
+  async saveUser(record: Json): Promise<void> {
+    const db = await this.database;
+    const id = String(record.id);
+    await db.batch([
+      { sql: 'DELETE FROM user WHERE id <> ?', params: [id] },
+      {
+        sql: INSERT_USER,
+        params: [
+          id,
+          sqlValue(record.name),
+          sqlValue(record.phone),
+          textOr(record.email, ''),
+          textOr(record.birth_date, ''),
+          textOr(record.gender, ''),
+          textOr(record.image_url, ''),
+          isAbsent(record.wallet_balance) ? '0.00' : String(record.wallet_balance),
+          textOr(record.qr_code, ''),
+          textOr(record.role, 'customer'),
+        ],
+      },
+    ]);
+  }
+
+  async getUser(): Promise<CachedUser | null> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM user');
+    return (rows[0] as unknown as CachedUser | undefined) ?? null;
+  }
+
+  async clearUser(): Promise<void> {
+    const db = await this.database;
+    await db.execute('DELETE FROM user');
+  }
+
+  /** Replaces the inbox copy in one transaction: a failing batch keeps the old copy. */
+  async saveNotifications(list: Json[]): Promise<void> {
+    const db = await this.database;
+    const statements: SqlStatement[] = [{ sql: 'DELETE FROM notifications' }];
+    for (const n of list) {
+      statements.push({
+        sql: INSERT_NOTIFICATION,
+        params: [
+          sqlValue(n.id),
+          sqlValue(n.title),
+          sqlValue(n.message),
+          textOr(n.image_url, ''),
+          sqlValue(n.created_at),
+        ],
+      });
+    }
+    await db.batch(statements);
+  }
+
+  async getNotifications(): Promise<NotificationRow[]> {
+    const db = await this.database;
+    return (await db.query('SELECT * FROM notifications ORDER BY created_at DESC')) as
+      unknown as NotificationRow[];
+  }
+
+  /** Whether any cached announcement is unread. */
+  async hasUnreadNotifications(): Promise<boolean> {
+    const db = await this.database;
+    const rows = await db.query('SELECT id FROM notifications WHERE is_read = 0 LIMIT 1');
+    return rows.length > 0;
+  }
+
+  /** Replaces the cached menu in one transaction: a failing batch keeps the old menu. */
+  async saveMenu(categories: Json[]): Promise<void> {
+    const db = await this.database;
+    const statements: SqlStatement[] = [
+      { sql: 'DELETE FROM menu_categories' },
+      { sql: 'DELETE FROM menu_products' },
+    ];
+    for (const category of categories) {
+      const name = !isAbsent(category.category_name)
+        ? sqlValue(category.category_name)
+        : !isAbsent(category.name)
+          ? sqlValue(category.name)
+          : 'Kategori';
+      statements.push({ sql: INSERT_CATEGORY, params: [name, textOr(category.image_url, '')] });
+      if (Array.isArray(category.products)) {
+        for (const p of category.products as Json[]) {
+          statements.push({
+            sql: INSERT_PRODUCT,
+            params: [
+              sqlValue(p.id),
+              name,
+              sqlValue(p.name),
+              sqlValue(p.description),
+              sqlValue(p.price),
+              sqlValue(p.image_url),
+            ],
+          });
+        }
+      }
+    }
+    await db.batch(statements);
+  }
+
+  /**
+   * The cached categories in storage order, each with the products listed under
+   * its name (two categories of one name both get the products of both).
+   * Two reads grouped here rather than one query per category.
+   */
+  async getMenu(): Promise<MenuCategory[]> {
+    const db = await this.database;
+    const categories = await db.query('SELECT category_name, image_url FROM menu_categories ORDER BY id');
+    if (categories.length === 0) return [];
+    const products = (await db.query(
+      'SELECT * FROM menu_products ORDER BY id',
+    )) as unknown as MenuProductRow[];
+    const byCategory = new Map<unknown, MenuProductRow[]>();
+    for (const p of products) {
+      const list = byCategory.get(p.category_name);
+      if (list) list.push(p);
+      else byCategory.set(p.category_name, [p]);
+    }
+    return categories.map((c) => ({
+      category_name: c.category_name as string,
+      image_url: c.image_url as string,
+      products: [...(byCategory.get(c.category_name) ?? [])],
+    }));
+  }
+}
+
+export type { SqlRow };

@@ -1,0 +1,75 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { secureStore } from '../platform/secure_store';
+
+// Who is signed in, in the platform's key-value store, plus the session token
+// in the secure store. No key is removed on its own: signing out clears all.
+
+export type SessionTextKey =
+  | 'user_id'
+  | 'user_name'
+  | 'user_surname'
+  | 'user_phone'
+  | 'user_email'
+  | 'user_birth_date'
+  | 'user_gender'
+  | 'user_image'
+  | 'user_role'
+  | 'user_qr';
+
+export const SESSION_KEYS: readonly string[] = [
+  'is_logged_in',
+  'user_id',
+  'user_name',
+  'user_surname',
+  'user_phone',
+  'user_email',
+  'user_birth_date',
+  'user_gender',
+  'user_image',
+  'user_role',
+  'user_qr',
+];
+
+const TOKEN_KEY = 'session_token';
+let token: string | null | undefined;
+
+export const SessionStore = {
+  async setLoggedIn(): Promise<void> {
+    await AsyncStorage.setItem('is_logged_in', 'true');
+  },
+
+  async isLoggedIn(): Promise<boolean> {
+    return (await AsyncStorage.getItem('is_logged_in')) === 'true';
+  },
+
+  async setString(key: SessionTextKey, value: string): Promise<void> {
+    await AsyncStorage.setItem(key, value);
+  },
+
+  async getString(key: SessionTextKey): Promise<string | null> {
+    return AsyncStorage.getItem(key);
+  },
+
+  /** The session token the backend issued at sign-in, if any. */
+  async getToken(): Promise<string | null> {
+    if (token === undefined) token = await secureStore.get(TOKEN_KEY);
+    return token;
+  },
+
+  async setToken(value: string): Promise<void> {
+    token = value;
+    await secureStore.set(TOKEN_KEY, value);
+  },
+
+  /** Signs out: every session key and the token at once. */
+  async clear(): Promise<void> {
+    token = null;
+    await Promise.all([AsyncStorage.multiRemove([...SESSION_KEYS]), secureStore.remove(TOKEN_KEY)]);
+  },
+
+  /** For tests: forget the token held in memory. */
+  resetMemory(): void {
+    token = undefined;
+  },
+};

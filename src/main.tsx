@@ -1,0 +1,172 @@
+import { registerRootComponent } from 'expo';
+import React, { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+
+import { KalveroApp } from './app';
+import { debugLog, describeError } from './core/debug_log';
+import { openOnTopFromOutside } from './core/navigation';
+import { localNotifications } from './platform/local_notifications';
+import type {
+  LocalNotifications,
+  NotificationChannelSettings,
+} from './platform/local_notifications_types';
+import { pushClient } from './platform/push';
+import type { PushClient, PushMessage } from './platform/push_types';
+
+// Start-up: push messaging and local notification display are prepared in a
+// fixed order, a slow or failing push set-up never keeps the app from showing,
+// and then the application object is started.
+
+export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
+  id: 'high_importance_channel_v3',
+  name: 'Önemli Bildirimler',
+  description: 'Uygulama içi önemli bildirimler için kullanılır.',
+  sound: 'alert',
+};
+
+export const TOPIC = 'all_users';
+export const SMALL_ICON = '@drawable/ic_notification';
+export const LAUNCH_INBOX_DELAY_MS = 1000;
+export const PUSH_SETUP_LIMIT_MS = 5000;
+
+export interface StartupServices {
+  push: PushClient;
+  notifications: LocalNotifications;
+  platform: string;
+  showApp: () => void;
+}
+
+const dataText = (m: PushMessage) => JSON.stringify(m.data ?? {});
+
+/** A whole number from the notification part, so each message gets its own entry. */
+export function notificationId(notification: unknown): number {
+  const source = JSON.stringify(notification) ?? '';
+  let hash = 0;
+  for (let i = 0; i < source.length; i++) hash = (Math.imul(31, hash) + source.charCodeAt(i)) | 0;
+  return hash;
+}
+
+/** Runs for messages that arrive while the app is in the background or not running. */
+export function makeBackgroundHandler(push: PushClient) {
+  return async function _firebaseMessagingBackgroundHandler(message: PushMessage) {
+    await push.connect();
+    debugLog(`🌙 ARKA PLAN BİLDİRİMİ: ${message.messageId}`);
+  };
+}
+
+/** Shows a local notification for each displayable message while the app is open. */
+export function makeForegroundHandler(notifications: LocalNotifications) {
+  return (message: PushMessage) => {
+    debugLog(`☀️ ÖN PLAN BİLDİRİMİ: ${message.notification?.title}`);
+    const notification = message.notification;
+    if (!notification || !notification.android) return;
+    void notifications
+      .show({
+        id: notificationId(notification),
+        title: notification.title ?? '',
+        body: notification.body ?? '',
+        channel: NOTIFICATION_CHANNEL,
+      })
+      .catch((error) => debugLog(`🔔 Bildirim gösterilemedi: ${describeError(error)}`));
+  };
+}
+
+/** Opens the inbox for a message with which the user came back from the background. */
+export function _onMessageOpenedApp(message: PushMessage) {
+  debugLog(`🚀 Arka plandan bildirimle gelindi: ${dataText(message)}`);
+  openOnTopFromOutside('NotificationsScreen');
+}
+
+export function _onNotificationTap(payload: string | null) {
+  debugLog(`🔔 Bildirime tıklandı payload: ${payload}`);
+}
+
+export async function _setupFirebaseNotifications(push: PushClient): Promise<void> {
+  const status = await push.requestPermission();
+  debugLog(`İzin Durumu: ${status}`);
+  await push.setForegroundPresentation();
+  await push.subscribeToTopic(TOPIC);
+  debugLog(`✅ BAŞARILI: '${TOPIC}' kanalına abone olundu.`);
+}
+
+/** A start-up step whose failure is logged; start-up goes on without it. */
+async function step(name: string, work: () => unknown): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    debugLog(`⚠️ Başlangıç adımı atlandı (${name}): ${describeError(error)}`);
+  }
+}
+
+export async function runStartup(services: StartupServices): Promise<void> {
+  const { push, notifications } = services;
+  await step('Firebase', () => push.connect());
+  await step('arka plan işleyicisi', () =>
+    push.setBackgroundHandler(makeBackgroundHandler(push)),
+  );
+  await step('yerel bildirimler', () => notifications.initialize(SMALL_ICON, _onNotificationTap));
+  await step('açılış bildirimi', async () => {
+    const initial = await push.getInitialMessage();
+    if (initial) {
+      debugLog(`🚀 Uygulama bildirimle açıldı: ${dataText(initial)}`);
+      setTimeout(() => openOnTopFromOutside('NotificationsScreen'), LAUNCH_INBOX_DELAY_MS);
+    }
+  });
+  await step('açılan bildirimler', () => push.onMessageOpenedApp(_onMessageOpenedApp));
+  if (services.platform === 'android') {
+    await step('bildirim kanalı', () => notifications.createChannel(NOTIFICATION_CHANNEL));
+  }
+
+  // The set-up races a five-second limit; once the limit has passed, its
+  // result or failure is ignored.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let limitPassed = false;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(() => {
+      limitPassed = true;
+      resolve();
+    }, PUSH_SETUP_LIMIT_MS);
+  });
+  const setup = _setupFirebaseNotifications(push).catch((error) => {
+    if (!limitPassed) {
+      debugLog(`⚠️ Bildirim ayarları atlandı veya hata oluştu: ${describeError(error)}`);
+    }
+  });
+  await Promise.race([setup, limit]);
+  clearTimeout(timer);
+
+  await step('ön plan bildirimleri', () => push.onMessage(makeForegroundHandler(notifications)));
+  services.showApp();
+}
+
+// The platform needs a root component as soon as the bundle has loaded, so a
+// gate is registered at once; it shows the application object only when the
+// start-up sequence reaches its last step.
+let appShown = false;
+const appShownListeners = new Set<() => void>();
+
+function showApp() {
+  appShown = true;
+  appShownListeners.forEach((listener) => listener());
+}
+
+export function AppGate() {
+  const shown = useSyncExternalStore(
+    (listener) => {
+      appShownListeners.add(listener);
+      return () => appShownListeners.delete(listener);
+    },
+    () => appShown,
+  );
+  return shown ? <KalveroApp /> : null;
+}
+
+export function main(): Promise<void> {
+  registerRootComponent(AppGate);
+  return runStartup({
+    push: pushClient,
+    notifications: localNotifications,
+    platform: Platform.OS,
+    showApp,
+  });
+}

@@ -1,0 +1,143 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, useTheme } from 'react-native-paper';
+
+import { asText, envelope, isRecord, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { PhoneFormatter } from '../../core/phone_formatter';
+import { registerPushToken } from '../../core/push_token';
+import { homeForRole } from '../../core/role_routing';
+import { PrimaryButton, RoundedInput } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+
+export function LoginScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
+
+  async function _login() {
+    const normalisedPhone = PhoneFormatter.format(phone.trim());
+    const trimmedPassword = password.trim();
+    if (!normalisedPhone || !trimmedPassword) {
+      _showMsg('Lütfen bilgileri eksiksiz giriniz.');
+      return;
+    }
+    setLoading(true);
+    Keyboard.dismiss();
+    try {
+      const reply = await postForm('auth/login.php', {
+        phone: normalisedPhone,
+        password: trimmedPassword,
+      });
+      const result = envelope(reply.body);
+      if (result.success) {
+        const user = readSignedInUser(result.data, { trimRole: true });
+        const sessionPhone =
+          user.phone === undefined || user.phone === null ? '' : asText(user.phone);
+        await storeSignedInUser(user, { session: sessionPhone, cached: user.phone });
+        try {
+          await registerPushToken(user.id);
+        } catch (error) {
+          debugLog(`Token hatası: ${describeError(error)}`);
+        }
+        if (!isShown()) return;
+        navigation.replace(homeForRole(user.role));
+      } else if (isRecord(result.data) && result.data.need_verification === true) {
+        if (isShown()) navigation.push('VerifyScreen', { phone: normalisedPhone });
+      } else {
+        const message = text(result.message);
+        if (isShown()) _showMsg(message);
+      }
+    } catch (error) {
+      debugLog(`Giriş hatası: ${describeError(error)}`);
+      if (isShown()) _showMsg('Sunucu ile bağlantı kurulamadı.');
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      {logoFailed ? (
+        <Icon source="cloud" size={120} color={theme.colors.primary} />
+      ) : (
+        <Image
+          source={require('../../../assets/icon/icon.png')}
+          style={styles.logo}
+          onError={() => setLogoFailed(true)}
+          accessibilityLabel="Kalvero"
+        />
+      )}
+      <Text variant="headlineMedium" style={styles.title}>
+        HOŞ GELDİNİZ
+      </Text>
+      <Text variant="bodyMedium" style={styles.subtitle}>
+        Kalvero Kafe hesabınıza giriş yapın.
+      </Text>
+      <View style={styles.form}>
+        <RoundedInput
+          value={phone}
+          onChangeText={setPhone}
+          hint="Telefon Numarası"
+          icon="phone"
+          keyboardType="phone-pad"
+        />
+        <RoundedInput
+          value={password}
+          onChangeText={setPassword}
+          hint="Şifre"
+          icon="lock"
+          secret
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((h) => !h)}
+        />
+        <Button
+          mode="text"
+          style={styles.forgot}
+          onPress={() => navigation.push('ForgotPasswordScreen')}
+        >
+          Şifremi Unuttum?
+        </Button>
+        <PrimaryButton label="GİRİŞ YAP" onPress={_login} loading={loading} />
+      </View>
+      <View style={styles.register}>
+        <Text variant="bodyMedium">Henüz üye değil misin?</Text>
+        <Button mode="text" compact onPress={() => navigation.push('RegisterScreen')}>
+          Kayıt Ol
+        </Button>
+      </View>
+      <Text variant="labelSmall" style={styles.credit}>
+        Powered by Dorvane
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 120, height: 120, borderRadius: 24 },
+  title: { marginTop: 24, fontFamily: FONT.bold },
+  subtitle: { marginTop: 8, marginBottom: 24, textAlign: 'center', opacity: 0.7 },
+  form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
+  forgot: { alignSelf: 'flex-end' },
+  register: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  credit: { marginTop: 32, opacity: 0.4 },
+});

@@ -1,0 +1,53 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
+
+import { debugLog } from '../core/debug_log';
+import type { RootStackParamList } from '../core/navigation';
+import { openExternalUrl } from '../platform/url_opener';
+import { PrimaryButton } from '../ui/inputs';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'UpdateScreen'>;
+
+/** Asks the user to install a newer version; it cannot be left. */
+export function UpdateScreen({ route, navigation }: Props) {
+  const theme = useTheme();
+  const { apk_url, title, message } = route.params;
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const unsubscribe = navigation.addListener('beforeRemove', (e) => e.preventDefault());
+    return () => {
+      sub.remove();
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  async function _launchDownload() {
+    const opened = await openExternalUrl(apk_url);
+    if (!opened) debugLog(`Could not launch ${apk_url}`);
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Icon source="cellphone-arrow-down" size={96} color={theme.colors.primary} />
+      <Text variant="headlineSmall" style={styles.center}>
+        {title}
+      </Text>
+      <Text variant="bodyLarge" style={styles.center}>
+        {message}
+      </Text>
+      <PrimaryButton label="GÜNCELLEMEYİ İNDİR" icon="download" onPress={_launchDownload} />
+      <Text variant="bodySmall" style={[styles.center, styles.note]}>
+        {'Sürüm dışarıdan yükleneceği için,\ntarayıcınızda \'Bilinmeyen Kaynaklar\' izni isteyebilir.'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  center: { textAlign: 'center' },
+  note: { opacity: 0.6 },
+});

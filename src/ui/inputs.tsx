@@ -1,0 +1,101 @@
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import { Button, TextInput, useTheme } from 'react-native-paper';
+
+import { cardColor, FONT } from './theme';
+
+// Shared inputs: the hint-only rounded box and the full-width primary button.
+
+export interface RoundedInputProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  icon?: string;
+  keyboardType?: KeyboardTypeOptions;
+  /** A password box with the visibility toggle at its end. */
+  secret?: boolean;
+  /** For a secret box whose hidden state is kept by the screen. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  maxLength?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function RoundedInput(props: RoundedInputProps) {
+  const theme = useTheme();
+  const [ownHidden, setOwnHidden] = useState(true);
+  const hidden = props.hidden ?? ownHidden;
+  const toggle = props.onToggleHidden ?? (() => setOwnHidden((h) => !h));
+  return (
+    <TextInput
+      mode="outlined"
+      value={props.value}
+      onChangeText={props.onChangeText}
+      placeholder={props.hint}
+      accessibilityLabel={props.hint}
+      keyboardType={props.keyboardType}
+      secureTextEntry={props.secret ? hidden : false}
+      autoCapitalize="none"
+      maxLength={props.maxLength}
+      testID={props.testID}
+      outlineStyle={styles.outline}
+      outlineColor="transparent"
+      activeOutlineColor="transparent"
+      style={[styles.input, { backgroundColor: cardColor(theme) }, props.style]}
+      contentStyle={{ fontFamily: FONT.medium }}
+      left={props.icon ? <TextInput.Icon icon={props.icon} /> : undefined}
+      right={
+        props.secret ? (
+          <TextInput.Icon
+            icon={hidden ? 'eye-off' : 'eye'}
+            onPress={toggle}
+            accessibilityLabel={hidden ? 'Şifreyi göster' : 'Şifreyi gizle'}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPress: () => void;
+  loading?: boolean;
+  disabled?: boolean;
+  icon?: string;
+  color?: string;
+  textColor?: string;
+  testID?: string;
+}
+
+/** Full-width raised button; while loading it is disabled and shows a spinner. */
+export function PrimaryButton(props: PrimaryButtonProps) {
+  const theme = useTheme();
+  const textColor = props.textColor ?? theme.colors.onPrimary;
+  return (
+    <Button
+      mode="contained"
+      onPress={props.onPress}
+      disabled={props.loading || props.disabled}
+      icon={props.loading ? undefined : props.icon}
+      buttonColor={props.color ?? theme.colors.primary}
+      textColor={textColor}
+      style={styles.button}
+      contentStyle={styles.buttonContent}
+      labelStyle={{ fontFamily: FONT.bold }}
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !!(props.loading || props.disabled), busy: !!props.loading }}
+      testID={props.testID}
+    >
+      {props.loading ? <ActivityIndicator size="small" color={textColor} /> : props.label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12, borderWidth: 0 },
+  input: { marginVertical: 6 },
+  button: { borderRadius: 12, alignSelf: 'stretch', marginTop: 8 },
+  buttonContent: { paddingVertical: 8 },
+});

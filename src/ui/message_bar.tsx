@@ -1,0 +1,87 @@
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Portal, Snackbar, Text } from 'react-native-paper';
+
+import { COLORS, FONT } from './theme';
+
+// The one floating message bar of the app. Every screen shows its messages
+// through `useMessage()`.
+
+export type Tone = 'red' | 'green' | 'orange' | 'default';
+
+export interface MessageOptions {
+  tone?: Tone;
+  /** Milliseconds the bar stays; 4 seconds when omitted. */
+  duration?: number;
+  /** Plain instead of bold text. */
+  plain?: boolean;
+}
+
+interface Shown extends Required<MessageOptions> {
+  text: string;
+  key: number;
+}
+
+type Show = (text: string, options?: MessageOptions) => void;
+
+const MessageContext = createContext<Show>(() => undefined);
+
+const TONE_COLOR: Record<Tone, string | undefined> = {
+  red: COLORS.red,
+  green: COLORS.green,
+  orange: COLORS.orange,
+  default: undefined,
+};
+
+export function MessageBarProvider({ children }: { children: React.ReactNode }) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [visible, setVisible] = useState(false);
+
+  const show = useCallback<Show>((text, options = {}) => {
+    setShown({
+      text,
+      tone: options.tone ?? 'default',
+      duration: options.duration ?? 4000,
+      plain: options.plain ?? false,
+      key: Date.now() + Math.random(),
+    });
+    setVisible(true);
+  }, []);
+
+  const background = shown ? TONE_COLOR[shown.tone] : undefined;
+
+  return (
+    <MessageContext.Provider value={show}>
+      {children}
+      <Portal>
+        {shown ? (
+          <Snackbar
+            key={shown.key}
+            visible={visible}
+            onDismiss={() => setVisible(false)}
+            duration={shown.duration}
+            style={[styles.bar, background ? { backgroundColor: background } : null]}
+          >
+            <Text
+              accessibilityLiveRegion="polite"
+              style={[styles.text, { fontFamily: shown.plain ? FONT.regular : FONT.bold }]}
+            >
+              {shown.text}
+            </Text>
+          </Snackbar>
+        ) : null}
+      </Portal>
+    </MessageContext.Provider>
+  );
+}
+
+/** Shows a text in the floating message bar. */
+export function useMessage(): Show {
+  const show = useContext(MessageContext);
+  return useMemo(() => show, [show]);
+}
+
+const styles = StyleSheet.create({
+  bar: { borderRadius: 12, margin: 12 },
+  text: { color: '#FFFFFF' },
+});

@@ -1,0 +1,99 @@
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// The two themes of the app; the device's light or dark setting picks one.
+
+export const FONT = {
+  regular: 'Montserrat_400Regular',
+  medium: 'Montserrat_500Medium',
+  semiBold: 'Montserrat_600SemiBold',
+  bold: 'Montserrat_700Bold',
+};
+
+export const COLORS = {
+  red: '#D32F2F',
+  green: '#388E3C',
+  orange: '#F57C00',
+  gold: '#D4AF37',
+  lightCard: '#F5F5F5',
+  darkCard: '#1E1E1E',
+};
+
+// Montserrat in every text style, the family chosen by the style's weight.
+const familyFor = (weight: string | undefined) =>
+  weight === '700' || weight === 'bold'
+    ? FONT.bold
+    : weight === '600'
+      ? FONT.semiBold
+      : weight === '500'
+        ? FONT.medium
+        : FONT.regular;
+
+const fonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+      variant,
+      {
+        ...style,
+        fontFamily: /^(display|headline|titleLarge)/.test(variant)
+          ? FONT.bold
+          : familyFor(style.fontWeight),
+      },
+    ]),
+  ) as unknown as typeof MD3LightTheme.fonts,
+});
+
+export const lightTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 3,
+  fonts,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#000000',
+    onPrimary: '#FFFFFF',
+    background: '#FFFFFF',
+    surface: '#FFFFFF',
+    surfaceVariant: COLORS.lightCard,
+    elevation: { ...MD3LightTheme.colors.elevation, level1: COLORS.lightCard },
+    error: COLORS.red,
+  },
+};
+
+export const darkTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  dark: true,
+  roundness: 3,
+  fonts,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: '#FFFFFF',
+    onPrimary: '#000000',
+    background: '#000000',
+    surface: '#000000',
+    surfaceVariant: COLORS.darkCard,
+    elevation: { ...MD3DarkTheme.colors.elevation, level1: COLORS.darkCard },
+    error: COLORS.red,
+  },
+};
+
+/** The card colour of a theme. */
+export const cardColor = (theme: MD3Theme) => (theme.dark ? COLORS.darkCard : COLORS.lightCard);
+
+export function navigationTheme(theme: MD3Theme): NavigationTheme {
+  const base = theme.dark ? NavigationDark : NavigationLight;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.onBackground,
+    },
+  };
+}
