@@ -9,7 +9,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text, type MD3Theme } from 'react-native-paper';
 import { en, registerTranslation, tr } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -32,6 +32,42 @@ export const SUPPORTED_LOCALES = ['tr-TR', 'en-US'];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+interface ShellProps {
+  theme: MD3Theme;
+  initialRoute?: RouteName;
+  initialParams?: object;
+}
+
+/** Providers and the root stack; tests start it on the screen under test. */
+export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }: ShellProps) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <MessageBarProvider>
+          <ConfirmDialogProvider>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => 'Kalvero' }}
+            >
+              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+                {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={SCREENS[name]}
+                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ConfirmDialogProvider>
+        </MessageBarProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
 export function KalveroApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
@@ -46,40 +82,19 @@ export function KalveroApp() {
   if (!fontsLoaded && !fontError) {
     return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
   }
-
-  return (
-    <SafeAreaProvider>
+  if (problem) {
+    return (
       <PaperProvider theme={theme}>
-        {problem ? (
-          <View style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]}>
-            <Text variant="titleMedium" style={styles.problem}>
-              Uygulama başlatılamadı
-            </Text>
-            <Text style={styles.problem}>{problem}</Text>
-          </View>
-        ) : (
-          <MessageBarProvider>
-            <ConfirmDialogProvider>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme(theme)}
-                documentTitle={{ formatter: () => 'Kalvero' }}
-              >
-                <Stack.Navigator
-                  initialRouteName="SplashScreen"
-                  screenOptions={{ headerShown: false }}
-                >
-                  {(Object.keys(SCREENS) as RouteName[]).map((name) => (
-                    <Stack.Screen key={name} name={name} component={SCREENS[name]} />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ConfirmDialogProvider>
-          </MessageBarProvider>
-        )}
+        <View style={[styles.fill, styles.center, { backgroundColor: theme.colors.background }]}>
+          <Text variant="titleMedium" style={styles.problem}>
+            Uygulama başlatılamadı
+          </Text>
+          <Text style={styles.problem}>{problem}</Text>
+        </View>
       </PaperProvider>
-    </SafeAreaProvider>
-  );
+    );
+  }
+  return <AppShell theme={theme} />;
 }
 
 const styles = StyleSheet.create({

@@ -70,15 +70,25 @@ const INSERT_PRODUCT = `INSERT INTO menu_products
 
 const isAbsent = (v: unknown) => v === undefined || v === null;
 
-/** A value as SQLite stores it for a TEXT column: numbers become their text. */
-function sqlValue(v: unknown): SqlValue {
+/**
+ * A value for a TEXT column: numbers become their own text ("80", not the
+ * "80.0" SQLite would make of a bound double); absent values NULL.
+ */
+function sqlText(v: unknown): SqlValue {
   if (isAbsent(v)) return null;
-  if (typeof v === 'string' || typeof v === 'number') return v;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  return String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
 }
 
-const textOr = (v: unknown, fallback: string): SqlValue => (isAbsent(v) ? fallback : sqlValue(v));
+/** A value for an INTEGER key column, as given. */
+function sqlKey(v: unknown): SqlValue {
+  if (isAbsent(v)) return null;
+  if (typeof v === 'number' || typeof v === 'string') return v;
+  return JSON.stringify(v);
+}
+
+const textOr = (v: unknown, fallback: string): SqlValue => (isAbsent(v) ? fallback : sqlText(v));
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -131,8 +141,8 @@ export class DatabaseHelper {
         sql: INSERT_USER,
         params: [
           id,
-          sqlValue(record.name),
-          sqlValue(record.phone),
+          sqlText(record.name),
+          sqlText(record.phone),
           textOr(record.email, ''),
           textOr(record.birth_date, ''),
           textOr(record.gender, ''),
@@ -164,11 +174,11 @@ export class DatabaseHelper {
       statements.push({
         sql: INSERT_NOTIFICATION,
         params: [
-          sqlValue(n.id),
-          sqlValue(n.title),
-          sqlValue(n.message),
+          sqlKey(n.id),
+          sqlText(n.title),
+          sqlText(n.message),
           textOr(n.image_url, ''),
-          sqlValue(n.created_at),
+          sqlText(n.created_at),
         ],
       });
     }
@@ -197,9 +207,9 @@ export class DatabaseHelper {
     ];
     for (const category of categories) {
       const name = !isAbsent(category.category_name)
-        ? sqlValue(category.category_name)
+        ? sqlText(category.category_name)
         : !isAbsent(category.name)
-          ? sqlValue(category.name)
+          ? sqlText(category.name)
           : 'Kategori';
       statements.push({ sql: INSERT_CATEGORY, params: [name, textOr(category.image_url, '')] });
       if (Array.isArray(category.products)) {
@@ -207,12 +217,12 @@ export class DatabaseHelper {
           statements.push({
             sql: INSERT_PRODUCT,
             params: [
-              sqlValue(p.id),
+              sqlKey(p.id),
               name,
-              sqlValue(p.name),
-              sqlValue(p.description),
-              sqlValue(p.price),
-              sqlValue(p.image_url),
+              sqlText(p.name),
+              sqlText(p.description),
+              sqlText(p.price),
+              sqlText(p.image_url),
             ],
           });
         }

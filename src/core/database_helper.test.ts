@@ -1,0 +1,172 @@
+import { createNodeSqliteDriver } from '../platform/sqlite_node';
+import { DatabaseHelper, DATABASE_FILE } from './database_helper';
+
+// The local cache on real SQLite (better-sqlite3, in memory).
+
+let db: DatabaseHelper;
+let driver: ReturnType<typeof createNodeSqliteDriver>;
+
+beforeEach(() => {
+  driver = createNodeSqliteDriver();
+  db = DatabaseHelper.useDriver(driver);
+});
+
+const raw = () => driver.opened.get(DATABASE_FILE)!.raw;
+
+describe('opening', () => {
+  it('creates the five tables once and shares one connection between first calls', async () => {
+    const [a, b] = await Promise.all([db.database, db.database]);
+    expect(a).toBe(b);
+    const tables = raw()
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all()
+      .map((r) => (r as { name: string }).name);
+    expect(tables).toEqual(['user', 'notifications', 'menu_categories', 'menu_products', 'transactions']);
+    expect(raw().pragma('user_version', { simple: true })).toBe(1);
+  });
+});
+
+describe('cached user', () => {
+  it('applies the defaults for absent columns and stores numbers as text', async () => {
+    await db.saveUser({ id: 7, name: 'Ali', phone: '05441234567' });
+    expect(await db.getUser()).toEqual({
+      id: '7',
+      name: 'Ali',
+      phone: '05441234567',
+      email: '',
+      birth_date: '',
+      gender: '',
+      image_url: '',
+      wallet_balance: '0.00',
+      qr_code: '',
+      role: 'customer',
+    });
+  });
+
+  it('writes all columns together: a missing e-mail overwrites the stored one', async () => {
+    await db.saveUser({ id: '7', name: 'Ali', email: 'ali@ornek.com', wallet_balance: 12.5 });
+    await db.saveUser({ id: '7', name: 'Ali' });
+    const user = await db.getUser();
+    expect(user?.email).toBe('');
+    expect(user?.wallet_balance).toBe('0.00');
+  });
+
+  it('keeps NULL for an absent name and phone', async () => {
+    await db.saveUser({ id: '3' });
+    const user = await db.getUser();
+    expect(user?.name).toBeNull();
+    expect(user?.phone).toBeNull();
+  });
+
+  it('keeps only the saved account so another account never shows', async () => {
+    await db.saveUser({ id: '1', name: 'Kasiyer', role: 'cashier' });
+    await db.saveUser({ id: '2', name: 'Müşteri' });
+    expect((await db.getUser())?.id).toBe('2');
+    expect(raw().prepare('SELECT COUNT(*) AS n FROM user').get()).toEqual({ n: 1 });
+  });
+
+  it('reads nothing from an empty table and after clearUser', async () => {
+    expect(await db.getUser()).toBeNull();
+    await db.saveUser({ id: '1' });
+    await db.clearUser();
+    expect(await db.getUser()).toBeNull();
+  });
+});
+
+describe('notifications', () => {
+  it('stores every row unread with "" for a missing image and lists newest first', async () => {
+    await db.saveNotifications([
+      { id: 1, title: 'Eski', message: 'a', created_at: '2025-03-01 23:00:00' },
+      { id: 2, title: 'Yeni', message: 'b', created_at: '2025-03-02 10:00:00', image_url: 'x.png' },
+    ]);
+    raw().prepare('UPDATE notifications SET is_read = 1').run();
+    await db.saveNotifications([
+      { id: 1, title: 'Eski', message: 'a', created_at: '2025-03-01 23:00:00' },
+      { id: 2, title: 'Yeni', message: 'b', created_at: '2025-03-02 10:00:00', image_url: 'x.png' },
+    ]);
+    const rows = await db.getNotifications();
+    expect(rows.map((r) => r.title)).toEqual(['Yeni', 'Eski']);
+    expect(rows.map((r) => r.image_url)).toEqual(['x.png', '']);
+    expect(rows.every((r) => r.is_read === 0)).toBe(true);
+    expect(await db.hasUnreadNotifications()).toBe(true);
+  });
+
+  it('replaces the previous copy, and an empty list empties it', async () => {
+    await db.saveNotifications([{ id: 5, title: 'A', created_at: '2025-01-01' }]);
+    await db.saveNotifications([]);
+    expect(await db.getNotifications()).toEqual([]);
+    expect(await db.hasUnreadNotifications()).toBe(false);
+  });
+
+  it('keeps the previous copy when the new batch fails', async () => {
+    await db.saveNotifications([{ id: 5, title: 'A', created_at: '2025-01-01' }]);
+    // a list value cannot be bound: the batch fails after the delete
+    await expect(
+      db.saveNotifications([{ id: 6, title: 'B' }, { id: 'x', title: 'C' }]),
+    ).rejects.toThrow();
+    expect((await db.getNotifications()).map((r) => r.title)).toEqual(['A']);
+  });
+});
+
+describe('menu', () => {
+  it('names categories by category_name, else name, else "Kategori", with their products', async () => {
+    await db.saveMenu([
+      { category_name: 'Kahveler', image_url: 'k.png', products: [{ id: 1, name: 'Latte', price: '45.50' }] },
+      { name: 'Tatlılar', products: [{ id: 2, name: 'Sufle', price: 80, description: 'Sıcak' }] },
+      { products: [{ id: 3, name: 'Su' }] },
+      { category_name: 'Boş' },
+    ]);
+    expect(await db.getMenu()).toEqual([
+      {
+        category_name: 'Kahveler',
+        image_url: 'k.png',
+        products: [
+          { id: 1, category_name: 'Kahveler', name: 'Latte', description: null, price: '45.50', image_url: null },
+        ],
+      },
+      {
+        category_name: 'Tatlılar',
+        image_url: '',
+        products: [
+          { id: 2, category_name: 'Tatlılar', name: 'Sufle', description: 'Sıcak', price: '80', image_url: null },
+        ],
+      },
+      {
+        category_name: 'Kategori',
+        image_url: '',
+        products: [
+          { id: 3, category_name: 'Kategori', name: 'Su', description: null, price: null, image_url: null },
+        ],
+      },
+      { category_name: 'Boş', image_url: '', products: [] },
+    ]);
+  });
+
+  it('gives two categories of the same name the products of both', async () => {
+    await db.saveMenu([
+      { category_name: 'Sıcak', products: [{ id: 2, name: 'Çay' }] },
+      { category_name: 'Sıcak', products: [{ id: 1, name: 'Salep' }] },
+    ]);
+    const menu = await db.getMenu();
+    expect(menu.map((c) => c.products.map((p) => p.id))).toEqual([[1, 2], [1, 2]]);
+  });
+
+  it('numbers a product without id itself', async () => {
+    await db.saveMenu([{ category_name: 'A', products: [{ name: 'Numarasız' }] }]);
+    expect((await db.getMenu())[0].products[0].id).toEqual(expect.any(Number));
+  });
+
+  it('keeps the old menu when a product id is listed twice', async () => {
+    await db.saveMenu([{ category_name: 'Eski', products: [{ id: 1, name: 'Çay' }] }]);
+    await expect(
+      db.saveMenu([{ category_name: 'Yeni', products: [{ id: 9, name: 'A' }, { id: 9, name: 'B' }] }]),
+    ).rejects.toThrow();
+    const menu = await db.getMenu();
+    expect(menu.map((c) => c.category_name)).toEqual(['Eski']);
+    expect(menu[0].products.map((p) => p.name)).toEqual(['Çay']);
+  });
+
+  it('reads an empty list when nothing is cached', async () => {
+    expect(await db.getMenu()).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import { setBuildSettings } from '../core/config';
+import { DatabaseHelper } from '../core/database_helper';
+import { SessionStore } from '../core/session_store';
+import { createNodeSqliteDriver } from '../platform/sqlite_node';
+import { FakePushClient, fakePush } from './fakes/push';
+import { FakeLocalNotifications, fakeLocalNotifications } from './fakes/local_notifications';
+
+// Every test runs on a fresh in-memory SQLite cache (real SQLite through
+// better-sqlite3), an empty session store, fake push and notification services
+// and a fixed service origin.
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('../platform/sqlite', () => ({ sqliteDriver: null }));
+
+jest.mock('../platform/secure_store', () => {
+  const values = new Map<string, string>();
+  return {
+    secureStore: {
+      values,
+      get: async (key: string) => values.get(key) ?? null,
+      set: async (key: string, value: string) => void values.set(key, value),
+      remove: async (key: string) => void values.delete(key),
+    },
+  };
+});
+
+jest.mock('../platform/push', () => ({
+  get pushClient() {
+    return require('./fakes/push').fakePush;
+  },
+}));
+
+jest.mock('../platform/local_notifications', () => ({
+  get localNotifications() {
+    return require('./fakes/local_notifications').fakeLocalNotifications;
+  },
+}));
+
+jest.mock('../platform/url_opener', () => ({ openExternalUrl: jest.fn(async () => true) }));
+
+jest.mock('../platform/form_file', () => ({
+  appendFile: jest.fn(async (form: FormData, field: string, uri: string, name: string) => {
+    form.append(field, { uri, name, type: 'application/octet-stream' } as unknown as Blob);
+  }),
+}));
+
+beforeEach(async () => {
+  setBuildSettings({ apiOrigin: 'https://api.kalvero.test', qrOrigin: 'https://qr.kalvero.test' });
+  DatabaseHelper.useDriver(createNodeSqliteDriver());
+  const AsyncStorage = require('@react-native-async-storage/async-storage');
+  await AsyncStorage.clear();
+  SessionStore.resetMemory();
+  const { secureStore } = require('../platform/secure_store');
+  secureStore.values.clear();
+  Object.assign(fakePush, new FakePushClient());
+  Object.assign(fakeLocalNotifications, new FakeLocalNotifications());
+});
