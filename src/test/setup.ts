@@ -58,3 +58,10 @@ beforeEach(async () => {
   Object.assign(fakePush, new FakePushClient());
   Object.assign(fakeLocalNotifications, new FakeLocalNotifications());
 });
+
+// The device's FormData (file parts described by address), not Node's.
+global.FormData = require('react-native/Libraries/Network/FormData').default;
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,164 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { DatabaseHelper } from '../core/database_helper';
+import { SessionStore, type SessionTextKey } from '../core/session_store';
+import { fakePush } from '../test/fakes/push';
+import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
+import { renderScreen, stackRoutes } from '../test/render_screen';
+
+let backend: FakeBackend;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backend = installFakeBackend();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+async function signIn(values: Partial<Record<SessionTextKey, string>>) {
+  await SessionStore.setLoggedIn();
+  for (const [k, v] of Object.entries(values)) await SessionStore.setString(k as SessionTextKey, v);
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const logLines = () => log.mock.calls.map((c) => String(c[0]));
+
+function answerSyncWith(home: object = { name: 'Ali', phone: '05441234567', wallet_balance: '10.00', role: 'user' }) {
+  backend
+    .on('user/wallet_history.php', ok({ balance: 10, history: [] }))
+    .on('user/home.php', ok({ user: home }))
+    .on('auth/update_token.php', ok());
+}
+
+describe('routing', () => {
+  it('shows the login after two seconds without a session and makes no request', async () => {
+    renderScreen('SplashScreen');
+    await advance(1999);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(1);
+    expect(stackRoutes()).toEqual(['LoginScreen']);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ['Kasiyer', 'CashierDashboardScreen'],
+    ['  Admin ', '/admin_dashboard'],
+    ['administrator', 'MainLayout'],
+    [undefined, 'MainLayout'],
+  ])('routes the stored role %p to %p', async (role, home) => {
+    answerSyncWith();
+    await signIn(role === undefined ? { user_id: '7' } : { user_id: '7', user_role: role });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(stackRoutes()).toEqual([home]);
+  });
+
+  it('routes a signed-in user without user_id after two seconds, with no request', async () => {
+    await signIn({ user_role: 'cashier' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(stackRoutes()).toEqual(['CashierDashboardScreen']);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('waits for a slow sync before routing', async () => {
+    answerSyncWith();
+    backend.on('user/wallet_history.php', ok({ balance: 1 }), { delayMs: 8000 });
+    await signIn({ user_id: '7' });
+    renderScreen('SplashScreen');
+    await advance(7000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await advance(1000);
+    expect(stackRoutes()).toEqual(['MainLayout']);
+  });
+});
+
+describe('background sync', () => {
+  it('refreshes the balance, then the cached user, then registers the push token', async () => {
+    answerSyncWith({ name: 'Ali', wallet_balance: '99.00', image_url: 'a.png', role: 'user' });
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Eski', email: 'ali@ornek.com' });
+    fakePush.token = 'abcdefghijklmnopqrstuvwxyz';
+    await signIn({ user_id: '7' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      'user/wallet_history.php',
+      'user/home.php',
+      'auth/update_token.php',
+    ]);
+    expect(backend.requests.map((r) => r.fields.user_id)).toEqual(['7', '7', '7']);
+    expect(backend.fieldsOf('auth/update_token.php')).toEqual({
+      user_id: '7',
+      fcm_token: 'abcdefghijklmnopqrstuvwxyz',
+      device_type: 'android',
+    });
+    expect(await DatabaseHelper.instance.getUser()).toEqual({
+      id: '7',
+      name: 'Ali',
+      phone: '',
+      email: '',
+      birth_date: '',
+      gender: '',
+      image_url: 'a.png',
+      wallet_balance: '99.00',
+      qr_code: '7',
+      role: 'user',
+    });
+    expect(logLines()).toContain('✅ FCM Token Synced: abcdefghij...');
+    expect(logLines().join('\n')).not.toContain('abcdefghijk');
+  });
+
+  it('writes the wallet balance into the cached user', async () => {
+    backend
+      .on('user/wallet_history.php', ok({ balance: 150.5 }))
+      .on('user/home.php', { status: 500, body: { success: false } });
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ali', qr_code: 'KL-0007' });
+    await signIn({ user_id: '7' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    const user = await DatabaseHelper.instance.getUser();
+    expect(user).toMatchObject({ wallet_balance: '150.5', qr_code: 'KL-0007', name: 'Ali' });
+  });
+
+  it('posts no token when the device has none', async () => {
+    answerSyncWith();
+    await signIn({ user_id: '7' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(backend.to('auth/update_token.php')).toEqual([]);
+    expect(logLines().some((l) => l.includes('FCM'))).toBe(false);
+  });
+
+  it.each([
+    ['no connection', { network: true as const }],
+    ['a body that is not JSON', { raw: 'Bakımdayız' }],
+    ['a balance of the wrong kind', ok({ balance: { tl: 1 } })],
+  ])('skips the remaining steps on %s and still routes after two seconds', async (_n, reply) => {
+    answerSyncWith();
+    backend.on('user/wallet_history.php', reply);
+    await signIn({ user_id: '7', user_role: 'user' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(backend.requests.map((r) => r.path)).toEqual(['user/wallet_history.php']);
+    expect(logLines().filter((l) => l.startsWith('Arka plan sync hatası: '))).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['MainLayout']);
+  });
+
+  it('leaves the cache as it was on refusals and goes on', async () => {
+    backend
+      .on('user/wallet_history.php', { status: 200, body: { success: false, message: 'x' } })
+      .on('user/home.php', { status: 500, body: { success: true, data: { user: { name: 'X' } } } });
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ali', wallet_balance: '5.00' });
+    await signIn({ user_id: '7' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ name: 'Ali', wallet_balance: '5.00' });
+    expect(backend.requests).toHaveLength(2);
+  });
+});
