@@ -48,12 +48,19 @@ export async function hashPassword(password: string): Promise<string> {
 // as for a known phone with a wrong password.
 const DUMMY_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(KEY_LENGTH)}`;
 
-export async function checkPassword(password: string, stored: string | undefined): Promise<boolean> {
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   const [scheme, saltHex, keyHex] = (stored ?? DUMMY_HASH).split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
   const actual = await scrypt(password, Buffer.from(saltHex, 'hex'));
-  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual) && stored !== undefined;
+  return (
+    expected.length === actual.length &&
+    crypto.timingSafeEqual(expected, actual) &&
+    stored !== undefined
+  );
 }
 
 export function sha256(text: string): string {
@@ -63,12 +70,9 @@ export function sha256(text: string): string {
 export function createSession(db: Db, userId: number): string {
   const token = crypto.randomBytes(32).toString('hex');
   const now = new Date();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_ms) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    stampOf(now),
-    now.getTime() + SESSION_DAYS * 86_400_000,
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_ms) VALUES (?, ?, ?, ?)',
+  ).run(sha256(token), userId, stampOf(now), now.getTime() + SESSION_DAYS * 86_400_000);
   return token;
 }
 

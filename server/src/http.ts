@@ -35,6 +35,11 @@ export class ApiError extends Error {
   }
 }
 
+/** Ends the request with success false and the message (HTTP 200: a refusal of the content, not of the caller). */
+export function refuse(message: string): never {
+  throw new ApiError(200, message);
+}
+
 export const MSG = {
   noToken: 'Bu işlem için giriş yapmanız gerekiyor.',
   badToken: 'Oturumunuz geçersiz veya süresi dolmuş. Lütfen tekrar giriş yapın.',
@@ -104,7 +109,10 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // to this size; a bigger request is cut off.
 const MAX_DRAIN_BYTES = 32 * 1024 * 1024;
 
-async function readMultipart(req: FastifyRequest, fileField: string): Promise<{ fields: Fields; file?: FilePart }> {
+async function readMultipart(
+  req: FastifyRequest,
+  fileField: string,
+): Promise<{ fields: Fields; file?: FilePart }> {
   if (!req.isMultipart()) return { fields: new Fields(toRecord(req.body)) };
   const values: Record<string, string> = Object.create(null);
   let file: FilePart | undefined;
@@ -117,7 +125,10 @@ async function readMultipart(req: FastifyRequest, fileField: string): Promise<{ 
         if (size <= MAX_UPLOAD_BYTES) chunks.push(chunk);
       }
       if (part.fieldname === fileField && !file) {
-        file = { bytes: Buffer.concat(chunks), truncated: part.file.truncated || size > MAX_UPLOAD_BYTES };
+        file = {
+          bytes: Buffer.concat(chunks),
+          truncated: part.file.truncated || size > MAX_UPLOAD_BYTES,
+        };
       }
     } else if (typeof part.value === 'string' && !(part.fieldname in values)) {
       if (part.valueTruncated) throw new ApiError(400, 'Gönderilen alanlardan biri çok uzun.');
@@ -128,7 +139,9 @@ async function readMultipart(req: FastifyRequest, fileField: string): Promise<{ 
 }
 
 function toRecord(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
 }
 
 /** Reads what is left of a refused upload so that the client receives the refusal. */
@@ -156,7 +169,11 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-function authorise(db: Db, req: FastifyRequest, access: Access): { user: UserRow | null; token: string | null } {
+function authorise(
+  db: Db,
+  req: FastifyRequest,
+  access: Access,
+): { user: UserRow | null; token: string | null } {
   const token = bearerToken(req.headers.authorization);
   const user = token ? userForToken(db, token) : null;
   if (access === 'public') return { user, token };
@@ -180,7 +197,10 @@ export function defineRoute(app: FastifyInstance, db: Db, spec: RouteSpec): void
       }
       const { fields, file } = spec.fileField
         ? await readMultipart(req, spec.fileField)
-        : { fields: new Fields(toRecord(spec.method === 'GET' ? req.query : req.body)), file: undefined };
+        : {
+            fields: new Fields(toRecord(spec.method === 'GET' ? req.query : req.body)),
+            file: undefined,
+          };
       if (spec.caller && auth.user) {
         const named = fields.text(spec.caller).trim();
         if (named !== '' && named !== String(auth.user.id)) throw new ApiError(403, MSG.otherUser);

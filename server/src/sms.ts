@@ -36,7 +36,9 @@ export class SmsService {
   send(phone: string, purpose: Purpose): boolean {
     const now = Date.now();
     this.db.prepare('DELETE FROM sms_sends WHERE sent_ms < ?').run(now - SEND_WINDOW_MS);
-    const recent = this.db.prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ?').get(phone) as {
+    const recent = this.db
+      .prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ?')
+      .get(phone) as {
       n: number;
     };
     if (recent.n >= MAX_SENDS_PER_WINDOW) return false;
@@ -51,8 +53,11 @@ export class SmsService {
       )
       .run(phone, purpose, sha256(`${phone}:${code}`), now + CODE_TTL_MS, now);
 
-    this.log(`SMS ${phone}: Kalvero ${purpose === 'verify' ? 'doğrulama' : 'şifre sıfırlama'} kodunuz ${code}`);
-    if (this.keepOutbox) this.outbox.push({ phone, code, purpose, created_at: stampOf(new Date(now)) });
+    this.log(
+      `SMS ${phone}: Kalvero ${purpose === 'verify' ? 'doğrulama' : 'şifre sıfırlama'} kodunuz ${code}`,
+    );
+    if (this.keepOutbox)
+      this.outbox.push({ phone, code, purpose, created_at: stampOf(new Date(now)) });
     return true;
   }
 
@@ -67,27 +72,39 @@ export class SmsService {
    * Checks a code. A wrong code counts as a failed try; `consume` removes a
    * correct code so that it cannot be used twice.
    */
-  check(phone: string, purpose: Purpose, code: string, consume: boolean): 'ok' | 'wrong' | 'expired' | 'locked' {
+  check(
+    phone: string,
+    purpose: Purpose,
+    code: string,
+    consume: boolean,
+  ): 'ok' | 'wrong' | 'expired' | 'locked' {
     const row = this.db
-      .prepare('SELECT code_hash, expires_ms, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ?')
-      .get(phone, purpose) as { code_hash: string; expires_ms: number; failed_tries: number } | undefined;
+      .prepare(
+        'SELECT code_hash, expires_ms, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ?',
+      )
+      .get(phone, purpose) as
+      { code_hash: string; expires_ms: number; failed_tries: number } | undefined;
     if (!row || row.expires_ms < Date.now()) return 'expired';
     if (row.failed_tries >= MAX_FAILED_TRIES) return 'locked';
     const expected = Buffer.from(row.code_hash, 'hex');
     const actual = Buffer.from(sha256(`${phone}:${code}`), 'hex');
     if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, actual)) {
       this.db
-        .prepare('UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ? AND purpose = ?')
+        .prepare(
+          'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ? AND purpose = ?',
+        )
         .run(phone, purpose);
       return row.failed_tries + 1 >= MAX_FAILED_TRIES ? 'locked' : 'wrong';
     }
-    if (consume) this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+    if (consume)
+      this.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
     return 'ok';
   }
 
   /** The latest code sent to a phone (test runs only). */
   latest(phone: string): OutboxEntry | undefined {
-    for (let i = this.outbox.length - 1; i >= 0; i--) if (this.outbox[i].phone === phone) return this.outbox[i];
+    for (let i = this.outbox.length - 1; i >= 0; i--)
+      if (this.outbox[i].phone === phone) return this.outbox[i];
     return undefined;
   }
 }

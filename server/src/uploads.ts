@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ApiError, type FilePart, MAX_UPLOAD_BYTES } from './http';
+import { type FilePart, MAX_UPLOAD_BYTES, refuse } from './http';
 
 // Uploaded pictures: only JPEG, PNG, WebP and GIF, recognised by their first
 // bytes (the name and content type a client sends are ignored), at most 5 MB,
@@ -11,11 +11,17 @@ import { ApiError, type FilePart, MAX_UPLOAD_BYTES } from './http';
 
 const KINDS: { ext: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'gif', test: (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')) },
   {
     ext: 'webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 ];
 
@@ -33,10 +39,10 @@ export class UploadStore {
   /** Validates and stores an uploaded picture; answers the stored file name. */
   async save(file: FilePart): Promise<string> {
     if (file.truncated || file.bytes.length > MAX_UPLOAD_BYTES) {
-      throw new ApiError(200, 'Dosya en fazla 5 MB olabilir.');
+      refuse('Dosya en fazla 5 MB olabilir.');
     }
     const ext = imageKind(file.bytes);
-    if (!ext) throw new ApiError(200, 'Yalnızca JPEG, PNG, WebP veya GIF resim yüklenebilir.');
+    if (!ext) refuse('Yalnızca JPEG, PNG, WebP veya GIF resim yüklenebilir.');
     const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
     await fs.promises.writeFile(path.join(this.dir, name), file.bytes, { flag: 'wx' });
     return name;
@@ -64,7 +70,8 @@ export function imageValue(input: string, origin: string): string {
   const text = input.trim();
   if (text === '') return '';
   const own = `${origin}/uploads/`;
-  if (text.startsWith(own) && STORED_NAME.test(text.slice(own.length))) return text.slice(own.length);
+  if (text.startsWith(own) && STORED_NAME.test(text.slice(own.length)))
+    return text.slice(own.length);
   if (STORED_NAME.test(text)) return text;
   if (text.length <= 1000 && /^https?:\/\/[^\s<>"']+$/i.test(text)) {
     try {
@@ -74,5 +81,5 @@ export function imageValue(input: string, origin: string): string {
       /* refused below */
     }
   }
-  throw new ApiError(200, 'Resim adresi http:// veya https:// ile başlayan geçerli bir adres olmalıdır.');
+  refuse('Resim adresi http:// veya https:// ile başlayan geçerli bir adres olmalıdır.');
 }

@@ -1,0 +1,65 @@
+import path from 'node:path';
+
+import { buildApp } from './app';
+import { demoAccounts } from './seed';
+
+// Starts the stand-in service for the demo or for browser tests:
+//   npx tsx server/src/main.ts
+// Settings (environment): HOST (127.0.0.1), PORT (8080), KALVERO_DB, KALVERO_DIST,
+// KALVERO_UPLOADS, KALVERO_TEST_OUTBOX=1, KALVERO_DEMO_ADMIN_PASSWORD,
+// KALVERO_DEMO_STAFF_PASSWORD, KALVERO_DEMO_CUSTOMER_PASSWORD.
+
+const root = path.resolve(__dirname, '..', '..');
+const env = process.env;
+
+const DEFAULT_PASSWORDS = {
+  admin: 'kalvero-admin',
+  staff: 'kalvero-kasa',
+  customer: 'kalvero-uye',
+};
+
+async function main(): Promise<void> {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number(env.PORT || 8080);
+  const dbPath = env.KALVERO_DB || path.join(root, 'server', 'data', 'kalvero.db');
+  const passwords = {
+    admin: env.KALVERO_DEMO_ADMIN_PASSWORD || DEFAULT_PASSWORDS.admin,
+    staff: env.KALVERO_DEMO_STAFF_PASSWORD || DEFAULT_PASSWORDS.staff,
+    customer: env.KALVERO_DEMO_CUSTOMER_PASSWORD || DEFAULT_PASSWORDS.customer,
+  };
+  const log = (line: string) => console.log(`[kalvero] ${line}`);
+
+  const { app, seeded } = await buildApp({
+    dbPath,
+    distDir: env.KALVERO_DIST || path.join(root, 'dist'),
+    uploadsDir: env.KALVERO_UPLOADS || path.join(path.dirname(dbPath), 'uploads'),
+    testOutbox: env.KALVERO_TEST_OUTBOX === '1',
+    demo: passwords,
+    log,
+    logRequests: env.KALVERO_LOG_REQUESTS === '1',
+  });
+  const address = await app.listen({ host, port });
+
+  log(`Kalvero stand-in service at ${address} (database ${dbPath})`);
+  log(
+    seeded
+      ? 'Demo venue created. Sign-ins (phone / password):'
+      : 'Existing database kept. Demo sign-ins as first created (phone / password):',
+  );
+  for (const a of demoAccounts(passwords))
+    log(`  ${a.role.padEnd(8)} ${a.phone}  ${a.password}  (${a.name})`);
+  log(`Push stream: ${address}/api/v1/push/stream`);
+  if (env.KALVERO_TEST_OUTBOX === '1') log(`Test SMS outbox: ${address}/__test/sms?phone=05...`);
+
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error('[kalvero] start failed:', error);
+  process.exit(1);
+});

@@ -1,0 +1,69 @@
+import QRCode from 'qrcode';
+import zlib from 'node:zlib';
+
+// A QR code of a text as a grayscale PNG of exactly width × height pixels:
+// the symbol (error correction L, smallest version that holds the text) with a
+// quiet margin of four modules, scaled to fit and centred on white.
+
+const QUIET_MODULES = 4;
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+export function qrPng(text: string, width: number, height: number): Buffer {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  const count = modules.size;
+  const total = count + QUIET_MODULES * 2;
+  // Whole pixels per module keep the modules even; when even one pixel per
+  // module does not fit, the symbol is squeezed into the square.
+  const fit = Math.min(width, height) / total;
+  const scale = fit >= 1 ? Math.floor(fit) : fit;
+  const side = scale * total;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+
+  const raw = Buffer.alloc((width + 1) * height, 0xff);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0; // filter: none
+    const my = Math.floor((y - top) / scale) - QUIET_MODULES;
+    if (my < 0 || my >= count) continue;
+    for (let x = 0; x < width; x++) {
+      const mx = Math.floor((x - left) / scale) - QUIET_MODULES;
+      if (mx >= 0 && mx < count && modules.get(my, mx)) raw[y * (width + 1) + 1 + x] = 0;
+    }
+  }
+
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 0; // grayscale
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

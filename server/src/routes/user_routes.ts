@@ -1,0 +1,194 @@
+import type { FastifyInstance } from 'fastify';
+
+import { checkPassword, endSessions, hashPassword, type UserRow } from '../auth';
+import { isDay } from '../dates';
+import { defineRoute, fail, ok } from '../http';
+import { formatKurus } from '../money';
+import { isMobile, memberCode, normalisePhone } from '../phone';
+import type { Services } from '../services';
+import { LEGAL_KEYS, settingValue } from '../settings';
+import { imageUrl } from '../uploads';
+
+// The customer's own area: home, wallet, inbox, legal pages, profile editing.
+
+const GENDERS = ['', 'Erkek', 'Kadın', 'Belirtmek İstemiyorum'];
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const HISTORY_LIMIT = 500;
+
+interface AnnouncementRow {
+  id: number;
+  title: string;
+  body: string;
+  image: string;
+  created_at: string;
+}
+
+export function userRoutes(app: FastifyInstance, { db, uploads }: Services): void {
+  const announcements = (kind: 'news' | 'notifications') =>
+    db
+      .prepare(
+        'SELECT id, title, body, image, created_at FROM announcements WHERE kind = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(kind) as AnnouncementRow[];
+
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/user/home.php',
+    access: 'signed',
+    caller: 'user_id',
+    handler: ({ user, origin }) => {
+      const u = user!;
+      return ok(undefined, {
+        user: {
+          id: u.id,
+          name: u.name,
+          surname: u.surname,
+          phone: u.phone,
+          wallet_balance: formatKurus(u.balance_kurus),
+          qr_code: memberCode(u.id),
+          image_url: imageUrl(u.image, origin),
+          role: u.role,
+        },
+        news: announcements('news').map((n) => ({
+          id: n.id,
+          title: n.title,
+          content: n.body,
+          image_url: imageUrl(n.image, origin),
+          created_at: n.created_at,
+        })),
+      });
+    },
+  });
+
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/user/wallet_history.php',
+    access: 'signed',
+    caller: 'user_id',
+    handler: ({ user }) => {
+      const rows = db
+        .prepare(
+          `SELECT id, type, amount_kurus, description, created_at FROM transactions
+           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+        )
+        .all(user!.id, HISTORY_LIMIT) as {
+        id: number;
+        type: string;
+        amount_kurus: number;
+        description: string;
+        created_at: string;
+      }[];
+      return ok(undefined, {
+        balance: formatKurus(user!.balance_kurus),
+        history: rows.map((r) => ({
+          id: r.id,
+          type: r.type,
+          amount: formatKurus(r.amount_kurus),
+          description: r.description,
+          created_at: r.created_at,
+        })),
+      });
+    },
+  });
+
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/user/notifications.php',
+    access: 'signed',
+    caller: 'user_id',
+    handler: ({ origin }) =>
+      ok(
+        undefined,
+        announcements('notifications').map((n) => ({
+          id: n.id,
+          title: n.title,
+          message: n.body,
+          image_url: imageUrl(n.image, origin),
+          created_at: n.created_at,
+        })),
+      ),
+  });
+
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/user/get_page.php',
+    access: 'public',
+    handler: ({ fields }) => {
+      const key = fields.text('key');
+      const content = (LEGAL_KEYS as readonly string[]).includes(key)
+        ? settingValue(db, key)
+        : null;
+      return content === null ? fail('Sayfa bulunamadı.') : ok(undefined, { key, content });
+    },
+  });
+
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/user/update_profile.php',
+    access: 'signed',
+    caller: 'user_id',
+    fileField: 'profile_image',
+    handler: async ({ fields, file, user, origin }) => {
+      const name = fields.text('name').trim();
+      const surname = fields.text('surname').trim();
+      const email = fields.text('email').trim();
+      const birthDate = fields.text('birth_date').trim();
+      const gender = fields.text('gender').trim();
+      const phone = normalisePhone(fields.text('phone'));
+      if (!name) return fail('Ad boş bırakılamaz.');
+      if (name.length > 100 || surname.length > 100)
+        return fail('Ad ve soyad en fazla 100 karakter olabilir.');
+      if (!isMobile(phone)) return fail('Lütfen geçerli bir cep telefonu numarası giriniz.');
+      if (email && (!EMAIL.test(email) || email.length > 200))
+        return fail('Lütfen geçerli bir e-posta adresi giriniz.');
+      if (birthDate && !isDay(birthDate))
+        return fail('Doğum tarihi yyyy-aa-gg biçiminde olmalıdır.');
+      if (!GENDERS.includes(gender)) return fail('Geçersiz cinsiyet seçimi.');
+      const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
+        { id: number } | undefined;
+      if (owner && owner.id !== user!.id)
+        return fail('Bu telefon numarası başka bir hesapta kayıtlı.');
+
+      const image = file ? await uploads.save(file) : user!.image;
+      db.prepare(
+        'UPDATE users SET name = ?, surname = ?, email = ?, birth_date = ?, gender = ?, phone = ?, image = ? WHERE id = ?',
+      ).run(name, surname, email, birthDate, gender, phone, image, user!.id);
+      const u = db.prepare('SELECT * FROM users WHERE id = ?').get(user!.id) as UserRow;
+      return ok('Profiliniz güncellendi.', {
+        name: u.name,
+        surname: u.surname,
+        phone: u.phone,
+        email: u.email,
+        birth_date: u.birth_date,
+        gender: u.gender,
+        image_url: imageUrl(u.image, origin),
+      });
+    },
+  });
+
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/user/change_password.php',
+    access: 'signed',
+    caller: 'user_id',
+    handler: async ({ fields, user, token }) => {
+      // Sign-in trims the password it is given, so stored passwords never begin
+      // or end with white space.
+      const oldPassword = fields.text('old_password').trim();
+      const newPassword = fields.text('new_password');
+      if (!(await checkPassword(oldPassword, user!.password_hash)))
+        return fail('Mevcut şifreniz hatalı.');
+      if (newPassword !== newPassword.trim())
+        return fail('Şifre boşluk ile başlayamaz veya bitemez.');
+      if (newPassword.length < 6) return fail('Yeni şifre en az 6 karakter olmalıdır.');
+      if (newPassword.length > 200) return fail('Yeni şifre çok uzun.');
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        await hashPassword(newPassword),
+        user!.id,
+      );
+      // This device stays signed in; every other session ends.
+      endSessions(db, user!.id, token ?? undefined);
+      return ok('Şifreniz güncellendi.');
+    },
+  });
+}

@@ -1,0 +1,13 @@
+import type { Db } from './db';
+import type { PushHub } from './push';
+import type { SmsService } from './sms';
+import type { UploadStore } from './uploads';
+
+/** What the route modules share. */
+export interface Services {
+  db: Db;
+  sms: SmsService;
+  push: PushHub;
+  uploads: UploadStore;
+  log: (line: string) => void;
+}
