@@ -27,3 +27,25 @@ export function openOnTopFromOutside(name: 'NotificationsScreen'): boolean {
   navigatorKey.dispatch(StackActions.push(name));
   return true;
 }
+
+interface StackNavigation {
+  dispatch(action: object): void;
+  getState(): { key: string };
+}
+
+/**
+ * Replaces the given screen itself, wherever it stands on the stack: a screen
+ * opened above it in the meantime (the inbox of a notification) stays on top.
+ */
+export function replaceScreen<Name extends RouteName>(
+  navigation: StackNavigation,
+  routeKey: string,
+  name: Name,
+  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
+): void {
+  navigation.dispatch({
+    ...StackActions.replace(name, params[0] as object | undefined),
+    source: routeKey,
+    target: navigation.getState().key,
+  });
+}

@@ -6,7 +6,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { envelope, postForm, record, ReplyShapeError } from '../core/backend';
 import { DatabaseHelper } from '../core/database_helper';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
-import type { RootStackParamList } from '../core/navigation';
+import { replaceScreen, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/push_token';
 import { homeForRole } from '../core/role_routing';
 import { SessionStore } from '../core/session_store';
@@ -70,7 +70,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const isShown = useIsShown();
 
@@ -85,9 +85,9 @@ export function SplashScreen({ navigation }: Props) {
       if (loggedIn) {
         const role = await SessionStore.getString('user_role');
         if (!isShown()) return;
-        navigation.replace(homeForRole(role));
+        replaceScreen(navigation, route.key, homeForRole(role));
       } else {
-        navigation.replace('LoginScreen');
+        replaceScreen(navigation, route.key, 'LoginScreen');
       }
     }
 
@@ -96,12 +96,12 @@ export function SplashScreen({ navigation }: Props) {
       if (!update) {
         await _checkSession();
       } else if (isShown()) {
-        navigation.replace('UpdateScreen', update);
+        replaceScreen(navigation, route.key, 'UpdateScreen', update);
       }
     }
 
     void _initApp();
-  }, [navigation, isShown]);
+  }, [navigation, route.key, isShown]);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="splash">

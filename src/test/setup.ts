@@ -9,9 +9,20 @@ import { FakeLocalNotifications, fakeLocalNotifications } from './fakes/local_no
 // better-sqlite3), an empty session store, fake push and notification services
 // and a fixed service origin.
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// An in-memory key-value store that, like the device's, keeps empty texts
+// (the package's own mock reads them back as absent).
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const values = new Map<string, string>();
+  const store = {
+    getItem: async (key: string) => (values.has(key) ? values.get(key)! : null),
+    setItem: async (key: string, value: string) => void values.set(key, String(value)),
+    removeItem: async (key: string) => void values.delete(key),
+    multiRemove: async (keys: string[]) => keys.forEach((k) => values.delete(k)),
+    getAllKeys: async () => [...values.keys()],
+    clear: async () => values.clear(),
+  };
+  return { __esModule: true, default: store, ...store };
+});
 
 jest.mock('../platform/sqlite', () => ({ sqliteDriver: null }));
 

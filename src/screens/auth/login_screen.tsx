@@ -5,7 +5,7 @@ import { Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { asText, envelope, isRecord, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import type { RootStackParamList } from '../../core/navigation';
+import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/push_token';
 import { homeForRole } from '../../core/role_routing';
@@ -17,7 +17,7 @@ import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const isShown = useIsShown();
   const showMessage = useMessage();
@@ -55,7 +55,7 @@ export function LoginScreen({ navigation }: Props) {
           debugLog(`Token hatası: ${describeError(error)}`);
         }
         if (!isShown()) return;
-        navigation.replace(homeForRole(user.role));
+        replaceScreen(navigation, route.key, homeForRole(user.role));
       } else if (isRecord(result.data) && result.data.need_verification === true) {
         if (isShown()) navigation.push('VerifyScreen', { phone: normalisedPhone });
       } else {
