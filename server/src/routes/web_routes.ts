@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { fail, ok } from '../http';
 import { normalisePhone } from '../phone';
 import { qrPng } from '../qr_png';
 import type { Services } from '../services';
+import { resolveFile, sendFile } from '../static_files';
 
 // Everything that is not the JSON API: the web build, uploaded pictures, QR
 // images, the push stream and, in test runs, the SMS outbox.
@@ -43,36 +43,33 @@ export async function webRoutes(
     return payload;
   });
 
-  const distIndex = options.distDir ? path.join(options.distDir, 'index.html') : null;
-  const hasDist = !!distIndex && fs.existsSync(distIndex);
-  if (hasDist) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(options.distDir!),
-      prefix: '/',
-      index: 'index.html',
-    });
-  }
-  await app.register(fastifyStatic, {
-    root: path.resolve(services.uploads.dir),
-    prefix: '/uploads/',
-    decorateReply: !hasDist,
-    index: false,
-    list: false,
-    cacheControl: true,
-    maxAge: '1d',
+  const distRoot = options.distDir ? path.resolve(options.distDir) : null;
+  const distIndex = distRoot ? path.join(distRoot, 'index.html') : null;
+  const uploadsRoot = path.resolve(services.uploads.dir);
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/uploads/*',
+    handler: (req, reply) => {
+      const file = resolveFile(uploadsRoot, (req.params as { '*': string })['*']);
+      if (!file) return reply.code(404).send(fail('Dosya bulunamadı.'));
+      return sendFile(reply, file, 'public, max-age=86400');
+    },
   });
 
-  // Unknown API addresses answer the envelope; any other unknown page is the
-  // web app's own route, answered with its index.html.
+  // Files of the web build; any other page address is one of the web app's own
+  // routes and gets its index.html. Unknown API addresses answer the envelope.
   app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0];
     const isPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
       !/^\/(api|uploads|v1|__test)(\/|$)/.test(url);
-    if (isPage && hasDist)
-      return reply
-        .type('text/html; charset=utf-8')
-        .sendFile('index.html', path.resolve(options.distDir!));
+    if (isPage && distRoot && distIndex && fs.existsSync(distIndex)) {
+      const file = resolveFile(distRoot, url);
+      if (file)
+        return sendFile(reply, file, file === distIndex ? 'no-cache' : 'public, max-age=3600');
+      return sendFile(reply, distIndex, 'no-cache');
+    }
     return reply.code(404).send(fail('İstenen adres bulunamadı.'));
   });
 
