@@ -1,20 +1,25 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { AuthRoutes } from '../screens/auth/routes';
+import type { CounterRoutes } from '../screens/cashier/routes';
+import type { CustomerRoutes } from '../screens/customer_routes';
+import type { ProfileRoutes } from '../screens/profile/routes';
+
 // The root navigation stack. Route names are the screens' names; the admin
 // dashboard is the one named route, "/admin_dashboard".
 
-export type RootStackParamList = {
+type CoreRoutes = {
   SplashScreen: undefined;
   UpdateScreen: { apk_url: string; title: string; message: string };
   LoginScreen: undefined;
-  RegisterScreen: undefined;
-  VerifyScreen: { phone: string };
-  ForgotPasswordScreen: undefined;
-  MainLayout: undefined;
-  CashierDashboardScreen: undefined;
   '/admin_dashboard': undefined;
-  NotificationsScreen: undefined;
 };
+
+export type RootStackParamList = CoreRoutes &
+  AuthRoutes &
+  CustomerRoutes &
+  ProfileRoutes &
+  CounterRoutes;
 
 export type RouteName = keyof RootStackParamList;
 

@@ -1,8 +1,12 @@
 import type React from 'react';
 
 import type { RouteName } from '../core/navigation';
+import { authScreens } from './auth/routes';
 import { LoginScreen } from './auth/login_screen';
+import { counterScreens } from './cashier/routes';
+import { customerScreens } from './customer_routes';
 import { makePlaceholderScreen } from './placeholder_screen';
+import { profileScreens } from './profile/routes';
 import { SplashScreen } from './splash_screen';
 import { UpdateScreen } from './update_screen';
 
@@ -11,11 +15,9 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   SplashScreen,
   UpdateScreen,
   LoginScreen,
-  RegisterScreen: makePlaceholderScreen('RegisterScreen'),
-  VerifyScreen: makePlaceholderScreen('VerifyScreen'),
-  ForgotPasswordScreen: makePlaceholderScreen('ForgotPasswordScreen'),
-  MainLayout: makePlaceholderScreen('MainLayout'),
-  CashierDashboardScreen: makePlaceholderScreen('CashierDashboardScreen'),
+  ...authScreens,
+  ...customerScreens,
+  ...profileScreens,
+  ...counterScreens,
   '/admin_dashboard': makePlaceholderScreen('AdminDashboardScreen'),
-  NotificationsScreen: makePlaceholderScreen('NotificationsScreen'),
 };

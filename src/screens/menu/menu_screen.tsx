@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../placeholder_screen';
+
+// Replaced by the menu with venue proximity.
+export const MenuScreen = makePlaceholderScreen('MenuScreen');

@@ -1,0 +1,4 @@
+import { makePlaceholderScreen } from '../placeholder_screen';
+
+// Replaced by the customer's profile.
+export const ProfileScreen = makePlaceholderScreen('ProfileScreen');

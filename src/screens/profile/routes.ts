@@ -1,0 +1,16 @@
+import { makePlaceholderScreen } from '../placeholder_screen';
+
+// Screens opened from the profile and menu tabs.
+export type ProfileRoutes = {
+  MenuScreen: undefined;
+  OrderHistoryScreen: undefined;
+  EditProfileScreen: undefined;
+  ChangePasswordScreen: undefined;
+};
+
+export const profileScreens = {
+  MenuScreen: makePlaceholderScreen('MenuScreen'),
+  OrderHistoryScreen: makePlaceholderScreen('OrderHistoryScreen'),
+  EditProfileScreen: makePlaceholderScreen('EditProfileScreen'),
+  ChangePasswordScreen: makePlaceholderScreen('ChangePasswordScreen'),
+};
