@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { KalveroApp } from './app';
+import { DatabaseHelper } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
 import { localNotifications } from './platform/local_notifications';
@@ -11,6 +12,7 @@ import type {
   NotificationChannelSettings,
 } from './platform/local_notifications_types';
 import { pushClient } from './platform/push';
+import { sqliteDriver } from './platform/sqlite';
 import type { PushClient, PushMessage } from './platform/push_types';
 
 // Start-up: push messaging and local notification display are prepared in a
@@ -162,6 +164,7 @@ export function AppGate() {
 }
 
 export function main(): Promise<void> {
+  DatabaseHelper.setDefaultDriver(sqliteDriver);
   registerRootComponent(AppGate);
   return runStartup({
     push: pushClient,

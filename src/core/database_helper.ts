@@ -1,4 +1,3 @@
-import { sqliteDriver } from '../platform/sqlite';
 import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
@@ -93,13 +92,23 @@ const textOr = (v: unknown, fallback: string): SqlValue => (isAbsent(v) ? fallba
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
 
+  private static defaultDriver: SqlDriver | null = null;
+
+  /** The platform's SQLite driver, given once at start-up. */
+  static setDefaultDriver(driver: SqlDriver): void {
+    DatabaseHelper.defaultDriver = driver;
+  }
+
   /** The single shared helper. */
   static get instance(): DatabaseHelper {
-    if (!DatabaseHelper._instance) DatabaseHelper._instance = new DatabaseHelper(sqliteDriver);
+    if (!DatabaseHelper._instance) {
+      if (!DatabaseHelper.defaultDriver) throw new Error('SQLite sürücüsü ayarlanmamış');
+      DatabaseHelper._instance = new DatabaseHelper(DatabaseHelper.defaultDriver);
+    }
     return DatabaseHelper._instance;
   }
 
-  /** For tests and benchmarks: replace the shared helper with one on another driver. */
+  /** For tests and benchmarks: a shared helper on another driver. */
   static useDriver(driver: SqlDriver): DatabaseHelper {
     DatabaseHelper._instance = new DatabaseHelper(driver);
     return DatabaseHelper._instance;

@@ -24,8 +24,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return { __esModule: true, default: store, ...store };
 });
 
-jest.mock('../platform/sqlite', () => ({ sqliteDriver: null }));
-
 jest.mock('../platform/secure_store', () => {
   const values = new Map<string, string>();
   return {
