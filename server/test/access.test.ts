@@ -135,7 +135,14 @@ describe("naming another user's id", () => {
       { user_id: String(OTHER_CUSTOMER.id) },
       tokens.customer,
     );
-    expect((await s.post('auth/login.php', OTHER_CUSTOMER)).body.success).toBe(true);
+    expect(
+      (
+        await s.post('auth/login.php', {
+          phone: OTHER_CUSTOMER.phone,
+          password: OTHER_CUSTOMER.password,
+        })
+      ).body.success,
+    ).toBe(true);
   });
 });
 

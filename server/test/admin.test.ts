@@ -331,6 +331,10 @@ describe('campaigns and content', () => {
       a.close();
       b.close();
     }
+    // Closed streams are let go.
+    for (let i = 0; i < 50 && s.app.services.push.openStreams > 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(s.app.services.push.openStreams).toBe(0);
   });
 
   it.each([

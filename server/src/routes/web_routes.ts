@@ -26,7 +26,7 @@ const QR_MIN = 50;
 const QR_MAX = 1000;
 const QR_MAX_TEXT = 1000;
 
-function isLoopback(address: string | undefined): boolean {
+export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
