@@ -1,0 +1,92 @@
+// Browser tests: builds the web app, starts the stand-in service on a free
+// loopback port with a fresh database and its test SMS outbox, then runs the
+// e2e/ suites in Chromium (Debian's, found on PATH or through CHROMIUM_PATH).
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { ensureWebBuild, root } from './web_build.mjs';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForService(url, server) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('the stand-in service stopped during start');
+    try {
+      const res = await fetch(`${url}/api/v1/public/get_settings.php`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the stand-in service did not start within 30 s');
+}
+
+const chromium = findChromium();
+ensureWebBuild();
+
+const work = path.join(root, '.e2e');
+fs.rmSync(work, { recursive: true, force: true });
+fs.mkdirSync(work, { recursive: true });
+const port = await freePort();
+const url = `http://127.0.0.1:${port}`;
+
+const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', fs.openSync(path.join(work, 'service.log'), 'w'), 'inherit'],
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    KALVERO_DB: path.join(work, 'kalvero.db'),
+    KALVERO_UPLOADS: path.join(work, 'uploads'),
+    KALVERO_DIST: path.join(root, 'dist'),
+    KALVERO_TEST_OUTBOX: '1',
+  },
+});
+
+let status = 1;
+try {
+  await waitForService(url, server);
+  const files = fs
+    .readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join('e2e', f));
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, KALVERO_E2E_URL: url, CHROMIUM_PATH: chromium },
+    },
+  );
+  status = result.status ?? 1;
+} finally {
+  server.kill('SIGTERM');
+}
+process.exit(status);

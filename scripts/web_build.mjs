@@ -1,0 +1,74 @@
+// Builds the web app into dist/ when its sources changed since the last build.
+import { createHash } from 'node:crypto';
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function* files(entry) {
+  const full = path.join(root, entry);
+  if (!fs.existsSync(full)) return;
+  const stat = fs.statSync(full);
+  if (stat.isFile()) {
+    yield entry;
+    return;
+  }
+  for (const name of fs.readdirSync(full).sort()) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    yield* files(path.join(entry, name));
+  }
+}
+
+/** A fingerprint of everything the web build is made from. */
+export function sourceStamp() {
+  const hash = createHash('sha256');
+  for (const entry of SOURCES) {
+    for (const file of files(entry)) {
+      if (/\.test\.tsx?$/.test(file) || file.startsWith(path.join('src', 'test'))) continue;
+      hash.update(file).update('\0').update(fs.readFileSync(path.join(root, file))).update('\0');
+    }
+  }
+  for (const [k, v] of Object.entries(process.env).sort()) {
+    if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}\0`);
+  }
+  return hash.digest('hex');
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export function ensureInstalled() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  console.log('[kalvero] installing npm packages (npm ci)…');
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('npm ci failed');
+}
+
+export function ensureWebBuild({ force = false } = {}) {
+  const dist = path.join(root, 'dist');
+  const stampFile = path.join(dist, '.build-stamp');
+  const stamp = sourceStamp();
+  if (!force && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('[kalvero] web build is up to date');
+    return;
+  }
+  console.log('[kalvero] building the web app into dist/ …');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  fs.writeFileSync(stampFile, stamp);
+}
