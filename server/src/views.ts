@@ -5,22 +5,6 @@ import { imageUrl } from './uploads';
 
 // How a user record goes out on the wire.
 
-/** Sign-in and verification: who signed in, and the session token. */
-export function signInData(user: UserRow, origin: string, token: string) {
-  return {
-    id: user.id,
-    name: user.name,
-    surname: user.surname,
-    phone: user.phone,
-    email: user.email,
-    role: user.role,
-    image_url: imageUrl(user.image, origin),
-    qr_code: memberCode(user.id),
-    wallet_balance: formatKurus(user.balance_kurus),
-    token,
-  };
-}
-
 /** The whole profile, keyed like the app's cached user. */
 export function profileData(user: UserRow, origin: string) {
   return {
@@ -37,4 +21,9 @@ export function profileData(user: UserRow, origin: string) {
     role: user.role,
     created_at: user.created_at,
   };
+}
+
+/** Sign-in and verification: the profile and the new session token. */
+export function signInData(user: UserRow, origin: string, token: string) {
+  return { ...profileData(user, origin), token };
 }
