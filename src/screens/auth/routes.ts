@@ -1,4 +1,7 @@
-import { makePlaceholderScreen } from '../placeholder_screen';
+import { StaticPageScreen } from '../profile/static_page_screen';
+import { ForgotPasswordScreen } from './forgot_password_screen';
+import { RegisterScreen } from './register_screen';
+import { VerifyScreen } from './verify_screen';
 
 // Screens of the accounts area (besides the login) and their arguments.
 export type AuthRoutes = {
@@ -9,8 +12,8 @@ export type AuthRoutes = {
 };
 
 export const authScreens = {
-  RegisterScreen: makePlaceholderScreen('RegisterScreen'),
-  VerifyScreen: makePlaceholderScreen('VerifyScreen'),
-  ForgotPasswordScreen: makePlaceholderScreen('ForgotPasswordScreen'),
-  StaticPageScreen: makePlaceholderScreen('StaticPageScreen'),
+  RegisterScreen,
+  VerifyScreen,
+  ForgotPasswordScreen,
+  StaticPageScreen,
 };

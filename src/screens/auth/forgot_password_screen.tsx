@@ -1,0 +1,218 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { PhoneFormatter } from '../../core/phone_formatter';
+import { PrimaryButton, RoundedInput } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
+
+// Password recovery in three stages on one screen: the phone, the SMS code and
+// the new password, each sent to the same endpoint with its own `action`.
+
+type Stage = 0 | 1 | 2;
+
+const CAPTIONS: Record<Stage, string> = {
+  0: 'Hesabınıza kayıtlı telefon numarasını giriniz.',
+  1: 'Telefonunuza gönderilen 6 haneli doğrulama kodunu giriniz.',
+  2: 'Yeni şifrenizi belirleyiniz.',
+};
+
+const MIN_PHONE_LENGTH = 10;
+const MIN_CODE_LENGTH = 4;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** What a failure says about itself, for the user's message. */
+const failureText = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : String(error);
+
+export function ForgotPasswordScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [stage, setStage] = useState<Stage>(0);
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [doneDialog, setDoneDialog] = useState(false);
+
+  const _showMsg = (message: string, isError = false) =>
+    showMessage(message, { tone: isError ? 'red' : 'green', plain: true });
+
+  const normalisedPhone = () => PhoneFormatter.format(phone.trim());
+
+  /** Posts one stage's request; resolves true when the backend accepted it. */
+  async function ask(fields: Record<string, string>, failurePrefix: string): Promise<boolean> {
+    setLoading(true);
+    try {
+      const reply = await postForm('auth/forgot_password.php', fields);
+      const result = envelope(reply.body);
+      if (result.success) return true;
+      const message = text(result.message);
+      if (isShown()) _showMsg(message, true);
+    } catch (error) {
+      debugLog(`Şifre sıfırlama hatası (${fields.action}): ${describeError(error)}`);
+      if (isShown()) _showMsg(`${failurePrefix}${failureText(error)}`, true);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+    return false;
+  }
+
+  async function _sendSms() {
+    const sentPhone = normalisedPhone();
+    if (sentPhone.length < MIN_PHONE_LENGTH) {
+      _showMsg('Geçerli bir numara giriniz.', true);
+      return;
+    }
+    const accepted = await ask({ action: 'init', phone: sentPhone }, 'Bağlantı hatası: ');
+    if (accepted && isShown()) {
+      _showMsg('Doğrulama kodu gönderildi.');
+      setStage(1);
+    }
+  }
+
+  async function _verifyCode() {
+    const sentCode = code.trim();
+    if (sentCode.length < MIN_CODE_LENGTH) {
+      _showMsg('Lütfen kodu giriniz.', true);
+      return;
+    }
+    const accepted = await ask(
+      { action: 'verify', phone: normalisedPhone(), code: sentCode },
+      'Hata: ',
+    );
+    if (accepted && isShown()) {
+      _showMsg('Kod doğrulandı.');
+      setStage(2);
+    }
+  }
+
+  async function _resetPassword() {
+    const sentPassword = newPassword.trim();
+    if (sentPassword.length < MIN_PASSWORD_LENGTH) {
+      _showMsg('Şifre en az 6 karakter olmalıdır.', true);
+      return;
+    }
+    const accepted = await ask(
+      { action: 'reset', phone: normalisedPhone(), code: code.trim(), new_password: sentPassword },
+      'Hata: ',
+    );
+    if (accepted && isShown()) setDoneDialog(true);
+  }
+
+  function backToLogin() {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceScreen(navigation, route.key, 'LoginScreen');
+  }
+
+  function closeDoneDialog() {
+    setDoneDialog(false);
+    backToLogin();
+  }
+
+  const operation = stage === 0 ? _sendSms : stage === 1 ? _verifyCode : _resetPassword;
+
+  let input: React.ReactNode;
+  if (stage === 0) {
+    input = (
+      <RoundedInput
+        value={phone}
+        onChangeText={setPhone}
+        hint="5XX XXX XX XX"
+        icon="phone"
+        keyboardType="phone-pad"
+      />
+    );
+  } else if (stage === 1) {
+    input = (
+      <RoundedInput
+        value={code}
+        onChangeText={setCode}
+        hint="Kod (Örn: 123456)"
+        icon="message-processing"
+        keyboardType="number-pad"
+      />
+    );
+  } else {
+    input = (
+      <RoundedInput
+        value={newPassword}
+        onChangeText={setNewPassword}
+        hint="Yeni Şifre"
+        icon="lock"
+        secret
+        hidden={passwordHidden}
+        onToggleHidden={() => setPasswordHidden((h) => !h)}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <Appbar.BackAction onPress={backToLogin} accessibilityLabel="Geri" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <Icon source="lock-reset" size={96} color={theme.colors.primary} />
+        <Text variant="headlineMedium" style={styles.title}>
+          ŞİFRE SIFIRLAMA
+        </Text>
+        <Text variant="bodyMedium" style={styles.caption}>
+          {CAPTIONS[stage]}
+        </Text>
+        <View style={styles.form}>
+          {input}
+          <PrimaryButton
+            label={stage === 2 ? 'ŞİFREYİ KAYDET' : 'DEVAM ET'}
+            onPress={operation}
+            loading={loading}
+          />
+          {stage !== 0 ? (
+            <Button mode="text" textColor="#9E9E9E" onPress={() => setStage(0)} style={styles.restart}>
+              Numarayı Değiştir / Başa Dön
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+
+      <Portal>
+        <Dialog visible={doneDialog} dismissable={false} dismissableBackButton={false}>
+          <Dialog.Icon icon="check-circle" color={COLORS.green} size={56} />
+          <Dialog.Title style={styles.center}>Şifre Değiştirildi</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={styles.center}>
+              Şifreniz başarıyla güncellendi. Yeni şifrenizle giriş yapabilirsiniz.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="contained" onPress={closeDoneDialog} style={styles.dialogButton}>
+              GİRİŞ YAP
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  title: { marginTop: 16, fontFamily: FONT.bold },
+  caption: { marginTop: 8, marginBottom: 24, textAlign: 'center', color: '#9E9E9E' },
+  form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
+  restart: { marginTop: 12 },
+  center: { textAlign: 'center' },
+  dialogButton: { flex: 1 },
+});

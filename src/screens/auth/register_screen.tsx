@@ -1,0 +1,283 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { PhoneFormatter } from '../../core/phone_formatter';
+import { PrimaryButton, RoundedInput } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
+
+const LINK_BLUE = '#1E88E5';
+
+type ConsentKey = 'kvkk' | 'privacy' | 'terms' | 'marketing';
+
+interface LegalConsent {
+  key: Exclude<ConsentKey, 'marketing'>;
+  link: string;
+  rest: string;
+  pageTitle: string;
+  pageKey: string;
+}
+
+// The three legal texts a new customer must accept, each readable on its own page.
+const LEGAL_CONSENTS: LegalConsent[] = [
+  {
+    key: 'kvkk',
+    link: 'KVKK Aydınlatma Metni',
+    rest: "'ni okudum ve kabul ediyorum.",
+    pageTitle: 'KVKK Metni',
+    pageKey: 'kvkk_text',
+  },
+  {
+    key: 'privacy',
+    link: 'Gizlilik Politikası',
+    rest: "'nı okudum ve kabul ediyorum.",
+    pageTitle: 'Gizlilik Politikası',
+    pageKey: 'privacy_text',
+  },
+  {
+    key: 'terms',
+    link: 'Kullanım Koşulları',
+    rest: "'nı okudum ve kabul ediyorum.",
+    pageTitle: 'Kullanım Koşulları',
+    pageKey: 'terms_text',
+  },
+];
+
+const MARKETING_LEAD = 'Kampanya ve duyurulardan haberdar olmak için ';
+const MARKETING_BOLD = 'E-posta ve SMS izni veriyorum.';
+
+export function RegisterScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [name, setName] = useState('');
+  const [surname, setSurname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [consents, setConsents] = useState<Record<ConsentKey, boolean>>({
+    kvkk: false,
+    privacy: false,
+    terms: false,
+    marketing: false,
+  });
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
+  const toggle = (key: ConsentKey) => setConsents((c) => ({ ...c, [key]: !c[key] }));
+
+  function _openContract(title: string, pageKey: string) {
+    navigation.push('StaticPageScreen', { title, pageKey });
+  }
+
+  function goBack() {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceScreen(navigation, route.key, 'LoginScreen');
+  }
+
+  async function _register() {
+    const trimmedName = name.trim();
+    const trimmedSurname = surname.trim();
+    const trimmedPhone = phone.trim();
+    const trimmedEmail = email.trim();
+    const trimmedPassword = password.trim();
+    if (!trimmedName || !trimmedSurname) {
+      _showMsg('Lütfen tüm alanları doldurunuz.');
+      return;
+    }
+    if (!trimmedPhone || !trimmedEmail || !trimmedPassword) {
+      _showMsg('Lütfen tüm alanları doldurunuz.');
+      return;
+    }
+    if (!consents.kvkk || !consents.privacy || !consents.terms) {
+      _showMsg('Lütfen KVKK, Gizlilik ve Kullanım Koşullarını onaylayınız.');
+      return;
+    }
+    const normalisedPhone = PhoneFormatter.format(trimmedPhone);
+    setLoading(true);
+    Keyboard.dismiss();
+    try {
+      const reply = await postForm('auth/register.php', {
+        name: trimmedName,
+        surname: trimmedSurname,
+        phone: normalisedPhone,
+        email: trimmedEmail,
+        password: trimmedPassword,
+        marketing_consent: consents.marketing ? '1' : '0',
+      });
+      const result = envelope(reply.body);
+      if (result.success) {
+        if (isShown()) replaceScreen(navigation, route.key, 'VerifyScreen', { phone: normalisedPhone });
+      } else {
+        const message = text(result.message);
+        if (isShown()) _showMsg(message);
+      }
+    } catch (error) {
+      debugLog(`Kayıt hatası: ${describeError(error)}`);
+      if (isShown()) _showMsg('Bağlantı hatası oluştu.');
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  const sentenceColor = theme.colors.onBackground;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Geri" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        {logoFailed ? (
+          <Icon source="account-plus" size={96} color={theme.colors.primary} />
+        ) : (
+          <Image
+            source={require('../../../assets/icon/icon.png')}
+            style={styles.logo}
+            onError={() => setLogoFailed(true)}
+            accessibilityLabel="Kalvero"
+          />
+        )}
+        <Text variant="headlineMedium" style={styles.title}>
+          ARAMIZA KATIL
+        </Text>
+        <View style={styles.form}>
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <RoundedInput value={name} onChangeText={setName} hint="Ad" icon="account" />
+            </View>
+            <View style={styles.half}>
+              <RoundedInput value={surname} onChangeText={setSurname} hint="Soyad" />
+            </View>
+          </View>
+          <RoundedInput
+            value={phone}
+            onChangeText={setPhone}
+            hint="Telefon"
+            icon="phone"
+            keyboardType="phone-pad"
+          />
+          <RoundedInput
+            value={email}
+            onChangeText={setEmail}
+            hint="E-Posta Adresi"
+            icon="email"
+            keyboardType="email-address"
+          />
+          <RoundedInput
+            value={password}
+            onChangeText={setPassword}
+            hint="Şifre"
+            icon="lock"
+            secret
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((h) => !h)}
+          />
+
+          <View style={styles.consents}>
+            {LEGAL_CONSENTS.map((c) => (
+              <ConsentRow
+                key={c.key}
+                label={`${c.link}${c.rest}`}
+                checked={consents[c.key]}
+                tickColor={COLORS.orange}
+                onToggle={() => toggle(c.key)}
+              >
+                <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle(c.key)}>
+                  <Text
+                    style={styles.link}
+                    onPress={() => _openContract(c.pageTitle, c.pageKey)}
+                    accessibilityRole="link"
+                  >
+                    {c.link}
+                  </Text>
+                  {c.rest}
+                </Text>
+              </ConsentRow>
+            ))}
+            <ConsentRow
+              label={`${MARKETING_LEAD}${MARKETING_BOLD}`}
+              checked={consents.marketing}
+              tickColor={COLORS.green}
+              onToggle={() => toggle('marketing')}
+            >
+              <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle('marketing')}>
+                {MARKETING_LEAD}
+                <Text style={styles.bold}>{MARKETING_BOLD}</Text>
+              </Text>
+            </ConsentRow>
+          </View>
+
+          <PrimaryButton label="HESAP OLUŞTUR" onPress={_register} loading={loading} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface ConsentRowProps {
+  label: string;
+  checked: boolean;
+  tickColor: string;
+  onToggle: () => void;
+  children: React.ReactNode;
+}
+
+/** A small square box and its sentence; the box and the sentence both toggle it. */
+function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRowProps) {
+  const theme = useTheme();
+  const border = checked ? tickColor : theme.colors.outline;
+  return (
+    <View style={styles.consentRow}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        accessibilityState={{ checked }}
+        hitSlop={8}
+        style={[
+          styles.box,
+          { borderColor: border, backgroundColor: checked ? tickColor : 'transparent' },
+        ]}
+      >
+        {checked ? <Icon source="check" size={16} color="#FFFFFF" /> : null}
+      </Pressable>
+      <View style={styles.sentenceBox}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  logo: { width: 96, height: 96, borderRadius: 20 },
+  title: { marginTop: 16, marginBottom: 16, fontFamily: FONT.bold },
+  form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  consents: { marginVertical: 12, gap: 10 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sentenceBox: { flex: 1 },
+  sentence: { fontSize: 13, lineHeight: 18 },
+  link: { color: LINK_BLUE, fontFamily: FONT.bold, textDecorationLine: 'underline' },
+  bold: { fontFamily: FONT.bold },
+});

@@ -1,0 +1,163 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { registerPushToken } from '../../core/push_token';
+import { PrimaryButton } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { cardColor, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
+
+export const CODE_MAX_LENGTH = 6;
+const CODE_MIN_LENGTH = 4;
+/** How long the success message is shown before the customer shell opens. */
+export const REDIRECT_DELAY_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function VerifyScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const { phone } = route.params;
+  const [code, setCode] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const _showMsg = (message: string, isError = false) =>
+    showMessage(message, { tone: isError ? 'red' : 'green' });
+
+  function goBack() {
+    if (navigation.canGoBack()) navigation.goBack();
+    else replaceScreen(navigation, route.key, 'LoginScreen');
+  }
+
+  async function _verify() {
+    const trimmedCode = code.trim();
+    if (trimmedCode.length < CODE_MIN_LENGTH) {
+      _showMsg('Lütfen geçerli bir kod giriniz.', true);
+      return;
+    }
+    setLoading(true);
+    Keyboard.dismiss();
+    try {
+      const reply = await postForm('auth/verify.php', { phone, code: trimmedCode });
+      const result = envelope(reply.body);
+      if (result.success) {
+        // The whole reply is read before the first write: a faulty one writes nothing.
+        const user = readSignedInUser(result.data, { trimRole: false });
+        await storeSignedInUser(user, { session: phone, cached: phone });
+        try {
+          await registerPushToken(user.id);
+        } catch (error) {
+          debugLog(`Token update hatası: ${describeError(error)}`);
+        }
+        if (!isShown()) return;
+        _showMsg('Giriş Başarılı! Yönlendiriliyorsunuz...');
+        await delay(REDIRECT_DELAY_MS);
+        if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'MainLayout' }] });
+      } else {
+        const message = text(result.message);
+        if (isShown()) _showMsg(message, true);
+      }
+    } catch (error) {
+      debugLog(`Doğrulama hatası: ${describeError(error)}`);
+      if (isShown()) _showMsg('Bağlantı hatası.', true);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  // Every press sends a new code request: there is no waiting period.
+  async function _resendCode() {
+    _showMsg('SMS gönderiliyor...');
+    try {
+      const reply = await postForm('auth/resend_code.php', { phone });
+      const result = envelope(reply.body);
+      if (result.success) {
+        if (isShown()) _showMsg('Yeni kod başarıyla gönderildi.');
+      } else {
+        const message = text(result.message);
+        if (isShown()) _showMsg(message, true);
+      }
+    } catch (error) {
+      debugLog(`Kod gönderme hatası: ${describeError(error)}`);
+      if (isShown()) _showMsg('Bağlantı hatası.', true);
+    }
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Geri" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={[styles.badge, { backgroundColor: cardColor(theme) }]}>
+          <Icon source="message-processing" size={56} color={theme.colors.primary} />
+        </View>
+        <Text variant="headlineMedium" style={styles.title}>
+          DOĞRULAMA
+        </Text>
+        <Text variant="bodyMedium" style={styles.sentence}>
+          {'Lütfen '}
+          <Text style={styles.bold}>{phone}</Text>
+          {' numarasına gönderilen SMS kodunu giriniz.'}
+        </Text>
+        <View style={styles.form}>
+          <TextInput
+            mode="outlined"
+            value={code}
+            onChangeText={(typed) => setCode(typed.slice(0, CODE_MAX_LENGTH))}
+            placeholder="••••••"
+            accessibilityLabel="Doğrulama kodu"
+            keyboardType="number-pad"
+            maxLength={CODE_MAX_LENGTH}
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            outlineStyle={styles.outline}
+            outlineColor="transparent"
+            activeOutlineColor="transparent"
+            style={[styles.codeInput, { backgroundColor: cardColor(theme) }]}
+            contentStyle={styles.codeText}
+          />
+          <PrimaryButton label="HESABI DOĞRULA" onPress={_verify} loading={loading} />
+          <Button mode="text" onPress={_resendCode} style={styles.resend}>
+            Kodu Tekrar Gönder
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent' },
+  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  badge: {
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginTop: 20, fontFamily: FONT.bold },
+  sentence: { marginTop: 12, marginBottom: 24, textAlign: 'center', opacity: 0.8 },
+  bold: { fontFamily: FONT.bold },
+  form: { alignSelf: 'center', maxWidth: 420, width: '100%' },
+  outline: { borderRadius: 12, borderWidth: 0 },
+  codeInput: { marginBottom: 12, height: 64 },
+  codeText: {
+    textAlign: 'center',
+    fontSize: 28,
+    letterSpacing: 12,
+    fontFamily: FONT.bold,
+  },
+  resend: { marginTop: 12 },
+});
