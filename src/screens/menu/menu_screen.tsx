@@ -1,4 +1,338 @@
-import { makePlaceholderScreen } from '../placeholder_screen';
+import { useNavigation } from '@react-navigation/native';
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-// Replaced by the menu with venue proximity.
-export const MenuScreen = makePlaceholderScreen('MenuScreen');
+import { envelope, getJson } from '../../core/backend';
+import { cafeDefaults } from '../../core/config';
+import { DatabaseHelper, type Json } from '../../core/database_helper';
+import { debugLog, describeError } from '../../core/debug_log';
+import { location } from '../../platform/location';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import {
+  DEFAULT_RADIUS_M,
+  distanceInMetres,
+  priceLabel,
+  readMenu,
+  readVenue,
+  upper,
+  type MenuCategoryView,
+  type MenuProduct,
+  type Venue,
+} from './menu_values';
+
+// The venue's menu: the cached copy at once, then the server's. Prices are
+// readable only when the device is within the venue's radius.
+
+const HEADER_MAX = 160;
+const HEADER_MIN = 96;
+
+/** A network picture that falls back to the restaurant icon when absent or broken. */
+function MenuPicture({ uri, size, style }: { uri: string; size: number; style: object }) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  if (!uri || failed) {
+    return (
+      <View style={[style, styles.iconBox, { backgroundColor: cardColor(theme) }]}>
+        <Icon source="silverware-fork-knife" size={size} color={COLORS.gold} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      onError={() => setFailed(true)}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export function MenuScreen() {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+  const [categories, setCategories] = useState<MenuCategoryView[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [locationChecked, setLocationChecked] = useState(false);
+  const [atVenue, setAtVenue] = useState(false);
+  const [openBlocks, setOpenBlocks] = useState<ReadonlySet<number>>(new Set());
+  const venue = useRef<Venue>({ ...cafeDefaults(), radius: DEFAULT_RADIUS_M });
+  const scrollY = useRef(new Animated.Value(0)).current;
+
+  async function _loadMenuData() {
+    try {
+      const cached = readMenu(await DatabaseHelper.instance.getMenu());
+      if (cached.length > 0 && isShown()) {
+        setCategories(cached);
+        setLoading(false);
+      }
+    } catch (error) {
+      debugLog(`Menü Hatası: ${describeError(error)}`);
+    }
+    void _fetchMenuFromServer();
+  }
+
+  async function _fetchMenuFromServer() {
+    try {
+      const reply = await getJson('products/get_menu.php');
+      const result = envelope(reply.body);
+      if (reply.status !== 200 || !result.success) return;
+      const menu = readMenu(result.data);
+      await DatabaseHelper.instance.saveMenu(result.data as Json[]);
+      if (!isShown()) return;
+      setCategories(menu);
+      setLoading(false);
+    } catch (error) {
+      debugLog(`Menü Hatası: ${describeError(error)}`);
+    }
+  }
+
+  async function _fetchSettings() {
+    try {
+      const reply = await getJson('public/get_settings.php');
+      const result = envelope(reply.body);
+      if (reply.status === 200 && result.success && isShown()) {
+        venue.current = readVenue(result.data, {
+          ...cafeDefaults(),
+          radius: DEFAULT_RADIUS_M,
+        });
+      }
+    } catch (error) {
+      debugLog(`Ayarlar çekilemedi: ${describeError(error)}`);
+    }
+  }
+
+  /** The proximity rule: true only for a measured distance within the venue's radius. */
+  async function _checkLocation(): Promise<boolean> {
+    try {
+      if (!(await location.servicesEnabled())) return false;
+      let permission = await location.checkPermission();
+      if (permission === 'denied') {
+        permission = await location.requestPermission();
+        if (permission === 'denied') return false;
+      }
+      if (permission === 'deniedForever') return false;
+      const position = await location.currentPosition();
+      const { lat, lng, radius } = venue.current;
+      const distance = distanceInMetres(position.latitude, position.longitude, lat, lng);
+      debugLog(`Mesafe: ${distance.toFixed(2)} metre (Hedef: ${lat}, ${lng})`);
+      return radius >= distance;
+    } catch (error) {
+      debugLog(`Konum hatası: ${describeError(error)}`);
+      return false;
+    }
+  }
+
+  async function _initLocationCheck() {
+    await _fetchSettings();
+    const verdict = await _checkLocation();
+    if (!isShown()) return;
+    setAtVenue(verdict);
+    setLocationChecked(true);
+  }
+
+  const onOpen = useEffectEvent(() => {
+    void _loadMenuData();
+    void _initLocationCheck();
+  });
+  useEffect(() => onOpen(), []);
+
+  const toggle = (index: number) =>
+    setOpenBlocks((open) => {
+      const next = new Set(open);
+      if (next.has(index)) next.delete(index);
+      else next.add(index);
+      return next;
+    });
+
+  const _buildBlurredPrice = () => (
+    <View style={styles.blurBox} accessibilityLabel="Fiyat yalnızca kafede görünür">
+      <Text style={styles.blurText}>?? ₺</Text>
+      <BlurView
+        intensity={25}
+        tint={theme.dark ? 'dark' : 'light'}
+        experimentalBlurMethod="dimezisBlurView"
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+
+  const _buildProductRow = (product: MenuProduct, index: number) => (
+    <View key={`${String(product.id)}-${index}`} style={[styles.product, { backgroundColor: cardColor(theme) }]}>
+      <MenuPicture uri={product.imageUrl} size={28} style={styles.productPicture} />
+      <View style={styles.productText}>
+        <Text style={styles.productName}>{product.name}</Text>
+        {product.description ? (
+          <Text style={styles.productDescription} numberOfLines={2} ellipsizeMode="tail">
+            {product.description}
+          </Text>
+        ) : null}
+      </View>
+      {atVenue ? (
+        <Text style={[styles.price, { color: theme.colors.onBackground }]}>
+          {priceLabel(product.price)}
+        </Text>
+      ) : (
+        _buildBlurredPrice()
+      )}
+    </View>
+  );
+
+  const _buildAdaptiveAccordion = (category: MenuCategoryView, index: number) => {
+    const open = openBlocks.has(index);
+    const name = upper(category.name);
+    return (
+      <View key={`${index}-${category.name}`} style={styles.block}>
+        <Pressable
+          onPress={() => toggle(index)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: open }}
+          accessibilityLabel={name}
+          style={styles.band}
+        >
+          {category.imageUrl ? (
+            <>
+              <MenuPicture uri={category.imageUrl} size={48} style={StyleSheet.absoluteFill} />
+              <View style={[StyleSheet.absoluteFill, styles.darken]} />
+            </>
+          ) : (
+            <View style={[StyleSheet.absoluteFill, styles.iconBand]}>
+              <Icon source="silverware-fork-knife" size={48} color="rgba(255,255,255,0.25)" />
+            </View>
+          )}
+          <View style={styles.bandText}>
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{`${category.products.length} ÇEŞİT`}</Text>
+            </View>
+            <Text style={styles.categoryName} numberOfLines={2}>
+              {name}
+            </Text>
+          </View>
+          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={28} color="#FFFFFF" />
+        </Pressable>
+        {open ? <View style={styles.products}>{category.products.map(_buildProductRow)}</View> : null}
+      </View>
+    );
+  };
+
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, HEADER_MAX - HEADER_MIN],
+    outputRange: [HEADER_MAX, HEADER_MIN],
+    extrapolate: 'clamp',
+  });
+  const subtitleOpacity = scrollY.interpolate({
+    inputRange: [0, (HEADER_MAX - HEADER_MIN) / 2],
+    outputRange: [1, 0],
+    extrapolate: 'clamp',
+  });
+
+  let body: React.ReactNode;
+  if (loading && categories.length === 0) {
+    body = (
+      <View style={styles.fill}>
+        <ActivityIndicator size="large" color={COLORS.gold} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (categories.length === 0) {
+    body = (
+      <View style={styles.fill}>
+        <Text style={styles.empty}>Menü şu an boş.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <Animated.ScrollView
+        contentContainerStyle={styles.list}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        {categories.map(_buildAdaptiveAccordion)}
+      </Animated.ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.background }]}>
+        <View style={styles.backSlot}>
+          {navigation.canGoBack() ? (
+            <IconButton icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+          ) : null}
+        </View>
+        <View style={styles.headerText}>
+          <Text style={[styles.title, { color: theme.colors.onBackground }]}>KALVERO MENÜ</Text>
+          <Animated.Text style={[styles.subtitle, { opacity: subtitleOpacity }]}>
+            LEZZETLERİ KEŞFET
+          </Animated.Text>
+          {locationChecked ? (
+            <View style={[styles.badge, { borderColor: atVenue ? COLORS.green : COLORS.red }]}>
+              <Text style={[styles.badgeText, { color: atVenue ? COLORS.green : COLORS.red }]}>
+                {atVenue ? '📍 Kafedesiniz' : '📍 Kafeden Uzaksınız'}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.backSlot} />
+      </Animated.View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 24, overflow: 'hidden', zIndex: 1 },
+  backSlot: { width: 56, alignItems: 'center' },
+  headerText: { flex: 1, alignItems: 'center', gap: 4 },
+  title: { fontFamily: FONT.bold, fontSize: 22, letterSpacing: 2 },
+  subtitle: { fontFamily: FONT.medium, fontSize: 12, letterSpacing: 3, color: COLORS.gold },
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, marginTop: 4 },
+  badgeText: { fontFamily: FONT.semiBold, fontSize: 12 },
+  empty: { fontFamily: FONT.medium, opacity: 0.6 },
+  list: { padding: 16, gap: 16 },
+  block: { borderRadius: 16, overflow: 'hidden' },
+  band: {
+    height: 120,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: '#2B2B2B',
+  },
+  darken: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  iconBand: { alignItems: 'flex-end', justifyContent: 'center', paddingRight: 56 },
+  iconBox: { alignItems: 'center', justifyContent: 'center' },
+  bandText: { flex: 1, gap: 6 },
+  chip: {
+    alignSelf: 'flex-start',
+    backgroundColor: COLORS.gold,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  chipText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000' },
+  categoryName: { fontFamily: FONT.bold, fontSize: 20, color: '#FFFFFF', letterSpacing: 1 },
+  products: { paddingTop: 8, gap: 8 },
+  product: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, gap: 12 },
+  productPicture: { width: 60, height: 60, borderRadius: 10 },
+  productText: { flex: 1, gap: 2 },
+  productName: { fontFamily: FONT.semiBold, fontSize: 15 },
+  productDescription: { fontFamily: FONT.regular, fontSize: 12, opacity: 0.6 },
+  price: { fontFamily: FONT.bold, fontSize: 16 },
+  blurBox: { borderRadius: 8, overflow: 'hidden', paddingHorizontal: 10, paddingVertical: 4 },
+  blurText: {
+    fontFamily: FONT.bold,
+    fontSize: 16,
+    color: 'transparent',
+    textShadowColor: 'rgba(128,128,128,0.9)',
+    textShadowRadius: 8,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+});

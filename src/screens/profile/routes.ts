@@ -1,3 +1,4 @@
+import { MenuScreen } from '../menu/menu_screen';
 import { makePlaceholderScreen } from '../placeholder_screen';
 
 // Screens opened from the profile and menu tabs.
@@ -9,7 +10,7 @@ export type ProfileRoutes = {
 };
 
 export const profileScreens = {
-  MenuScreen: makePlaceholderScreen('MenuScreen'),
+  MenuScreen,
   OrderHistoryScreen: makePlaceholderScreen('OrderHistoryScreen'),
   EditProfileScreen: makePlaceholderScreen('EditProfileScreen'),
   ChangePasswordScreen: makePlaceholderScreen('ChangePasswordScreen'),

@@ -1,0 +1,107 @@
+import { asText, isRecord, ReplyShapeError } from '../../core/backend';
+
+// Values of the menu and the venue settings as the menu screen reads them.
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A value's text form read as a decimal number; NaN when it is not one. */
+export function parseDecimal(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const trimmed = value.trim();
+  if (!DECIMAL.test(trimmed)) return NaN;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : NaN;
+}
+
+/** Whole lira, halves away from zero (12.5 → 13, -12.5 → -13). */
+export function roundHalfAwayFromZero(value: number): number {
+  const rounded = Math.sign(value) * Math.round(Math.abs(value));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** The price as shown at the venue: "13 ₺", or "- ₺" for a price that is not a number. */
+export function priceLabel(price: unknown): string {
+  const n = parseDecimal(price);
+  return Number.isNaN(n) ? '- ₺' : `${roundHalfAwayFromZero(n)} ₺`;
+}
+
+/** Upper case by the language-neutral mapping (a dotted i becomes I). */
+export const upper = (value: string) => value.toUpperCase();
+
+export interface MenuProduct {
+  id: unknown;
+  name: string;
+  description: string;
+  price: unknown;
+  imageUrl: string;
+}
+
+export interface MenuCategoryView {
+  name: string;
+  imageUrl: string;
+  products: MenuProduct[];
+}
+
+const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/**
+ * The categories of a menu, from the server's `data` or the cache. A `data`
+ * that is not a list, or an entry that is not an object, is a fault of the reply.
+ */
+export function readMenu(data: unknown): MenuCategoryView[] {
+  if (!Array.isArray(data)) throw new ReplyShapeError('menü liste değil');
+  return data.map((category) => {
+    if (!isRecord(category)) throw new ReplyShapeError('kategori nesne değil');
+    const products = Array.isArray(category.products) ? category.products : [];
+    return {
+      name: asText(category.category_name),
+      imageUrl: textOrEmpty(category.image_url),
+      products: products.map((p) => {
+        if (!isRecord(p)) throw new ReplyShapeError('ürün nesne değil');
+        return {
+          id: p.id,
+          name: asText(p.name),
+          description: textOrEmpty(p.description),
+          price: p.price,
+          imageUrl: textOrEmpty(p.image_url),
+        };
+      }),
+    };
+  });
+}
+
+export interface Venue {
+  lat: number;
+  lng: number;
+  radius: number;
+}
+
+export const DEFAULT_RADIUS_M = 100;
+
+/** The venue from the public settings; each missing or invalid value alone takes its default. */
+export function readVenue(data: unknown, defaults: Venue): Venue {
+  const values = isRecord(data) ? data : {};
+  const pick = (key: string, fallback: number) => {
+    const n = parseDecimal(values[key]);
+    return Number.isNaN(n) ? fallback : n;
+  };
+  return {
+    lat: pick('cafe_lat', defaults.lat),
+    lng: pick('cafe_lng', defaults.lng),
+    radius: pick('cafe_radius', defaults.radius),
+  };
+}
+
+export const EARTH_RADIUS_M = 6_378_137;
+
+/** Haversine distance in metres between two positions in decimal degrees. */
+export function distanceInMetres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180;
+  const φ1 = rad(lat1);
+  const φ2 = rad(lat2);
+  const a =
+    Math.sin((φ2 - φ1) / 2) ** 2 +
+    Math.sin((rad(lng2) - rad(lng1)) / 2) ** 2 * Math.cos(φ1) * Math.cos(φ2);
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a));
+}
