@@ -1,0 +1,166 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { PrimaryButton } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import {
+  _buildCorporateInput,
+  COUNTER_COLORS,
+  CustomerCard,
+  failureText,
+  ScanSuffix,
+  useCustomerLookup,
+} from '../cashier/counter_parts';
+import { scanMemberCode } from '../cashier/scan_request';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
+
+// Points earned: a tenth of the amount loaded (the factor 0.1).
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A number the way the preview writes it: shortest form, always with a decimal part. */
+export function pointsText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
+  return String(value);
+}
+
+/**
+ * The points an amount text would earn, as the preview shows them. The text is
+ * read with a dot as the decimal separator; anything else counts as 0.
+ */
+export function earnPreview(amountText: string): string {
+  const trimmed = amountText.trim();
+  const amount = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
+  // Divided by 10 rather than multiplied by 0.1, so 150 earns 15.0 and not
+  // 15.000000000000002.
+  const points = Number.isFinite(amount) ? amount / 10 : 0;
+  return pointsText(points);
+}
+
+/** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
+export function AddPointsScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [phone, setPhone] = useState('');
+  const [amount, setAmount] = useState('');
+  const [description, setDescription] = useState('Hediye Puan');
+  const [loading, setLoading] = useState(false);
+  const { customer, _checkUser } = useCustomerLookup(isShown);
+
+  async function _scanQR() {
+    const scanned = await scanMemberCode(navigation);
+    if (scanned === null || !isShown()) return;
+    setPhone(scanned);
+    void _checkUser(scanned);
+    showMessage('QR Okundu!', { tone: 'green' });
+  }
+
+  async function _submit() {
+    if (!phone || !amount) {
+      showMessage('Lütfen tüm alanları doldurun.');
+      return;
+    }
+    setLoading(true);
+    try {
+      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
+      const [path, idField] =
+        role === 'admin'
+          ? ['admin/add_points.php', 'admin_id']
+          : ['cashier/add_points.php', 'cashier_id'];
+      const reply = await postForm(path, { [idField]: userId, phone, amount, description });
+      const result = envelope(reply.body);
+      const message = text(result.message);
+      if (isShown()) {
+        if (result.success) {
+          showMessage(message, { tone: 'green' });
+          setPhone('');
+          setAmount('');
+        } else {
+          showMessage(message, { tone: 'red' });
+        }
+      }
+    } catch (error) {
+      debugLog(`Puan yükleme hatası: ${describeError(error)}`);
+      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Puan Yükle" titleStyle={{ fontFamily: FONT.bold }} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+            <CustomerCard
+              customer={customer}
+              accent={COUNTER_COLORS.navy}
+              balanceColor={COUNTER_COLORS.green}
+              balanceBold
+            />
+            {_buildCorporateInput({
+              value: phone,
+              onChangeText: setPhone,
+              icon: 'phone',
+              label: 'Telefon Numarası',
+              accent: COUNTER_COLORS.navy,
+              isPhone: true,
+              suffix: <ScanSuffix onPress={_scanQR} />,
+              onChanged: (next) => {
+                if (next.length >= 10) void _checkUser(next);
+              },
+            })}
+            {_buildCorporateInput({
+              value: amount,
+              onChangeText: setAmount,
+              icon: 'cash',
+              label: 'Yüklenecek Tutar (TL)',
+              accent: COUNTER_COLORS.navy,
+              isNumber: true,
+            })}
+            {amount !== '' ? (
+              <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
+            ) : null}
+            {_buildCorporateInput({
+              value: description,
+              onChangeText: setDescription,
+              icon: 'text-box-outline',
+              label: 'Açıklama',
+              accent: COUNTER_COLORS.navy,
+            })}
+            <PrimaryButton
+              label="BAKİYEYİ YÜKLE"
+              onPress={_submit}
+              loading={loading}
+              color={COUNTER_COLORS.navy}
+              textColor="#FFFFFF"
+            />
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
+  preview: { color: COUNTER_COLORS.green, fontFamily: FONT.bold, fontSize: 13, marginBottom: 8, marginLeft: 4 },
+});

@@ -1,0 +1,241 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { endpoint, envelope, isRecord, postForm, text, TransportError, type Reply } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { useMessage } from '../../ui/message_bar';
+import { COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { balanceText, COUNTER_COLORS, messageOf } from '../cashier/counter_parts';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
+
+export type PosType = 'earn' | 'spend';
+
+const POS_PATH = 'admin/process_pos.php';
+const RULE = '-'.repeat(50);
+
+interface Booked {
+  message: string;
+  newBalance: string;
+}
+
+/** What a successful booking reply says; throws when it cannot be read. */
+function readBooked(body: unknown): Booked {
+  const message = text(isRecord(body) ? body.message : undefined);
+  // The new balance stands beside `message`; older services put it in `data`.
+  const top = isRecord(body) ? body.new_balance : undefined;
+  const inData = isRecord(body) && isRecord(body.data) ? body.data.new_balance : undefined;
+  return { message, newBalance: balanceText(top ?? inData) };
+}
+
+/**
+ * A body that arrived but is not JSON: the request went through, only its
+ * reply cannot be read. The status is the one the transport names, if any.
+ */
+function unreadableReply(error: unknown): { status: number | null } | null {
+  if (!(error instanceof TransportError)) return null;
+  const cause = (error as { cause?: unknown }).cause;
+  if (!(cause instanceof Error) || cause.name !== 'SyntaxError') return null;
+  const named = /HTTP (\d{3})/.exec(error.message);
+  return { status: named ? Number(named[1]) : null };
+}
+
+/** Books one credit or debit for a scanned or typed customer from a till receipt. */
+export function PosTransactionScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const code = route.params?.code ?? '';
+  const displayName = route.params?.displayName ?? `Müşteri #${code}`;
+  const [customerId, setCustomerId] = useState(code);
+  const [amount, setAmount] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [booked, setBooked] = useState<Booked | null>(null);
+
+  function writeDiagnostics(reply: Reply, sentId: string) {
+    debugLog(RULE);
+    debugLog(`URL: ${endpoint(POS_PATH)}`);
+    debugLog(`GÖNDERİLEN VERİ: ${sentId}`);
+    debugLog(`STATUS CODE: ${reply.status}`);
+    debugLog(`BODY: ${JSON.stringify(reply.body)}`);
+    debugLog(RULE);
+  }
+
+  async function _processTransaction(type: PosType) {
+    const id = customerId.trim();
+    const sum = amount.trim();
+    if (!id) {
+      showMessage('Müşteri ID veya QR gerekli!');
+      return;
+    }
+    if (!sum) return;
+    Keyboard.dismiss();
+    setLoading(true);
+    try {
+      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      let reply: Reply;
+      try {
+        reply = await postForm(POS_PATH, { user_id: id, amount: sum, type, admin_id: adminId });
+      } catch (error) {
+        const unreadable = unreadableReply(error);
+        if (!unreadable) throw error;
+        if (unreadable.status !== null && unreadable.status !== 200) {
+          debugLog(`STATUS CODE: ${unreadable.status}`);
+          if (isShown()) showMessage(`Sunucu Hatası: ${unreadable.status}`, { tone: 'orange' });
+        } else {
+          debugLog(`JSON HATASI: ${describeError(error)}`);
+          if (isShown()) showMessage('Sunucudan geçersiz veri geldi.', { tone: 'red' });
+        }
+        return;
+      }
+      writeDiagnostics(reply, id);
+      if (reply.status !== 200) {
+        if (isShown()) showMessage(`Sunucu Hatası: ${reply.status}`, { tone: 'orange' });
+        return;
+      }
+      try {
+        const result = envelope(reply.body);
+        if (result.success) {
+          const done = readBooked(reply.body);
+          if (isShown()) setBooked(done);
+        } else if (isShown()) {
+          showMessage(messageOf(reply.body) ?? 'İşlem başarısız', { tone: 'red' });
+        }
+      } catch (error) {
+        debugLog(`JSON HATASI: ${describeError(error)}`);
+        if (isShown()) showMessage('Sunucudan geçersiz veri geldi.', { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`KRİTİK HATA: ${describeError(error)}`);
+      const description = error instanceof Error ? error.message : String(error);
+      if (isShown()) showMessage(`HATA: ${description}`, { tone: 'red' });
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  function closeAfterSuccess() {
+    setBooked(null);
+    if (navigation.canGoBack()) navigation.goBack();
+  }
+
+  const panelColor = theme.dark ? '#1E1E1E' : '#EEEEEE';
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="POS İŞLEMİ" titleStyle={{ fontFamily: FONT.bold }} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={[styles.panel, { backgroundColor: panelColor }]}>
+            <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
+            {code !== '' ? (
+              <View style={styles.panelText}>
+                <Text style={styles.small}>Müşteri (QR İle Okundu)</Text>
+                <Text variant="titleMedium" style={{ fontFamily: FONT.bold }}>
+                  {displayName}
+                </Text>
+                <Text style={[styles.small, { color: COLORS.green }]}>Veri Alındı ✅</Text>
+              </View>
+            ) : (
+              <TextInput
+                mode="outlined"
+                style={styles.panelText}
+                label="Müşteri ID (Manuel Giriş)"
+                accessibilityLabel="Müşteri ID (Manuel Giriş)"
+                placeholder="Örn: 3"
+                keyboardType="number-pad"
+                value={customerId}
+                onChangeText={setCustomerId}
+                left={<TextInput.Icon icon="magnify" />}
+              />
+            )}
+          </View>
+          <TextInput
+            mode="outlined"
+            label="Fiş / Hesap Tutarı"
+            accessibilityLabel="Fiş / Hesap Tutarı"
+            placeholder="0.00"
+            keyboardType="decimal-pad"
+            value={amount}
+            onChangeText={setAmount}
+            right={<TextInput.Affix text="₺" />}
+            style={styles.amount}
+            contentStyle={styles.amountText}
+          />
+          {loading ? (
+            <ActivityIndicator style={styles.spinner} size="large" accessibilityLabel="İşleniyor" />
+          ) : (
+            <View style={styles.buttons}>
+              <Button
+                mode="contained"
+                icon="credit-card-plus"
+                buttonColor={COUNTER_COLORS.green}
+                textColor="#FFFFFF"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={{ fontFamily: FONT.bold }}
+                onPress={() => _processTransaction('earn')}
+              >
+                PUAN YÜKLE
+              </Button>
+              <Button
+                mode="contained"
+                icon="wallet"
+                buttonColor={COUNTER_COLORS.red}
+                textColor="#FFFFFF"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+                labelStyle={{ fontFamily: FONT.bold }}
+                onPress={() => _processTransaction('spend')}
+              >
+                BAKİYE DÜŞ
+              </Button>
+            </View>
+          )}
+          <Text style={styles.note}>
+            {"NOT: 'Puan Yükle' seçilirse müşteriye bonus verilir. 'Bakiye Düş' seçilirse müşterinin puanı harcanır."}
+          </Text>
+        </Pressable>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={booked !== null} dismissable={false} dismissableBackButton={false}>
+          <Dialog.Icon icon="check-circle" color={COLORS.green} size={48} />
+          <Dialog.Title style={styles.centered}>İşlem Başarılı</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.centered}>{booked?.message ?? ''}</Text>
+            <Text style={[styles.centered, styles.balance]}>{`Yeni Bakiye: ${booked?.newBalance ?? ''} ₺`}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={closeAfterSuccess}>TAMAM</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
+  panel: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
+  panelText: { flex: 1, gap: 2 },
+  small: { fontSize: 12, color: '#757575' },
+  amount: { marginTop: 24 },
+  amountText: { fontSize: 28, fontFamily: FONT.bold, textAlign: 'center' },
+  spinner: { marginVertical: 24 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  button: { flex: 1, borderRadius: 12 },
+  buttonContent: { paddingVertical: 10 },
+  note: { marginTop: 32, textAlign: 'center', color: '#9E9E9E', fontSize: 12 },
+  centered: { textAlign: 'center' },
+  balance: { marginTop: 8, fontFamily: FONT.bold },
+});

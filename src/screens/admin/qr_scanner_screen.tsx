@@ -1,0 +1,111 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text } from 'react-native-paper';
+
+import { debugLog } from '../../core/debug_log';
+import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { ScannerView } from '../../platform/scanner';
+import { useScannerController } from '../../platform/scanner_controller';
+import type { DetectionEvent } from '../../platform/scanner_types';
+import { FONT } from '../../ui/theme';
+import { firstText } from '../cashier/simple_scanner_screen';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
+
+const FRAME_SIZE = 250;
+const FRAME_RED = '#E53935';
+const SHADE = 'rgba(0, 0, 0, 0.55)';
+
+/**
+ * The admin's scanner: on the first member code it replaces itself with the
+ * POS transaction for that customer.
+ */
+export function QrScannerScreen({ navigation, route }: Props) {
+  const handled = useRef(false);
+  const scanner = useScannerController();
+
+  const onDetect = (event: DetectionEvent) => {
+    if (handled.current) return;
+    const code = firstText(event);
+    if (code === undefined) return;
+    handled.current = true;
+    debugLog(`QR OKUNDU: ${code}`);
+    replaceScreen(navigation, route.key, 'PosTransactionScreen', {
+      code,
+      displayName: `Müşteri #${code}`,
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="MÜŞTERİ TARA" titleStyle={{ fontFamily: FONT.bold }} />
+        {scanner.torch === 'off' || scanner.torch === 'on' ? (
+          <Appbar.Action
+            icon={scanner.torch === 'on' ? 'flash' : 'flash-off'}
+            color={scanner.torch === 'on' ? '#FFC107' : '#9E9E9E'}
+            accessibilityLabel={scanner.torch === 'on' ? 'Feneri Kapat' : 'Feneri Aç'}
+            onPress={scanner.toggleTorch}
+          />
+        ) : null}
+        <Appbar.Action icon="camera-flip" accessibilityLabel="Kamerayı Değiştir" onPress={scanner.switchCamera} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <ScannerView
+          facing={scanner.facing}
+          torchOn={scanner.torch === 'on'}
+          onDetect={onDetect}
+          style={StyleSheet.absoluteFill}
+        />
+        <GuideOverlay />
+      </View>
+    </View>
+  );
+}
+
+/** A red square to aim at, the area around it shaded; detection is not limited to it. */
+function GuideOverlay() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="scan-guide">
+      <View style={styles.shade} />
+      <View style={styles.row}>
+        <View style={styles.shade} />
+        <View style={styles.frame}>
+          <Icon source="qrcode" size={96} color="rgba(255, 255, 255, 0.25)" />
+        </View>
+        <View style={styles.shade} />
+      </View>
+      <View style={styles.shade}>
+        <Text style={styles.caption}>QR Kodu karenin içine hizalayın</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+  row: { flexDirection: 'row', height: FRAME_SIZE },
+  shade: { flex: 1, backgroundColor: SHADE },
+  frame: {
+    width: FRAME_SIZE,
+    height: FRAME_SIZE,
+    borderWidth: 4,
+    borderColor: FRAME_RED,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: {
+    position: 'absolute',
+    bottom: 48,
+    left: 16,
+    right: 16,
+    textAlign: 'center',
+    color: '#FFFFFF',
+    fontFamily: FONT.semiBold,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,154 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { PrimaryButton } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import {
+  _buildCorporateInput,
+  COUNTER_COLORS,
+  CustomerCard,
+  failureText,
+  messageOf,
+  ScanSuffix,
+  useCustomerLookup,
+} from './counter_parts';
+import { scanMemberCode } from './scan_request';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
+
+/** Shown in the failure dialog when a refusal carries no text of its own. */
+export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';
+
+/** Takes a payment from a customer's wallet balance at the counter. */
+export function SpendPointsScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [phone, setPhone] = useState('');
+  const [amount, setAmount] = useState('');
+  const [description, setDescription] = useState('Hesap Ödeme');
+  const [loading, setLoading] = useState(false);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const { customer, _checkUser } = useCustomerLookup(isShown);
+
+  async function _scanQR() {
+    const scanned = await scanMemberCode(navigation);
+    if (scanned === null || !isShown()) return;
+    setPhone(scanned);
+    void _checkUser(scanned);
+    showMessage('QR Okundu!', { tone: 'green' });
+  }
+
+  async function _submit() {
+    if (!phone || !amount) {
+      showMessage('Lütfen tüm alanları doldurun.');
+      return;
+    }
+    setLoading(true);
+    try {
+      const cashierId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm('cashier/spend_points.php', {
+        cashier_id: cashierId,
+        phone,
+        amount,
+        description,
+      });
+      const result = envelope(reply.body);
+      if (result.success) {
+        const message = text(result.message);
+        if (isShown()) {
+          showMessage(message, { tone: 'green' });
+          setPhone('');
+          setAmount('');
+        }
+      } else if (isShown()) {
+        setRefusal(messageOf(reply.body) ?? REFUSAL_FALLBACK);
+      }
+    } catch (error) {
+      debugLog(`Harcama hatası: ${describeError(error)}`);
+      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Harcama Al" titleStyle={{ fontFamily: FONT.bold }} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+            <CustomerCard
+              customer={customer}
+              accent={COUNTER_COLORS.red}
+              balanceColor={COUNTER_COLORS.darkGrey}
+              balanceBold={false}
+            />
+            {_buildCorporateInput({
+              value: phone,
+              onChangeText: setPhone,
+              icon: 'phone',
+              label: 'Müşteri Telefonu',
+              accent: COUNTER_COLORS.red,
+              isPhone: true,
+              suffix: <ScanSuffix onPress={_scanQR} />,
+              onChanged: (next) => {
+                if (next.length >= 10) void _checkUser(next);
+              },
+            })}
+            {_buildCorporateInput({
+              value: amount,
+              onChangeText: setAmount,
+              icon: 'cash-off',
+              label: 'Harcama Tutarı (TL)',
+              accent: COUNTER_COLORS.red,
+              isNumber: true,
+            })}
+            {_buildCorporateInput({
+              value: description,
+              onChangeText: setDescription,
+              icon: 'text-box-outline',
+              label: 'Açıklama',
+              accent: COUNTER_COLORS.red,
+            })}
+            <PrimaryButton
+              label="HARCAMAYI ONAYLA"
+              onPress={_submit}
+              loading={loading}
+              color={COUNTER_COLORS.red}
+              textColor="#FFFFFF"
+            />
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <Portal>
+        <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
+          <Dialog.Title style={{ color: COUNTER_COLORS.red }}>İşlem Başarısız</Dialog.Title>
+          <Dialog.Content>
+            <Text>{refusal ?? ''}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setRefusal(null)}>Tamam</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
+});
