@@ -8,7 +8,7 @@ import { SessionStore } from '../../core/session_store';
 import { fakePush } from '../../test/fakes/push';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
-import { FONT } from '../../ui/theme';
+import { COLORS, FONT } from '../../ui/theme';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -30,6 +30,17 @@ async function openVerify() {
   renderScreen('LoginScreen');
   act(() => navigatorKey.navigate('VerifyScreen', { phone: PHONE }));
   await screen.findByText('DOĞRULAMA');
+}
+
+/** The colour of the message bar that shows a text. */
+function barColour(message: string): unknown {
+  let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByText(message) as never;
+  while (node) {
+    const colour = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    if (colour) return colour;
+    node = node.parent as never;
+  }
+  return undefined;
 }
 
 const codeInput = () => screen.getByLabelText('Doğrulama kodu');
@@ -63,6 +74,7 @@ describe('code', () => {
   it.each(['', '    ', '123', ' 12 '])('refuses %p without a request', async (code) => {
     await verifyWith(code);
     expect(await screen.findByText('Lütfen geçerli bir kod giriniz.')).toBeTruthy();
+    expect(barColour('Lütfen geçerli bir kod giriniz.')).toBe(COLORS.red);
     expect(backend.requests).toEqual([]);
   });
 
@@ -88,6 +100,7 @@ describe('success', () => {
     await verifyWith('123456');
 
     expect(await screen.findByText('Giriş Başarılı! Yönlendiriliyorsunuz...')).toBeTruthy();
+    expect(barColour('Giriş Başarılı! Yönlendiriliyorsunuz...')).toBe(COLORS.green);
     expect(setItem.mock.calls).toEqual([
       ['is_logged_in', 'true'],
       ['user_id', '77'],
@@ -167,6 +180,7 @@ describe('refusals and failures', () => {
     backend.on('auth/verify.php', { status: 400, body: { success: false, message: 'Kod hatalı veya süresi dolmuş.' } });
     await verifyWith('9999');
     expect(await screen.findByText('Kod hatalı veya süresi dolmuş.')).toBeTruthy();
+    expect(barColour('Kod hatalı veya süresi dolmuş.')).toBe(COLORS.red);
     expect(codeInput().props.value).toBe('9999');
     expect(stackRoutes()).toEqual(['LoginScreen', 'VerifyScreen']);
   });
@@ -199,6 +213,7 @@ describe('resend', () => {
     await openVerify();
     resend();
     expect(await screen.findByText('SMS gönderiliyor...')).toBeTruthy();
+    expect(barColour('SMS gönderiliyor...')).toBe(COLORS.green);
     await act(async () => pending.resolve(ok(undefined, 'Yeni doğrulama kodu gönderildi.')));
     expect(await screen.findByText('Yeni kod başarıyla gönderildi.')).toBeTruthy();
 
