@@ -1,4 +1,7 @@
-import { makePlaceholderScreen } from './placeholder_screen';
+import { NewsDetailScreen } from './home/news_detail_screen';
+import { MainLayout } from './main_layout';
+import { NotificationsScreen } from './profile/notifications_screen';
+import { WalletScreen } from './wallet/wallet_screen';
 
 // Screens of the customer shell and those it opens on top.
 export type CustomerRoutes = {
@@ -9,8 +12,8 @@ export type CustomerRoutes = {
 };
 
 export const customerScreens = {
-  MainLayout: makePlaceholderScreen('MainLayout'),
-  NotificationsScreen: makePlaceholderScreen('NotificationsScreen'),
-  WalletScreen: makePlaceholderScreen('WalletScreen'),
-  NewsDetailScreen: makePlaceholderScreen('NewsDetailScreen'),
+  MainLayout,
+  NotificationsScreen,
+  WalletScreen,
+  NewsDetailScreen,
 };

@@ -1,0 +1,130 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+
+import { wholeLira } from '../../core/money';
+import { QrServiceImage } from '../../ui/qr_service_image';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+
+// The home's cards and its quick QR dialog.
+
+export type NewsRecord = Record<string, unknown>;
+export type ProductRecord = Record<string, unknown>;
+
+export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** One announcement or campaign: its picture filling the card, "YENİ" and the title over it. */
+export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const address = textOf(news.image_url);
+  const title = textOf(news.title);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Duyuru'}
+      style={({ pressed }) => [styles.newsCard, { opacity: pressed ? 0.9 : 1 }]}
+    >
+      {!failed && address ? (
+        <Image
+          source={{ uri: address }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailed(true)}
+          testID="news-image"
+        />
+      ) : null}
+      <View style={styles.newsShade}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>YENİ</Text>
+        </View>
+        <Text style={styles.newsTitle} numberOfLines={2}>
+          {title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One featured product: picture (or a knife and fork), name on one line, whole-lira price. */
+export function FeaturedCard({ product }: { product: ProductRecord }) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  const address = textOf(product.image_url);
+  const price = wholeLira(product.price);
+  return (
+    <View style={[styles.productCard, { backgroundColor: cardColor(theme) }]}>
+      <View style={styles.productImage}>
+        {!failed && address ? (
+          <Image
+            source={{ uri: address }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            onError={() => setFailed(true)}
+            testID="product-image"
+          />
+        ) : (
+          <Icon source="silverware-fork-knife" size={36} color="#9E9E9E" />
+        )}
+      </View>
+      <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
+        {textOf(product.name)}
+      </Text>
+      {price !== null ? <Text style={styles.productPrice}>{price}</Text> : null}
+    </View>
+  );
+}
+
+/** The member code drawn by the QR image service, for paying at the counter. */
+export function QuickQrDialog({ visible, code, onDismiss }: { visible: boolean; code: string; onDismiss: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.dialogTitle}>QR KODUNUZ</Text>
+          {visible ? <QrServiceImage code={code} size={200} onFailure="empty" /> : null}
+          <Text style={[styles.code, { fontFamily: MONOSPACE }]}>{code}</Text>
+          <Text style={styles.dialogHint}>Kasada okutarak işlem yapabilirsiniz.</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  newsCard: {
+    height: 180,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#2A2A2A',
+    marginBottom: 14,
+  },
+  newsShade: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    padding: 14,
+    gap: 6,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: COLORS.gold,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000' },
+  newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#FFFFFF' },
+  productCard: { width: 140, borderRadius: 14, overflow: 'hidden', marginRight: 12, paddingBottom: 10 },
+  productImage: { height: 100, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000010' },
+  productName: { fontFamily: FONT.semiBold, fontSize: 13, marginTop: 8, marginHorizontal: 10 },
+  productPrice: { fontFamily: FONT.bold, fontSize: 14, color: COLORS.gold, marginTop: 4, marginHorizontal: 10 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
+  dialogContent: { alignItems: 'center', gap: 14, paddingTop: 24 },
+  dialogTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },
+  code: { fontSize: 18, color: '#000000', letterSpacing: 2 },
+  dialogHint: { fontFamily: FONT.regular, fontSize: 12, color: '#616161', textAlign: 'center' },
+});

@@ -1,0 +1,337 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { envelope, getJson, isRecord, postForm, record, ReplyShapeError, text } from '../../core/backend';
+import { DatabaseHelper } from '../../core/database_helper';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { FeaturedCard, NewsCard, QuickQrDialog, type NewsRecord, type ProductRecord } from './home_cards';
+
+// The first tab of the customer shell: greeting, balance, the member QR for
+// paying, the way to the menu, wallet and inbox, the venue's news and a few
+// featured products. The cached user is shown at once; three loads then run
+// side by side, each filling in its own part.
+
+export const FEATURED_COUNT = 5;
+
+/** The greeting for the device's local hour. */
+export function getGreeting(now: Date = new Date()): string {
+  const hour = now.getHours();
+  if (hour < 12) return 'Günaydın';
+  if (hour < 18) return 'İyi günler';
+  return 'İyi akşamlar';
+}
+
+const optionalText = (v: unknown, what: string): string | undefined =>
+  v === undefined || v === null ? undefined : text(v, what);
+
+/** A list of records from a reply; anything but a list is a fault of the reply. */
+function recordList(v: unknown, what: string): Record<string, unknown>[] {
+  if (!Array.isArray(v)) throw new ReplyShapeError(`${what} liste değil`);
+  return v.filter(isRecord);
+}
+
+/** A random order of the items (Fisher–Yates with the platform's random source). */
+function shuffled<T>(items: T[]): T[] {
+  const list = [...items];
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function HomeScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<Navigation>();
+  const isShown = useIsShown();
+
+  const [name, setName] = useState('');
+  const [balance, setBalance] = useState('0.00');
+  const [memberCode, setMemberCode] = useState('');
+  const [news, setNews] = useState<NewsRecord[]>([]);
+  const [featured, setFeatured] = useState<ProductRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [unread, setUnread] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [quickQrOpen, setQuickQrOpen] = useState(false);
+  const [iconFailed, setIconFailed] = useState(false);
+
+  // Each load counts its runs; a reply of a run overtaken by a newer one is dropped.
+  const serverRun = useRef(0);
+  const featuredRun = useRef(0);
+  const unreadRun = useRef(0);
+  const stopWaitingForInbox = useRef<(() => void) | null>(null);
+
+  const _fetchFromServer = useCallback(async () => {
+    const run = ++serverRun.current;
+    const current = () => run === serverRun.current;
+    try {
+      const userId = await SessionStore.getString('user_id');
+      if (!userId) {
+        if (current() && isShown()) setLoading(false);
+        return;
+      }
+      const reply = await postForm('user/home.php', { user_id: userId });
+      if (!current()) return;
+      const result = envelope(reply.body);
+      if (reply.status !== 200 || !result.success) {
+        if (isShown()) setLoading(false);
+        return;
+      }
+      const data = record(result.data);
+      const user = record(data.user, 'data.user');
+      const userName = optionalText(user.name, 'name');
+      const userBalance = text(user.wallet_balance, 'wallet_balance');
+      const code = optionalText(user.qr_code, 'qr_code') ?? userId;
+      const phone = optionalText(user.phone, 'phone') ?? '';
+      const imageUrl = optionalText(user.image_url, 'image_url');
+      const role = optionalText(user.role, 'role');
+      const newsList = data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
+
+      await SessionStore.setString('user_qr', code);
+      await DatabaseHelper.instance.saveUser({
+        id: userId,
+        name: userName,
+        phone,
+        wallet_balance: userBalance,
+        qr_code: code,
+        image_url: imageUrl,
+        role,
+      });
+      if (!current() || !isShown()) return;
+      setName(userName ?? 'Misafir');
+      setBalance(userBalance);
+      setMemberCode(code);
+      setNews(newsList);
+      setLoading(false);
+    } catch (error) {
+      debugLog(`Sunucu hatası: ${describeError(error)}`);
+      if (current() && isShown()) setLoading(false);
+    }
+  }, [isShown]);
+
+  const _fetchFeaturedProducts = useCallback(async () => {
+    const run = ++featuredRun.current;
+    try {
+      const reply = await getJson('products/get_menu.php');
+      const result = envelope(reply.body);
+      if (reply.status !== 200 || !result.success) return;
+      const products: ProductRecord[] = [];
+      for (const category of recordList(result.data, 'data')) {
+        if (Array.isArray(category.products)) products.push(...category.products.filter(isRecord));
+      }
+      const picked = shuffled(products).slice(0, FEATURED_COUNT);
+      if (run === featuredRun.current && isShown()) setFeatured(picked);
+    } catch (error) {
+      debugLog(`Vitrin ürünleri hatası: ${describeError(error)}`);
+    }
+  }, [isShown]);
+
+  const _checkUnreadNotifications = useCallback(async () => {
+    const run = ++unreadRun.current;
+    try {
+      const any = await DatabaseHelper.instance.hasUnreadNotifications();
+      if (run === unreadRun.current && isShown()) setUnread(any);
+    } catch (error) {
+      debugLog(`Bildirim kontrol hatası: ${describeError(error)}`);
+    }
+  }, [isShown]);
+
+  const _loadData = useCallback(async () => {
+    try {
+      const cached = await DatabaseHelper.instance.getUser();
+      if (cached && isShown()) {
+        setName(cached.name ?? 'Misafir');
+        setBalance(cached.wallet_balance ?? '0.00');
+        setMemberCode(cached.qr_code ?? '');
+        setLoading(false);
+      }
+    } catch (error) {
+      debugLog(`Önbellek hatası: ${describeError(error)}`);
+    }
+    void _checkUnreadNotifications();
+    void _fetchFeaturedProducts();
+    void _fetchFromServer();
+  }, [isShown, _checkUnreadNotifications, _fetchFeaturedProducts, _fetchFromServer]);
+
+  useEffect(() => {
+    // The loads change state only after their first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadData();
+    return () => stopWaitingForInbox.current?.();
+  }, [_loadData]);
+
+  async function _refresh() {
+    setRefreshing(true);
+    await _loadData();
+    if (isShown()) setRefreshing(false);
+  }
+
+  function _openNotifications() {
+    // When the inbox closes, the shell is shown again: look at the marks then.
+    stopWaitingForInbox.current?.();
+    const stop = navigation.addListener('focus', () => {
+      stop();
+      stopWaitingForInbox.current = null;
+      void _checkUnreadNotifications();
+    });
+    stopWaitingForInbox.current = stop;
+    navigation.push('NotificationsScreen');
+  }
+
+  const _showQuickQr = () => setQuickQrOpen(true);
+
+  if (loading && balance === '0.00') {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  }
+
+  const panel = cardColor(theme);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        testID="home-scroll"
+      >
+        <View style={[styles.header, { backgroundColor: panel }]}>
+          <View style={styles.headerRow}>
+            {iconFailed ? (
+              <Icon source="coffee" size={44} color={COLORS.gold} />
+            ) : (
+              <Image
+                source={require('../../../assets/icon/icon.png')}
+                style={styles.appIcon}
+                onError={() => setIconFailed(true)}
+                accessibilityIgnoresInvertColors
+              />
+            )}
+            <View style={styles.greeting}>
+              <Text style={styles.greetingText}>{getGreeting()}</Text>
+              <Text style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+            </View>
+            <View>
+              <IconButton icon="bell-outline" size={26} onPress={_openNotifications} accessibilityLabel="Bildirimler" />
+              {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+            </View>
+          </View>
+
+          <View style={styles.balanceRow}>
+            <View style={styles.balanceBlock}>
+              <Text style={styles.balanceLabel}>Cüzdan Bakiyesi</Text>
+              <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+                {`${balance} ₺`}
+              </Text>
+              <Pressable onPress={() => navigation.push('WalletScreen')} accessibilityRole="link" hitSlop={8}>
+                <Text style={styles.historyLink}>Geçmişi Gör &gt;</Text>
+              </Pressable>
+            </View>
+            <Pressable
+              onPress={_showQuickQr}
+              accessibilityRole="button"
+              accessibilityLabel="ÖDE"
+              style={({ pressed }) => [styles.pay, { opacity: pressed ? 0.8 : 1 }]}
+            >
+              <View style={[styles.payRing, { borderColor: COLORS.gold }]}>
+                <Icon source="qrcode" size={30} color={theme.colors.onBackground} />
+              </View>
+              <Text style={styles.payText}>ÖDE</Text>
+            </Pressable>
+          </View>
+        </View>
+
+        <Button
+          mode="contained"
+          icon="silverware-fork-knife"
+          onPress={() => navigation.push('MenuScreen')}
+          style={styles.menuButton}
+          contentStyle={styles.menuButtonContent}
+          labelStyle={styles.menuButtonLabel}
+          buttonColor={COLORS.gold}
+          textColor="#000000"
+        >
+          MENÜYÜ İNCELE
+        </Button>
+
+        {news.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Duyurular ve Kampanyalar</Text>
+            {news.map((item, i) => (
+              <NewsCard key={i} news={item} onPress={() => navigation.push('NewsDetailScreen', { news: item })} />
+            ))}
+          </View>
+        ) : null}
+
+        {featured.length > 0 ? (
+          <View style={styles.section}>
+            <Text style={styles.heading}>Vitrindekiler</Text>
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="featured-strip">
+              {featured.map((product, i) => (
+                <FeaturedCard key={i} product={product} />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <QuickQrDialog visible={quickQrOpen} code={memberCode} onDismiss={() => setQuickQrOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16, paddingBottom: 48 },
+  header: { borderRadius: 24, padding: 18, gap: 18 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  appIcon: { width: 44, height: 44, borderRadius: 12 },
+  greeting: { flex: 1 },
+  greetingText: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
+  name: { fontFamily: FONT.bold, fontSize: 20 },
+  dot: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: COLORS.red,
+  },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  balanceBlock: { flex: 1, gap: 4 },
+  balanceLabel: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
+  balance: { fontFamily: FONT.bold, fontSize: 32 },
+  historyLink: { fontFamily: FONT.semiBold, fontSize: 13, color: COLORS.gold },
+  pay: { alignItems: 'center', gap: 6 },
+  payRing: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  payText: { fontFamily: FONT.bold, fontSize: 13, letterSpacing: 1 },
+  menuButton: { marginTop: 18, borderRadius: 14 },
+  menuButtonContent: { paddingVertical: 8 },
+  menuButtonLabel: { fontFamily: FONT.bold, letterSpacing: 1 },
+  section: { marginTop: 26 },
+  heading: { fontFamily: FONT.bold, fontSize: 17, marginBottom: 12 },
+});

@@ -1,0 +1,166 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SessionStore } from '../core/session_store';
+import { BottomSheet } from '../ui/bottom_sheet';
+import { COLORS, FONT } from '../ui/theme';
+import { useIsShown } from '../ui/use_is_shown';
+import { HomeScreen } from './home/home_screen';
+import { MenuScreen } from './menu/menu_screen';
+import { ProfileScreen } from './profile/profile_screen';
+import { WalletScreen } from './wallet/wallet_screen';
+
+// The customer shell: one of four tab screens above a bottom bar, and in the
+// bar's notch the button that shows the member QR at the counter.
+
+export const NO_DATA = 'NO-DATA';
+
+interface Tab {
+  label: string;
+  icon: string;
+  Screen: React.ComponentType;
+}
+
+// In bar order; the centre button's gap lies between the second and third.
+const TABS: readonly Tab[] = [
+  { label: 'Ana Sayfa', icon: 'home', Screen: HomeScreen },
+  { label: 'Menü', icon: 'silverware-fork-knife', Screen: MenuScreen },
+  { label: 'Cüzdan', icon: 'wallet', Screen: WalletScreen },
+  { label: 'Profil', icon: 'account', Screen: ProfileScreen },
+];
+
+const BAR_HEIGHT = 64;
+const CENTRE_SIZE = 68;
+
+export function MainLayout() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const isShown = useIsShown();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const memberCode = useRef(NO_DATA);
+  // The code the open sheet draws, fixed while it is open; null while closed.
+  const [sheetCode, setSheetCode] = useState<string | null>(null);
+
+  // Nothing on the shell shows the code outside the sheet, so it is held without a redraw.
+  const _loadQr = useCallback(async (): Promise<void> => {
+    const stored = await SessionStore.getString('user_qr');
+    memberCode.current = stored ?? NO_DATA;
+  }, []);
+
+  useEffect(() => {
+    void _loadQr();
+  }, [_loadQr]);
+
+  async function _openQrModal() {
+    await _loadQr();
+    if (!isShown()) return;
+    setSheetCode(memberCode.current);
+  }
+
+  const selectedColor = theme.dark ? COLORS.gold : theme.colors.primary;
+
+  function _buildNavItem(icon: string, label: string, index: number, color: string) {
+    const selected = selectedTab === index;
+    const tint = selected ? color : '#9E9E9E';
+    return (
+      <TouchableRipple
+        key={label}
+        style={styles.item}
+        onPress={() => setSelectedTab(index)}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        borderless
+      >
+        <View style={styles.itemInner}>
+          <Icon source={icon} size={24} color={tint} />
+          <Text style={[styles.itemLabel, { color: tint, fontFamily: selected ? FONT.bold : FONT.medium }]}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    );
+  }
+
+  const Selected = TABS[selectedTab].Screen;
+  const barColor = theme.colors.elevation.level2;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.body}>
+        {/* Keyed by tab: leaving a tab discards its screen, selecting it again starts it afresh. */}
+        <Selected key={selectedTab} />
+      </View>
+
+      <View style={[styles.bar, { backgroundColor: barColor, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.slice(0, 2).map((t, i) => _buildNavItem(t.icon, t.label, i, selectedColor))}
+        <View style={styles.gap} />
+        {TABS.slice(2).map((t, i) => _buildNavItem(t.icon, t.label, i + 2, selectedColor))}
+      </View>
+
+      <View pointerEvents="box-none" style={[styles.centreHolder, { bottom: insets.bottom + BAR_HEIGHT - CENTRE_SIZE / 2 - 6 }]}>
+        <View style={[styles.notch, { backgroundColor: theme.colors.background }]}>
+          <Pressable
+            onPress={() => void _openQrModal()}
+            accessibilityRole="button"
+            accessibilityLabel="QR Kodum"
+            style={({ pressed }) => [styles.centre, { opacity: pressed ? 0.85 : 1 }]}
+          >
+            <Icon source="qrcode" size={34} color="#000000" />
+          </Pressable>
+        </View>
+      </View>
+
+      <BottomSheet visible={sheetCode !== null} onClose={() => setSheetCode(null)} testID="member-qr-sheet">
+        {sheetCode !== null ? <MemberQrSheet code={sheetCode} /> : null}
+      </BottomSheet>
+    </View>
+  );
+}
+
+function MemberQrSheet({ code }: { code: string }) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.sheetTitle}>KASADA OKUTUN</Text>
+      <View style={styles.qrTile}>
+        {/* Drawn on the device: level L, the smallest version that holds the code, a quiet margin. */}
+        <QRCode value={code} size={220} ecl="L" quietZone={16} color="#000000" backgroundColor="#FFFFFF" />
+      </View>
+      <Text style={styles.sheetCaption}>{code === NO_DATA ? 'Yükleniyor...' : 'MÜŞTERİ KİMLİĞİNİZ'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    elevation: 8,
+  },
+  item: { flex: 1, height: BAR_HEIGHT, borderRadius: 12 },
+  itemInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  itemLabel: { fontSize: 11 },
+  gap: { width: CENTRE_SIZE + 16 },
+  centreHolder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  notch: { borderRadius: (CENTRE_SIZE + 12) / 2, padding: 6 },
+  centre: {
+    width: CENTRE_SIZE,
+    height: CENTRE_SIZE,
+    borderRadius: CENTRE_SIZE / 2,
+    backgroundColor: COLORS.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  sheet: { alignItems: 'center', gap: 16 },
+  sheetTitle: { fontFamily: FONT.bold, fontSize: 18, letterSpacing: 1.5 },
+  qrTile: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8 },
+  sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1, color: '#9E9E9E' },
+});

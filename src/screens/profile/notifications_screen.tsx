@@ -1,0 +1,171 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+
+import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
+import { imageAddress } from '../../core/config';
+import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+
+// The venue's announcements and campaigns, newest first. The local copy is
+// shown at once; the backend's list replaces it once stored and read back, so
+// what is shown is always what is stored.
+
+type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
+
+/** An announcement's picture address, or null for none. */
+export function pictureOf(imageUrl: unknown): string | null {
+  if (typeof imageUrl !== 'string' || imageUrl === '') return null;
+  return imageAddress(imageUrl);
+}
+
+export function NotificationsScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const [announcements, setAnnouncements] = useState<NotificationRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _syncWithServer = useCallback(async () => {
+    try {
+      const userId = await SessionStore.getString('user_id');
+      if (!userId) {
+        if (isShown()) setLoading(false);
+        return;
+      }
+      const reply = await postForm('user/notifications.php', { user_id: userId });
+      const result = envelope(reply.body);
+      if (reply.status === 200 && result.success) {
+        if (!Array.isArray(result.data)) throw new ReplyShapeError('data liste değil');
+        await DatabaseHelper.instance.saveNotifications(result.data.filter(isRecord));
+        const stored = await DatabaseHelper.instance.getNotifications();
+        if (isShown()) setAnnouncements(stored);
+      }
+      if (isShown()) setLoading(false);
+    } catch (error) {
+      debugLog(`Bildirim Hatası: ${describeError(error)}`);
+      if (isShown()) setLoading(false);
+    }
+  }, [isShown]);
+
+  const _loadData = useCallback(async () => {
+    try {
+      const local = await DatabaseHelper.instance.getNotifications();
+      if (local.length > 0 && isShown()) {
+        setAnnouncements(local);
+        setLoading(false);
+      }
+    } catch (error) {
+      debugLog(`Bildirim Hatası: ${describeError(error)}`);
+    }
+    void _syncWithServer();
+  }, [isShown, _syncWithServer]);
+
+  useEffect(() => {
+    // The loads change state only after their first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadData();
+  }, [_loadData]);
+
+  async function _refresh() {
+    setRefreshing(true);
+    await _syncWithServer();
+    if (isShown()) setRefreshing(false);
+  }
+
+  let body: React.ReactNode;
+  if (loading && announcements.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={COLORS.gold} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (announcements.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Icon source="bell-outline" size={64} color="#9E9E9E" />
+        <Text style={styles.emptyText}>Henüz yeni bir duyuru yok.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={announcements}
+        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+        renderItem={({ item }) => <AnnouncementCard item={item} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        testID="announcements"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        <Appbar.Content title="DUYURULAR" titleStyle={styles.title} />
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+}
+
+function AnnouncementCard({ item }: { item: NotificationRow }) {
+  const theme = useTheme();
+  const picture = pictureOf(item.image_url);
+  const [pictureState, setPictureState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <View style={[styles.card, { backgroundColor: cardColor(theme) }]}>
+      {picture && pictureState !== 'failed' ? (
+        <View style={styles.picture}>
+          <Image
+            source={{ uri: picture }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            onLoad={() => setPictureState('loaded')}
+            onError={() => setPictureState('failed')}
+            testID="announcement-image"
+          />
+          {pictureState === 'loading' ? (
+            <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
+              <Icon source="image-outline" size={40} color="#9E9E9E" />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.cardBody}>
+        <View style={styles.titleRow}>
+          <Icon source="bullhorn-outline" size={20} color={COLORS.gold} />
+          <Text style={styles.cardTitle}>{item.title ?? 'Duyuru'}</Text>
+        </View>
+        {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
+        <Divider style={styles.divider} />
+        <Text style={styles.stamp}>{item.created_at ?? ''}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: FONT.bold, letterSpacing: 1.5 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyText: { fontFamily: FONT.medium, color: '#9E9E9E', textAlign: 'center' },
+  list: { padding: 16, gap: 14 },
+  card: { borderRadius: 16, overflow: 'hidden' },
+  picture: { height: 180, backgroundColor: '#00000010' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  cardBody: { padding: 14, gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 16 },
+  message: { fontFamily: FONT.regular, fontSize: 14, lineHeight: 20 },
+  divider: { marginTop: 4 },
+  stamp: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E', textAlign: 'right' },
+});

@@ -1,0 +1,166 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+
+import { BottomSheet } from '../../ui/bottom_sheet';
+import { PrimaryButton } from '../../ui/inputs';
+import { QrServiceImage } from '../../ui/qr_service_image';
+import { COLORS, FONT } from '../../ui/theme';
+import { describeEntry, type HistoryEntry, type SortOrder, type TimeRange } from './wallet_history';
+
+// The wallet's history row, its filter and sort sheet and its QR dialog.
+
+const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+
+export function HistoryRowView({ entry }: { entry: HistoryEntry }) {
+  const theme = useTheme();
+  const row = describeEntry(entry);
+  const tint = row.payment ? COLORS.red : COLORS.gold;
+  return (
+    <View style={[styles.row, { borderBottomColor: theme.colors.outlineVariant }]}>
+      <View style={[styles.kind, { backgroundColor: `${tint}22` }]}>
+        <Icon source={row.payment ? 'minus' : 'plus'} size={20} color={tint} />
+      </View>
+      <View style={styles.rowMiddle}>
+        <Text style={styles.rowTitle} numberOfLines={2}>
+          {row.title}
+        </Text>
+        {row.stamp ? <Text style={styles.rowStamp}>{row.stamp}</Text> : null}
+      </View>
+      <Text style={[styles.rowAmount, { color: tint }]}>{row.amountText}</Text>
+    </View>
+  );
+}
+
+interface OptionProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: string;
+}
+
+function Option({ label, selected, onPress, icon }: OptionProps) {
+  const theme = useTheme();
+  const fg = selected ? '#000000' : theme.colors.onSurface;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={label}
+      style={[
+        styles.option,
+        selected
+          ? { backgroundColor: COLORS.gold, borderColor: COLORS.gold }
+          : { borderColor: theme.colors.outline },
+      ]}
+    >
+      {icon ? <Icon source={icon} size={16} color={fg} /> : null}
+      <Text style={[styles.optionText, { color: fg }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const RANGES: { label: string; value: TimeRange }[] = [
+  { label: 'Hepsi', value: 'all' },
+  { label: 'Bugün', value: 'today' },
+  { label: 'Bu Ay', value: 'month' },
+];
+
+const ORDERS: { label: string; value: SortOrder; arrow: string }[] = [
+  { label: 'Yeniden Eskiye', value: 'DESC', arrow: 'arrow-down' },
+  { label: 'Eskiden Yeniye', value: 'ASC', arrow: 'arrow-up' },
+];
+
+export interface FilterSheetProps {
+  visible: boolean;
+  range: TimeRange;
+  order: SortOrder;
+  onRange: (range: TimeRange) => void;
+  onOrder: (order: SortOrder) => void;
+  onApply: () => void;
+  onClose: () => void;
+}
+
+export function FilterSheet(props: FilterSheetProps) {
+  const _buildFilterOption = (label: string, value: TimeRange) => (
+    <Option key={value} label={label} selected={props.range === value} onPress={() => props.onRange(value)} />
+  );
+  const _buildSortOption = (label: string, value: SortOrder, arrow: string) => (
+    <Option
+      key={value}
+      label={label}
+      icon={arrow}
+      selected={props.order === value}
+      onPress={() => props.onOrder(value)}
+    />
+  );
+  return (
+    <BottomSheet visible={props.visible} onClose={props.onClose} testID="filter-sheet">
+      <Text style={styles.sheetTitle}>Filtrele & Sırala</Text>
+      <Text style={styles.sheetHeading}>Zaman Aralığı</Text>
+      <View style={styles.options} accessibilityRole="radiogroup">
+        {RANGES.map((r) => _buildFilterOption(r.label, r.value))}
+      </View>
+      <Text style={styles.sheetHeading}>Sıralama</Text>
+      <View style={styles.options} accessibilityRole="radiogroup">
+        {ORDERS.map((o) => _buildSortOption(o.label, o.value, o.arrow))}
+      </View>
+      <View style={styles.apply}>
+        <PrimaryButton label="Uygula" onPress={props.onApply} color={COLORS.gold} textColor="#000000" />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export function WalletQrDialog({ visible, code, onDismiss }: { visible: boolean; code: string; onDismiss: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Content style={styles.dialogContent}>
+          <Text style={styles.dialogTitle}>ÜYE KİMLİĞİNİZ</Text>
+          {visible ? <QrServiceImage code={code} size={250} displaySize={220} onFailure="broken-icon" /> : null}
+          <Text style={[styles.dialogCode, { fontFamily: MONOSPACE }]}>{code}</Text>
+          <Text style={styles.dialogHint}>Kasada bu kodu okutunuz.</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  kind: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  rowMiddle: { flex: 1, gap: 2 },
+  rowTitle: { fontFamily: FONT.semiBold, fontSize: 14 },
+  rowStamp: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E' },
+  rowAmount: { fontFamily: FONT.bold, fontSize: 15 },
+  sheetTitle: { fontFamily: FONT.bold, fontSize: 18, textAlign: 'center', marginBottom: 8 },
+  sheetHeading: { fontFamily: FONT.semiBold, fontSize: 14, marginTop: 14, marginBottom: 8 },
+  options: { flexDirection: 'row', gap: 8 },
+  option: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  optionText: { fontFamily: FONT.semiBold, fontSize: 13 },
+  apply: { marginTop: 20 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
+  dialogContent: { alignItems: 'center', gap: 14, paddingTop: 24 },
+  dialogTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },
+  dialogCode: { fontSize: 18, color: '#000000', letterSpacing: 2 },
+  dialogHint: { fontFamily: FONT.regular, fontSize: 12, color: '#616161', textAlign: 'center' },
+});

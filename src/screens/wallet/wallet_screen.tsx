@@ -1,0 +1,324 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, record, ReplyShapeError } from '../../core/backend';
+import { DatabaseHelper } from '../../core/database_helper';
+import { debugLog, describeError } from '../../core/debug_log';
+import { SessionStore } from '../../core/session_store';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { FilterSheet, HistoryRowView, WalletQrDialog } from './wallet_parts';
+import {
+  arrangeHistory,
+  pageCount,
+  pageOf,
+  type HistoryEntry,
+  type HistoryView,
+  type SortOrder,
+  type TimeRange,
+} from './wallet_history';
+
+// The customer's wallet: balance, member code with a larger QR for the counter,
+// and the history in pages of ten, narrowed and ordered from a sheet.
+
+export const GUEST_NAME = 'MİSAFİR';
+export const NO_CODE = 'KL-0000';
+
+const balanceText = (v: unknown): string => {
+  if (typeof v === 'string' || typeof v === 'number') return String(v);
+  throw new ReplyShapeError('balance metin ya da sayı değil');
+};
+
+export interface WalletScreenProps {
+  /** Present when the screen was opened on the stack (over the home) rather than as a tab. */
+  route?: { name: string };
+}
+
+export function WalletScreen({ route }: WalletScreenProps = {}) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const isShown = useIsShown();
+
+  const [balance, setBalance] = useState('0.00');
+  const [name, setName] = useState(GUEST_NAME);
+  const [memberCode, setMemberCode] = useState(NO_CODE);
+  const [loading, setLoading] = useState(true);
+  const [page, setPage] = useState(1);
+  const [timeRange, setTimeRange] = useState<TimeRange>('all');
+  const [order, setOrder] = useState<SortOrder>('DESC');
+  const [history, setHistory] = useState<HistoryEntry[]>([]);
+  // The range and order the list was last arranged by: the sheet's choices
+  // take effect at "Uygula" and at every reload that succeeds, not while they are picked.
+  const [applied, setApplied] = useState<HistoryView>(() => ({ range: 'all', order: 'DESC', now: Date.now() }));
+  const [refreshing, setRefreshing] = useState(false);
+  const [filterOpen, setFilterOpen] = useState(false);
+  const [qrOpen, setQrOpen] = useState(false);
+  const [iconFailed, setIconFailed] = useState(false);
+
+  // The sheet's current choices, for loads that finish after they were changed.
+  const choices = useRef<{ range: TimeRange; order: SortOrder }>({ range: 'all', order: 'DESC' });
+  const syncRun = useRef(0);
+
+  const shown = useMemo(() => arrangeHistory(history, applied), [history, applied]);
+  const total = shown.length;
+  const pages = pageCount(total);
+  // A reload that brings fewer entries leaves no page past the last.
+  const shownPage = pages > 0 ? Math.min(page, pages) : page;
+
+  const _loadProfileInfoOnly = useCallback(async () => {
+    try {
+      const cached = await DatabaseHelper.instance.getUser();
+      if (cached && isShown()) {
+        setName((cached.name ?? GUEST_NAME).toUpperCase());
+        setMemberCode(cached.qr_code ? cached.qr_code : NO_CODE);
+      }
+    } catch (error) {
+      debugLog(`Önbellek hatası: ${describeError(error)}`);
+    }
+  }, [isShown]);
+
+  const _syncWithServer = useCallback(async () => {
+    const run = ++syncRun.current;
+    const current = () => run === syncRun.current && isShown();
+    try {
+      const userId = await SessionStore.getString('user_id');
+      if (!userId) {
+        if (current()) setLoading(false);
+        return;
+      }
+      const reply = await postForm('user/wallet_history.php', { user_id: userId });
+      if (!current()) return;
+      const result = envelope(reply.body);
+      if (reply.status !== 200 || !result.success) {
+        setLoading(false);
+        return;
+      }
+      const data = record(result.data);
+      const newBalance = balanceText(data.balance);
+      if (!Array.isArray(data.history)) throw new ReplyShapeError('history liste değil');
+      const entries = data.history.filter(
+        (e): e is HistoryEntry => typeof e === 'object' && e !== null && !Array.isArray(e),
+      );
+      setBalance(newBalance);
+      setHistory(entries);
+      setApplied({ ...choices.current, now: Date.now() });
+      setLoading(false);
+      const cached = await DatabaseHelper.instance.getUser();
+      if (cached && run === syncRun.current) {
+        await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
+      }
+    } catch (error) {
+      debugLog(`Sync Hatası: ${describeError(error)}`);
+      if (current()) setLoading(false);
+    }
+  }, [isShown]);
+
+  const _loadInitialData = useCallback(async () => {
+    await _loadProfileInfoOnly();
+    void _syncWithServer();
+  }, [_loadProfileInfoOnly, _syncWithServer]);
+
+  useEffect(() => {
+    // The loads change state only after their first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _loadInitialData();
+  }, [_loadInitialData]);
+
+  function _changePage(requested: number) {
+    if (requested <= 0) return;
+    if (pages >= 1 && requested > pages) return;
+    setLoading(true);
+    setPage(requested);
+    void _syncWithServer();
+  }
+
+  async function _refresh() {
+    setRefreshing(true);
+    await _syncWithServer();
+    if (isShown()) setRefreshing(false);
+  }
+
+  const _showFilterModal = () => setFilterOpen(true);
+
+  function _chooseRange(range: TimeRange) {
+    choices.current = { ...choices.current, range };
+    setTimeRange(range);
+  }
+
+  function _chooseOrder(next: SortOrder) {
+    choices.current = { ...choices.current, order: next };
+    setOrder(next);
+  }
+
+  function _apply() {
+    setFilterOpen(false);
+    setPage(1);
+    setApplied({ ...choices.current, now: Date.now() });
+    void _syncWithServer();
+  }
+
+  const _showQRCodeDialog = () => setQrOpen(true);
+
+  const onStack = route?.name === 'WalletScreen';
+  const rows = pageOf(shown, shownPage);
+  const card = cardColor(theme);
+
+  let list: React.ReactNode;
+  if (loading) {
+    list = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={COLORS.gold} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (total === 0) {
+    list = (
+      <View style={styles.centre}>
+        <Icon source="history" size={56} color="#9E9E9E" />
+        <Text style={styles.emptyText}>Kayıt bulunamadı.</Text>
+      </View>
+    );
+  } else {
+    list = rows.map((entry, i) => <HistoryRowView key={`${shownPage}-${i}`} entry={entry} />);
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        {/* The platform's back action leaves the screen on Android; the web has none, so it gets an arrow. */}
+        {onStack && Platform.OS === 'web' ? (
+          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        ) : null}
+        <Appbar.Content title="CÜZDANIM" titleStyle={styles.title} />
+      </Appbar.Header>
+
+      <View style={styles.cardWrap}>
+        <View style={styles.walletCard}>
+          <View style={styles.cardTop}>
+            {iconFailed ? (
+              <Icon source="coffee" size={40} color={COLORS.gold} />
+            ) : (
+              <Image
+                source={require('../../../assets/icon/icon.png')}
+                style={styles.appIcon}
+                onError={() => setIconFailed(true)}
+              />
+            )}
+            <IconButton
+              icon="qrcode-scan"
+              iconColor={COLORS.gold}
+              size={28}
+              onPress={_showQRCodeDialog}
+              accessibilityLabel="QR Kodu Göster"
+            />
+          </View>
+          <Text style={styles.balanceLabel}>MEVCUT BAKİYE</Text>
+          <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+            {`${balance} ₺`}
+          </Text>
+          <Text style={[styles.code]} numberOfLines={1} ellipsizeMode="tail">
+            {memberCode}
+          </Text>
+          <Text style={styles.cardName} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+        </View>
+      </View>
+
+      <View style={styles.sectionRow}>
+        <Text style={styles.sectionTitle}>GEÇMİŞ HAREKETLER</Text>
+        <IconButton icon="filter-variant" onPress={_showFilterModal} accessibilityLabel="Filtrele & Sırala" />
+      </View>
+
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={[styles.listContent, loading || total === 0 ? styles.grow : null]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        testID="wallet-history"
+      >
+        <View style={[styles.listInner, { backgroundColor: loading || total === 0 ? undefined : card }]}>{list}</View>
+      </ScrollView>
+
+      {pages > 1 ? (
+        <View style={styles.pager}>
+          <Button
+            icon="chevron-left"
+            onPress={() => _changePage(shownPage - 1)}
+            disabled={shownPage < 2}
+            textColor={COLORS.gold}
+            accessibilityLabel="Önceki"
+          >
+            Önceki
+          </Button>
+          <Text style={styles.pageText}>{`${shownPage} / ${pages}`}</Text>
+          <Button
+            icon="chevron-right"
+            contentStyle={styles.forward}
+            onPress={() => _changePage(shownPage + 1)}
+            disabled={shownPage >= pages}
+            textColor={COLORS.gold}
+            accessibilityLabel="Sonraki"
+          >
+            Sonraki
+          </Button>
+        </View>
+      ) : null}
+
+      <FilterSheet
+        visible={filterOpen}
+        range={timeRange}
+        order={order}
+        onRange={_chooseRange}
+        onOrder={_chooseOrder}
+        onApply={_apply}
+        onClose={() => setFilterOpen(false)}
+      />
+      <WalletQrDialog visible={qrOpen} code={memberCode} onDismiss={() => setQrOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: FONT.bold, letterSpacing: 1.5 },
+  cardWrap: { paddingHorizontal: 16 },
+  walletCard: {
+    borderRadius: 22,
+    padding: 20,
+    backgroundColor: '#111111',
+    borderWidth: 1,
+    borderColor: COLORS.gold,
+    gap: 4,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  appIcon: { width: 40, height: 40, borderRadius: 10 },
+  balanceLabel: { fontFamily: FONT.medium, fontSize: 12, color: '#BDBDBD', letterSpacing: 1.5, marginTop: 6 },
+  balance: { fontFamily: FONT.bold, fontSize: 34, color: '#FFFFFF' },
+  code: { fontFamily: FONT.semiBold, fontSize: 13, color: COLORS.gold, letterSpacing: 2, marginTop: 10 },
+  cardName: { fontFamily: FONT.bold, fontSize: 15, color: '#FFFFFF', letterSpacing: 1 },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+    marginTop: 12,
+  },
+  sectionTitle: { fontFamily: FONT.bold, fontSize: 14, letterSpacing: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  grow: { flexGrow: 1 },
+  listInner: { flexGrow: 1, borderRadius: 16, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
+  emptyText: { fontFamily: FONT.medium, color: '#9E9E9E' },
+  pager: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  pageText: { fontFamily: FONT.bold },
+  forward: { flexDirection: 'row-reverse' },
+});
