@@ -16,7 +16,7 @@ import {
   COUNTER_COLORS,
   CustomerCard,
   failureText,
-  ScanSuffix,
+  scanSuffix,
   useCustomerLookup,
 } from '../cashier/counter_parts';
 import { scanMemberCode } from '../cashier/scan_request';
@@ -121,7 +121,7 @@ export function AddPointsScreen({ navigation }: Props) {
               label: 'Telefon Numarası',
               accent: COUNTER_COLORS.navy,
               isPhone: true,
-              suffix: <ScanSuffix onPress={_scanQR} />,
+              suffix: scanSuffix(_scanQR),
               onChanged: (next) => {
                 if (next.length >= 10) void _checkUser(next);
               },

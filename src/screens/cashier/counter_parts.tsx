@@ -115,8 +115,8 @@ export function _buildCorporateInput(options: CorporateInputOptions): React.Reac
   return <CorporateInput key={options.label} {...options} />;
 }
 
-/** The QR-code button at the end of the phone field. */
-export function ScanSuffix({ onPress }: { onPress: () => void }) {
+/** The QR-code button at the end of the phone field (an element the field places itself). */
+export function scanSuffix(onPress: () => void): React.ReactElement {
   return <TextInput.Icon icon="qrcode-scan" onPress={onPress} accessibilityLabel="Karekod Tara" />;
 }
 

@@ -17,7 +17,7 @@ import {
   CustomerCard,
   failureText,
   messageOf,
-  ScanSuffix,
+  scanSuffix,
   useCustomerLookup,
 } from './counter_parts';
 import { scanMemberCode } from './scan_request';
@@ -102,7 +102,7 @@ export function SpendPointsScreen({ navigation }: Props) {
               label: 'Müşteri Telefonu',
               accent: COUNTER_COLORS.red,
               isPhone: true,
-              suffix: <ScanSuffix onPress={_scanQR} />,
+              suffix: scanSuffix(_scanQR),
               onChanged: (next) => {
                 if (next.length >= 10) void _checkUser(next);
               },
