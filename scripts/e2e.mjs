@@ -55,8 +55,11 @@ fs.mkdirSync(work, { recursive: true });
 const port = await freePort();
 const url = `http://127.0.0.1:${port}`;
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+// The service runs in its own process group so that stopping it stops tsx's
+// child process too.
+const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
   cwd: root,
+  detached: true,
   stdio: ['ignore', fs.openSync(path.join(work, 'service.log'), 'w'), 'inherit'],
   env: {
     ...process.env,
@@ -87,6 +90,10 @@ try {
   );
   status = result.status ?? 1;
 } finally {
-  server.kill('SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already stopped
+  }
 }
 process.exit(status);

@@ -19,7 +19,7 @@ if (reset) {
   console.log('[kalvero] demo database removed; a new seed will be made');
 }
 
-const server = spawn('npx', ['tsx', 'server/src/main.ts'], {
+const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, KALVERO_DIST: path.join(root, 'dist') },
