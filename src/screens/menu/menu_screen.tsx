@@ -62,7 +62,7 @@ export function MenuScreen() {
   const [atVenue, setAtVenue] = useState(false);
   const [openBlocks, setOpenBlocks] = useState<ReadonlySet<number>>(new Set());
   const venue = useRef<Venue>({ ...cafeDefaults(), radius: DEFAULT_RADIUS_M });
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   async function _loadMenuData() {
     try {
@@ -140,7 +140,11 @@ export function MenuScreen() {
     void _loadMenuData();
     void _initLocationCheck();
   });
-  useEffect(() => onOpen(), []);
+  useEffect(() => {
+    // The loads change state only after their first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    onOpen();
+  }, []);
 
   const toggle = (index: number) =>
     setOpenBlocks((open) => {

@@ -1,4 +1,366 @@
-import { makePlaceholderScreen } from '../placeholder_screen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-// Replaced by the customer's profile.
-export const ProfileScreen = makePlaceholderScreen('ProfileScreen');
+import { envelope, postForm, record, ReplyShapeError, text } from '../../core/backend';
+import { DatabaseHelper } from '../../core/database_helper';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { useConfirm } from '../../ui/confirm_dialog';
+import { useMessage } from '../../ui/message_bar';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+
+// The customer's profile tab: photo, name, member code and phone, refreshed from
+// the backend, and the way to editing, the legal texts, sign-out and deletion.
+
+/** The member code the app composes: "KL-" and the user id padded to four digits. */
+export function fallbackMemberCode(userId: string): string {
+  return `KL-${userId.padStart(4, '0')}`;
+}
+
+/** The legal pages as the profile titles them. */
+export const LEGAL_PAGES = [
+  { row: 'Gizlilik Politikası', title: 'Gizlilik', pageKey: 'privacy_text', icon: 'shield-lock-outline' },
+  { row: 'Kullanım Koşulları', title: 'Koşullar', pageKey: 'terms_text', icon: 'file-document-outline' },
+  { row: 'KVKK Aydınlatma', title: 'KVKK', pageKey: 'kvkk_text', icon: 'scale-balance' },
+] as const;
+
+const DELETE_FAILED = 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.';
+
+const optionalText = (value: unknown, what: string): string | null => {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
+  return value;
+};
+
+interface RowProps {
+  icon: string;
+  title: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+}
+
+function MenuRow({ icon, title, onPress, color, disabled }: RowProps) {
+  const theme = useTheme();
+  const tint = color ?? theme.colors.onBackground;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.row}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: theme.dark ? '#2B2B2B' : '#E8E8E8' }]}>
+        <Icon source={icon} size={20} color={color ?? COLORS.gold} />
+      </View>
+      <Text style={[styles.rowTitle, { color: tint }]}>{title}</Text>
+      <Icon source="chevron-right" size={22} color={theme.colors.outline} />
+    </Pressable>
+  );
+}
+
+function Section({ title, children }: { title?: string; children: React.ReactNode[] }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.section}>
+      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
+      <View style={[styles.card, { backgroundColor: cardColor(theme) }]}>
+        {children.map((child, i) => (
+          <View key={i}>
+            {child}
+            {i < children.length - 1 ? <Divider style={styles.divider} /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function ProfileScreen() {
+  const theme = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isShown = useIsShown();
+  const confirm = useConfirm();
+  const showMessage = useMessage();
+  const [name, setName] = useState('Yükleniyor...');
+  const [phone, setPhone] = useState('');
+  const [memberCode, setMemberCode] = useState('KL-....');
+  const [imageAddress, setImageAddress] = useState<string | null>(null);
+  const [imageFailed, setImageFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  // Only the latest refresh may set the header: an older reply arriving later is dropped.
+  const syncGeneration = useRef(0);
+  const editOpen = useRef(false);
+
+  const showImage = (address: string | null) => {
+    setImageAddress(address);
+    setImageFailed(false);
+  };
+
+  async function _syncUserProfile() {
+    const generation = ++syncGeneration.current;
+    try {
+      const userId = await SessionStore.getString('user_id');
+      if (!userId) return;
+      const reply = await postForm('auth/get_profile.php', { user_id: userId });
+      if (reply.status !== 200) return;
+      const result = envelope(reply.body);
+      if (!result.success) return;
+      const data = record(result.data);
+      const newName = text(data.name, 'name');
+      const newPhone = text(data.phone, 'phone');
+      const image = optionalText(data.image_url, 'image_url');
+      const qrCode = optionalText(data.qr_code, 'qr_code');
+      const role = optionalText(data.role, 'role');
+      if (generation !== syncGeneration.current) return;
+
+      await DatabaseHelper.instance.saveUser(data);
+      await SessionStore.setString('user_role', role ?? 'customer');
+      if (image !== null) await SessionStore.setString('user_image', image);
+      if (!isShown() || generation !== syncGeneration.current) return;
+      setName(newName);
+      setPhone(newPhone);
+      showImage(image);
+      setMemberCode(qrCode ? qrCode : fallbackMemberCode(userId));
+    } catch (error) {
+      debugLog(`Sync Hatası: ${describeError(error)}`);
+    }
+  }
+
+  async function _loadProfileData() {
+    try {
+      const cached = await DatabaseHelper.instance.getUser();
+      const sessionImage = await SessionStore.getString('user_image');
+      if (!cached) {
+        if (sessionImage && isShown()) showImage(sessionImage);
+      } else if (isShown()) {
+        setName(cached.name ?? 'Misafir');
+        setPhone(cached.phone ?? '');
+        showImage(sessionImage ? sessionImage : cached.image_url);
+        setMemberCode(cached.qr_code ? cached.qr_code : fallbackMemberCode(cached.id));
+      }
+    } catch (error) {
+      debugLog(`Sync Hatası: ${describeError(error)}`);
+    }
+    await _syncUserProfile();
+  }
+
+  const onOpen = useEffectEvent(() => void _loadProfileData());
+  useEffect(() => {
+    // The load changes state only after its first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    onOpen();
+  }, []);
+
+  // Coming back from the edit screen refreshes the header without blocking it.
+  const onFocus = useEffectEvent(() => {
+    if (!editOpen.current) return;
+    editOpen.current = false;
+    void _syncUserProfile();
+  });
+  useEffect(() => navigation.addListener('focus', () => onFocus()), [navigation]);
+
+  async function _refresh() {
+    setRefreshing(true);
+    await _syncUserProfile();
+    if (isShown()) setRefreshing(false);
+  }
+
+  function _openEdit() {
+    editOpen.current = true;
+    navigation.push('EditProfileScreen');
+  }
+
+  async function _signOut() {
+    try {
+      await SessionStore.clear();
+      await DatabaseHelper.instance.clearUser();
+    } catch (error) {
+      debugLog(`Çıkış Hatası: ${describeError(error)}`);
+    }
+    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+  }
+
+  async function _logout() {
+    const yes = await confirm({
+      title: 'Çıkış Yap',
+      question: 'Hesabından çıkış yapılacak.',
+      confirmLabel: 'Çıkış Yap',
+      dark: true,
+    });
+    if (yes) await _signOut();
+  }
+
+  async function _deleteAccount() {
+    const yes = await confirm({
+      title: 'Hesabı Sil',
+      question:
+        'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      confirmLabel: 'Evet, Sil',
+      dark: true,
+    });
+    if (!yes) return;
+    const userId = await SessionStore.getString('user_id');
+    if (!userId) {
+      await _signOut();
+      return;
+    }
+    if (isShown()) setDeleting(true);
+    let failure: string | null = null;
+    try {
+      const reply = await postForm('auth/delete_account.php', { user_id: userId });
+      debugLog(`Silme Yanıtı: ${JSON.stringify(reply.body)}`);
+      const result = envelope(reply.body);
+      if (!result.success) {
+        failure =
+          typeof result.message === 'string' && result.message.trim() ? result.message : DELETE_FAILED;
+      }
+    } catch (error) {
+      debugLog(`Silme Hatası: ${describeError(error)}`);
+      failure = DELETE_FAILED;
+    }
+    if (failure === null) {
+      await _signOut();
+      return;
+    }
+    if (!isShown()) return;
+    setDeleting(false);
+    showMessage(failure, { tone: 'red' });
+  }
+
+  const photo =
+    imageAddress && !imageFailed ? (
+      <Image
+        source={{ uri: imageAddress }}
+        style={styles.photo}
+        contentFit="cover"
+        onError={() => setImageFailed(true)}
+        accessibilityLabel="Profil fotoğrafı"
+      />
+    ) : (
+      <View style={[styles.photo, styles.photoPlaceholder]} accessibilityLabel="Profil fotoğrafı yok">
+        <Icon source="account" size={56} color="#9E9E9E" />
+      </View>
+    );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.Content title="PROFİLİM" titleStyle={styles.appTitle} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={_refresh}
+            colors={[COLORS.gold]}
+            tintColor={COLORS.gold}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <View style={[styles.headerCard, { backgroundColor: cardColor(theme) }]}>
+            <Text style={styles.name}>{name.toUpperCase()}</Text>
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{`KALVERO ÜYESİ • ${memberCode}`}</Text>
+            </View>
+            <Text style={styles.phone}>{phone}</Text>
+          </View>
+          <View style={styles.photoFrame}>
+            {photo}
+            <IconButton
+              icon="pencil"
+              size={16}
+              mode="contained"
+              containerColor={COLORS.gold}
+              iconColor="#000000"
+              style={styles.editBadge}
+              onPress={_openEdit}
+              accessibilityLabel="Profili düzenle"
+            />
+          </View>
+        </View>
+
+        <Section title="HESAP">
+          {[
+            <MenuRow key="p" icon="account-edit-outline" title="Kişisel Bilgiler" onPress={_openEdit} />,
+            <MenuRow
+              key="o"
+              icon="history"
+              title="Sipariş Geçmişim"
+              onPress={() => navigation.push('OrderHistoryScreen')}
+            />,
+          ]}
+        </Section>
+
+        <Section title="KURUMSAL">
+          {LEGAL_PAGES.map((page) => (
+            <MenuRow
+              key={page.pageKey}
+              icon={page.icon}
+              title={page.row}
+              onPress={() =>
+                navigation.push('StaticPageScreen', { title: page.title, pageKey: page.pageKey })
+              }
+            />
+          ))}
+        </Section>
+
+        <Section>
+          {[
+            <MenuRow key="l" icon="logout" title="Çıkış Yap" onPress={_logout} disabled={deleting} />,
+            <MenuRow
+              key="d"
+              icon="account-remove-outline"
+              title="Hesabı Sil"
+              color={COLORS.red}
+              onPress={_deleteAccount}
+              disabled={deleting}
+            />,
+          ]}
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appTitle: { fontFamily: FONT.bold, letterSpacing: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
+  photoFrame: { position: 'absolute', top: 0 },
+  photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 3, borderColor: COLORS.gold },
+  photoPlaceholder: { backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
+  editBadge: { position: 'absolute', right: -8, top: -4, margin: 0 },
+  headerCard: {
+    marginTop: 56,
+    paddingTop: 56,
+    paddingBottom: 16,
+    paddingHorizontal: 16,
+    borderRadius: 20,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 8,
+  },
+  name: { fontFamily: FONT.bold, fontSize: 20, textAlign: 'center' },
+  badge: { backgroundColor: COLORS.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
+  badgeText: { fontFamily: FONT.bold, fontSize: 12, color: '#000000' },
+  phone: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E' },
+  section: { marginTop: 20 },
+  sectionTitle: { fontFamily: FONT.bold, fontSize: 12, letterSpacing: 1.5, opacity: 0.6, marginBottom: 8, marginLeft: 4 },
+  card: { borderRadius: 16, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
+  rowIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { flex: 1, fontFamily: FONT.medium, fontSize: 15 },
+  divider: { marginLeft: 62 },
+});

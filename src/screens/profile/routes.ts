@@ -1,5 +1,6 @@
 import { MenuScreen } from '../menu/menu_screen';
 import { makePlaceholderScreen } from '../placeholder_screen';
+import { OrderHistoryScreen } from './order_history_screen';
 
 // Screens opened from the profile and menu tabs.
 export type ProfileRoutes = {
@@ -11,7 +12,7 @@ export type ProfileRoutes = {
 
 export const profileScreens = {
   MenuScreen,
-  OrderHistoryScreen: makePlaceholderScreen('OrderHistoryScreen'),
+  OrderHistoryScreen,
   EditProfileScreen: makePlaceholderScreen('EditProfileScreen'),
   ChangePasswordScreen: makePlaceholderScreen('ChangePasswordScreen'),
 };
