@@ -34,11 +34,11 @@ async function openVerify() {
 
 /** The colour of the message bar that shows a text. */
 function barColour(message: string): unknown {
-  let node: { props: { style?: unknown }; parent: unknown } | null = screen.getByText(message) as never;
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(message);
   while (node) {
-    const colour = StyleSheet.flatten(node.props.style as never)?.backgroundColor;
+    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (colour) return colour;
-    node = node.parent as never;
+    node = node.parent;
   }
   return undefined;
 }
