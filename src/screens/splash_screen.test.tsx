@@ -20,6 +20,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The sync tests sign in as a cashier: the counter home makes no requests of
+// its own, so every request seen is the sync's.
 async function signIn(values: Partial<Record<SessionTextKey, string>>) {
   await SessionStore.setLoggedIn();
   for (const [k, v] of Object.entries(values)) await SessionStore.setString(k as SessionTextKey, v);
@@ -83,7 +85,7 @@ describe('background sync', () => {
     answerSyncWith({ name: 'Ali', wallet_balance: '99.00', image_url: 'a.png', role: 'user' });
     await DatabaseHelper.instance.saveUser({ id: '7', name: 'Eski', email: 'ali@ornek.com' });
     fakePush.token = 'abcdefghijklmnopqrstuvwxyz';
-    await signIn({ user_id: '7' });
+    await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
 
@@ -128,7 +130,7 @@ describe('background sync', () => {
 
   it('posts no token when the device has none', async () => {
     answerSyncWith();
-    await signIn({ user_id: '7' });
+    await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
     expect(backend.to('auth/update_token.php')).toEqual([]);
@@ -142,12 +144,12 @@ describe('background sync', () => {
   ])('skips the remaining steps on %s and still routes after two seconds', async (_n, reply) => {
     answerSyncWith();
     backend.on('user/wallet_history.php', reply);
-    await signIn({ user_id: '7', user_role: 'user' });
+    await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
     expect(backend.requests.map((r) => r.path)).toEqual(['user/wallet_history.php']);
     expect(logLines().filter((l) => l.startsWith('Arka plan sync hatası: '))).toHaveLength(1);
-    expect(stackRoutes()).toEqual(['MainLayout']);
+    expect(stackRoutes()).toEqual(['CashierDashboardScreen']);
   });
 
   it('leaves the cache as it was on refusals and goes on', async () => {
@@ -155,7 +157,7 @@ describe('background sync', () => {
       .on('user/wallet_history.php', { status: 200, body: { success: false, message: 'x' } })
       .on('user/home.php', { status: 500, body: { success: true, data: { user: { name: 'X' } } } });
     await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ali', wallet_balance: '5.00' });
-    await signIn({ user_id: '7' });
+    await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
     expect(await DatabaseHelper.instance.getUser()).toMatchObject({ name: 'Ali', wallet_balance: '5.00' });
