@@ -1,0 +1,78 @@
+import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
+import type { PushClient, PushMessage } from './push_types';
+
+// The web push client against a scripted service and a fake EventSource.
+
+class FakeEventSource {
+  static opened: FakeEventSource[] = [];
+  listeners = new Map<string, ((e: { data: string }) => void)[]>();
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+  addEventListener(type: string, listener: (e: { data: string }) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  emit(type: string, data: string) {
+    this.listeners.get(type)?.forEach((l) => l({ data }));
+  }
+}
+
+let backend: FakeBackend;
+let client: PushClient;
+
+beforeEach(() => {
+  FakeEventSource.opened = [];
+  (global as unknown as { EventSource: unknown }).EventSource = FakeEventSource;
+  backend = installFakeBackend();
+  // a fresh client (its stream and token are per page) with its own settings
+  jest.isolateModules(() => {
+    require('../core/config').setBuildSettings({ apiOrigin: 'https://api.kalvero.test' });
+    client = require('./push.web').pushClient;
+  });
+});
+
+afterEach(() => {
+  delete (global as unknown as { EventSource?: unknown }).EventSource;
+});
+
+describe('with a push stream', () => {
+  beforeEach(() => {
+    backend.on('push/info', ok({ stream: '/api/v1/push/stream', topic: 'all_users' }));
+  });
+
+  it('joins the stream, takes its token and hands each campaign to the foreground handler', async () => {
+    await client.connect();
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual(['/api/v1/push/stream']);
+    const stream = FakeEventSource.opened[0];
+    const pending = client.getToken();
+    stream.emit('token', JSON.stringify({ token: 'web-abc' }));
+    await expect(pending).resolves.toBe('web-abc');
+    await expect(client.getToken()).resolves.toBe('web-abc');
+
+    const received: PushMessage[] = [];
+    client.onMessage((m) => received.push(m));
+    const campaign = { messageId: '1', notification: { title: 'Kampanya', body: 'Bugün', android: {} } };
+    stream.emit('message', JSON.stringify(campaign));
+    stream.emit('message', 'bozuk{');
+    expect(received).toEqual([campaign]);
+  });
+
+  it('connects once however often it is asked', async () => {
+    await client.connect();
+    await client.connect();
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+});
+
+describe('without a push stream', () => {
+  it.each([
+    ['an unknown path', { status: 404, body: { success: false, message: 'yok' } }],
+    ['no connection', { network: true as const }],
+    ['a stream on another origin', ok({ stream: 'https://baska.example/stream' })],
+  ])('stays a client without push on %s', async (_name, reply) => {
+    backend.on('push/info', reply);
+    await client.connect();
+    expect(FakeEventSource.opened).toEqual([]);
+    await expect(client.getToken()).resolves.toBeNull();
+  });
+});
