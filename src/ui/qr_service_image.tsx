@@ -29,7 +29,9 @@ export function QrServiceImage({ code, size, displaySize = size, onFailure }: Qr
     <View style={[styles.box, box]}>
       {state === 'failed' ? (
         onFailure === 'broken-icon' ? (
-          <Icon source="image-broken-variant" size={64} color="#9E9E9E" />
+          <View accessible accessibilityLabel="QR kodu yüklenemedi">
+            <Icon source="image-broken-variant" size={64} color="#9E9E9E" />
+          </View>
         ) : null
       ) : (
         <>
