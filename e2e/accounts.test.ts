@@ -1,0 +1,87 @@
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { account, launch, newContext, openApp, signIn, smsCode } from './harness';
+
+// New customers register and verify with the SMS code; a customer recovers
+// the password in three stages. Screens stay mounted beneath the one shown,
+// so inputs are taken from the top screen (the last match).
+
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true }).last();
+const button = (page: Page, label: string) => page.getByText(label, { exact: true }).last();
+
+describe('accounts', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('a new customer registers, verifies with the SMS code and lands on the customer shell', async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      await page.getByText('Kayıt Ol', { exact: true }).click();
+      await page.getByText('ARAMIZA KATIL').waitFor();
+      const phone = `0555${String(Date.now()).slice(-7)}`;
+      await field(page, 'Ad').fill('Deniz');
+      await field(page, 'Soyad').fill('Kara');
+      await field(page, 'Telefon').fill(phone.slice(1));
+      await field(page, 'E-Posta Adresi').fill('deniz@ornek.com');
+      await field(page, 'Şifre').fill('deniz-123');
+
+      // a legal text opened from the form and closed again keeps the form
+      await page.getByText('KVKK Aydınlatma Metni', { exact: true }).click();
+      await page.getByText('KVKK Metni').waitFor();
+      await page.getByLabel('Geri').last().click();
+      await page.getByText('ARAMIZA KATIL').waitFor();
+      for (const label of [
+        "KVKK Aydınlatma Metni'ni okudum ve kabul ediyorum.",
+        "Gizlilik Politikası'nı okudum ve kabul ediyorum.",
+        "Kullanım Koşulları'nı okudum ve kabul ediyorum.",
+      ]) {
+        await page.getByRole('checkbox', { name: label }).click();
+      }
+      await button(page, 'HESAP OLUŞTUR').click();
+
+      await page.getByText('DOĞRULAMA', { exact: true }).waitFor();
+      await page.getByText(phone, { exact: true }).waitFor();
+      await page.getByLabel('Doğrulama kodu').fill(await smsCode(phone));
+      await button(page, 'HESABI DOĞRULA').click();
+      await page.getByText('Giriş Başarılı! Yönlendiriliyorsunuz...').waitFor();
+      await page.getByText('Deniz', { exact: false }).first().waitFor();
+      await page.getByText('DOĞRULAMA', { exact: true }).waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a customer recovers the password in three stages and signs in with the new one', async () => {
+    const context = await newContext(browser);
+    const customer = account('customer', 5);
+    try {
+      const page = await openApp(context);
+      await page.getByText('Şifremi Unuttum?').click();
+      await page.getByText('ŞİFRE SIFIRLAMA').waitFor();
+      await field(page, '5XX XXX XX XX').fill(customer.phone);
+      await button(page, 'DEVAM ET').click();
+      await page.getByText('Doğrulama kodu gönderildi.').waitFor();
+      await field(page, 'Kod (Örn: 123456)').fill(await smsCode(customer.phone));
+      await button(page, 'DEVAM ET').click();
+      await page.getByText('Kod doğrulandı.').waitFor();
+      await field(page, 'Yeni Şifre').fill('yeni-sifre-42');
+      await button(page, 'ŞİFREYİ KAYDET').click();
+      await page.getByText('Şifre Değiştirildi').waitFor();
+      await button(page, 'GİRİŞ YAP').click();
+      await page.getByText('ŞİFRE SIFIRLAMA').waitFor({ state: 'detached' });
+
+      await signIn(page, customer.phone, 'yeni-sifre-42');
+      await page.getByText('HOŞ GELDİNİZ').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+});
