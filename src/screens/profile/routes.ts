@@ -1,5 +1,6 @@
 import { MenuScreen } from '../menu/menu_screen';
-import { makePlaceholderScreen } from '../placeholder_screen';
+import { ChangePasswordScreen } from './change_password_screen';
+import { EditProfileScreen } from './edit_profile_screen';
 import { OrderHistoryScreen } from './order_history_screen';
 
 // Screens opened from the profile and menu tabs.
@@ -13,6 +14,6 @@ export type ProfileRoutes = {
 export const profileScreens = {
   MenuScreen,
   OrderHistoryScreen,
-  EditProfileScreen: makePlaceholderScreen('EditProfileScreen'),
-  ChangePasswordScreen: makePlaceholderScreen('ChangePasswordScreen'),
+  EditProfileScreen,
+  ChangePasswordScreen,
 };

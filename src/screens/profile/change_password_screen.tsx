@@ -1,0 +1,166 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { envelope, postForm, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { SessionStore } from '../../core/session_store';
+import { PrimaryButton } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+
+// Changes the password after asking for the current one. Passwords are sent
+// exactly as typed; the user stays signed in.
+
+interface Errors {
+  current?: string;
+  next?: string;
+  repeat?: string;
+}
+
+interface PasswordFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  hidden: boolean;
+  error?: string;
+  /** The eye button; absent for the repetition, which follows the new password's. */
+  eye?: { onPress: () => void; what: string };
+}
+
+function PasswordField({ label, value, onChangeText, hidden, error, eye }: PasswordFieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={label}
+        error={!!error}
+        outlineStyle={styles.outline}
+        contentStyle={{ fontFamily: FONT.medium }}
+        right={
+          eye ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye-off' : 'eye'}
+              onPress={eye.onPress}
+              accessibilityLabel={`${eye.what} ${hidden ? 'göster' : 'gizle'}`}
+            />
+          ) : undefined
+        }
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
+
+export function ChangePasswordScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [currentHidden, setCurrentHidden] = useState(true);
+  const [newHidden, setNewHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+
+  function _validate(): boolean {
+    const found: Errors = {};
+    if (current.length === 0) found.current = 'Mevcut şifrenizi girin';
+    if (next.length < 6) found.next = 'Şifre en az 6 karakter olmalı';
+    if (repeat !== next) found.repeat = 'Şifreler uyuşmuyor';
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  }
+
+  async function _changePassword() {
+    if (!_validate()) return;
+    Keyboard.dismiss();
+    setLoading(true);
+    try {
+      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm('user/change_password.php', {
+        user_id: userId,
+        old_password: current,
+        new_password: next,
+      });
+      const result = envelope(reply.body);
+      if (result.success) {
+        if (!isShown()) return;
+        showMessage('✅ Şifre başarıyla güncellendi!', { tone: 'green', duration: 4000 });
+        navigation.goBack();
+      } else {
+        const message = text(result.message);
+        if (isShown()) showMessage(`❌ ${message}`, { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`Şifre Hatası: ${describeError(error)}`);
+      if (isShown()) showMessage('Bağlantı hatası.', { tone: 'default', duration: 4000 });
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        <Appbar.Content title="Şifre Değiştir" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.intro}>
+          Hesap güvenliğiniz için eski şifrenizi girmeniz gerekmektedir.
+        </Text>
+        <PasswordField
+          label="Mevcut Şifre"
+          value={current}
+          onChangeText={setCurrent}
+          hidden={currentHidden}
+          error={errors.current}
+          eye={{ onPress: () => setCurrentHidden((h) => !h), what: 'Mevcut şifreyi' }}
+        />
+        <PasswordField
+          label="Yeni Şifre"
+          value={next}
+          onChangeText={setNext}
+          hidden={newHidden}
+          error={errors.next}
+          eye={{ onPress: () => setNewHidden((h) => !h), what: 'Yeni şifreleri' }}
+        />
+        <PasswordField
+          label="Yeni Şifre (Tekrar)"
+          value={repeat}
+          onChangeText={setRepeat}
+          hidden={newHidden}
+          error={errors.repeat}
+        />
+        <PrimaryButton label="ŞİFREYİ GÜNCELLE" onPress={_changePassword} loading={loading} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: FONT.bold },
+  content: { padding: 20, gap: 4 },
+  intro: { color: '#9E9E9E', marginBottom: 16, fontFamily: FONT.regular },
+  field: { marginBottom: 8 },
+  outline: { borderRadius: 12 },
+  error: { paddingHorizontal: 0 },
+});

@@ -1,0 +1,404 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import React, { useEffect, useEffectEvent, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Appbar,
+  HelperText,
+  Icon,
+  IconButton,
+  Menu,
+  Text,
+  TextInput,
+  ThemeProvider,
+  useTheme,
+} from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { envelope, postMultipart, record, ReplyShapeError, text } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import type { RootStackParamList } from '../../core/navigation';
+import { PhoneFormatter } from '../../core/phone_formatter';
+import { SessionStore } from '../../core/session_store';
+import { imagePicker } from '../../platform/image_picker';
+import { PrimaryButton } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+
+// The customer edits the personal data and the photo; one multipart request
+// saves it all and the saved values are copied into the session store.
+
+export const GENDERS = ['Erkek', 'Kadın', 'Belirtmek İstemiyorum'] as const;
+type Gender = (typeof GENDERS)[number];
+const GENDER_LABEL: Record<Gender, string> = {
+  Erkek: 'Erkek',
+  Kadın: 'Kadın',
+  'Belirtmek İstemiyorum': 'Diğer',
+};
+
+/** 18 years of 365 days before now: where the birth date picker starts. */
+export const PICKER_START_OFFSET_MS = 567_648_000 * 1000;
+const EARLIEST_BIRTH_DATE = new Date(1950, 0, 1);
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A picked day as the backend takes it: "yyyy-MM-dd". */
+export function birthDateText(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+const isGender = (v: string | null): v is Gender => GENDERS.includes(v as Gender);
+
+/** A reply value that may be absent; present, it must be text. */
+const textOrEmpty = (value: unknown, what: string): string => {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
+  return value;
+};
+
+interface Errors {
+  name?: string;
+  surname?: string;
+  phone?: string;
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  hint?: string;
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+}
+
+function Field({ label, value, onChangeText, hint, error, keyboardType }: FieldProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        accessibilityLabel={label}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType ? 'none' : 'words'}
+        error={!!error}
+        outlineStyle={styles.outline}
+        style={{ backgroundColor: cardColor(theme) }}
+        contentStyle={{ fontFamily: FONT.medium }}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EditProfileScreen'>;
+
+export function EditProfileScreen({ navigation }: Props) {
+  const theme = useTheme();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [name, setName] = useState('');
+  const [surname, setSurname] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [birthDate, setBirthDate] = useState('');
+  const [gender, setGender] = useState<Gender | null>(null);
+  const [imageAddress, setImageAddress] = useState<string | null>(null);
+  const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
+  const [photoFailed, setPhotoFailed] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerStart, setPickerStart] = useState(() => new Date());
+  const [genderMenuOpen, setGenderMenuOpen] = useState(false);
+
+  async function _loadCurrentInfo() {
+    const [n, s, p, e, b, g, image] = await Promise.all(
+      (
+        ['user_name', 'user_surname', 'user_phone', 'user_email', 'user_birth_date', 'user_gender', 'user_image'] as const
+      ).map((key) => SessionStore.getString(key)),
+    );
+    if (!isShown()) return;
+    setName(n ?? '');
+    setSurname(s ?? '');
+    setPhone(p ?? '');
+    setEmail(e ?? '');
+    setBirthDate(b ?? '');
+    setGender(isGender(g) ? g : null);
+    setImageAddress(image);
+  }
+
+  const onOpen = useEffectEvent(() => void _loadCurrentInfo());
+  useEffect(() => {
+    // The load changes state only after its first wait, never during the effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    onOpen();
+  }, []);
+
+  function _selectDate() {
+    setPickerStart(new Date(Date.now() - PICKER_START_OFFSET_MS));
+    setPickerOpen(true);
+  }
+
+  async function _pickImage() {
+    try {
+      const picked = await imagePicker.pickFromGallery();
+      if (picked && isShown()) {
+        setPickedPhoto(picked.uri);
+        setPhotoFailed(false);
+      }
+    } catch (error) {
+      debugLog(`Fotoğraf seçilemedi: ${describeError(error)}`);
+    }
+  }
+
+  function _validate(): boolean {
+    const next: Errors = {};
+    if (name.length === 0) next.name = 'Ad gerekli';
+    if (surname.length === 0) next.surname = 'Soyad gerekli';
+    if (phone.length < 10) next.phone = 'Geçerli numara girin';
+    setErrors(next);
+    return Object.keys(next).length === 0;
+  }
+
+  async function _saveProfile() {
+    if (!_validate()) return;
+    Keyboard.dismiss();
+    setLoading(true);
+    try {
+      const userId = await SessionStore.getString('user_id');
+      if (!userId) return;
+      const reply = await postMultipart(
+        'user/update_profile.php',
+        {
+          user_id: userId,
+          name: name.trim(),
+          surname: surname.trim(),
+          email: email.trim(),
+          birth_date: birthDate.trim(),
+          gender: gender ?? '',
+          phone: PhoneFormatter.format(phone.trim()),
+        },
+        pickedPhoto ? { field: 'profile_image', uri: pickedPhoto } : undefined,
+      );
+      const result = envelope(reply.body);
+      if (result.success) {
+        const data = record(result.data);
+        // Every value is read before the first write, so a faulty reply changes nothing.
+        const saved = {
+          name: text(data.name, 'name'),
+          surname: textOrEmpty(data.surname, 'surname'),
+          phone: text(data.phone, 'phone'),
+          email: textOrEmpty(data.email, 'email'),
+          birthDate: textOrEmpty(data.birth_date, 'birth_date'),
+          gender: textOrEmpty(data.gender, 'gender'),
+          image: data.image_url === undefined || data.image_url === null ? null : text(data.image_url, 'image_url'),
+        };
+        await SessionStore.setString('user_name', saved.name);
+        await SessionStore.setString('user_surname', saved.surname);
+        await SessionStore.setString('user_phone', saved.phone);
+        await SessionStore.setString('user_email', saved.email);
+        await SessionStore.setString('user_birth_date', saved.birthDate);
+        await SessionStore.setString('user_gender', saved.gender);
+        if (saved.image !== null) await SessionStore.setString('user_image', saved.image);
+        if (!isShown()) return;
+        showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
+        navigation.goBack();
+      } else {
+        const message = text(result.message);
+        if (isShown()) showMessage(message, { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`Profil Hatası: ${describeError(error)}`);
+      if (isShown()) showMessage('Bağlantı hatası.', { tone: 'default', duration: 4000 });
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  const photoUri = pickedPhoto ?? (imageAddress ? imageAddress : null);
+  // In the dark theme the calendar takes the gold accent.
+  const pickerTheme = theme.dark
+    ? { ...theme, colors: { ...theme.colors, primary: COLORS.gold, onPrimary: '#000000' } }
+    : theme;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        <Appbar.Content title="PROFİLİ DÜZENLE" titleStyle={styles.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.photoFrame}>
+          {photoUri && !photoFailed ? (
+            <Image
+              source={{ uri: photoUri }}
+              style={styles.photo}
+              contentFit="cover"
+              onError={() => setPhotoFailed(true)}
+              accessibilityLabel="Profil fotoğrafı"
+            />
+          ) : (
+            <View
+              style={[styles.photo, styles.photoPlaceholder, { backgroundColor: cardColor(theme) }]}
+              accessibilityLabel="Profil fotoğrafı yok"
+            >
+              <Icon source="account" size={64} color="#9E9E9E" />
+            </View>
+          )}
+          <IconButton
+            icon="camera"
+            mode="contained"
+            containerColor={COLORS.gold}
+            iconColor="#000000"
+            size={18}
+            style={styles.cameraBadge}
+            onPress={_pickImage}
+            accessibilityLabel="Fotoğraf seç"
+          />
+        </View>
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <Field label="Ad" value={name} onChangeText={setName} error={errors.name} />
+          </View>
+          <View style={styles.half}>
+            <Field label="Soyad" value={surname} onChangeText={setSurname} error={errors.surname} />
+          </View>
+        </View>
+        <Field
+          label="Telefon Numarası"
+          hint="Örn: 544 123 45 67"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          error={errors.phone}
+        />
+        <Field label="E-Posta Adresi" value={email} onChangeText={setEmail} keyboardType="email-address" />
+
+        <View style={styles.pair}>
+          <View style={styles.dateSlot}>
+            <Text style={styles.label}>Doğum Tarihi</Text>
+            <Pressable
+              onPress={_selectDate}
+              accessibilityRole="button"
+              accessibilityLabel="Doğum Tarihi"
+              style={[styles.box, { backgroundColor: cardColor(theme), borderColor: theme.colors.outline }]}
+            >
+              <Icon source="calendar" size={20} color={COLORS.gold} />
+              <Text style={styles.boxText}>{birthDate ? birthDate : 'Seçiniz'}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.genderSlot}>
+            {/* Keeps the box level with the date box, which has a label above it. */}
+            <Text style={styles.label}> </Text>
+            <Menu
+              visible={genderMenuOpen}
+              onDismiss={() => setGenderMenuOpen(false)}
+              anchor={
+                <Pressable
+                  onPress={() => setGenderMenuOpen(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Cinsiyet"
+                  style={[styles.box, { backgroundColor: cardColor(theme), borderColor: theme.colors.outline }]}
+                >
+                  <Text style={[styles.boxText, gender ? null : styles.hint]}>
+                    {gender ? GENDER_LABEL[gender] : 'Cinsiyet'}
+                  </Text>
+                  <Icon source="menu-down" size={20} color={theme.colors.onBackground} />
+                </Pressable>
+              }
+            >
+              {GENDERS.map((g) => (
+                <Menu.Item
+                  key={g}
+                  title={GENDER_LABEL[g]}
+                  onPress={() => {
+                    setGender(g);
+                    setGenderMenuOpen(false);
+                  }}
+                />
+              ))}
+            </Menu>
+          </View>
+        </View>
+
+        <Pressable
+          onPress={() => navigation.push('ChangePasswordScreen')}
+          accessibilityRole="button"
+          style={[styles.passwordBox, { backgroundColor: cardColor(theme) }]}
+        >
+          <Icon source="lock-reset" size={22} color={COLORS.gold} />
+          <Text style={styles.passwordText}>Şifreni mi değiştirmek istiyorsun?</Text>
+          <Icon source="chevron-right" size={22} color={theme.colors.outline} />
+        </Pressable>
+
+        <PrimaryButton label="DEĞİŞİKLİKLERİ KAYDET" onPress={_saveProfile} loading={loading} />
+      </ScrollView>
+
+      <ThemeProvider theme={pickerTheme}>
+        <DatePickerModal
+          locale="tr"
+          mode="single"
+          visible={pickerOpen}
+          date={pickerStart}
+          validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: new Date() }}
+          startYear={1950}
+          endYear={new Date().getFullYear()}
+          onDismiss={() => setPickerOpen(false)}
+          onConfirm={({ date }) => {
+            setPickerOpen(false);
+            if (date) setBirthDate(birthDateText(date));
+          }}
+        />
+      </ThemeProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: FONT.bold, letterSpacing: 1 },
+  content: { padding: 20, paddingBottom: 40, gap: 4 },
+  photoFrame: { alignSelf: 'center', marginBottom: 16 },
+  photo: { width: 130, height: 130, borderRadius: 65, borderWidth: 3, borderColor: COLORS.gold },
+  photoPlaceholder: { alignItems: 'center', justifyContent: 'center' },
+  cameraBadge: { position: 'absolute', right: -4, bottom: -4, margin: 0 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  dateSlot: { flex: 3 },
+  genderSlot: { flex: 2 },
+  field: { marginBottom: 8 },
+  label: { fontFamily: FONT.semiBold, fontSize: 13, marginBottom: 4, marginTop: 4 },
+  outline: { borderRadius: 12 },
+  error: { paddingHorizontal: 0 },
+  box: {
+    height: 50,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  boxText: { flex: 1, fontFamily: FONT.medium },
+  hint: { opacity: 0.5 },
+  passwordBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    marginTop: 16,
+    marginBottom: 16,
+  },
+  passwordText: { flex: 1, fontFamily: FONT.medium },
+});
