@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
@@ -63,10 +62,15 @@ const save = () => fireEvent.press(screen.getByText('DEĞİŞİKLİKLERİ KAYDET
 const photoAddress = () => screen.getByLabelText('Profil fotoğrafı').props.source[0]?.uri;
 
 /** The colour of the message bar that shows a text. */
+interface RenderedNode {
+  props: { style?: unknown };
+  parent: RenderedNode | null;
+}
+
 function barColour(message: string): unknown {
-  let node: ReactTestInstance | null = screen.getByText(message);
+  let node: RenderedNode | null = screen.getByText(message) as unknown as RenderedNode;
   while (node) {
-    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    const colour = StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor;
     if (colour) return colour;
     node = node.parent;
   }
