@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { account, baseUrl, launch, newContext, openApp, signIn } from './harness';
+
+// A campaign an admin sends reaches an open customer's page through the
+// service's push stream and is shown as a notification.
+
+async function post(path: string, fields: Record<string, string>, token?: string) {
+  const res = await fetch(`${baseUrl}/api/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields),
+  });
+  return (await res.json()) as { success: boolean; data?: Record<string, unknown> };
+}
+
+describe('push campaigns on the web', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('a campaign sent by the admin shows as a notification in the customer page', async () => {
+    const context = await newContext(browser);
+    // record the notifications the page shows instead of asking the desktop
+    // (a plain script: the test's own compiled functions do not run in the page)
+    await context.addInitScript(`
+      window.__shown = [];
+      window.Notification = class {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title, options = {}) { window.__shown.push({ title, body: options.body }); }
+        close() {}
+      };
+    `);
+    try {
+      const page = await openApp(context);
+      const customer = account('customer', 1);
+      await signIn(page, customer.phone, customer.password);
+      await page.getByText('HOŞ GELDİNİZ').waitFor({ state: 'detached' });
+
+      const admin = account('admin');
+      const login = await post('auth/login.php', { phone: admin.phone, password: admin.password });
+      assert.equal(login.success, true);
+      const sent = await post(
+        'admin/send_notification.php',
+        { admin_id: String(login.data!.id), title: 'Hafta sonu', message: 'Tatlılarda %20 indirim' },
+        String(login.data!.token),
+      );
+      assert.equal(sent.success, true);
+
+      await page.waitForFunction(
+        () => (window as unknown as { __shown: unknown[] }).__shown.length > 0,
+      );
+      const shown = await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+      assert.deepEqual(shown, [{ title: 'Hafta sonu', body: 'Tatlılarda %20 indirim' }]);
+    } finally {
+      await context.close();
+    }
+  });
+});
