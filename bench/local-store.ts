@@ -56,7 +56,7 @@ function rawDatabase() {
 }
 
 async function main() {
-  const helper = DatabaseHelper.useDriver(createNodeSqliteDriver());
+  const helper = DatabaseHelper.replaceDriver(createNodeSqliteDriver());
   const raw = rawDatabase();
 
   // warm up both

@@ -8,7 +8,7 @@ let driver: ReturnType<typeof createNodeSqliteDriver>;
 
 beforeEach(() => {
   driver = createNodeSqliteDriver();
-  db = DatabaseHelper.useDriver(driver);
+  db = DatabaseHelper.replaceDriver(driver);
 });
 
 const raw = () => driver.opened.get(DATABASE_FILE)!.raw;

@@ -109,7 +109,7 @@ export class DatabaseHelper {
   }
 
   /** For tests and benchmarks: a shared helper on another driver. */
-  static useDriver(driver: SqlDriver): DatabaseHelper {
+  static replaceDriver(driver: SqlDriver): DatabaseHelper {
     DatabaseHelper._instance = new DatabaseHelper(driver);
     return DatabaseHelper._instance;
   }

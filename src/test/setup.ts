@@ -58,7 +58,7 @@ jest.mock('../platform/form_file', () => ({
 
 beforeEach(async () => {
   setBuildSettings({ apiOrigin: 'https://api.kalvero.test', qrOrigin: 'https://qr.kalvero.test' });
-  DatabaseHelper.useDriver(createNodeSqliteDriver());
+  DatabaseHelper.replaceDriver(createNodeSqliteDriver());
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   await AsyncStorage.clear();
   SessionStore.resetMemory();
