@@ -16,7 +16,10 @@ let backend: FakeBackend;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = installFakeBackend()
-    .on('user/home.php', ok({ user: { name: 'Ali', wallet_balance: '12.00', role: 'user' }, news: [] }))
+    .on(
+      'user/home.php',
+      ok({ user: { name: 'Ali', wallet_balance: '12.00', role: 'user' }, news: [] }),
+    )
     .on('products/get_menu.php', ok([]))
     .on('user/wallet_history.php', ok({ balance: '12.00', history: [] }));
   await SessionStore.setLoggedIn();
@@ -44,7 +47,9 @@ describe('tabs', () => {
       'Profil',
     ]);
     expect(await screen.findByText('Ali')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'Ana Sayfa' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Ana Sayfa' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 
   it('creates a tab afresh each time it is selected', async () => {
@@ -99,7 +104,12 @@ describe('member QR sheet', () => {
     await waitFor(() => expect(screen.queryByText('KASADA OKUTUN')).toBeNull());
 
     await act(async () =>
-      home.resolve(ok({ user: { name: 'Ali', wallet_balance: '5.00', qr_code: 'KL-0042', role: 'user' }, news: [] })),
+      home.resolve(
+        ok({
+          user: { name: 'Ali', wallet_balance: '5.00', qr_code: 'KL-0042', role: 'user' },
+          news: [],
+        }),
+      ),
     );
     await waitFor(async () => expect(await SessionStore.getString('user_qr')).toBe('KL-0042'));
 

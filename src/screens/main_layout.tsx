@@ -34,6 +34,9 @@ const TABS: readonly Tab[] = [
 
 const BAR_HEIGHT = 64;
 const CENTRE_SIZE = 68;
+const NOTCH_RING = 6;
+// How far the centre button rises above the bar; the tab screen ends above it.
+const CENTRE_RISE = CENTRE_SIZE / 2 + NOTCH_RING;
 
 export function MainLayout() {
   const theme = useTheme();
@@ -77,7 +80,12 @@ export function MainLayout() {
       >
         <View style={styles.itemInner}>
           <Icon source={icon} size={24} color={tint} />
-          <Text style={[styles.itemLabel, { color: tint, fontFamily: selected ? FONT.bold : FONT.medium }]}>
+          <Text
+            style={[
+              styles.itemLabel,
+              { color: tint, fontFamily: selected ? FONT.bold : FONT.medium },
+            ]}
+          >
             {label}
           </Text>
         </View>
@@ -90,18 +98,27 @@ export function MainLayout() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: CENTRE_RISE }]}>
         {/* Keyed by tab: leaving a tab discards its screen, selecting it again starts it afresh. */}
         <Selected key={selectedTab} />
       </View>
 
-      <View style={[styles.bar, { backgroundColor: barColor, paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { backgroundColor: barColor, paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+      >
         {TABS.slice(0, 2).map((t, i) => _buildNavItem(t.icon, t.label, i, selectedColor))}
         <View style={styles.gap} />
         {TABS.slice(2).map((t, i) => _buildNavItem(t.icon, t.label, i + 2, selectedColor))}
       </View>
 
-      <View pointerEvents="box-none" style={[styles.centreHolder, { bottom: insets.bottom + BAR_HEIGHT - CENTRE_SIZE / 2 - 6 }]}>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.centreHolder,
+          { bottom: insets.bottom + BAR_HEIGHT - CENTRE_SIZE / 2 - NOTCH_RING },
+        ]}
+      >
         <View style={[styles.notch, { backgroundColor: theme.colors.background }]}>
           <Pressable
             onPress={() => void _openQrModal()}
@@ -114,7 +131,11 @@ export function MainLayout() {
         </View>
       </View>
 
-      <BottomSheet visible={sheetCode !== null} onClose={() => setSheetCode(null)} testID="member-qr-sheet">
+      <BottomSheet
+        visible={sheetCode !== null}
+        onClose={() => setSheetCode(null)}
+        testID="member-qr-sheet"
+      >
         {sheetCode !== null ? <MemberQrSheet code={sheetCode} /> : null}
       </BottomSheet>
     </View>
@@ -127,9 +148,18 @@ function MemberQrSheet({ code }: { code: string }) {
       <Text style={styles.sheetTitle}>KASADA OKUTUN</Text>
       <View style={styles.qrTile}>
         {/* Drawn on the device: level L, the smallest version that holds the code, a quiet margin. */}
-        <QRCode value={code} size={220} ecl="L" quietZone={16} color="#000000" backgroundColor="#FFFFFF" />
+        <QRCode
+          value={code}
+          size={220}
+          ecl="L"
+          quietZone={16}
+          color="#000000"
+          backgroundColor="#FFFFFF"
+        />
       </View>
-      <Text style={styles.sheetCaption}>{code === NO_DATA ? 'Yükleniyor...' : 'MÜŞTERİ KİMLİĞİNİZ'}</Text>
+      <Text style={styles.sheetCaption}>
+        {code === NO_DATA ? 'Yükleniyor...' : 'MÜŞTERİ KİMLİĞİNİZ'}
+      </Text>
     </View>
   );
 }
@@ -149,7 +179,7 @@ const styles = StyleSheet.create({
   itemLabel: { fontSize: 11 },
   gap: { width: CENTRE_SIZE + 16 },
   centreHolder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  notch: { borderRadius: (CENTRE_SIZE + 12) / 2, padding: 6 },
+  notch: { borderRadius: CENTRE_SIZE / 2 + NOTCH_RING, padding: NOTCH_RING },
   centre: {
     width: CENTRE_SIZE,
     height: CENTRE_SIZE,

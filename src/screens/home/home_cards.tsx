@@ -14,7 +14,8 @@ export type ProductRecord = Record<string, unknown>;
 
 export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 
 /** One announcement or campaign: its picture filling the card, "YENİ" and the title over it. */
 export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => void }) {
@@ -79,7 +80,15 @@ export function FeaturedCard({ product }: { product: ProductRecord }) {
 }
 
 /** The member code drawn by the QR image service, for paying at the counter. */
-export function QuickQrDialog({ visible, code, onDismiss }: { visible: boolean; code: string; onDismiss: () => void }) {
+export function QuickQrDialog({
+  visible,
+  code,
+  onDismiss,
+}: {
+  visible: boolean;
+  code: string;
+  onDismiss: () => void;
+}) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
@@ -118,10 +127,27 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000' },
   newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#FFFFFF' },
-  productCard: { width: 140, borderRadius: 14, overflow: 'hidden', marginRight: 12, paddingBottom: 10 },
-  productImage: { height: 100, alignItems: 'center', justifyContent: 'center', backgroundColor: '#00000010' },
+  productCard: {
+    width: 140,
+    borderRadius: 14,
+    overflow: 'hidden',
+    marginRight: 12,
+    paddingBottom: 10,
+  },
+  productImage: {
+    height: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#00000010',
+  },
   productName: { fontFamily: FONT.semiBold, fontSize: 13, marginTop: 8, marginHorizontal: 10 },
-  productPrice: { fontFamily: FONT.bold, fontSize: 14, color: COLORS.gold, marginTop: 4, marginHorizontal: 10 },
+  productPrice: {
+    fontFamily: FONT.bold,
+    fontSize: 14,
+    color: COLORS.gold,
+    marginTop: 4,
+    marginHorizontal: 10,
+  },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
   dialogContent: { alignItems: 'center', gap: 14, paddingTop: 24 },
   dialogTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },

@@ -4,7 +4,13 @@ import { RefreshControl } from 'react-native';
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import {
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { getGreeting } from './home_screen';
 
@@ -19,7 +25,14 @@ let backend: FakeBackend;
 let log: jest.SpyInstance;
 const logLines = () => log.mock.calls.map((c) => String(c[0]));
 
-const homeUser = { name: 'Ali', phone: '05441234567', wallet_balance: '125.50', qr_code: 'KL-0042', image_url: 'ali.png', role: 'user' };
+const homeUser = {
+  name: 'Ali',
+  phone: '05441234567',
+  wallet_balance: '125.50',
+  qr_code: 'KL-0042',
+  image_url: 'ali.png',
+  role: 'user',
+};
 const homeReply = (user: object = homeUser, news: unknown[] = []) => ok({ user, news });
 
 beforeEach(async () => {
@@ -39,7 +52,8 @@ afterEach(() => {
 });
 
 const spinner = () => screen.queryByLabelText('Yükleniyor');
-const pullToRefresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const pullToRefresh = () =>
+  act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('greeting', () => {
   it.each([
@@ -54,7 +68,10 @@ describe('greeting', () => {
   });
 
   it('follows the device clock on screen', async () => {
-    jest.useFakeTimers({ now: new Date(2025, 2, 1, 18, 0), doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    jest.useFakeTimers({
+      now: new Date(2025, 2, 1, 18, 0),
+      doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'],
+    });
     renderScreen('MainLayout');
     expect(await screen.findByText('İyi akşamlar')).toBeTruthy();
   });
@@ -62,7 +79,12 @@ describe('greeting', () => {
 
 describe('cached user and loading view', () => {
   it('shows the cached user before any reply, then the server values', async () => {
-    await DatabaseHelper.instance.saveUser({ id: '42', name: 'Ayşe', wallet_balance: '40.00', qr_code: 'KL-0042' });
+    await DatabaseHelper.instance.saveUser({
+      id: '42',
+      name: 'Ayşe',
+      wallet_balance: '40.00',
+      qr_code: 'KL-0042',
+    });
     const home = backend.deferred('user/home.php');
     backend.deferred('products/get_menu.php');
     renderScreen('MainLayout');
@@ -88,16 +110,19 @@ describe('cached user and loading view', () => {
     ['a refusal', refused('Kullanıcı yok')],
     ['no connection', { network: true }],
     ['a body that is not JSON', { raw: '<html>' }],
-  ])('without a cached user keeps the loading view until home.php answers with %s', async (_name, reply) => {
-    const home = backend.deferred('user/home.php');
-    renderScreen('MainLayout');
-    await waitFor(() => expect(backend.to('user/home.php')).toHaveLength(1));
-    expect(spinner()).toBeTruthy();
-    expect(screen.queryByText('MENÜYÜ İNCELE')).toBeNull();
-    await act(async () => home.resolve(reply));
-    expect(await screen.findByText('MENÜYÜ İNCELE')).toBeTruthy();
-    expect(spinner()).toBeNull();
-  });
+  ])(
+    'without a cached user keeps the loading view until home.php answers with %s',
+    async (_name, reply) => {
+      const home = backend.deferred('user/home.php');
+      renderScreen('MainLayout');
+      await waitFor(() => expect(backend.to('user/home.php')).toHaveLength(1));
+      expect(spinner()).toBeTruthy();
+      expect(screen.queryByText('MENÜYÜ İNCELE')).toBeNull();
+      await act(async () => home.resolve(reply));
+      expect(await screen.findByText('MENÜYÜ İNCELE')).toBeTruthy();
+      expect(spinner()).toBeNull();
+    },
+  );
 });
 
 describe('home.php', () => {
@@ -136,10 +161,18 @@ describe('home.php', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['status 500', { status: 500, body: { success: true, data: { user: { ...homeUser, name: 'Başka' } } } }],
+    [
+      'status 500',
+      { status: 500, body: { success: true, data: { user: { ...homeUser, name: 'Başka' } } } },
+    ],
     ['a refusal', refused('Hata')],
   ])('keeps the cached values silently on %s', async (_name, reply) => {
-    await DatabaseHelper.instance.saveUser({ id: '42', name: 'Ayşe', wallet_balance: '40.00', qr_code: 'KL-0042' });
+    await DatabaseHelper.instance.saveUser({
+      id: '42',
+      name: 'Ayşe',
+      wallet_balance: '40.00',
+      qr_code: 'KL-0042',
+    });
     backend.on('user/home.php', reply);
     renderScreen('MainLayout');
     await waitFor(() => expect(backend.to('user/home.php')).toHaveLength(1));
@@ -147,7 +180,10 @@ describe('home.php', () => {
     expect(screen.getByText('Ayşe')).toBeTruthy();
     expect(screen.getByText('40.00 ₺')).toBeTruthy();
     expect(screen.queryByText('Hata')).toBeNull();
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ name: 'Ayşe', wallet_balance: '40.00' });
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      name: 'Ayşe',
+      wallet_balance: '40.00',
+    });
     expect(await SessionStore.getString('user_qr')).toBeNull();
   });
 
@@ -160,7 +196,10 @@ describe('home.php', () => {
     renderScreen('MainLayout');
     await waitFor(() => expect(logLines().some((l) => l.startsWith('Sunucu hatası: '))).toBe(true));
     expect(screen.getByText('40.00 ₺')).toBeTruthy();
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ name: 'Ayşe', wallet_balance: '40.00' });
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      name: 'Ayşe',
+      wallet_balance: '40.00',
+    });
   });
 
   it('shows the reply of the latest refresh when an earlier one answers last', async () => {
@@ -190,7 +229,11 @@ describe('news', () => {
     backend.on(
       'user/home.php',
       homeReply(homeUser, [
-        { title: 'Yaz kampanyası', image_url: 'https://img.kalvero.test/yaz.jpg', content: 'Tüm soğuk içeceklerde %20.' },
+        {
+          title: 'Yaz kampanyası',
+          image_url: 'https://img.kalvero.test/yaz.jpg',
+          content: 'Tüm soğuk içeceklerde %20.',
+        },
         { title: 'Canlı müzik' },
       ]),
     );
@@ -219,15 +262,28 @@ describe('featured products', () => {
     backend.on(
       'products/get_menu.php',
       ok([
-        { category_name: 'Sıcak', products: [product('Çay', 10), product('Kahve', 20), product('Salep', 30)] },
+        {
+          category_name: 'Sıcak',
+          products: [product('Çay', 10), product('Kahve', 20), product('Salep', 30)],
+        },
         { category_name: 'Boş', products: [] },
         { category_name: 'Yok' },
-        { category_name: 'Soğuk', products: [product('Ayran', 5), product('Limonata', 15), product('Soda', 8), product('Su', 2)] },
+        {
+          category_name: 'Soğuk',
+          products: [
+            product('Ayran', 5),
+            product('Limonata', 15),
+            product('Soda', 8),
+            product('Su', 2),
+          ],
+        },
       ]),
     );
     renderScreen('MainLayout');
     expect(await screen.findByText('Vitrindekiler')).toBeTruthy();
-    const names = ['Çay', 'Kahve', 'Salep', 'Ayran', 'Limonata', 'Soda', 'Su'].filter((n) => screen.queryByText(n));
+    const names = ['Çay', 'Kahve', 'Salep', 'Ayran', 'Limonata', 'Soda', 'Su'].filter((n) =>
+      screen.queryByText(n),
+    );
     expect(names).toHaveLength(5);
     expect(backend.to('products/get_menu.php')[0]).toMatchObject({ method: 'GET', query: {} });
   });
@@ -235,7 +291,16 @@ describe('featured products', () => {
   it('shows all of three products with prices rounded half away from zero', async () => {
     backend.on(
       'products/get_menu.php',
-      ok([{ category_name: 'Tatlı', products: [product('Sufle', 45.5), product('Kazandibi', '45.49'), product('Baklava', '45.50', 'https://img.kalvero.test/b.jpg')] }]),
+      ok([
+        {
+          category_name: 'Tatlı',
+          products: [
+            product('Sufle', 45.5),
+            product('Kazandibi', '45.49'),
+            product('Baklava', '45.50', 'https://img.kalvero.test/b.jpg'),
+          ],
+        },
+      ]),
     );
     renderScreen('MainLayout');
     expect(await screen.findByText('Sufle')).toBeTruthy();
@@ -252,14 +317,18 @@ describe('featured products', () => {
   ])('logs and shows no strip on %s', async (_name, reply) => {
     backend.on('products/get_menu.php', reply);
     renderScreen('MainLayout');
-    await waitFor(() => expect(logLines().some((l) => l.startsWith('Vitrin ürünleri hatası: '))).toBe(true));
+    await waitFor(() =>
+      expect(logLines().some((l) => l.startsWith('Vitrin ürünleri hatası: '))).toBe(true),
+    );
     expect(screen.queryByText('Vitrindekiler')).toBeNull();
   });
 });
 
 describe('bell and links', () => {
   it('marks the bell while the inbox copy holds an announcement, and looks again when the inbox closes', async () => {
-    await DatabaseHelper.instance.saveNotifications([{ id: 1, title: 'Kampanya', created_at: '2025-03-01 10:00:00' }]);
+    await DatabaseHelper.instance.saveNotifications([
+      { id: 1, title: 'Kampanya', created_at: '2025-03-01 10:00:00' },
+    ]);
     renderScreen('MainLayout');
     await screen.findByText('125.50 ₺');
     await waitFor(() => expect(screen.getByTestId('unread-dot')).toBeTruthy());

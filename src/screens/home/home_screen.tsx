@@ -5,14 +5,28 @@ import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from '
 import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { envelope, getJson, isRecord, postForm, record, ReplyShapeError, text } from '../../core/backend';
+import {
+  envelope,
+  getJson,
+  isRecord,
+  postForm,
+  record,
+  ReplyShapeError,
+  text,
+} from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { FeaturedCard, NewsCard, QuickQrDialog, type NewsRecord, type ProductRecord } from './home_cards';
+import {
+  FeaturedCard,
+  NewsCard,
+  QuickQrDialog,
+  type NewsRecord,
+  type ProductRecord,
+} from './home_cards';
 
 // The first tab of the customer shell: greeting, balance, the member QR for
 // paying, the way to the menu, wallet and inbox, the venue's news and a few
@@ -97,7 +111,8 @@ export function HomeScreen() {
       const phone = optionalText(user.phone, 'phone') ?? '';
       const imageUrl = optionalText(user.image_url, 'image_url');
       const role = optionalText(user.role, 'role');
-      const newsList = data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
+      const newsList =
+        data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
 
       await SessionStore.setString('user_qr', code);
       await DatabaseHelper.instance.saveUser({
@@ -205,7 +220,9 @@ export function HomeScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
+        }
         testID="home-scroll"
       >
         <View style={[styles.header, { backgroundColor: panel }]}>
@@ -227,7 +244,12 @@ export function HomeScreen() {
               </Text>
             </View>
             <View>
-              <IconButton icon="bell-outline" size={26} onPress={_openNotifications} accessibilityLabel="Bildirimler" />
+              <IconButton
+                icon="bell-outline"
+                size={26}
+                onPress={_openNotifications}
+                accessibilityLabel="Bildirimler"
+              />
               {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
             </View>
           </View>
@@ -238,7 +260,11 @@ export function HomeScreen() {
               <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
                 {`${balance} ₺`}
               </Text>
-              <Pressable onPress={() => navigation.push('WalletScreen')} accessibilityRole="link" hitSlop={8}>
+              <Pressable
+                onPress={() => navigation.push('WalletScreen')}
+                accessibilityRole="link"
+                hitSlop={8}
+              >
                 <Text style={styles.historyLink}>Geçmişi Gör &gt;</Text>
               </Pressable>
             </View>
@@ -273,7 +299,11 @@ export function HomeScreen() {
           <View style={styles.section}>
             <Text style={styles.heading}>Duyurular ve Kampanyalar</Text>
             {news.map((item, i) => (
-              <NewsCard key={i} news={item} onPress={() => navigation.push('NewsDetailScreen', { news: item })} />
+              <NewsCard
+                key={i}
+                news={item}
+                onPress={() => navigation.push('NewsDetailScreen', { news: item })}
+              />
             ))}
           </View>
         ) : null}
@@ -290,7 +320,11 @@ export function HomeScreen() {
         ) : null}
       </ScrollView>
 
-      <QuickQrDialog visible={quickQrOpen} code={memberCode} onDismiss={() => setQuickQrOpen(false)} />
+      <QuickQrDialog
+        visible={quickQrOpen}
+        code={memberCode}
+        onDismiss={() => setQuickQrOpen(false)}
+      />
     </View>
   );
 }

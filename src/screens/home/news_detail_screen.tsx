@@ -107,7 +107,14 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000', letterSpacing: 1 },
   title: { fontFamily: FONT.bold, fontSize: 24 },
   content: { fontFamily: FONT.regular, fontSize: 15, lineHeight: 24 },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   barFill: { backgroundColor: '#1A1A1A' },
   barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: '#FFFFFF', marginRight: 16 },
 });

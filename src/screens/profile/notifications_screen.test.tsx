@@ -3,7 +3,13 @@ import { RefreshControl } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { SessionStore } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import {
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
@@ -97,7 +103,10 @@ describe('local copy and backend list', () => {
     backend.on('user/notifications.php', ok([announcement(1, '2025-03-01 10:00:00')]));
     renderScreen('NotificationsScreen');
     await screen.findByText('Duyuru 1');
-    backend.on('user/notifications.php', ok([announcement(2, '2025-03-02 10:00:00'), announcement(1, '2025-03-01 10:00:00')]));
+    backend.on(
+      'user/notifications.php',
+      ok([announcement(2, '2025-03-02 10:00:00'), announcement(1, '2025-03-01 10:00:00')]),
+    );
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(titles()).toEqual(['Duyuru 2', 'Duyuru 1']));
   });
@@ -123,16 +132,23 @@ describe('cards', () => {
   });
 
   it('leaves out a picture that cannot be loaded and titles an untitled one "Duyuru"', async () => {
-    backend.on('user/notifications.php', ok([{ id: 1, image_url: 'yok.jpg', created_at: '2025-03-01 10:00:00' }]));
+    backend.on(
+      'user/notifications.php',
+      ok([{ id: 1, image_url: 'yok.jpg', created_at: '2025-03-01 10:00:00' }]),
+    );
     renderScreen('NotificationsScreen');
     expect(await screen.findByText('Duyuru')).toBeTruthy();
-    fireEvent(screen.getByTestId('announcement-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    fireEvent(screen.getByTestId('announcement-image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
     expect(screen.queryByTestId('announcement-image')).toBeNull();
     expect(screen.getByText('Duyuru')).toBeTruthy();
   });
 
   it('closes with its back arrow', async () => {
-    backend.on('user/home.php', ok({ user: { name: 'Ali', wallet_balance: '1.00' }, news: [] })).on('products/get_menu.php', ok([]));
+    backend
+      .on('user/home.php', ok({ user: { name: 'Ali', wallet_balance: '1.00' }, news: [] }))
+      .on('products/get_menu.php', ok([]));
     renderScreen('MainLayout');
     fireEvent.press(await screen.findByLabelText('Bildirimler'));
     await screen.findByText('DUYURULAR');

@@ -100,7 +100,9 @@ export function NotificationsScreen({ navigation }: Props) {
         keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
         renderItem={({ item }) => <AnnouncementCard item={item} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
+        }
         testID="announcements"
       />
     );
@@ -108,7 +110,11 @@ export function NotificationsScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      >
         <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
         <Appbar.Content title="DUYURULAR" titleStyle={styles.title} />
       </Appbar.Header>

@@ -84,7 +84,12 @@ export interface FilterSheetProps {
 
 export function FilterSheet(props: FilterSheetProps) {
   const _buildFilterOption = (label: string, value: TimeRange) => (
-    <Option key={value} label={label} selected={props.range === value} onPress={() => props.onRange(value)} />
+    <Option
+      key={value}
+      label={label}
+      selected={props.range === value}
+      onPress={() => props.onRange(value)}
+    />
   );
   const _buildSortOption = (label: string, value: SortOrder, arrow: string) => (
     <Option
@@ -107,19 +112,34 @@ export function FilterSheet(props: FilterSheetProps) {
         {ORDERS.map((o) => _buildSortOption(o.label, o.value, o.arrow))}
       </View>
       <View style={styles.apply}>
-        <PrimaryButton label="Uygula" onPress={props.onApply} color={COLORS.gold} textColor="#000000" />
+        <PrimaryButton
+          label="Uygula"
+          onPress={props.onApply}
+          color={COLORS.gold}
+          textColor="#000000"
+        />
       </View>
     </BottomSheet>
   );
 }
 
-export function WalletQrDialog({ visible, code, onDismiss }: { visible: boolean; code: string; onDismiss: () => void }) {
+export function WalletQrDialog({
+  visible,
+  code,
+  onDismiss,
+}: {
+  visible: boolean;
+  code: string;
+  onDismiss: () => void;
+}) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
         <Dialog.Content style={styles.dialogContent}>
           <Text style={styles.dialogTitle}>ÜYE KİMLİĞİNİZ</Text>
-          {visible ? <QrServiceImage code={code} size={250} displaySize={220} onFailure="broken-icon" /> : null}
+          {visible ? (
+            <QrServiceImage code={code} size={250} displaySize={220} onFailure="broken-icon" />
+          ) : null}
           <Text style={[styles.dialogCode, { fontFamily: MONOSPACE }]}>{code}</Text>
           <Text style={styles.dialogHint}>Kasada bu kodu okutunuz.</Text>
         </Dialog.Content>

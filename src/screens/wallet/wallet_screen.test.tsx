@@ -3,7 +3,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { SessionStore } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import {
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
 import { renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
 
@@ -18,7 +24,7 @@ const entries = (n: number, from = 1) =>
     description: `Kayıt ${from + i}`,
     created_at: `2025-03-${String(28 - i).padStart(2, '0')} 10:00:00`,
   }));
-const walletReply = (history: unknown[], balance: unknown = '75.00') => ok({ balance, history });
+const walletReply = (history: unknown, balance: unknown = '75.00') => ok({ balance, history });
 
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -34,8 +40,10 @@ afterEach(() => {
 
 const spinner = () => screen.queryByLabelText('Yükleniyor');
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const pullToRefresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+const pullToRefresh = () =>
+  act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const isDisabled = (label: string) =>
+  screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 
 async function openWallet() {
   renderScreen('WalletScreen');
@@ -44,7 +52,12 @@ async function openWallet() {
 
 describe('card', () => {
   it('shows the cached name in capitals by the language-neutral rule and the member code', async () => {
-    await DatabaseHelper.instance.saveUser({ id: '42', name: 'ali', qr_code: 'KL-0042', wallet_balance: '9.00' });
+    await DatabaseHelper.instance.saveUser({
+      id: '42',
+      name: 'ali',
+      qr_code: 'KL-0042',
+      wallet_balance: '9.00',
+    });
     await openWallet();
     expect(screen.getByText('ALI')).toBeTruthy();
     expect(screen.getByText('KL-0042')).toBeTruthy();
@@ -60,12 +73,21 @@ describe('card', () => {
   });
 
   it('writes the balance into the cached user, numbers as their text', async () => {
-    await DatabaseHelper.instance.saveUser({ id: '42', name: 'Ali', qr_code: 'KL-0042', wallet_balance: '9.00' });
+    await DatabaseHelper.instance.saveUser({
+      id: '42',
+      name: 'Ali',
+      qr_code: 'KL-0042',
+      wallet_balance: '9.00',
+    });
     backend.on('user/wallet_history.php', walletReply([], 150.5));
     await openWallet();
     expect(screen.getByText('150.5 ₺')).toBeTruthy();
     await waitFor(async () =>
-      expect(await DatabaseHelper.instance.getUser()).toMatchObject({ wallet_balance: '150.5', name: 'Ali', qr_code: 'KL-0042' }),
+      expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+        wallet_balance: '150.5',
+        name: 'Ali',
+        qr_code: 'KL-0042',
+      }),
     );
   });
 });
@@ -85,7 +107,9 @@ describe('history rows', () => {
     expect(screen.getByText('-12.50')).toBeTruthy();
     expect(colorOf('-12.50')).toBe(COLORS.red);
     expect(screen.getAllByText('+25.00')).toHaveLength(2);
-    expect(StyleSheet.flatten(screen.getAllByText('+25.00')[0].props.style).color).toBe(COLORS.gold);
+    expect(StyleSheet.flatten(screen.getAllByText('+25.00')[0].props.style).color).toBe(
+      COLORS.gold,
+    );
     expect(screen.getByText('İşlem')).toBeTruthy();
     expect(screen.getByText('+0.00')).toBeTruthy();
     expect(screen.getByText('2025-03-02 10:00:00')).toBeTruthy();
@@ -93,7 +117,10 @@ describe('history rows', () => {
 
   it.each<[string, FakeReply]>([
     ['success false', refused('Kayıt yok')],
-    ['status 500', { status: 500, body: { success: true, data: { balance: '1', history: entries(3) } } }],
+    [
+      'status 500',
+      { status: 500, body: { success: true, data: { balance: '1', history: entries(3) } } },
+    ],
   ])('ends on "Kayıt bulunamadı." on %s', async (_name, reply) => {
     backend.on('user/wallet_history.php', reply);
     await openWallet();
@@ -202,16 +229,32 @@ describe('filter and sort', () => {
 
   it('lists newest first by default, undated entries last', async () => {
     await openWallet();
-    expect(order()).toEqual(['Bugün akşam', 'Bugün sabah', 'Ay başı', 'Şubat', 'Bozuk', 'Tarihsiz']);
+    expect(order()).toEqual([
+      'Bugün akşam',
+      'Bugün sabah',
+      'Ay başı',
+      'Şubat',
+      'Bozuk',
+      'Tarihsiz',
+    ]);
   });
 
   it.each([
     [['Bugün'], ['Bugün akşam', 'Bugün sabah']],
-    [['Bugün', 'Eskiden Yeniye'], ['Bugün sabah', 'Bugün akşam']],
+    [
+      ['Bugün', 'Eskiden Yeniye'],
+      ['Bugün sabah', 'Bugün akşam'],
+    ],
     [['Bu Ay'], ['Bugün akşam', 'Bugün sabah', 'Ay başı']],
-    [['Bu Ay', 'Eskiden Yeniye'], ['Ay başı', 'Bugün sabah', 'Bugün akşam']],
+    [
+      ['Bu Ay', 'Eskiden Yeniye'],
+      ['Ay başı', 'Bugün sabah', 'Bugün akşam'],
+    ],
     [['Eskiden Yeniye'], ['Şubat', 'Ay başı', 'Bugün sabah', 'Bugün akşam', 'Bozuk', 'Tarihsiz']],
-    [['Bugün', 'Hepsi', 'Yeniden Eskiye'], ['Bugün akşam', 'Bugün sabah', 'Ay başı', 'Şubat', 'Bozuk', 'Tarihsiz']],
+    [
+      ['Bugün', 'Hepsi', 'Yeniden Eskiye'],
+      ['Bugün akşam', 'Bugün sabah', 'Ay başı', 'Şubat', 'Bozuk', 'Tarihsiz'],
+    ],
   ])('choosing %p and "Uygula" lists %p', async (labels, expected) => {
     await openWallet();
     await apply(...labels);
@@ -220,7 +263,10 @@ describe('filter and sort', () => {
   });
 
   it('shows "Kayıt bulunamadı." when the range holds nothing', async () => {
-    backend.on('user/wallet_history.php', walletReply([{ amount: 1, created_at: '2024-01-01 10:00:00' }, { amount: 2 }]));
+    backend.on(
+      'user/wallet_history.php',
+      walletReply([{ amount: 1, created_at: '2024-01-01 10:00:00' }, { amount: 2 }]),
+    );
     await openWallet();
     await apply('Bugün');
     expect(screen.getByText('Kayıt bulunamadı.')).toBeTruthy();
@@ -235,8 +281,12 @@ describe('filter and sort', () => {
     expect(order()).toHaveLength(6);
 
     const sheet = await choose();
-    expect(within(sheet).getByLabelText('Bugün').props.accessibilityState).toMatchObject({ selected: true });
-    expect(within(sheet).getByLabelText('Hepsi').props.accessibilityState).toMatchObject({ selected: false });
+    expect(within(sheet).getByLabelText('Bugün').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(within(sheet).getByLabelText('Hepsi').props.accessibilityState).toMatchObject({
+      selected: false,
+    });
     fireEvent.press(screen.getByLabelText('Kapat'));
 
     await pullToRefresh();
@@ -264,7 +314,9 @@ describe('QR dialog', () => {
     expect(await screen.findByText('ÜYE KİMLİĞİNİZ')).toBeTruthy();
     expect(screen.getByText('Kasada bu kodu okutunuz.')).toBeTruthy();
     const image = screen.getByTestId('qr-service-image');
-    expect(image.props.source).toEqual([{ uri: 'https://qr.kalvero.test/v1/create-qr-code/?size=250x250&data=KL-0042' }]);
+    expect(image.props.source).toEqual([
+      { uri: 'https://qr.kalvero.test/v1/create-qr-code/?size=250x250&data=KL-0042' },
+    ]);
     expect(screen.getByLabelText('QR kodu yükleniyor')).toBeTruthy();
     fireEvent(image, 'load', { nativeEvent: { source: { width: 250, height: 250 } } });
     expect(screen.queryByLabelText('QR kodu yükleniyor')).toBeNull();
@@ -273,7 +325,9 @@ describe('QR dialog', () => {
   it('shows the broken-image icon when the image cannot be loaded', async () => {
     await openWallet();
     fireEvent.press(screen.getByLabelText('QR Kodu Göster'));
-    fireEvent(await screen.findByTestId('qr-service-image'), 'error', { nativeEvent: { error: 'HTTP 503' } });
+    fireEvent(await screen.findByTestId('qr-service-image'), 'error', {
+      nativeEvent: { error: 'HTTP 503' },
+    });
     expect(screen.getByLabelText('QR kodu yüklenemedi')).toBeTruthy();
     expect(screen.queryByTestId('qr-service-image')).toBeNull();
   });

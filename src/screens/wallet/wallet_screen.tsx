@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  IconButton,
+  Text,
+  useTheme,
+} from 'react-native-paper';
 
 import { envelope, postForm, record, ReplyShapeError } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
@@ -51,7 +59,11 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   // The range and order the list was last arranged by: the sheet's choices
   // take effect at "Uygula" and at every reload that succeeds, not while they are picked.
-  const [applied, setApplied] = useState<HistoryView>(() => ({ range: 'all', order: 'DESC', now: Date.now() }));
+  const [applied, setApplied] = useState<HistoryView>(() => ({
+    range: 'all',
+    order: 'DESC',
+    now: Date.now(),
+  }));
   const [refreshing, setRefreshing] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
@@ -185,7 +197,11 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+      <Appbar.Header
+        mode="center-aligned"
+        elevated={false}
+        style={{ backgroundColor: theme.colors.background }}
+      >
         {/* The platform's back action leaves the screen on Android; the web has none, so it gets an arrow. */}
         {onStack && Platform.OS === 'web' ? (
           <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
@@ -228,16 +244,26 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
 
       <View style={styles.sectionRow}>
         <Text style={styles.sectionTitle}>GEÇMİŞ HAREKETLER</Text>
-        <IconButton icon="filter-variant" onPress={_showFilterModal} accessibilityLabel="Filtrele & Sırala" />
+        <IconButton
+          icon="filter-variant"
+          onPress={_showFilterModal}
+          accessibilityLabel="Filtrele & Sırala"
+        />
       </View>
 
       <ScrollView
         style={styles.list}
         contentContainerStyle={[styles.listContent, loading || total === 0 ? styles.grow : null]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
+        }
         testID="wallet-history"
       >
-        <View style={[styles.listInner, { backgroundColor: loading || total === 0 ? undefined : card }]}>{list}</View>
+        <View
+          style={[styles.listInner, { backgroundColor: loading || total === 0 ? undefined : card }]}
+        >
+          {list}
+        </View>
       </ScrollView>
 
       {pages > 1 ? (
@@ -293,9 +319,21 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   appIcon: { width: 40, height: 40, borderRadius: 10 },
-  balanceLabel: { fontFamily: FONT.medium, fontSize: 12, color: '#BDBDBD', letterSpacing: 1.5, marginTop: 6 },
+  balanceLabel: {
+    fontFamily: FONT.medium,
+    fontSize: 12,
+    color: '#BDBDBD',
+    letterSpacing: 1.5,
+    marginTop: 6,
+  },
   balance: { fontFamily: FONT.bold, fontSize: 34, color: '#FFFFFF' },
-  code: { fontFamily: FONT.semiBold, fontSize: 13, color: COLORS.gold, letterSpacing: 2, marginTop: 10 },
+  code: {
+    fontFamily: FONT.semiBold,
+    fontSize: 13,
+    color: COLORS.gold,
+    letterSpacing: 2,
+    marginTop: 10,
+  },
   cardName: { fontFamily: FONT.bold, fontSize: 15, color: '#FFFFFF', letterSpacing: 1 },
   sectionRow: {
     flexDirection: 'row',
