@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { account, launch, newContext, openApp, signIn } from './harness';
+
+// The menu shows prices only at the venue; the customer edits the profile,
+// reads a legal text and signs out.
+
+const VENUE = { latitude: 41.0369, longitude: 28.985 };
+const FAR_AWAY = { latitude: 39.9208, longitude: 32.8541 };
+const customer = account('customer', 2);
+
+describe('menu and profile', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const [where, geolocation, badge] of [
+    ['at the venue', VENUE, '📍 Kafedesiniz'],
+    ['far away', FAR_AWAY, '📍 Kafeden Uzaksınız'],
+  ] as const) {
+    it(`the menu ${where} says "${badge}"`, async () => {
+      const context = await newContext(browser, { geolocation });
+      try {
+        const page = await openApp(context);
+        await signIn(page, customer.phone, customer.password);
+        await page.getByLabel('Menü', { exact: true }).click();
+        await page.getByText(badge).waitFor();
+        await page.getByText('SICAK İÇECEKLER').click();
+        await page.getByText('Türk Kahvesi', { exact: false }).first().waitFor();
+        const text = await page.evaluate(() => document.body.innerText);
+        const figures = text.match(/\d+(?:[.,]\d+)? ₺/g) ?? [];
+        if (geolocation === VENUE) {
+          assert.ok(figures.length > 0, 'prices are readable at the venue');
+          assert.equal(text.includes('?? ₺'), false);
+        } else {
+          assert.deepEqual(figures, [], 'no price is readable away from the venue');
+          assert.ok(text.includes('?? ₺'));
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('the customer edits the name, reads a legal text and signs out', async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      await signIn(page, customer.phone, customer.password);
+      await page.getByLabel('Profil', { exact: true }).click();
+      await page.getByText('PROFİLİM').waitFor();
+
+      await page.getByText('Kişisel Bilgiler').click();
+      await page.getByText('PROFİLİ DÜZENLE').waitFor();
+      const nameInput = page.getByLabel('Ad', { exact: true }).last();
+      await nameInput.fill('Selin');
+      // the form starts from what the device keeps, which has no surname yet
+      await page.getByLabel('Soyad', { exact: true }).last().fill('Yılmaz');
+      await page.getByText('DEĞİŞİKLİKLERİ KAYDET').click();
+      await page.getByText('✅ Profil başarıyla güncellendi!').waitFor();
+      await page.getByText('PROFİLİ DÜZENLE').waitFor({ state: 'detached' });
+      await page.getByText('Selin', { exact: false }).first().waitFor();
+
+      await page.getByText('KVKK Aydınlatma').click();
+      await page.getByText('Kişisel Verilerin', { exact: false }).first().waitFor();
+      await page.getByLabel('Geri').last().click();
+      await page.getByText('PROFİLİM').waitFor();
+
+      await page.getByText('Çıkış Yap', { exact: true }).first().click();
+      await page.getByText('Hesabından çıkış yapılacak.').waitFor();
+      await page.getByRole('button', { name: 'Çıkış Yap' }).last().click();
+      await page.getByText('HOŞ GELDİNİZ').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
