@@ -27,7 +27,8 @@ const readerAddress = bundledReaderAddress();
 
 prepareZXingModule({
   overrides: {
-    locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? readerAddress : prefix + path),
+    locateFile: (path: string, prefix: string) =>
+      path.endsWith('.wasm') ? readerAddress : prefix + path,
   },
   fireImmediately: false,
 });

@@ -1,4 +1,9 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type BarcodeType,
+} from 'expo-camera';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
@@ -33,7 +38,12 @@ export function toDetection(result: Pick<BarcodeScanningResult, 'data'>): Detect
   return { codes: [typeof data === 'string' ? { text: data } : {}] };
 }
 
-export function CameraScannerView({ facing = 'back', torchOn = false, onDetect, style }: ScannerViewProps) {
+export function CameraScannerView({
+  facing = 'back',
+  torchOn = false,
+  onDetect,
+  style,
+}: ScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [mountError, setMountError] = useState<string | null>(null);
 
@@ -67,7 +77,11 @@ export function CameraScannerView({ facing = 'back', torchOn = false, onDetect, 
   );
 }
 
-function CameraProblem(props: { text: string; action?: () => void; style?: ScannerViewProps['style'] }) {
+function CameraProblem(props: {
+  text: string;
+  action?: () => void;
+  style?: ScannerViewProps['style'];
+}) {
   return (
     <View style={[styles.fill, styles.problem, props.style]}>
       <Icon source="camera-off" size={56} color="#FFFFFF" />

@@ -78,7 +78,9 @@ describe('customer lookup', () => {
     backend.on(LOOKUP, { network: true });
     type('Telefon Numarası', '05441234568');
     await waitFor(() => expect(backend.to(LOOKUP)).toHaveLength(2));
-    await waitFor(() => expect(logLines().some((l) => l.startsWith('Kullanıcı sorgu hatası: '))).toBe(true));
+    await waitFor(() =>
+      expect(logLines().some((l) => l.startsWith('Kullanıcı sorgu hatası: '))).toBe(true),
+    );
     expect(screen.getByText('Al* Ye***')).toBeTruthy();
 
     backend.on(LOOKUP, refused('Müşteri bulunamadı.'));
@@ -98,7 +100,9 @@ describe('customer lookup', () => {
     await screen.findByText('Al* Ye***');
     backend.on(LOOKUP, reply);
     type('Telefon Numarası', '05441234568');
-    await waitFor(() => expect(logLines().some((l) => l.startsWith('Kullanıcı sorgu hatası: '))).toBe(true));
+    await waitFor(() =>
+      expect(logLines().some((l) => l.startsWith('Kullanıcı sorgu hatası: '))).toBe(true),
+    );
     expect(screen.getByText('Al* Ye***')).toBeTruthy();
     expect(screen.queryByText('Ze*** Ka**')).toBeNull();
   });
@@ -160,14 +164,17 @@ describe('submit', () => {
   it.each([
     ['', '50'],
     ['0544', ''],
-  ])('with phone %p and amount %p asks for every field and sends nothing', async (phone, amount) => {
-    open();
-    type('Telefon Numarası', phone);
-    type('Yüklenecek Tutar (TL)', amount);
-    fireEvent.press(screen.getByText('BAKİYEYİ YÜKLE'));
-    expect(await screen.findByText('Lütfen tüm alanları doldurun.')).toBeTruthy();
-    expect(backend.requests).toEqual([]);
-  });
+  ])(
+    'with phone %p and amount %p asks for every field and sends nothing',
+    async (phone, amount) => {
+      open();
+      type('Telefon Numarası', phone);
+      type('Yüklenecek Tutar (TL)', amount);
+      fireEvent.press(screen.getByText('BAKİYEYİ YÜKLE'));
+      expect(await screen.findByText('Lütfen tüm alanları doldurun.')).toBeTruthy();
+      expect(backend.requests).toEqual([]);
+    },
+  );
 
   it.each([
     ['  Admin ', 'admin/add_points.php', 'admin_id'],
@@ -228,7 +235,11 @@ describe('submit', () => {
 
   it.each([
     ['a refusal', refused('Yetkiniz yok.'), 'Yetkiniz yok.'],
-    ['a success without a text message', ok({ new_balance: 1 }), 'Hata: Sunucudan geçersiz yanıt geldi'],
+    [
+      'a success without a text message',
+      ok({ new_balance: 1 }),
+      'Hata: Sunucudan geçersiz yanıt geldi',
+    ],
     ['a refusal without a text message', refused(12), 'Hata: Sunucudan geçersiz yanıt geldi'],
     ['no connection', { network: true as const }, 'Hata: Bağlantı yok'],
     ['a body that is not JSON', { raw: 'oops' }, 'Hata: Geçersiz yanıt (HTTP 200)'],
@@ -266,7 +277,9 @@ describe('scanning a member code', () => {
   }
 
   it('puts the first code with a text in the phone field, looks it up and sends it', async () => {
-    backend.on(LOOKUP, customer('Al* Ye***', 10)).on('cashier/add_points.php', ok(undefined, 'Yüklendi'));
+    backend
+      .on(LOOKUP, customer('Al* Ye***', 10))
+      .on('cashier/add_points.php', ok(undefined, 'Yüklendi'));
     open();
     await scan();
     expect(screen.getByText('QR Tara')).toBeTruthy();

@@ -1,6 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
@@ -105,7 +113,10 @@ export function AddPointsScreen({ navigation }: Props) {
         <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Puan Yükle" titleStyle={{ fontFamily: FONT.bold }} />
       </Appbar.Header>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
             <CustomerCard
@@ -162,5 +173,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
-  preview: { color: COUNTER_COLORS.green, fontFamily: FONT.bold, fontSize: 13, marginBottom: 8, marginLeft: 4 },
+  preview: {
+    color: COUNTER_COLORS.green,
+    fontFamily: FONT.bold,
+    fontSize: 13,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
 });

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import {
+  installFakeBackend,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fakeScannerModule);
@@ -47,7 +52,12 @@ describe('customer', () => {
     expect(screen.queryByLabelText('Müşteri ID (Manuel Giriş)')).toBeNull();
     book(' 120.50 ', 'BAKİYE DÜŞ');
     await screen.findByText('Dur');
-    expect(backend.fieldsOf(POS)).toEqual({ user_id: 'KL-0007', amount: '120.50', type: 'spend', admin_id: '1' });
+    expect(backend.fieldsOf(POS)).toEqual({
+      user_id: 'KL-0007',
+      amount: '120.50',
+      type: 'spend',
+      admin_id: '1',
+    });
   });
 
   it('offers manual entry for an empty code and sends the trimmed id', async () => {
@@ -58,7 +68,12 @@ describe('customer', () => {
     fireEvent.changeText(screen.getByLabelText('Müşteri ID (Manuel Giriş)'), ' 3 ');
     book('50');
     await screen.findByText('Dur');
-    expect(backend.fieldsOf(POS)).toEqual({ user_id: '3', amount: '50', type: 'earn', admin_id: '' });
+    expect(backend.fieldsOf(POS)).toEqual({
+      user_id: '3',
+      amount: '50',
+      type: 'earn',
+      admin_id: '',
+    });
   });
 
   it.each([
@@ -79,13 +94,38 @@ describe('customer', () => {
 
 describe('outcomes', () => {
   it.each<[string, FakeReply, string, string | null]>([
-    ['status 500 with a JSON body', { status: 500, body: { success: true, message: 'x', new_balance: 9 } }, 'Sunucu Hatası: 500', null],
-    ['status 404 with an HTML body', { status: 404, raw: '<html>yok</html>' }, 'Sunucu Hatası: 404', null],
+    [
+      'status 500 with a JSON body',
+      { status: 500, body: { success: true, message: 'x', new_balance: 9 } },
+      'Sunucu Hatası: 500',
+      null,
+    ],
+    [
+      'status 404 with an HTML body',
+      { status: 404, raw: '<html>yok</html>' },
+      'Sunucu Hatası: 404',
+      null,
+    ],
     ['a refusal', refused('Yetersiz bakiye'), 'Yetersiz bakiye', null],
     ['a refusal without message', refused(), 'İşlem başarısız', null],
-    ['a body that is not JSON', { raw: 'Fatal error' }, 'Sunucudan geçersiz veri geldi.', 'JSON HATASI: '],
-    ['a success whose message is not a text', booked(5, '10.00'), 'Sunucudan geçersiz veri geldi.', 'JSON HATASI: '],
-    ['a success without a new balance', { body: { success: true, message: 'Tamam' } }, 'Sunucudan geçersiz veri geldi.', 'JSON HATASI: '],
+    [
+      'a body that is not JSON',
+      { raw: 'Fatal error' },
+      'Sunucudan geçersiz veri geldi.',
+      'JSON HATASI: ',
+    ],
+    [
+      'a success whose message is not a text',
+      booked(5, '10.00'),
+      'Sunucudan geçersiz veri geldi.',
+      'JSON HATASI: ',
+    ],
+    [
+      'a success without a new balance',
+      { body: { success: true, message: 'Tamam' } },
+      'Sunucudan geçersiz veri geldi.',
+      'JSON HATASI: ',
+    ],
     ['no connection', { network: true }, 'HATA: Bağlantı yok', 'KRİTİK HATA: '],
   ])('on %s shows its message and stays', async (_name, reply, message, logPrefix) => {
     backend.on(POS, reply);

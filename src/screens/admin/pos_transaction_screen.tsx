@@ -1,9 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Icon,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
 
-import { endpoint, envelope, isRecord, postForm, text, TransportError, type Reply } from '../../core/backend';
+import {
+  endpoint,
+  envelope,
+  isRecord,
+  postForm,
+  text,
+  TransportError,
+  type Reply,
+} from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
@@ -201,7 +219,9 @@ export function PosTransactionScreen({ navigation, route }: Props) {
             </View>
           )}
           <Text style={styles.note}>
-            {"NOT: 'Puan Yükle' seçilirse müşteriye bonus verilir. 'Bakiye Düş' seçilirse müşterinin puanı harcanır."}
+            {
+              "NOT: 'Puan Yükle' seçilirse müşteriye bonus verilir. 'Bakiye Düş' seçilirse müşterinin puanı harcanır."
+            }
           </Text>
         </Pressable>
       </ScrollView>
@@ -211,7 +231,9 @@ export function PosTransactionScreen({ navigation, route }: Props) {
           <Dialog.Title style={styles.centered}>İşlem Başarılı</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.centered}>{booked?.message ?? ''}</Text>
-            <Text style={[styles.centered, styles.balance]}>{`Yeni Bakiye: ${booked?.newBalance ?? ''} ₺`}</Text>
+            <Text
+              style={[styles.centered, styles.balance]}
+            >{`Yeni Bakiye: ${booked?.newBalance ?? ''} ₺`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={closeAfterSuccess}>TAMAM</Button>

@@ -72,8 +72,13 @@ describe('detection', () => {
       fakeScanner.emit(null, 'KL-0042', 'KL-0043');
       fakeScanner.emit('KL-0044');
     });
-    await waitFor(() => expect(stackRoutes()).toEqual(['/admin_dashboard', 'PosTransactionScreen']));
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ code: 'KL-0042', displayName: 'Müşteri #KL-0042' });
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual(['/admin_dashboard', 'PosTransactionScreen']),
+    );
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({
+      code: 'KL-0042',
+      displayName: 'Müşteri #KL-0042',
+    });
     expect(await screen.findByText('Müşteri #KL-0042')).toBeTruthy();
     expect(log.mock.calls.map((c) => c[0])).toContain('QR OKUNDU: KL-0042');
     expect(backend.requests).toEqual([]);
@@ -92,7 +97,9 @@ describe('detection', () => {
   it('passes an empty text on, which leads to manual entry', async () => {
     await openFromDashboard();
     act(() => fakeScanner.emit(''));
-    await waitFor(() => expect(stackRoutes()).toEqual(['/admin_dashboard', 'PosTransactionScreen']));
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual(['/admin_dashboard', 'PosTransactionScreen']),
+    );
     expect(navigatorKey.getCurrentRoute()?.params).toEqual({ code: '', displayName: 'Müşteri #' });
     expect(await screen.findByLabelText('Müşteri ID (Manuel Giriş)')).toBeTruthy();
   });

@@ -50,7 +50,11 @@ export function QrScannerScreen({ navigation, route }: Props) {
             onPress={scanner.toggleTorch}
           />
         ) : null}
-        <Appbar.Action icon="camera-flip" accessibilityLabel="Kamerayı Değiştir" onPress={scanner.switchCamera} />
+        <Appbar.Action
+          icon="camera-flip"
+          accessibilityLabel="Kamerayı Değiştir"
+          onPress={scanner.switchCamera}
+        />
       </Appbar.Header>
       <View style={styles.body}>
         <ScannerView

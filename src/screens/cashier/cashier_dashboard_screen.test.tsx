@@ -17,7 +17,13 @@ beforeEach(() => {
 describe('dashboard', () => {
   it('shows the title, the heading, the two actions and the version line', () => {
     renderScreen('CashierDashboardScreen');
-    for (const label of ['KASİYER PANELİ', 'Hızlı İşlem Menüsü', 'PUAN YÜKLE', 'HARCAMA AL', 'Kalvero POS v1.0']) {
+    for (const label of [
+      'KASİYER PANELİ',
+      'Hızlı İşlem Menüsü',
+      'PUAN YÜKLE',
+      'HARCAMA AL',
+      'Kalvero POS v1.0',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(backend.requests).toEqual([]);
@@ -39,7 +45,12 @@ describe('sign-out', () => {
     await SessionStore.setString('user_id', '3');
     await SessionStore.setString('user_role', 'cashier');
     await SessionStore.setToken('oturum');
-    await DatabaseHelper.instance.saveUser({ id: '3', name: 'Kasa', phone: '0544', role: 'cashier' } as never);
+    await DatabaseHelper.instance.saveUser({
+      id: '3',
+      name: 'Kasa',
+      phone: '0544',
+      role: 'cashier',
+    } as never);
     renderScreen('CashierDashboardScreen');
 
     fireEvent.press(screen.getByLabelText('Çıkış Yap'));

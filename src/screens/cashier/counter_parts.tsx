@@ -2,7 +2,14 @@ import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Avatar, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { envelope, isRecord, postForm, record, ReplyShapeError, TransportError } from '../../core/backend';
+import {
+  envelope,
+  isRecord,
+  postForm,
+  record,
+  ReplyShapeError,
+  TransportError,
+} from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { cardColor, FONT } from '../../ui/theme';
 
@@ -42,7 +49,9 @@ function CorporateButton({ accent, icon, label, onPress }: CorporateButtonProps)
     >
       <View style={styles.corporateButtonContent}>
         <Icon source={icon} size={36} color={accent} />
-        <Text style={[styles.corporateButtonLabel, { color: theme.colors.onSurface }]}>{label}</Text>
+        <Text style={[styles.corporateButtonLabel, { color: theme.colors.onSurface }]}>
+          {label}
+        </Text>
       </View>
     </TouchableRipple>
   );
@@ -55,7 +64,9 @@ export function _buildCorporateButton(
   label: string,
   onPress: () => void,
 ): React.ReactElement {
-  return <CorporateButton key={label} accent={accent} icon={icon} label={label} onPress={onPress} />;
+  return (
+    <CorporateButton key={label} accent={accent} icon={icon} label={label} onPress={onPress} />
+  );
 }
 
 // ---------------------------------------------------------------------------

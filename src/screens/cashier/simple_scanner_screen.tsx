@@ -38,7 +38,11 @@ export function SimpleScannerScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction
+          color="#FFFFFF"
+          accessibilityLabel="Geri"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title="QR Tara" color="#FFFFFF" />
       </Appbar.Header>
       <ScannerView onDetect={onDetect} style={styles.preview} />

@@ -51,7 +51,9 @@ describe('customer lookup', () => {
     backend.on(LOOKUP, ok({ masked_name: 'Al* Ye***', balance: '10.00' }));
     renderScreen('SpendPointsScreen');
     fireEvent.press(screen.getByLabelText('Karekod Tara'));
-    await waitFor(() => expect(stackRoutes()).toEqual(['SpendPointsScreen', 'SimpleScannerScreen']));
+    await waitFor(() =>
+      expect(stackRoutes()).toEqual(['SpendPointsScreen', 'SimpleScannerScreen']),
+    );
     act(() => fakeScanner.emit('KL-0012'));
     expect(await screen.findByText('QR Okundu!')).toBeTruthy();
     expect(await screen.findByText('Mevcut Bakiye: 10.00 ₺')).toBeTruthy();
@@ -120,7 +122,11 @@ describe('submit', () => {
   it.each([
     ['a success without a text message', ok({}), 'Hata: Sunucudan geçersiz yanıt geldi'],
     ['no connection', { network: true as const }, 'Hata: Bağlantı yok'],
-    ['a body that is not JSON', { status: 502, raw: 'Bad gateway' }, 'Hata: Geçersiz yanıt (HTTP 502)'],
+    [
+      'a body that is not JSON',
+      { status: 502, raw: 'Bad gateway' },
+      'Hata: Geçersiz yanıt (HTTP 502)',
+    ],
   ])('on %s tells why and keeps the fields', async (_name, reply, message) => {
     backend.on(SPEND, reply);
     renderScreen('SpendPointsScreen');

@@ -1,7 +1,12 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { CameraFacing, DetectionEvent, ScannedCode, ScannerViewProps } from '../../platform/scanner_types';
+import type {
+  CameraFacing,
+  DetectionEvent,
+  ScannedCode,
+  ScannerViewProps,
+} from '../../platform/scanner_types';
 
 // A scripted camera scanner: the test emits detection events with ordered
 // lists of codes; the fake records the cameras it was asked to show.
