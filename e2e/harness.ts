@@ -70,3 +70,33 @@ export async function smsCode(phone: string): Promise<string> {
   if (!body.data?.code) throw new Error(`no SMS code for ${phone}`);
   return body.data.code;
 }
+
+export interface Envelope {
+  success: boolean;
+  message?: string;
+  data?: Record<string, unknown>;
+}
+
+/** A form POST to the service, as the app sends it. */
+export async function api(
+  path: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<Envelope> {
+  const res = await fetch(`${baseUrl}/api/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: new URLSearchParams(fields),
+  });
+  return (await res.json()) as Envelope;
+}
+
+/** Signs a demo account in over the API: its id and session token. */
+export async function apiSignIn(user: { phone: string; password: string }) {
+  const reply = await api('auth/login.php', { phone: user.phone, password: user.password });
+  if (!reply.success || !reply.data) throw new Error(`sign-in of ${user.phone} refused`);
+  return { id: String(reply.data.id), token: String(reply.data.token) };
+}

@@ -3,22 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { account, baseUrl, launch, newContext, openApp, signIn } from './harness';
+import { account, api, apiSignIn, launch, newContext, openApp, signIn } from './harness';
 
 // A campaign an admin sends reaches an open customer's page through the
 // service's push stream and is shown as a notification.
-
-async function post(path: string, fields: Record<string, string>, token?: string) {
-  const res = await fetch(`${baseUrl}/api/v1/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: new URLSearchParams(fields),
-  });
-  return (await res.json()) as { success: boolean; data?: Record<string, unknown> };
-}
 
 describe('push campaigns on the web', () => {
   let browser: Browser;
@@ -48,13 +36,11 @@ describe('push campaigns on the web', () => {
       await signIn(page, customer.phone, customer.password);
       await page.getByText('HOŞ GELDİNİZ').waitFor({ state: 'detached' });
 
-      const admin = account('admin');
-      const login = await post('auth/login.php', { phone: admin.phone, password: admin.password });
-      assert.equal(login.success, true);
-      const sent = await post(
+      const admin = await apiSignIn(account('admin'));
+      const sent = await api(
         'admin/send_notification.php',
-        { admin_id: String(login.data!.id), title: 'Hafta sonu', message: 'Tatlılarda %20 indirim' },
-        String(login.data!.token),
+        { admin_id: admin.id, title: 'Hafta sonu', message: 'Tatlılarda %20 indirim' },
+        admin.token,
       );
       assert.equal(sent.success, true);
 
