@@ -13,6 +13,11 @@ beforeEach(() => {
 
 const raw = () => driver.opened.get(DATABASE_FILE)!.raw;
 
+// better-sqlite3's error class belongs to the test file that first loaded the
+// native module in this worker, so errors are matched by their SQLite code
+// rather than by class.
+const sqliteFailure = (code: RegExp) => expect.objectContaining({ code: expect.stringMatching(code) });
+
 describe('opening', () => {
   it('creates the five tables once and shares one connection between first calls', async () => {
     const [a, b] = await Promise.all([db.database, db.database]);
@@ -103,7 +108,7 @@ describe('notifications', () => {
     // a list value cannot be bound: the batch fails after the delete
     await expect(
       db.saveNotifications([{ id: 6, title: 'B' }, { id: 'x', title: 'C' }]),
-    ).rejects.toThrow();
+    ).rejects.toEqual(sqliteFailure(/^SQLITE_MISMATCH/));
     expect((await db.getNotifications()).map((r) => r.title)).toEqual(['A']);
   });
 });
@@ -160,7 +165,7 @@ describe('menu', () => {
     await db.saveMenu([{ category_name: 'Eski', products: [{ id: 1, name: 'Çay' }] }]);
     await expect(
       db.saveMenu([{ category_name: 'Yeni', products: [{ id: 9, name: 'A' }, { id: 9, name: 'B' }] }]),
-    ).rejects.toThrow();
+    ).rejects.toEqual(sqliteFailure(/^SQLITE_CONSTRAINT/));
     const menu = await db.getMenu();
     expect(menu.map((c) => c.category_name)).toEqual(['Eski']);
     expect(menu[0].products.map((p) => p.name)).toEqual(['Çay']);
