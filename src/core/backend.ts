@@ -14,9 +14,13 @@ import { SessionStore } from './session_store';
 export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
+  /** The HTTP status when a reply arrived but its body is not JSON; absent when none arrived. */
+  readonly status?: number;
+
+  constructor(message: string, options?: { cause?: unknown; status?: number }) {
     super(message, options);
     this.name = 'TransportError';
+    this.status = options?.status;
   }
 }
 
@@ -62,7 +66,7 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
   try {
     return { status, body: JSON.parse(text) };
   } catch (error) {
-    throw new TransportError(`Geçersiz yanıt (HTTP ${status})`, { cause: error });
+    throw new TransportError(`Geçersiz yanıt (HTTP ${status})`, { cause: error, status });
   }
 }
 

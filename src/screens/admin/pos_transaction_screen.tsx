@@ -51,16 +51,10 @@ function readBooked(body: unknown): Booked {
   return { message, newBalance: balanceText(top ?? inData) };
 }
 
-/**
- * A body that arrived but is not JSON: the request went through, only its
- * reply cannot be read. The status is the one the transport names, if any.
- */
-function unreadableReply(error: unknown): { status: number | null } | null {
-  if (!(error instanceof TransportError)) return null;
-  const cause = (error as { cause?: unknown }).cause;
-  if (!(cause instanceof Error) || cause.name !== 'SyntaxError') return null;
-  const named = /HTTP (\d{3})/.exec(error.message);
-  return { status: named ? Number(named[1]) : null };
+/** A body that arrived but is not JSON: the request went through, only its reply cannot be read. */
+function unreadableReply(error: unknown): { status: number } | null {
+  if (!(error instanceof TransportError) || error.status === undefined) return null;
+  return { status: error.status };
 }
 
 /** Books one credit or debit for a scanned or typed customer from a till receipt. */
@@ -102,7 +96,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
       } catch (error) {
         const unreadable = unreadableReply(error);
         if (!unreadable) throw error;
-        if (unreadable.status !== null && unreadable.status !== 200) {
+        if (unreadable.status !== 200) {
           debugLog(`STATUS CODE: ${unreadable.status}`);
           if (isShown()) showMessage(`Sunucu Hatası: ${unreadable.status}`, { tone: 'orange' });
         } else {
