@@ -43,7 +43,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     [
       'expo-camera',
-      { cameraPermission: 'Müşteri QR kodunu okutmak için kamera izni gerekir.' },
+      {
+        cameraPermission: 'Müşteri QR kodunu okutmak için kamera izni gerekir.',
+        recordAudioAndroid: false,
+      },
     ],
     [
       'expo-location',
@@ -53,7 +56,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     [
       'expo-image-picker',
-      { photosPermission: 'Profil ve kampanya görselleri için galeri izni gerekir.' },
+      {
+        photosPermission: 'Profil ve kampanya görselleri için galeri izni gerekir.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
     ],
     'expo-font',
   ];
@@ -80,6 +87,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
         'android.permission.READ_MEDIA_IMAGES',
       ],
+      // the app records no sound
+      blockedPermissions: ['android.permission.RECORD_AUDIO'],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/icon/icon.png' },
     plugins,
