@@ -1,29 +1,16 @@
 import { asText, isRecord, ReplyShapeError } from '../../core/backend';
+import { readAmount, wholeLira } from '../../core/money';
 
 // Values of the menu and the venue settings as the menu screen reads them.
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A value's text form read as a decimal number; NaN when it is not one. */
 export function parseDecimal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value !== 'string') return NaN;
-  const trimmed = value.trim();
-  if (!DECIMAL.test(trimmed)) return NaN;
-  const n = Number(trimmed);
-  return Number.isFinite(n) ? n : NaN;
-}
-
-/** Whole lira, halves away from zero (12.5 → 13, -12.5 → -13). */
-export function roundHalfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value));
-  return rounded === 0 ? 0 : rounded;
+  return readAmount(value) ?? NaN;
 }
 
 /** The price as shown at the venue: "13 ₺", or "- ₺" for a price that is not a number. */
 export function priceLabel(price: unknown): string {
-  const n = parseDecimal(price);
-  return Number.isNaN(n) ? '- ₺' : `${roundHalfAwayFromZero(n)} ₺`;
+  return wholeLira(price) ?? '- ₺';
 }
 
 /** Upper case by the language-neutral mapping (a dotted i becomes I). */
