@@ -1,11 +1,11 @@
 import type React from 'react';
 
 import type { RouteName } from '../core/navigation';
+import { AdminDashboardScreen } from './admin/admin_dashboard_placeholder';
 import { authScreens } from './auth/routes';
 import { LoginScreen } from './auth/login_screen';
 import { counterScreens } from './cashier/routes';
 import { customerScreens } from './customer_routes';
-import { makePlaceholderScreen } from './placeholder_screen';
 import { profileScreens } from './profile/routes';
 import { SplashScreen } from './splash_screen';
 import { UpdateScreen } from './update_screen';
@@ -19,5 +19,5 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   ...customerScreens,
   ...profileScreens,
   ...counterScreens,
-  '/admin_dashboard': makePlaceholderScreen('AdminDashboardScreen'),
+  '/admin_dashboard': AdminDashboardScreen,
 };
