@@ -1,10 +1,18 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
-import { Button, TextInput, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Button, HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 import { cardColor, FONT } from './theme';
 
-// Shared inputs: the hint-only rounded box and the full-width primary button.
+// Shared inputs: the hint-only rounded box, the outlined field with its error
+// line and the full-width primary button.
 
 export interface RoundedInputProps {
   value: string;
@@ -58,6 +66,36 @@ export function RoundedInput(props: RoundedInputProps) {
   );
 }
 
+export interface OutlinedFieldProps extends Omit<TextInputProps, 'mode' | 'error'> {
+  /** The field's name for screen readers and tests. */
+  accessibilityLabel: string;
+  /** The line under the box; while it is set the box is outlined in the error colour. */
+  error?: string;
+  /** Shown above the box, e.g. a caption of the screen's own. */
+  above?: React.ReactNode;
+}
+
+/** An outlined single-line field with rounded corners and an optional error line under it. */
+export function OutlinedField({ error, above, ...input }: OutlinedFieldProps) {
+  return (
+    <View style={styles.field}>
+      {above}
+      <TextInput
+        {...input}
+        mode="outlined"
+        error={!!error}
+        outlineStyle={styles.fieldOutline}
+        contentStyle={{ fontFamily: FONT.medium }}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.fieldError}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
 export interface PrimaryButtonProps {
   label: string;
   onPress: () => void;
@@ -96,6 +134,9 @@ export function PrimaryButton(props: PrimaryButtonProps) {
 const styles = StyleSheet.create({
   outline: { borderRadius: 12, borderWidth: 0 },
   input: { marginVertical: 6 },
+  field: { marginBottom: 8 },
+  fieldOutline: { borderRadius: 12 },
+  fieldError: { paddingHorizontal: 0 },
   button: { borderRadius: 12, alignSelf: 'stretch', marginTop: 8 },
   buttonContent: { paddingVertical: 8 },
 });

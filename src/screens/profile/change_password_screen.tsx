@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import { PrimaryButton } from '../../ui/inputs';
+import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -33,35 +33,25 @@ interface PasswordFieldProps {
 
 function PasswordField({ label, value, onChangeText, hidden, error, eye }: PasswordFieldProps) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={label}
-        error={!!error}
-        outlineStyle={styles.outline}
-        contentStyle={{ fontFamily: FONT.medium }}
-        right={
-          eye ? (
-            <TextInput.Icon
-              icon={hidden ? 'eye-off' : 'eye'}
-              onPress={eye.onPress}
-              accessibilityLabel={`${eye.what} ${hidden ? 'göster' : 'gizle'}`}
-            />
-          ) : undefined
-        }
-      />
-      {error ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <OutlinedField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      accessibilityLabel={label}
+      error={error}
+      right={
+        eye ? (
+          <TextInput.Icon
+            icon={hidden ? 'eye-off' : 'eye'}
+            onPress={eye.onPress}
+            accessibilityLabel={`${eye.what} ${hidden ? 'göster' : 'gizle'}`}
+          />
+        ) : undefined
+      }
+    />
   );
 }
 
@@ -160,7 +150,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT.bold },
   content: { padding: 20, gap: 4 },
   intro: { color: '#9E9E9E', marginBottom: 16, fontFamily: FONT.regular },
-  field: { marginBottom: 8 },
-  outline: { borderRadius: 12 },
-  error: { paddingHorizontal: 0 },
 });

@@ -4,12 +4,10 @@ import React, { useEffect, useEffectEvent, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   Appbar,
-  HelperText,
   Icon,
   IconButton,
   Menu,
   Text,
-  TextInput,
   ThemeProvider,
   useTheme,
 } from 'react-native-paper';
@@ -21,7 +19,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
-import { PrimaryButton } from '../../ui/inputs';
+import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -75,27 +73,17 @@ interface FieldProps {
 function Field({ label, value, onChangeText, hint, error, keyboardType }: FieldProps) {
   const theme = useTheme();
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        mode="outlined"
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        accessibilityLabel={label}
-        keyboardType={keyboardType}
-        autoCapitalize={keyboardType ? 'none' : 'words'}
-        error={!!error}
-        outlineStyle={styles.outline}
-        style={{ backgroundColor: cardColor(theme) }}
-        contentStyle={{ fontFamily: FONT.medium }}
-      />
-      {error ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <OutlinedField
+      above={<Text style={styles.label}>{label}</Text>}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      accessibilityLabel={label}
+      keyboardType={keyboardType}
+      autoCapitalize={keyboardType ? 'none' : 'words'}
+      error={error}
+      style={{ backgroundColor: cardColor(theme) }}
+    />
   );
 }
 
@@ -376,10 +364,7 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   dateSlot: { flex: 3 },
   genderSlot: { flex: 2 },
-  field: { marginBottom: 8 },
   label: { fontFamily: FONT.semiBold, fontSize: 13, marginBottom: 4, marginTop: 4 },
-  outline: { borderRadius: 12 },
-  error: { paddingHorizontal: 0 },
   box: {
     height: 50,
     borderRadius: 12,
