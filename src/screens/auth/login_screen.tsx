@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, useTheme } from 'react-native-paper';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { asText, envelope, isRecord, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -9,6 +9,7 @@ import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/push_token';
 import { homeForRole } from '../../core/role_routing';
+import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { FONT } from '../../ui/theme';
@@ -25,7 +26,6 @@ export function LoginScreen({ navigation, route }: Props) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [logoFailed, setLogoFailed] = useState(false);
 
   const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
 
@@ -76,16 +76,7 @@ export function LoginScreen({ navigation, route }: Props) {
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
     >
-      {logoFailed ? (
-        <Icon source="cloud" size={120} color={theme.colors.primary} />
-      ) : (
-        <Image
-          source={require('../../../assets/icon/icon.png')}
-          style={styles.logo}
-          onError={() => setLogoFailed(true)}
-          accessibilityLabel="Kalvero"
-        />
-      )}
+      <AppLogo size={120} cornerRadius={24} fallbackIcon="cloud" accessibilityLabel="Kalvero" />
       <Text variant="headlineMedium" style={styles.title}>
         HOŞ GELDİNİZ
       </Text>
@@ -133,7 +124,6 @@ export function LoginScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 120, height: 120, borderRadius: 24 },
   title: { marginTop: 24, fontFamily: FONT.bold },
   subtitle: { marginTop: 8, marginBottom: 24, textAlign: 'center', opacity: 0.7 },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },

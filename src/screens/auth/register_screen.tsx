@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
+import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { COLORS, FONT } from '../../ui/theme';
@@ -71,7 +72,6 @@ export function RegisterScreen({ navigation, route }: Props) {
     terms: false,
     marketing: false,
   });
-  const [logoFailed, setLogoFailed] = useState(false);
 
   const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
   const toggle = (key: ConsentKey) => setConsents((c) => ({ ...c, [key]: !c[key] }));
@@ -138,16 +138,7 @@ export function RegisterScreen({ navigation, route }: Props) {
         <Appbar.BackAction onPress={goBack} accessibilityLabel="Geri" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        {logoFailed ? (
-          <Icon source="account-plus" size={96} color={theme.colors.primary} />
-        ) : (
-          <Image
-            source={require('../../../assets/icon/icon.png')}
-            style={styles.logo}
-            onError={() => setLogoFailed(true)}
-            accessibilityLabel="Kalvero"
-          />
-        )}
+        <AppLogo size={96} cornerRadius={20} fallbackIcon="account-plus" accessibilityLabel="Kalvero" />
         <Text variant="headlineMedium" style={styles.title}>
           ARAMIZA KATIL
         </Text>
@@ -261,7 +252,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: 'transparent' },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
-  logo: { width: 96, height: 96, borderRadius: 20 },
   title: { marginTop: 16, marginBottom: 16, fontFamily: FONT.bold },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
   row: { flexDirection: 'row', gap: 12 },

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
+import { AppLogo } from '../../ui/app_logo';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
@@ -79,7 +80,6 @@ export function HomeScreen() {
   const [unread, setUnread] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [quickQrOpen, setQuickQrOpen] = useState(false);
-  const [iconFailed, setIconFailed] = useState(false);
 
   // Each load counts its runs; a reply of a run overtaken by a newer one is dropped.
   const serverRun = useRef(0);
@@ -227,16 +227,13 @@ export function HomeScreen() {
       >
         <View style={[styles.header, { backgroundColor: panel }]}>
           <View style={styles.headerRow}>
-            {iconFailed ? (
-              <Icon source="coffee" size={44} color={COLORS.gold} />
-            ) : (
-              <Image
-                source={require('../../../assets/icon/icon.png')}
-                style={styles.appIcon}
-                onError={() => setIconFailed(true)}
-                accessibilityIgnoresInvertColors
-              />
-            )}
+            <AppLogo
+              size={44}
+              cornerRadius={12}
+              fallbackIcon="coffee"
+              fallbackColor={COLORS.gold}
+              accessibilityIgnoresInvertColors
+            />
             <View style={styles.greeting}>
               <Text style={styles.greetingText}>{getGreeting()}</Text>
               <Text style={styles.name} numberOfLines={1}>
@@ -335,7 +332,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 48 },
   header: { borderRadius: 24, padding: 18, gap: 18 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  appIcon: { width: 44, height: 44, borderRadius: 12 },
   greeting: { flex: 1 },
   greetingText: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
   name: { fontFamily: FONT.bold, fontSize: 20 },

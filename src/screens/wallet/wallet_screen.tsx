@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -15,6 +15,7 @@ import { envelope, postForm, record, ReplyShapeError } from '../../core/backend'
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { SessionStore } from '../../core/session_store';
+import { AppLogo } from '../../ui/app_logo';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { FilterSheet, HistoryRowView, WalletQrDialog } from './wallet_parts';
@@ -67,7 +68,6 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   const [refreshing, setRefreshing] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
-  const [iconFailed, setIconFailed] = useState(false);
 
   // The sheet's current choices, for loads that finish after they were changed.
   const choices = useRef<{ range: TimeRange; order: SortOrder }>({ range: 'all', order: 'DESC' });
@@ -212,15 +212,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
       <View style={styles.cardWrap}>
         <View style={styles.walletCard}>
           <View style={styles.cardTop}>
-            {iconFailed ? (
-              <Icon source="coffee" size={40} color={COLORS.gold} />
-            ) : (
-              <Image
-                source={require('../../../assets/icon/icon.png')}
-                style={styles.appIcon}
-                onError={() => setIconFailed(true)}
-              />
-            )}
+            <AppLogo size={40} cornerRadius={10} fallbackIcon="coffee" fallbackColor={COLORS.gold} />
             <IconButton
               icon="qrcode-scan"
               iconColor={COLORS.gold}
@@ -318,7 +310,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  appIcon: { width: 40, height: 40, borderRadius: 10 },
   balanceLabel: {
     fontFamily: FONT.medium,
     fontSize: 12,

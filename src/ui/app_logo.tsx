@@ -1,0 +1,41 @@
+import React, { useState } from 'react';
+import { Image } from 'react-native';
+import { Icon, useTheme } from 'react-native-paper';
+
+// The app's icon as a logo; an icon of the screen's choice stands in when the
+// picture cannot be loaded.
+
+export interface AppLogoProps {
+  size: number;
+  cornerRadius: number;
+  /** The icon shown instead when the picture fails to load. */
+  fallbackIcon: string;
+  /** The stand-in icon's colour; the theme's primary colour by default. */
+  fallbackColor?: string;
+  accessibilityLabel?: string;
+  accessibilityIgnoresInvertColors?: boolean;
+}
+
+export function AppLogo({
+  size,
+  cornerRadius,
+  fallbackIcon,
+  fallbackColor,
+  accessibilityLabel,
+  accessibilityIgnoresInvertColors,
+}: AppLogoProps) {
+  const theme = useTheme();
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return <Icon source={fallbackIcon} size={size} color={fallbackColor ?? theme.colors.primary} />;
+  }
+  return (
+    <Image
+      source={require('../../assets/icon/icon.png')}
+      style={{ width: size, height: size, borderRadius: cornerRadius }}
+      onError={() => setFailed(true)}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
+    />
+  );
+}
