@@ -54,3 +54,14 @@ export function replaceScreen<Name extends RouteName>(
     target: navigation.getState().key,
   });
 }
+
+interface BackNavigation extends StackNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** Goes back when a screen lies below; otherwise the login takes this screen's place. */
+export function backOrToLogin(navigation: BackNavigation, routeKey: string): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else replaceScreen(navigation, routeKey, 'LoginScreen');
+}

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
+import { TransparentBackBar } from '../../ui/back_bar';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { COLORS, FONT } from '../../ui/theme';
@@ -110,10 +111,7 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
     if (accepted && isShown()) setDoneDialog(true);
   }
 
-  function backToLogin() {
-    if (navigation.canGoBack()) navigation.goBack();
-    else replaceScreen(navigation, route.key, 'LoginScreen');
-  }
+  const backToLogin = () => backOrToLogin(navigation, route.key);
 
   function closeDoneDialog() {
     setDoneDialog(false);
@@ -159,9 +157,7 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        <Appbar.BackAction onPress={backToLogin} accessibilityLabel="Geri" />
-      </Appbar.Header>
+      <TransparentBackBar onBack={backToLogin} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <Icon source="lock-reset" size={96} color={theme.colors.primary} />
         <Text variant="headlineMedium" style={styles.title}>
@@ -207,7 +203,6 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   title: { marginTop: 16, fontFamily: FONT.bold },
   caption: { marginTop: 8, marginBottom: 24, textAlign: 'center', color: '#9E9E9E' },

@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { AppLogo } from '../../ui/app_logo';
+import { TransparentBackBar } from '../../ui/back_bar';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { COLORS, FONT } from '../../ui/theme';
@@ -80,11 +81,6 @@ export function RegisterScreen({ navigation, route }: Props) {
     navigation.push('StaticPageScreen', { title, pageKey });
   }
 
-  function goBack() {
-    if (navigation.canGoBack()) navigation.goBack();
-    else replaceScreen(navigation, route.key, 'LoginScreen');
-  }
-
   async function _register() {
     const trimmedName = name.trim();
     const trimmedSurname = surname.trim();
@@ -134,9 +130,7 @@ export function RegisterScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Geri" />
-      </Appbar.Header>
+      <TransparentBackBar onBack={() => backOrToLogin(navigation, route.key)} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <AppLogo size={96} cornerRadius={20} fallbackIcon="account-plus" accessibilityLabel="Kalvero" />
         <Text variant="headlineMedium" style={styles.title}>
@@ -250,7 +244,6 @@ function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRo
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   title: { marginTop: 16, marginBottom: 16, fontFamily: FONT.bold },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },

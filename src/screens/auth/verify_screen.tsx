@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { registerPushToken } from '../../core/push_token';
+import { TransparentBackBar } from '../../ui/back_bar';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { cardColor, FONT } from '../../ui/theme';
@@ -32,11 +33,6 @@ export function VerifyScreen({ navigation, route }: Props) {
 
   const _showMsg = (message: string, isError = false) =>
     showMessage(message, { tone: isError ? 'red' : 'green' });
-
-  function goBack() {
-    if (navigation.canGoBack()) navigation.goBack();
-    else replaceScreen(navigation, route.key, 'LoginScreen');
-  }
 
   async function _verify() {
     const trimmedCode = code.trim();
@@ -94,9 +90,7 @@ export function VerifyScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={styles.bar}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Geri" />
-      </Appbar.Header>
+      <TransparentBackBar onBack={() => backOrToLogin(navigation, route.key)} />
       <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
         <View style={[styles.badge, { backgroundColor: cardColor(theme) }]}>
           <Icon source="message-processing" size={56} color={theme.colors.primary} />
@@ -138,7 +132,6 @@ export function VerifyScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent' },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   badge: {
     width: 104,
