@@ -1,18 +1,16 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { wholeLira } from '../../core/money';
-import { QrServiceImage } from '../../ui/qr_service_image';
+import { MemberQrDialog } from '../../ui/member_qr_dialog';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
 
 // The home's cards and its quick QR dialog.
 
 export type NewsRecord = Record<string, unknown>;
 export type ProductRecord = Record<string, unknown>;
-
-export const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 const textOf = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -80,26 +78,14 @@ export function FeaturedCard({ product }: { product: ProductRecord }) {
 }
 
 /** The member code drawn by the QR image service, for paying at the counter. */
-export function QuickQrDialog({
-  visible,
-  code,
-  onDismiss,
-}: {
-  visible: boolean;
-  code: string;
-  onDismiss: () => void;
-}) {
+export function QuickQrDialog(props: { visible: boolean; code: string; onDismiss: () => void }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text style={styles.dialogTitle}>QR KODUNUZ</Text>
-          {visible ? <QrServiceImage code={code} size={200} onFailure="empty" /> : null}
-          <Text style={[styles.code, { fontFamily: MONOSPACE }]}>{code}</Text>
-          <Text style={styles.dialogHint}>Kasada okutarak işlem yapabilirsiniz.</Text>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <MemberQrDialog
+      {...props}
+      title="QR KODUNUZ"
+      hint="Kasada okutarak işlem yapabilirsiniz."
+      qr={{ size: 200, onFailure: 'empty' }}
+    />
   );
 }
 
@@ -148,9 +134,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginHorizontal: 10,
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
-  dialogContent: { alignItems: 'center', gap: 14, paddingTop: 24 },
-  dialogTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },
-  code: { fontSize: 18, color: '#000000', letterSpacing: 2 },
-  dialogHint: { fontFamily: FONT.regular, fontSize: 12, color: '#616161', textAlign: 'center' },
 });

@@ -1,16 +1,14 @@
 import React from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { PrimaryButton } from '../../ui/inputs';
-import { QrServiceImage } from '../../ui/qr_service_image';
+import { MemberQrDialog } from '../../ui/member_qr_dialog';
 import { COLORS, FONT } from '../../ui/theme';
 import { describeEntry, type HistoryEntry, type SortOrder, type TimeRange } from './wallet_history';
 
 // The wallet's history row, its filter and sort sheet and its QR dialog.
-
-const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
 
 export function HistoryRowView({ entry }: { entry: HistoryEntry }) {
   const theme = useTheme();
@@ -123,28 +121,14 @@ export function FilterSheet(props: FilterSheetProps) {
   );
 }
 
-export function WalletQrDialog({
-  visible,
-  code,
-  onDismiss,
-}: {
-  visible: boolean;
-  code: string;
-  onDismiss: () => void;
-}) {
+export function WalletQrDialog(props: { visible: boolean; code: string; onDismiss: () => void }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Content style={styles.dialogContent}>
-          <Text style={styles.dialogTitle}>ÜYE KİMLİĞİNİZ</Text>
-          {visible ? (
-            <QrServiceImage code={code} size={250} displaySize={220} onFailure="broken-icon" />
-          ) : null}
-          <Text style={[styles.dialogCode, { fontFamily: MONOSPACE }]}>{code}</Text>
-          <Text style={styles.dialogHint}>Kasada bu kodu okutunuz.</Text>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <MemberQrDialog
+      {...props}
+      title="ÜYE KİMLİĞİNİZ"
+      hint="Kasada bu kodu okutunuz."
+      qr={{ size: 250, displaySize: 220, onFailure: 'broken-icon' }}
+    />
   );
 }
 
@@ -178,9 +162,4 @@ const styles = StyleSheet.create({
   },
   optionText: { fontFamily: FONT.semiBold, fontSize: 13 },
   apply: { marginTop: 20 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
-  dialogContent: { alignItems: 'center', gap: 14, paddingTop: 24 },
-  dialogTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },
-  dialogCode: { fontSize: 18, color: '#000000', letterSpacing: 2 },
-  dialogHint: { fontFamily: FONT.regular, fontSize: 12, color: '#616161', textAlign: 'center' },
 });

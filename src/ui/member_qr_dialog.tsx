@@ -1,0 +1,44 @@
+import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { QrServiceImage, type QrServiceImageProps } from './qr_service_image';
+import { FONT } from './theme';
+
+// The member code on a white card for the counter to scan: a title, the QR
+// image drawn by the QR image service, the code in monospace and a hint.
+
+const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
+
+export interface MemberQrDialogProps {
+  visible: boolean;
+  code: string;
+  onDismiss: () => void;
+  title: string;
+  hint: string;
+  /** How the QR image is drawn and what stands in when it cannot be loaded. */
+  qr: Omit<QrServiceImageProps, 'code'>;
+}
+
+export function MemberQrDialog({ visible, code, onDismiss, title, hint, qr }: MemberQrDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Content style={styles.content}>
+          <Text style={styles.title}>{title}</Text>
+          {visible ? <QrServiceImage code={code} {...qr} /> : null}
+          <Text style={[styles.code, { fontFamily: MONOSPACE }]}>{code}</Text>
+          <Text style={styles.hint}>{hint}</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
+  content: { alignItems: 'center', gap: 14, paddingTop: 24 },
+  title: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },
+  code: { fontSize: 18, color: '#000000', letterSpacing: 2 },
+  hint: { fontFamily: FONT.regular, fontSize: 12, color: '#616161', textAlign: 'center' },
+});
