@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../ui/theme';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
@@ -32,17 +32,6 @@ async function openForgot() {
 const type = (hint: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(hint), value);
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const sentFields = () => backend.to(PATH).map((r) => r.fields);
-
-/** The colour of the message bar that shows a text. */
-function barColour(message: string): unknown {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(message);
-  while (node) {
-    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (colour) return colour;
-    node = node.parent;
-  }
-  return undefined;
-}
 
 /** Through stage 0 with the given phone (and the backend accepting). */
 async function passPhone(phone = '544 123 45 67') {

@@ -7,6 +7,7 @@ import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { fakePush } from '../../test/fakes/push';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { COLORS, FONT } from '../../ui/theme';
 
@@ -30,17 +31,6 @@ async function openVerify() {
   renderScreen('LoginScreen');
   act(() => navigatorKey.navigate('VerifyScreen', { phone: PHONE }));
   await screen.findByText('DOĞRULAMA');
-}
-
-/** The colour of the message bar that shows a text. */
-function barColour(message: string): unknown {
-  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(message);
-  while (node) {
-    const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
-    if (colour) return colour;
-    node = node.parent;
-  }
-  return undefined;
 }
 
 const codeInput = () => screen.getByLabelText('Doğrulama kodu');

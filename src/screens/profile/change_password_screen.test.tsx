@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 const PATH = 'user/change_password.php';
@@ -32,21 +32,6 @@ function fill(current: string, next: string, repeat: string) {
   fireEvent.changeText(input('Yeni Şifre'), next);
   fireEvent.changeText(input('Yeni Şifre (Tekrar)'), repeat);
   fireEvent.press(screen.getByText('ŞİFREYİ GÜNCELLE'));
-}
-
-interface RenderedNode {
-  props: { style?: unknown };
-  parent: RenderedNode | null;
-}
-
-function barColour(message: string): unknown {
-  let node: RenderedNode | null = screen.getByText(message) as unknown as RenderedNode;
-  while (node) {
-    const colour = StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor;
-    if (colour) return colour;
-    node = node.parent;
-  }
-  return undefined;
 }
 
 describe('rules', () => {

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { birthDateText, PICKER_START_OFFSET_MS } from './edit_profile_screen';
 
@@ -60,22 +60,6 @@ const input = (label: string) => screen.getByLabelText(label);
 const type = (label: string, value: string) => fireEvent.changeText(input(label), value);
 const save = () => fireEvent.press(screen.getByText('DEĞİŞİKLİKLERİ KAYDET'));
 const photoAddress = () => screen.getByLabelText('Profil fotoğrafı').props.source[0]?.uri;
-
-/** The colour of the message bar that shows a text. */
-interface RenderedNode {
-  props: { style?: unknown };
-  parent: RenderedNode | null;
-}
-
-function barColour(message: string): unknown {
-  let node: RenderedNode | null = screen.getByText(message) as unknown as RenderedNode;
-  while (node) {
-    const colour = StyleSheet.flatten(node.props.style as ViewStyle)?.backgroundColor;
-    if (colour) return colour;
-    node = node.parent;
-  }
-  return undefined;
-}
 
 describe('opening', () => {
   it('fills the form from the session store, "Diğer" standing for no stated gender', async () => {
