@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { SessionStore } from '../core/session_store';
+import { signInCustomer } from '../test/customer_screens';
 import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
 import { renderScreen } from '../test/render_screen';
 
@@ -22,8 +23,7 @@ beforeEach(async () => {
     )
     .on('products/get_menu.php', ok([]))
     .on('user/wallet_history.php', ok({ balance: '12.00', history: [] }));
-  await SessionStore.setLoggedIn();
-  await SessionStore.setString('user_id', '42');
+  await signInCustomer();
 });
 
 afterEach(() => jest.restoreAllMocks());

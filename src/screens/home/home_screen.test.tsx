@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
@@ -11,6 +10,7 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../test/fake_backend';
+import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { getGreeting } from './home_screen';
 
@@ -42,8 +42,7 @@ beforeEach(async () => {
     .on('products/get_menu.php', ok([]))
     .on('user/notifications.php', ok([]))
     .on('user/wallet_history.php', ok({ balance: '125.50', history: [] }));
-  await SessionStore.setLoggedIn();
-  await SessionStore.setString('user_id', '42');
+  await signInCustomer();
 });
 
 afterEach(() => {
@@ -51,9 +50,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const spinner = () => screen.queryByLabelText('Yükleniyor');
-const pullToRefresh = () =>
-  act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 describe('greeting', () => {
   it.each([

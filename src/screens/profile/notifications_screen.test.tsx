@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
-import { SessionStore } from '../../core/session_store';
 import {
   installFakeBackend,
   ok,
@@ -10,6 +9,7 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../test/fake_backend';
+import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
@@ -28,13 +28,11 @@ const announcement = (id: number, created_at: string, extra: object = {}) => ({
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = installFakeBackend().on('user/notifications.php', ok([]));
-  await SessionStore.setLoggedIn();
-  await SessionStore.setString('user_id', '42');
+  await signInCustomer();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const spinner = () => screen.queryByLabelText('Yükleniyor');
 const titles = () => screen.getAllByText(/^Duyuru \d+$/).map((t) => t.props.children as string);
 const settle = () => act(async () => undefined);
 
@@ -107,7 +105,7 @@ describe('local copy and backend list', () => {
       'user/notifications.php',
       ok([announcement(2, '2025-03-02 10:00:00'), announcement(1, '2025-03-01 10:00:00')]),
     );
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await pullToRefresh();
     await waitFor(() => expect(titles()).toEqual(['Duyuru 2', 'Duyuru 1']));
   });
 });

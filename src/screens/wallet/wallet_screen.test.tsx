@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
-import { SessionStore } from '../../core/session_store';
 import {
   installFakeBackend,
   ok,
@@ -10,6 +9,7 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../test/fake_backend';
+import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
 
@@ -29,8 +29,7 @@ const walletReply = (history: unknown, balance: unknown = '75.00') => ok({ balan
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend = installFakeBackend().on('user/wallet_history.php', walletReply([]));
-  await SessionStore.setLoggedIn();
-  await SessionStore.setString('user_id', '42');
+  await signInCustomer();
 });
 
 afterEach(() => {
@@ -38,10 +37,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const spinner = () => screen.queryByLabelText('Yükleniyor');
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-const pullToRefresh = () =>
-  act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 const isDisabled = (label: string) =>
   screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 
