@@ -1,15 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -22,6 +14,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 import {
   _buildCorporateInput,
   COUNTER_COLORS,
+  CounterFormPage,
   CustomerCard,
   failureText,
   scanSuffix,
@@ -57,7 +50,6 @@ export function earnPreview(amountText: string): string {
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
-  const theme = useTheme();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [phone, setPhone] = useState('');
@@ -108,71 +100,55 @@ export function AddPointsScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Puan Yükle" titleStyle={{ fontFamily: FONT.bold }} />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-            <CustomerCard
-              customer={customer}
-              accent={COUNTER_COLORS.navy}
-              balanceColor={COUNTER_COLORS.green}
-              balanceBold
-            />
-            {_buildCorporateInput({
-              value: phone,
-              onChangeText: setPhone,
-              icon: 'phone',
-              label: 'Telefon Numarası',
-              accent: COUNTER_COLORS.navy,
-              isPhone: true,
-              suffix: scanSuffix(_scanQR),
-              onChanged: (next) => {
-                if (next.length >= 10) void _checkUser(next);
-              },
-            })}
-            {_buildCorporateInput({
-              value: amount,
-              onChangeText: setAmount,
-              icon: 'cash',
-              label: 'Yüklenecek Tutar (TL)',
-              accent: COUNTER_COLORS.navy,
-              isNumber: true,
-            })}
-            {amount !== '' ? (
-              <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
-            ) : null}
-            {_buildCorporateInput({
-              value: description,
-              onChangeText: setDescription,
-              icon: 'text-box-outline',
-              label: 'Açıklama',
-              accent: COUNTER_COLORS.navy,
-            })}
-            <PrimaryButton
-              label="BAKİYEYİ YÜKLE"
-              onPress={_submit}
-              loading={loading}
-              color={COUNTER_COLORS.navy}
-              textColor="#FFFFFF"
-            />
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <CounterFormPage title="Puan Yükle" onBack={() => navigation.goBack()}>
+      <CustomerCard
+        customer={customer}
+        accent={COUNTER_COLORS.navy}
+        balanceColor={COUNTER_COLORS.green}
+        balanceBold
+      />
+      {_buildCorporateInput({
+        value: phone,
+        onChangeText: setPhone,
+        icon: 'phone',
+        label: 'Telefon Numarası',
+        accent: COUNTER_COLORS.navy,
+        isPhone: true,
+        suffix: scanSuffix(_scanQR),
+        onChanged: (next) => {
+          if (next.length >= 10) void _checkUser(next);
+        },
+      })}
+      {_buildCorporateInput({
+        value: amount,
+        onChangeText: setAmount,
+        icon: 'cash',
+        label: 'Yüklenecek Tutar (TL)',
+        accent: COUNTER_COLORS.navy,
+        isNumber: true,
+      })}
+      {amount !== '' ? (
+        <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
+      ) : null}
+      {_buildCorporateInput({
+        value: description,
+        onChangeText: setDescription,
+        icon: 'text-box-outline',
+        label: 'Açıklama',
+        accent: COUNTER_COLORS.navy,
+      })}
+      <PrimaryButton
+        label="BAKİYEYİ YÜKLE"
+        onPress={_submit}
+        loading={loading}
+        color={COUNTER_COLORS.navy}
+        textColor="#FFFFFF"
+      />
+    </CounterFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
   preview: {
     color: COUNTER_COLORS.green,
     fontFamily: FONT.bold,

@@ -1,6 +1,23 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Avatar, Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import {
+  Appbar,
+  Avatar,
+  Icon,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import {
   envelope,
@@ -14,8 +31,8 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { cardColor, FONT } from '../../ui/theme';
 
 // Pieces shared by the counter screens (balance loading, spending, the
-// cashier dashboard): the accent colours, the big dashboard button, the
-// labelled input, the customer card and the customer lookup.
+// cashier dashboard): the accent colours, the form page, the big dashboard
+// button, the labelled input, the customer card and the customer lookup.
 
 export const COUNTER_COLORS = {
   /** Loading a balance. */
@@ -26,6 +43,42 @@ export const COUNTER_COLORS = {
   navy: '#2C3E50',
   darkGrey: '#555555',
 };
+
+// ---------------------------------------------------------------------------
+// Form page
+
+export interface CounterFormPageProps {
+  title: string;
+  onBack: () => void;
+  /** The form, in a scrolling body that moves clear of the keyboard. */
+  children: React.ReactNode;
+  /** Dialogs of the screen, outside the scrolling body. */
+  overlay?: React.ReactNode;
+}
+
+/** A counter form: the bar with its title over a body where a tap outside a field closes the keyboard. */
+export function CounterFormPage({ title, onBack, children, overlay }: CounterFormPageProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" elevated={false}>
+        <Appbar.BackAction accessibilityLabel="Geri" onPress={onBack} />
+        <Appbar.Content title={title} titleStyle={{ fontFamily: FONT.bold }} />
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+            {children}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {overlay}
+    </View>
+  );
+}
 
 // ---------------------------------------------------------------------------
 // Dashboard button
@@ -237,6 +290,9 @@ export function messageOf(body: unknown): string | null {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
   corporateButton: { alignSelf: 'stretch', borderRadius: 16, borderWidth: 2, marginVertical: 10 },
   corporateButtonContent: {
     flexDirection: 'row',

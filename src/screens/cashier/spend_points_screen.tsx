@@ -1,15 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -17,11 +8,11 @@ import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   _buildCorporateInput,
   COUNTER_COLORS,
+  CounterFormPage,
   CustomerCard,
   failureText,
   messageOf,
@@ -37,7 +28,6 @@ export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';
 
 /** Takes a payment from a customer's wallet balance at the counter. */
 export function SpendPointsScreen({ navigation }: Props) {
-  const theme = useTheme();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [phone, setPhone] = useState('');
@@ -88,78 +78,62 @@ export function SpendPointsScreen({ navigation }: Props) {
     }
   }
 
+  const refusalDialog = (
+    <Portal>
+      <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
+        <Dialog.Title style={{ color: COUNTER_COLORS.red }}>İşlem Başarısız</Dialog.Title>
+        <Dialog.Content>
+          <Text>{refusal ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setRefusal(null)}>Tamam</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Harcama Al" titleStyle={{ fontFamily: FONT.bold }} />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-            <CustomerCard
-              customer={customer}
-              accent={COUNTER_COLORS.red}
-              balanceColor={COUNTER_COLORS.darkGrey}
-              balanceBold={false}
-            />
-            {_buildCorporateInput({
-              value: phone,
-              onChangeText: setPhone,
-              icon: 'phone',
-              label: 'Müşteri Telefonu',
-              accent: COUNTER_COLORS.red,
-              isPhone: true,
-              suffix: scanSuffix(_scanQR),
-              onChanged: (next) => {
-                if (next.length >= 10) void _checkUser(next);
-              },
-            })}
-            {_buildCorporateInput({
-              value: amount,
-              onChangeText: setAmount,
-              icon: 'cash-off',
-              label: 'Harcama Tutarı (TL)',
-              accent: COUNTER_COLORS.red,
-              isNumber: true,
-            })}
-            {_buildCorporateInput({
-              value: description,
-              onChangeText: setDescription,
-              icon: 'text-box-outline',
-              label: 'Açıklama',
-              accent: COUNTER_COLORS.red,
-            })}
-            <PrimaryButton
-              label="HARCAMAYI ONAYLA"
-              onPress={_submit}
-              loading={loading}
-              color={COUNTER_COLORS.red}
-              textColor="#FFFFFF"
-            />
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <Portal>
-        <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
-          <Dialog.Title style={{ color: COUNTER_COLORS.red }}>İşlem Başarısız</Dialog.Title>
-          <Dialog.Content>
-            <Text>{refusal ?? ''}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setRefusal(null)}>Tamam</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+    <CounterFormPage title="Harcama Al" onBack={() => navigation.goBack()} overlay={refusalDialog}>
+      <CustomerCard
+        customer={customer}
+        accent={COUNTER_COLORS.red}
+        balanceColor={COUNTER_COLORS.darkGrey}
+        balanceBold={false}
+      />
+      {_buildCorporateInput({
+        value: phone,
+        onChangeText: setPhone,
+        icon: 'phone',
+        label: 'Müşteri Telefonu',
+        accent: COUNTER_COLORS.red,
+        isPhone: true,
+        suffix: scanSuffix(_scanQR),
+        onChanged: (next) => {
+          if (next.length >= 10) void _checkUser(next);
+        },
+      })}
+      {_buildCorporateInput({
+        value: amount,
+        onChangeText: setAmount,
+        icon: 'cash-off',
+        label: 'Harcama Tutarı (TL)',
+        accent: COUNTER_COLORS.red,
+        isNumber: true,
+      })}
+      {_buildCorporateInput({
+        value: description,
+        onChangeText: setDescription,
+        icon: 'text-box-outline',
+        label: 'Açıklama',
+        accent: COUNTER_COLORS.red,
+      })}
+      <PrimaryButton
+        label="HARCAMAYI ONAYLA"
+        onPress={_submit}
+        loading={loading}
+        color={COUNTER_COLORS.red}
+        textColor="#FFFFFF"
+      />
+    </CounterFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
-});
