@@ -5,8 +5,8 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import React from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text, type MD3Theme } from 'react-native-paper';
 import { en, registerTranslation, tr } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,9 +24,8 @@ import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
 registerTranslation('tr', tr);
 registerTranslation('en', en);
 
-/** Locales the app supports, in order; Turkish is used whatever the device's language. */
+/** The app speaks Turkish whatever the device's language. */
 export const LOCALE = 'tr-TR';
-export const SUPPORTED_LOCALES = ['tr-TR', 'en-US'];
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -67,6 +66,12 @@ export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }
 }
 
 export function KalveroApp() {
+  useEffect(() => {
+    // the page's language, for the browser's own controls and screen readers
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = LOCALE;
+    }
+  }, []);
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const [fontsLoaded, fontError] = useFonts({

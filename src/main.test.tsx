@@ -131,15 +131,18 @@ describe('push handlers', () => {
     const handle = makeForegroundHandler(notifications);
     handle({ notification: android });
     handle({ notification: { ...android, title: 'İkinci' } });
+    handle({ notification: android });
     handle({ notification: { title: 'Başlık', android: {} } });
     handle({ data: { only: 'data' } });
     handle({ notification: { title: 'Android değil' } });
     expect(notifications.shown.map((n) => [n.title, n.body])).toEqual([
       ['Kampanya', '%20 indirim'],
       ['İkinci', '%20 indirim'],
+      ['Kampanya', '%20 indirim'],
       ['Başlık', ''],
     ]);
-    expect(new Set(notifications.shown.map((n) => n.id)).size).toBe(3);
+    // the same texts twice are still two entries
+    expect(new Set(notifications.shown.map((n) => n.id)).size).toBe(4);
     expect(notifications.shown.every((n) => n.channel === NOTIFICATION_CHANNEL)).toBe(true);
     expect(lines()).toContain('☀️ ÖN PLAN BİLDİRİMİ: Kampanya');
   });

@@ -40,9 +40,15 @@ export interface StartupServices {
 
 const dataText = (m: PushMessage) => JSON.stringify(m.data ?? {});
 
-/** A whole number from the notification part, so each message gets its own entry. */
+let shownCount = 0;
+
+/**
+ * A whole number for a message's local notification, made from its
+ * notification part and the order in which messages arrived, so that each
+ * message gets its own entry even when two carry the same texts.
+ */
 export function notificationId(notification: unknown): number {
-  const source = JSON.stringify(notification) ?? '';
+  const source = `${JSON.stringify(notification) ?? ''}#${shownCount++}`;
   let hash = 0;
   for (let i = 0; i < source.length; i++) hash = (Math.imul(31, hash) + source.charCodeAt(i)) | 0;
   return hash;

@@ -36,7 +36,7 @@ export const localNotifications: LocalNotifications = {
         body: notice.body,
         sound: `${notice.channel.sound}.wav`,
         color: '#000000',
-        priority: Notifications.AndroidNotificationPriority.MAX,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
       },

@@ -1,15 +1,15 @@
 import { getApp } from '@react-native-firebase/app';
 import {
-  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
 } from '@react-native-firebase/messaging';
+
+import * as Notifications from 'expo-notifications';
 
 import type { PushClient, PushMessage } from './push_types';
 
@@ -18,13 +18,6 @@ import type { PushClient, PushMessage } from './push_types';
 
 const messaging = () => getMessaging(getApp());
 
-const STATUS_NAMES: Record<number, string> = {
-  [AuthorizationStatus.NOT_DETERMINED]: 'notDetermined',
-  [AuthorizationStatus.DENIED]: 'denied',
-  [AuthorizationStatus.AUTHORIZED]: 'authorized',
-  [AuthorizationStatus.PROVISIONAL]: 'provisional',
-  [AuthorizationStatus.EPHEMERAL]: 'ephemeral',
-};
 
 export const pushClient: PushClient = {
   async connect() {
@@ -43,16 +36,12 @@ export const pushClient: PushClient = {
     return onMessage(messaging(), (m) => listener(m as PushMessage));
   },
   async requestPermission() {
-    const status = await requestPermission(messaging(), {
-      alert: true,
-      badge: true,
-      sound: true,
-      provisional: false,
-      criticalAlert: false,
-      announcement: false,
-      carPlay: false,
+    // Firebase's own request answers "authorized" on Android without asking;
+    // Android 13 and later need the runtime notification permission.
+    const result = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
-    return STATUS_NAMES[status] ?? String(status);
+    return result.status;
   },
   async setForegroundPresentation() {
     // Android shows foreground messages through the app's own local

@@ -18,6 +18,12 @@ class FakeEventSource {
 }
 
 let backend: FakeBackend;
+
+const waitForStream = () =>
+  new Promise<void>((resolve) => {
+    const poll = () => (FakeEventSource.opened.length ? resolve() : setTimeout(poll, 1));
+    poll();
+  });
 let client: PushClient;
 
 beforeEach(() => {
@@ -42,9 +48,12 @@ describe('with a push stream', () => {
 
   it('joins the stream, takes its token and hands each campaign to the foreground handler', async () => {
     await client.connect();
-    expect(FakeEventSource.opened.map((s) => s.url)).toEqual(['/api/v1/push/stream']);
-    const stream = FakeEventSource.opened[0];
     const pending = client.getToken();
+    await waitForStream();
+    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
+      'https://api.kalvero.test/api/v1/push/stream',
+    ]);
+    const stream = FakeEventSource.opened[0];
     stream.emit('token', JSON.stringify({ token: 'web-abc' }));
     await expect(pending).resolves.toBe('web-abc');
     await expect(client.getToken()).resolves.toBe('web-abc');
@@ -60,6 +69,16 @@ describe('with a push stream', () => {
   it('connects once however often it is asked', async () => {
     await client.connect();
     await client.connect();
+    await waitForStream();
+    expect(FakeEventSource.opened).toHaveLength(1);
+  });
+
+  it('does not hold up start-up while the service is slow to answer', async () => {
+    const info = backend.deferred('push/info');
+    await client.connect();
+    expect(FakeEventSource.opened).toEqual([]);
+    info.resolve(ok({ stream: '/api/v1/push/stream' }));
+    await waitForStream();
     expect(FakeEventSource.opened).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { getJson, isRecord } from '../core/backend';
+import { serviceOrigin } from '../core/config';
 import { debugLog, describeError } from '../core/debug_log';
 import type { PushClient, PushListener, PushMessage } from './push_types';
 
@@ -11,6 +12,7 @@ import type { PushClient, PushListener, PushMessage } from './push_types';
 const TOKEN_WAIT_MS = 3000;
 
 let source: EventSource | null = null;
+let opening: Promise<void> | null = null;
 let token: string | null = null;
 let tokenWaiters: ((token: string | null) => void)[] = [];
 const foreground = new Set<PushListener>();
@@ -29,7 +31,7 @@ async function openStream(): Promise<void> {
   const data = isRecord(body) && body.success === true && isRecord(body.data) ? body.data : null;
   if (reply.status !== 200 || !data || typeof data.stream !== 'string') return;
   if (!data.stream.startsWith('/')) return; // only the service's own origin
-  source = new EventSource(data.stream);
+  source = new EventSource(`${serviceOrigin()}${data.stream}`);
   source.addEventListener('token', (event) => {
     try {
       const parsed = JSON.parse((event as MessageEvent<string>).data) as { token?: unknown };
@@ -49,12 +51,12 @@ async function openStream(): Promise<void> {
 }
 
 export const pushClient: PushClient = {
+  // Joining the stream never holds up start-up: a slow service only delays
+  // the token, which `getToken` waits for.
   async connect() {
-    try {
-      await openStream();
-    } catch (error) {
+    opening ??= openStream().catch((error) => {
       debugLog(`🔔 Push akışı yok: ${describeError(error)}`);
-    }
+    });
   },
   setBackgroundHandler() {
     // a closed page receives nothing
@@ -80,6 +82,7 @@ export const pushClient: PushClient = {
     // the stream carries every campaign of the topic
   },
   async getToken() {
+    if (opening) await opening;
     if (token || !source) return token;
     return new Promise<string | null>((resolve) => {
       const timer = setTimeout(() => {

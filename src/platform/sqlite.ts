@@ -39,8 +39,16 @@ export const sqliteDriver: SqlDriver = {
     const connection = new ExpoConnection(db);
     const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
     if ((row?.user_version ?? 0) === 0) {
-      await onCreate(connection);
-      await db.execAsync(`PRAGMA user_version = ${Number(version)}`);
+      // the tables and the schema version are made together or not at all
+      await db.execAsync('BEGIN');
+      try {
+        await onCreate(connection);
+        await db.execAsync(`PRAGMA user_version = ${Number(version)}`);
+        await db.execAsync('COMMIT');
+      } catch (error) {
+        await db.execAsync('ROLLBACK');
+        throw error;
+      }
     }
     return connection;
   },

@@ -46,11 +46,20 @@ export function createNodeSqliteDriver(directory?: string): SqlDriver & {
       if (existing) return existing;
       const raw = new Database(directory ? `${directory}/${name}` : ':memory:');
       const connection = new NodeConnection(raw);
-      opened.set(name, connection);
       if ((raw.pragma('user_version', { simple: true }) as number) === 0) {
-        await onCreate(connection);
-        raw.pragma(`user_version = ${Number(version)}`);
+        // the tables and the schema version are made together or not at all
+        raw.exec('BEGIN');
+        try {
+          await onCreate(connection);
+          raw.pragma(`user_version = ${Number(version)}`);
+          raw.exec('COMMIT');
+        } catch (error) {
+          raw.exec('ROLLBACK');
+          raw.close();
+          throw error;
+        }
       }
+      opened.set(name, connection);
       return connection;
     },
   };

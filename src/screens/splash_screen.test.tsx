@@ -144,12 +144,23 @@ describe('background sync', () => {
   ])('skips the remaining steps on %s and still routes after two seconds', async (_n, reply) => {
     answerSyncWith();
     backend.on('user/wallet_history.php', reply);
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ali' });
     await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
     expect(backend.requests.map((r) => r.path)).toEqual(['user/wallet_history.php']);
     expect(logLines().filter((l) => l.startsWith('Arka plan sync hatası: '))).toHaveLength(1);
     expect(stackRoutes()).toEqual(['CashierDashboardScreen']);
+  });
+
+  it('reads the balance only for a cached user, so a fresh device goes on to the home refresh', async () => {
+    answerSyncWith();
+    backend.on('user/wallet_history.php', ok({ balance: { tl: 1 } }));
+    await signIn({ user_id: '7', user_role: 'cashier' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(backend.requests.map((r) => r.path)).toEqual(['user/wallet_history.php', 'user/home.php']);
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '7', name: 'Ali' });
   });
 
   it('leaves the cache as it was on refusals and goes on', async () => {

@@ -39,9 +39,11 @@ export async function _backgroundSync(userId: string): Promise<void> {
     const wallet = await postForm('user/wallet_history.php', { user_id: userId });
     const walletEnvelope = envelope(wallet.body);
     if (wallet.status === 200 && walletEnvelope.success) {
-      const balance = balanceText(record(walletEnvelope.data).balance);
       const cached = await DatabaseHelper.instance.getUser();
-      if (cached) await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance });
+      if (cached) {
+        const balance = balanceText(record(walletEnvelope.data).balance);
+        await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance });
+      }
     }
 
     const home = await postForm('user/home.php', { user_id: userId });

@@ -111,22 +111,26 @@ export interface PrimaryButtonProps {
 export function PrimaryButton(props: PrimaryButtonProps) {
   const theme = useTheme();
   const textColor = props.textColor ?? theme.colors.onPrimary;
+  const busy = !!props.loading;
+  // The spinner is drawn on a greyed fill while the button is disabled, so it
+  // takes the disabled text colour to stay visible in either theme.
+  const spinnerColor = theme.colors.onSurfaceDisabled;
   return (
     <Button
       mode="contained"
       onPress={props.onPress}
-      disabled={props.loading || props.disabled}
-      icon={props.loading ? undefined : props.icon}
+      disabled={busy || props.disabled}
+      icon={busy ? undefined : props.icon}
       buttonColor={props.color ?? theme.colors.primary}
       textColor={textColor}
       style={styles.button}
       contentStyle={styles.buttonContent}
       labelStyle={{ fontFamily: FONT.bold }}
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !!(props.loading || props.disabled), busy: !!props.loading }}
+      accessibilityState={{ disabled: busy || !!props.disabled, busy }}
       testID={props.testID}
     >
-      {props.loading ? <ActivityIndicator size="small" color={textColor} /> : props.label}
+      {busy ? <ActivityIndicator size="small" color={spinnerColor} /> : props.label}
     </Button>
   );
 }

@@ -26,11 +26,12 @@ type Show = (text: string, options?: MessageOptions) => void;
 
 const MessageContext = createContext<Show>(() => undefined);
 
-const TONE_COLOR: Record<Tone, string | undefined> = {
+const TONE_COLOR: Record<Tone, string> = {
   red: COLORS.red,
   green: COLORS.green,
   orange: COLORS.orange,
-  default: undefined,
+  // a fixed dark bar, so the white text reads in the light and the dark theme
+  default: '#323232',
 };
 
 export function MessageBarProvider({ children }: { children: React.ReactNode }) {
@@ -60,7 +61,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
             visible={visible}
             onDismiss={() => setVisible(false)}
             duration={shown.duration}
-            style={[styles.bar, background ? { backgroundColor: background } : null]}
+            style={[styles.bar, { backgroundColor: background }]}
           >
             <Text
               accessibilityLiveRegion="polite"
