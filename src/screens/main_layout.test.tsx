@@ -117,6 +117,28 @@ describe('member QR sheet', () => {
     expect(screen.getByText('MÜŞTERİ KİMLİĞİNİZ')).toBeTruthy();
     expect(screen.queryByText('Yükleniyor...')).toBeNull();
     expect(drawnQr()).toMatchObject({ value: 'KL-0042', ecl: 'L' });
+    expect(screen.getByTestId('member-qr')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty code', ''],
+    ['a code too long for any QR version', 'x'.repeat(3000)],
+  ])('opens for %s stored by the home, with a blank tile', async (_name, code) => {
+    backend.on(
+      'user/home.php',
+      ok({ user: { name: 'Ali', wallet_balance: '12.00', qr_code: code, role: 'user' }, news: [] }),
+    );
+    renderScreen('MainLayout');
+    await waitFor(async () => expect(await SessionStore.getString('user_qr')).toBe(code));
+    await openSheet();
+    expect(screen.getByText('MÜŞTERİ KİMLİĞİNİZ')).toBeTruthy();
+    expect(drawnQr().value).toBe(code);
+    expect(screen.queryByTestId('member-qr')).toBeNull();
+    // The shell stays usable: the sheet closes and the tabs still switch.
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    await waitFor(() => expect(screen.queryByText('KASADA OKUTUN')).toBeNull());
+    tab('Cüzdan');
+    expect(await screen.findByText('CÜZDANIM')).toBeTruthy();
   });
 
   it('does not change while open, even when the stored code does', async () => {

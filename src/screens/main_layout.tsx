@@ -142,20 +142,30 @@ export function MainLayout() {
   );
 }
 
+const QR_SIZE = 220;
+
+function ignoreUndrawableCode(): void {}
+
 function MemberQrSheet({ code }: { code: string }) {
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle}>KASADA OKUTUN</Text>
       <View style={styles.qrTile}>
         {/* Drawn on the device: level L, the smallest version that holds the code, a quiet margin. */}
-        <QRCode
-          value={code}
-          size={220}
-          ecl="L"
-          quietZone={16}
-          color="#000000"
-          backgroundColor="#FFFFFF"
-        />
+        <View style={styles.qrBox}>
+          <QRCode
+            value={code}
+            size={QR_SIZE}
+            ecl="L"
+            quietZone={16}
+            color="#000000"
+            backgroundColor="#FFFFFF"
+            testID="member-qr"
+            // A code no QR can hold (an empty text from the backend, or one too long
+            // for any version) leaves the white tile blank instead of failing the shell.
+            onError={ignoreUndrawableCode}
+          />
+        </View>
       </View>
       <Text style={styles.sheetCaption}>
         {code === NO_DATA ? 'Yükleniyor...' : 'MÜŞTERİ KİMLİĞİNİZ'}
@@ -192,5 +202,6 @@ const styles = StyleSheet.create({
   sheet: { alignItems: 'center', gap: 16 },
   sheetTitle: { fontFamily: FONT.bold, fontSize: 18, letterSpacing: 1.5 },
   qrTile: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8 },
+  qrBox: { width: QR_SIZE, height: QR_SIZE },
   sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1, color: '#9E9E9E' },
 });
