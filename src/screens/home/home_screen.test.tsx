@@ -184,19 +184,32 @@ describe('home.php', () => {
   });
 
   it.each([
-    ['a balance sent as a number', { ...homeUser, wallet_balance: 125.5 }],
-    ['a name that is not a text', { ...homeUser, name: { first: 'Ali' } }],
-  ])('logs and keeps everything on %s', async (_name, user) => {
-    await DatabaseHelper.instance.saveUser({ id: '42', name: 'Ayşe', wallet_balance: '40.00' });
-    backend.on('user/home.php', homeReply(user));
-    renderScreen('MainLayout');
-    await waitFor(() => expect(logLines().some((l) => l.startsWith('Sunucu hatası: '))).toBe(true));
-    expect(screen.getByText('40.00 ₺')).toBeTruthy();
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
-      name: 'Ayşe',
-      wallet_balance: '40.00',
-    });
-  });
+    [
+      'a balance sent as a number',
+      { ...homeUser, wallet_balance: 125.5 },
+      { name: 'Ali', wallet_balance: '125.5', qr_code: 'KL-0042' },
+    ],
+    [
+      'a name that is not a text',
+      { ...homeUser, name: { first: 'Ali' } },
+      { wallet_balance: '125.50', qr_code: 'KL-0042', role: 'user' },
+    ],
+  ])(
+    'on %s stores the code and the cached user, logs, and keeps the screen silently',
+    async (_name, user, cachedAfter) => {
+      await DatabaseHelper.instance.saveUser({ id: '42', name: 'Ayşe', wallet_balance: '40.00' });
+      backend.on('user/home.php', homeReply(user));
+      renderScreen('MainLayout');
+      await waitFor(() =>
+        expect(logLines().some((l) => l.startsWith('Sunucu hatası: '))).toBe(true),
+      );
+      expect(screen.getByText('Ayşe')).toBeTruthy();
+      expect(screen.getByText('40.00 ₺')).toBeTruthy();
+      expect(screen.queryByText('Ali')).toBeNull();
+      expect(await SessionStore.getString('user_qr')).toBe('KL-0042');
+      expect(await DatabaseHelper.instance.getUser()).toMatchObject(cachedAfter);
+    },
+  );
 
   it('shows the reply of the latest refresh when an earlier one answers last', async () => {
     await DatabaseHelper.instance.saveUser({ id: '42', name: 'Ali', wallet_balance: '1.00' });

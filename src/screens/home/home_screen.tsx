@@ -105,26 +105,27 @@ export function HomeScreen() {
       }
       const data = record(result.data);
       const user = record(data.user, 'data.user');
-      const userName = optionalText(user.name, 'name');
-      const userBalance = text(user.wallet_balance, 'wallet_balance');
       const code = optionalText(user.qr_code, 'qr_code') ?? userId;
-      const phone = optionalText(user.phone, 'phone') ?? '';
-      const imageUrl = optionalText(user.image_url, 'image_url');
-      const role = optionalText(user.role, 'role');
-      const newsList =
-        data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
 
+      // The code and the cached user are written from the reply as it came;
+      // a field unfit for the screen fails only the screen's own update below,
+      // and what was stored here stays.
       await SessionStore.setString('user_qr', code);
       await DatabaseHelper.instance.saveUser({
         id: userId,
-        name: userName,
-        phone,
-        wallet_balance: userBalance,
+        name: user.name,
+        phone: user.phone ?? '',
+        wallet_balance: user.wallet_balance,
         qr_code: code,
-        image_url: imageUrl,
-        role,
+        image_url: user.image_url,
+        role: user.role,
       });
+
       if (!current() || !isShown()) return;
+      const userName = optionalText(user.name, 'name');
+      const userBalance = text(user.wallet_balance, 'wallet_balance');
+      const newsList =
+        data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
       setName(userName ?? 'Misafir');
       setBalance(userBalance);
       setMemberCode(code);
