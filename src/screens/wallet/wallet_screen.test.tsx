@@ -88,6 +88,46 @@ describe('card', () => {
   });
 });
 
+describe('cached balance', () => {
+  beforeEach(() =>
+    DatabaseHelper.instance.saveUser({
+      id: '42',
+      name: 'Ali',
+      qr_code: 'KL-0042',
+      wallet_balance: '9.00',
+    }),
+  );
+
+  it('is written even when the wallet was left before the reply', async () => {
+    const reply = backend.deferred('user/wallet_history.php');
+    const view = renderScreen('WalletScreen');
+    await waitFor(() => expect(backend.to('user/wallet_history.php')).toHaveLength(1));
+    view.unmount();
+    await act(async () => reply.resolve(walletReply([], '64.00')));
+    await waitFor(async () =>
+      expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+        wallet_balance: '64.00',
+        name: 'Ali',
+        qr_code: 'KL-0042',
+      }),
+    );
+  });
+
+  it('takes the latest reload, dropping an earlier one that answers last', async () => {
+    const older = backend.deferred('user/wallet_history.php');
+    renderScreen('WalletScreen');
+    await waitFor(() => expect(backend.to('user/wallet_history.php')).toHaveLength(1));
+    const newer = backend.deferred('user/wallet_history.php');
+    await pullToRefresh();
+    await act(async () => newer.resolve(walletReply([], '3.00')));
+    expect(await screen.findByText('3.00 ₺')).toBeTruthy();
+    await act(async () => older.resolve(walletReply([], '2.00')));
+    expect(screen.getByText('3.00 ₺')).toBeTruthy();
+    expect(screen.queryByText('2.00 ₺')).toBeNull();
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ wallet_balance: '3.00' });
+  });
+});
+
 describe('history rows', () => {
   it('shows kinds, signs, colours and fallbacks', async () => {
     backend.on(

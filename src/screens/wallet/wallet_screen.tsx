@@ -93,7 +93,11 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
 
   const _syncWithServer = useCallback(async () => {
     const run = ++syncRun.current;
-    const current = () => run === syncRun.current && isShown();
+    // A reply of a run overtaken by a newer one is dropped entirely. The latest
+    // run still writes the balance into the cached user after the wallet was
+    // left; only the screen's own state waits for it to be shown.
+    const latest = () => run === syncRun.current;
+    const current = () => latest() && isShown();
     try {
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
@@ -101,10 +105,10 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
         return;
       }
       const reply = await postForm('user/wallet_history.php', { user_id: userId });
-      if (!current()) return;
+      if (!latest()) return;
       const result = envelope(reply.body);
       if (reply.status !== 200 || !result.success) {
-        setLoading(false);
+        if (current()) setLoading(false);
         return;
       }
       const data = record(result.data);
@@ -113,12 +117,14 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
       const entries = data.history.filter(
         (e): e is HistoryEntry => typeof e === 'object' && e !== null && !Array.isArray(e),
       );
-      setBalance(newBalance);
-      setHistory(entries);
-      setApplied({ ...choices.current, now: Date.now() });
-      setLoading(false);
+      if (current()) {
+        setBalance(newBalance);
+        setHistory(entries);
+        setApplied({ ...choices.current, now: Date.now() });
+        setLoading(false);
+      }
       const cached = await DatabaseHelper.instance.getUser();
-      if (cached && run === syncRun.current) {
+      if (cached && latest()) {
         await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
       }
     } catch (error) {
