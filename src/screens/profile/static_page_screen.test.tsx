@@ -30,7 +30,6 @@ describe('StaticPageScreen', () => {
   it.each([
     ['a refused key', 'İçerik bulunamadı.', refused('Sayfa bulunamadı.')],
     ['a refusal with status 404', 'İçerik bulunamadı.', { status: 404, body: { success: false } }],
-    ['an empty text', 'İçerik bulunamadı.', ok({ content: '  ' })],
     ['no connection', 'Bağlantı hatası.', { network: true as const }],
     ['a body that is not JSON', 'Bağlantı hatası.', { raw: '<html>' }],
     ['a success that is not a boolean', 'Bağlantı hatası.', { body: { success: 'true', data: { content: 'x' } } }],
@@ -41,6 +40,18 @@ describe('StaticPageScreen', () => {
     backend.on('user/get_page.php', reply);
     open();
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a blank text', '  \n '],
+  ])('shows %s that the backend holds as it is, not as a failure', async (_name, content) => {
+    backend.on('user/get_page.php', ok({ key: 'privacy_text', content }));
+    open();
+    await waitFor(() => expect(screen.queryByText('Yükleniyor...')).toBeNull());
+    expect(screen.getByText(content, { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.queryByText('İçerik bulunamadı.')).toBeNull();
+    expect(screen.queryByText('Bağlantı hatası.')).toBeNull();
   });
 
   it('goes back to the screen beneath', async () => {

@@ -41,9 +41,8 @@ export function StaticPageScreen({ navigation, route }: Props) {
         const body = record(reply.body, 'yanıt');
         if (typeof body.success !== 'boolean') throw new ReplyShapeError('success mantıksal değil');
         if (body.success) {
-          const content = text(record(body.data).content, 'content');
-          // An empty text would leave a blank page: it reads as "no content".
-          next = content.trim() === '' ? { kind: 'missing' } : { kind: 'content', content };
+          // The page's text as the backend holds it, even when that is empty.
+          next = { kind: 'content', content: text(record(body.data).content, 'content') };
         } else {
           next = { kind: 'missing' };
         }
