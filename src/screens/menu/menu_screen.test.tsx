@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BlurTargetView, BlurView } from 'expo-blur';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
@@ -275,6 +276,26 @@ describe('menu', () => {
     expect(screen.queryByText('Limonata')).toBeNull();
   });
 
+  it('blurs the hidden price as the blur target of its own blur view, without a warning', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    serve();
+    fakeLocation.servicesOn = false;
+    renderScreen('MenuScreen');
+    await badge();
+    open('IÇECEKLER');
+    const boxes = screen.getAllByLabelText('Fiyat yalnızca kafede görünür');
+    for (const box of boxes) {
+      const target = box.findByType(BlurTargetView);
+      const blur = box.findByType(BlurView);
+      expect(within(target).getByText('?? ₺')).toBeTruthy();
+      expect(blur.props.blurTarget).toHaveProperty('current');
+      expect(blur.props.blurTarget).toBe(target.props.ref);
+      expect(blur.props).toMatchObject({ blurMethod: 'dimezisBlurView', intensity: 25 });
+      expect(blur.props).not.toHaveProperty('experimentalBlurMethod');
+    }
+    expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => /blur/i.test(l))).toEqual([]);
+  });
+
   it('hides the price that is not a number behind the placeholder away from the venue', async () => {
     serve();
     fakeLocation.servicesOn = false;
@@ -287,13 +308,16 @@ describe('menu', () => {
 });
 
 describe('header', () => {
-  it('shows the titles and no back button when there is nothing to return to', async () => {
+  it('shows the titles and a back button that does nothing when there is nothing to return to', async () => {
     serve();
     renderScreen('MenuScreen');
     await badge();
     expect(screen.getByText('KALVERO MENÜ')).toBeTruthy();
     expect(screen.getByText('LEZZETLERİ KEŞFET')).toBeTruthy();
-    expect(screen.queryByLabelText('Geri')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await act(() => Promise.resolve());
+    expect(stackRoutes()).toEqual(['MenuScreen']);
+    expect(screen.getByText('KALVERO MENÜ')).toBeTruthy();
   });
 
   it('leaves with the back button when opened on top of another screen', async () => {

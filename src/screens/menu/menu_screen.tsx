@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { BlurView } from 'expo-blur';
+import { BlurTargetView, BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
@@ -49,6 +49,31 @@ function MenuPicture({ uri, size, style }: { uri: string; size: number; style: o
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
     />
+  );
+}
+
+/**
+ * The hidden price: "?? ₺" in transparent glyphs with a grey glow, seen through
+ * a blur. On Android the blur view blurs only its target, so the text sits in a
+ * blur target and the blur view lies over it as a sibling; on the web the
+ * target is a plain view and the blur is a backdrop filter over it.
+ */
+function BlurredPrice() {
+  const theme = useTheme();
+  const target = useRef<View>(null);
+  return (
+    <View style={styles.blurBox} accessibilityLabel="Fiyat yalnızca kafede görünür">
+      <BlurTargetView ref={target} style={styles.blurTarget}>
+        <Text style={styles.blurText}>?? ₺</Text>
+      </BlurTargetView>
+      <BlurView
+        blurTarget={target}
+        blurMethod="dimezisBlurView"
+        intensity={25}
+        tint={theme.dark ? 'dark' : 'light'}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
@@ -154,17 +179,7 @@ export function MenuScreen() {
       return next;
     });
 
-  const _buildBlurredPrice = () => (
-    <View style={styles.blurBox} accessibilityLabel="Fiyat yalnızca kafede görünür">
-      <Text style={styles.blurText}>?? ₺</Text>
-      <BlurView
-        intensity={25}
-        tint={theme.dark ? 'dark' : 'light'}
-        experimentalBlurMethod="dimezisBlurView"
-        style={StyleSheet.absoluteFill}
-      />
-    </View>
-  );
+  const _buildBlurredPrice = () => <BlurredPrice />;
 
   const _buildProductRow = (product: MenuProduct, index: number) => (
     <View key={`${String(product.id)}-${index}`} style={[styles.product, { backgroundColor: cardColor(theme) }]}>
@@ -266,9 +281,14 @@ export function MenuScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.background }]}>
         <View style={styles.backSlot}>
-          {navigation.canGoBack() ? (
-            <IconButton icon="arrow-left" onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-          ) : null}
+          {/* As the shell's tab there is nothing to return to, and the button does nothing. */}
+          <IconButton
+            icon="arrow-left"
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+            accessibilityLabel="Geri"
+          />
         </View>
         <View style={styles.headerText}>
           <Text style={[styles.title, { color: theme.colors.onBackground }]}>KALVERO MENÜ</Text>
@@ -330,7 +350,8 @@ const styles = StyleSheet.create({
   productName: { fontFamily: FONT.semiBold, fontSize: 15 },
   productDescription: { fontFamily: FONT.regular, fontSize: 12, opacity: 0.6 },
   price: { fontFamily: FONT.bold, fontSize: 16 },
-  blurBox: { borderRadius: 8, overflow: 'hidden', paddingHorizontal: 10, paddingVertical: 4 },
+  blurBox: { borderRadius: 8, overflow: 'hidden' },
+  blurTarget: { paddingHorizontal: 10, paddingVertical: 4 },
   blurText: {
     fontFamily: FONT.bold,
     fontSize: 16,
