@@ -143,9 +143,13 @@ describe('earn preview', () => {
     ['0.3', '0.03'],
     ['.5', '0.05'],
     ['1e3', '100.0'],
-    ['12.', '1.2'],
+    ['12.', '1.2000000000000002'],
+    ['3', '0.30000000000000004'],
   ])('an amount of %p earns %p', (amount, points) => {
     expect(earnPreview(amount)).toBe(points);
+    open();
+    type('Yüklenecek Tutar (TL)', amount);
+    expect(screen.getByText(`+ ${points} Puan Kazanılacak`)).toBeTruthy();
   });
 
   it('follows the amount and disappears with it', () => {

@@ -24,7 +24,8 @@ import { scanMemberCode } from '../cashier/scan_request';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
 
-// Points earned: a tenth of the amount loaded (the factor 0.1).
+/** Points earned per lira loaded; fixed here, the programme settings do not change it. */
+const EARN_FACTOR = 0.1;
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -42,9 +43,8 @@ export function pointsText(value: number): string {
 export function earnPreview(amountText: string): string {
   const trimmed = amountText.trim();
   const amount = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
-  // Divided by 10 rather than multiplied by 0.1, so 150 earns 15.0 and not
-  // 15.000000000000002.
-  const points = Number.isFinite(amount) ? amount / 10 : 0;
+  // The product is shown as computed: 3 earns 0.30000000000000004.
+  const points = Number.isFinite(amount) ? amount * EARN_FACTOR : 0;
   return pointsText(points);
 }
 
