@@ -9,7 +9,9 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../test/fake_backend';
+import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import { COLORS } from '../../ui/theme';
 
 jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fakeScannerModule);
 
@@ -155,6 +157,43 @@ describe('outcomes', () => {
     ]);
     expect(screen.queryByText('gizli ayrıntı')).toBeNull();
   });
+
+  it.each([[[]], [null], ['x']])(
+    'reads a status-200 body %p that is no object as invalid data',
+    async (body) => {
+      backend.on(POS, { body });
+      open();
+      book('10');
+      expect(await screen.findByText('Sunucudan geçersiz veri geldi.')).toBeTruthy();
+      expect(barColour('Sunucudan geçersiz veri geldi.')).toBe(COLORS.red);
+      expect(screen.queryByText('İşlem başarısız')).toBeNull();
+      expect(logLines().some((l) => l.startsWith('JSON HATASI: '))).toBe(true);
+      expect(logLines()).toContain(`BODY: ${JSON.stringify(body)}`);
+    },
+  );
+
+  it.each([
+    [200, 'Sunucudan geçersiz veri geldi.'],
+    [502, 'Sunucu Hatası: 502'],
+  ])(
+    'writes the diagnostic block for a status-%p body that is not JSON',
+    async (status, message) => {
+      backend.on(POS, { status, raw: '<html>Fatal error</html>' });
+      open('KL-0009');
+      book('10');
+      await screen.findByText(message);
+      const lines = logLines();
+      const start = lines.indexOf('-'.repeat(50));
+      expect(lines.slice(start, start + 6)).toEqual([
+        '-'.repeat(50),
+        'URL: https://api.kalvero.test/api/v1/admin/process_pos.php',
+        'GÖNDERİLEN VERİ: KL-0009',
+        `STATUS CODE: ${status}`,
+        `BODY: TransportError: Geçersiz yanıt (HTTP ${status})`,
+        '-'.repeat(50),
+      ]);
+    },
+  );
 
   it('shows a spinner instead of the buttons while booking', async () => {
     const pending = backend.deferred(POS);

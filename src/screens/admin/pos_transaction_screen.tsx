@@ -18,6 +18,7 @@ import {
   envelope,
   isRecord,
   postForm,
+  record,
   text,
   TransportError,
   type Reply,
@@ -69,12 +70,13 @@ export function PosTransactionScreen({ navigation, route }: Props) {
   const [loading, setLoading] = useState(false);
   const [booked, setBooked] = useState<Booked | null>(null);
 
-  function writeDiagnostics(reply: Reply, sentId: string) {
+  /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
+  function writeDiagnostics(status: number, body: string, sentId: string) {
     debugLog(RULE);
     debugLog(`URL: ${endpoint(POS_PATH)}`);
     debugLog(`GÖNDERİLEN VERİ: ${sentId}`);
-    debugLog(`STATUS CODE: ${reply.status}`);
-    debugLog(`BODY: ${JSON.stringify(reply.body)}`);
+    debugLog(`STATUS CODE: ${status}`);
+    debugLog(`BODY: ${body}`);
     debugLog(RULE);
   }
 
@@ -96,8 +98,9 @@ export function PosTransactionScreen({ navigation, route }: Props) {
       } catch (error) {
         const unreadable = unreadableReply(error);
         if (!unreadable) throw error;
+        // The raw text is gone with the failed decoding; the error says what arrived.
+        writeDiagnostics(unreadable.status, describeError(error), id);
         if (unreadable.status !== 200) {
-          debugLog(`STATUS CODE: ${unreadable.status}`);
           if (isShown()) showMessage(`Sunucu Hatası: ${unreadable.status}`, { tone: 'orange' });
         } else {
           debugLog(`JSON HATASI: ${describeError(error)}`);
@@ -105,13 +108,14 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         }
         return;
       }
-      writeDiagnostics(reply, id);
+      writeDiagnostics(reply.status, JSON.stringify(reply.body), id);
       if (reply.status !== 200) {
         if (isShown()) showMessage(`Sunucu Hatası: ${reply.status}`, { tone: 'orange' });
         return;
       }
       try {
-        const result = envelope(reply.body);
+        // A list, null or a bare value is no envelope: the reply cannot be read.
+        const result = envelope(record(reply.body, 'yanıt'));
         if (result.success) {
           const done = readBooked(reply.body);
           if (isShown()) setBooked(done);
