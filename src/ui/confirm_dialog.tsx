@@ -1,10 +1,11 @@
 import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { COLORS } from './theme';
+import { COLORS, FONT } from './theme';
 
 // The confirmation dialog: a title, a question, "İptal" answering no and a red
-// confirming button answering yes. Dismissing it answers no.
+// bold confirming button answering yes. Dismissing it answers no. The dark one
+// has a white title and grey text; the light one takes the theme's colours.
 
 export interface ConfirmOptions {
   title: string;
@@ -13,6 +14,9 @@ export interface ConfirmOptions {
   /** Dark dialog whatever the theme. */
   dark?: boolean;
 }
+
+/** The question and "İptal" on the dark dialog. */
+const DARK_GREY = '#BDBDBD';
 
 type Confirm = (options: ConfirmOptions) => Promise<boolean>;
 
@@ -37,7 +41,9 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
   };
 
   const dark = options?.dark ?? false;
-  const textColor = dark ? '#FFFFFF' : undefined;
+  // No colour key at all on the light dialog: an undefined colour would hide the theme's.
+  const titleStyle = dark ? { color: '#FFFFFF' } : undefined;
+  const questionStyle = dark ? { color: DARK_GREY } : undefined;
 
   return (
     <ConfirmContext.Provider value={confirm}>
@@ -48,15 +54,19 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
           onDismiss={() => answer(false)}
           style={dark ? { backgroundColor: '#1E1E1E' } : undefined}
         >
-          <Dialog.Title style={{ color: textColor }}>{options?.title}</Dialog.Title>
+          <Dialog.Title style={titleStyle}>{options?.title}</Dialog.Title>
           <Dialog.Content>
-            <Text style={{ color: textColor }}>{options?.question}</Text>
+            <Text style={questionStyle}>{options?.question}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={dark ? '#BDBDBD' : undefined}>
+            <Button onPress={() => answer(false)} textColor={dark ? DARK_GREY : undefined}>
               İptal
             </Button>
-            <Button onPress={() => answer(true)} textColor={COLORS.red}>
+            <Button
+              onPress={() => answer(true)}
+              textColor={COLORS.red}
+              labelStyle={{ fontFamily: FONT.bold }}
+            >
               {options?.confirmLabel ?? ''}
             </Button>
           </Dialog.Actions>

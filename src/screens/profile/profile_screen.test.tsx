@@ -7,6 +7,7 @@ import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import { COLORS, FONT } from '../../ui/theme';
 
 // The profile is the customer shell's tab: here it is the shell's whole content.
 jest.mock('../customer_routes', () => {
@@ -231,6 +232,20 @@ describe('sign-out and deletion', () => {
     await waitFor(() => expect(screen.getAllByText(row)).toHaveLength(row === 'Çıkış Yap' ? 3 : 2));
     const title = screen.getAllByText(row)[1];
     expect(StyleSheet.flatten(title.props.style).color).toBe('#FFFFFF');
+  });
+
+  it.each([
+    ['Çıkış Yap', 'Hesabından çıkış yapılacak.', 'Çıkış Yap'],
+    [
+      'Hesabı Sil',
+      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      'Evet, Sil',
+    ],
+  ])('asks %p with grey text and a red bold confirming button', async (row, question, yes) => {
+    await ask(row);
+    const style = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
+    expect(style(await screen.findByText(question)).color).toBe('#BDBDBD');
+    expect(style(lastText(yes))).toMatchObject({ color: COLORS.red, fontFamily: FONT.bold });
   });
 
   it('deletes the account and signs out when the backend confirms', async () => {
