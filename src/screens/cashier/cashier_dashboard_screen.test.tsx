@@ -14,6 +14,8 @@ beforeEach(() => {
   backend = installFakeBackend();
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('dashboard', () => {
   it('shows the title, the heading, the two actions and the version line', () => {
     renderScreen('CashierDashboardScreen');
@@ -58,5 +60,16 @@ describe('sign-out', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await SessionStore.getToken()).toBeNull();
     expect(await DatabaseHelper.instance.getUser()).not.toBeNull();
+  });
+
+  it('still shows the login when the store fails to clear', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(SessionStore, 'clear').mockRejectedValueOnce(new Error('disk dolu'));
+    await SessionStore.setLoggedIn();
+    renderScreen('CashierDashboardScreen');
+
+    fireEvent.press(screen.getByLabelText('Çıkış Yap'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
+    expect(log.mock.calls.map((c) => String(c[0]))).toContain('Çıkış Hatası: Error: disk dolu');
   });
 });

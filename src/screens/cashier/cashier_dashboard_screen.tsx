@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
+import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { FONT } from '../../ui/theme';
@@ -17,8 +18,13 @@ export function CashierDashboardScreen({ navigation, route }: Props) {
   const isShown = useIsShown();
 
   async function _logout() {
-    // Every session key and the token; the local cache stays.
-    await SessionStore.clear();
+    // Every session key and the token; the local cache stays. A store that
+    // fails to clear does not keep the cashier on the dashboard.
+    try {
+      await SessionStore.clear();
+    } catch (error) {
+      debugLog(`Çıkış Hatası: ${describeError(error)}`);
+    }
     if (isShown()) replaceScreen(navigation, route.key, 'LoginScreen');
   }
 
