@@ -93,7 +93,7 @@ const ROLES_FOR: Record<Exclude<Access, 'public'>, readonly Role[]> = {
 
 export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>;
 
-export interface RouteSpec {
+export interface RouteDefinition {
   method: 'GET' | 'POST';
   url: string;
   access: Access;
@@ -183,29 +183,29 @@ function authorise(
   return { user, token };
 }
 
-export function defineRoute(app: FastifyInstance, db: Db, spec: RouteSpec): void {
+export function defineRoute(app: FastifyInstance, db: Db, route: RouteDefinition): void {
   app.route({
-    method: spec.method,
-    url: spec.url,
+    method: route.method,
+    url: route.url,
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       let auth: { user: UserRow | null; token: string | null };
       try {
-        auth = authorise(db, req, spec.access);
+        auth = authorise(db, req, route.access);
       } catch (error) {
-        if (spec.fileField) await drain(req);
+        if (route.fileField) await drain(req);
         throw error;
       }
-      const { fields, file } = spec.fileField
-        ? await readMultipart(req, spec.fileField)
+      const { fields, file } = route.fileField
+        ? await readMultipart(req, route.fileField)
         : {
-            fields: new Fields(toRecord(spec.method === 'GET' ? req.query : req.body)),
+            fields: new Fields(toRecord(route.method === 'GET' ? req.query : req.body)),
             file: undefined,
           };
-      if (spec.caller && auth.user) {
-        const named = fields.text(spec.caller).trim();
+      if (route.caller && auth.user) {
+        const named = fields.text(route.caller).trim();
         if (named !== '' && named !== String(auth.user.id)) throw new ApiError(403, MSG.otherUser);
       }
-      const body = await spec.handler({ req, fields, file, ...auth, origin: originOf(req) });
+      const body = await route.handler({ req, fields, file, ...auth, origin: originOf(req) });
       reply.header('Cache-Control', 'no-store');
       return reply.code(200).send(body);
     },
