@@ -15,6 +15,7 @@ import { configProblem } from './core/config';
 import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
 import { SCREENS } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
+import { AppErrorBoundary } from './ui/error_boundary';
 import { MessageBarProvider } from './ui/message_bar';
 import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
 
@@ -42,22 +43,27 @@ export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }
       <PaperProvider theme={theme}>
         <MessageBarProvider>
           <ConfirmDialogProvider>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => 'Kalvero' }}
-            >
-              <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-                {(Object.keys(SCREENS) as RouteName[]).map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={SCREENS[name]}
-                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            <AppErrorBoundary background={theme.colors.background}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme(theme)}
+                documentTitle={{ formatter: () => 'Kalvero' }}
+              >
+                <Stack.Navigator
+                  initialRouteName={initialRoute}
+                  screenOptions={{ headerShown: false }}
+                >
+                  {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={SCREENS[name]}
+                      initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </AppErrorBoundary>
           </ConfirmDialogProvider>
         </MessageBarProvider>
       </PaperProvider>
