@@ -117,6 +117,8 @@ describe('users and staff', () => {
     ['cashier', 2],
   ])('lists the %s accounts', async (role, count) => {
     const r = await s.post('admin/users.php', { user_id: me, role }, admin);
+    // The user and cashier lists read `message` as text whatever `success` says.
+    expect(r.body).toMatchObject({ success: true, message: expect.any(String) });
     expect(r.body.data).toHaveLength(count);
     expect(r.body.data[0]).toEqual(
       expect.objectContaining({

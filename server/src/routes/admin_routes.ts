@@ -15,7 +15,6 @@ import { imageUrl, imageValue } from '../uploads';
 
 const CONTENT_KINDS = ['news', 'notifications'] as const;
 type ContentKind = (typeof CONTENT_KINDS)[number];
-const LIST_LIMIT = 500;
 
 export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Services): void {
   /** Sums of credits and debits over days [from, to] (inclusive, "yyyy-MM-dd"). */
@@ -262,9 +261,10 @@ export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Service
       const rows = db
         .prepare(
           `SELECT id, TRIM(name || ' ' || surname) AS name, phone, email, balance_kurus, verified, created_at
-           FROM users WHERE role = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+           FROM users WHERE role = ? ORDER BY created_at DESC, id DESC`,
         )
-        .all(role, LIST_LIMIT) as {
+        // Every account of the role: the list screens search it on the device.
+        .all(role) as {
         id: number;
         name: string;
         phone: string;
@@ -273,8 +273,9 @@ export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Service
         verified: number;
         created_at: string;
       }[];
+      // The user and cashier lists read `message` as text on every answer.
       return ok(
-        undefined,
+        `${rows.length} kayıt listelendi.`,
         rows.map((u) => ({
           id: u.id,
           name: u.name,
@@ -339,9 +340,10 @@ export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Service
                   TRIM(s.name || ' ' || s.surname) AS cashier_name, TRIM(u.name || ' ' || u.surname) AS customer_name
            FROM transactions t LEFT JOIN users s ON s.id = t.staff_id LEFT JOIN users u ON u.id = t.user_id
            WHERE substr(t.created_at, 1, 10) BETWEEN ? AND ?
-           ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+           ORDER BY t.created_at DESC, t.id DESC`,
         )
-        .all(r[0], r[1], LIST_LIMIT) as {
+        // Every booking of the range: the log shows the whole range it asked for.
+        .all(r[0], r[1]) as {
         id: number;
         type: string;
         amount_kurus: number;
