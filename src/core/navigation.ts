@@ -1,27 +1,10 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { AuthRoutes } from '../screens/auth/routes';
-import type { CounterRoutes } from '../screens/cashier/routes';
-import type { CustomerRoutes } from '../screens/customer_routes';
-import type { ProfileRoutes } from '../screens/profile/routes';
+import type { RootStackParamList, RouteName } from './routes';
 
-// The root navigation stack. Route names are the screens' names; the admin
-// dashboard is the one named route, "/admin_dashboard".
+export type { RootStackParamList, RouteName } from './routes';
 
-type CoreRoutes = {
-  SplashScreen: undefined;
-  UpdateScreen: { apk_url: string; title: string; message: string };
-  LoginScreen: undefined;
-  '/admin_dashboard': undefined;
-};
-
-export type RootStackParamList = CoreRoutes &
-  AuthRoutes &
-  CustomerRoutes &
-  ProfileRoutes &
-  CounterRoutes;
-
-export type RouteName = keyof RootStackParamList;
+// The root navigation stack and the moves screens make on it.
 
 /** Process-wide handle to the root stack; yields no stack until the app is running. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -3,7 +3,13 @@ import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  configureFonts,
+  MD3DarkTheme,
+  MD3LightTheme,
+  useTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 // The two themes of the app; the device's light or dark setting picks one.
 
@@ -80,6 +86,76 @@ export const darkTheme: MD3Theme = {
     error: COLORS.red,
   },
 };
+
+/**
+ * Accent colours that screens name by meaning, never by hex: the dashboard's
+ * tiles and series, the counter's load and payment colours, the report and
+ * log pickers.
+ */
+export const ACCENTS = {
+  white: '#FFFFFF',
+  black: '#000000',
+  green: '#388E3C',
+  blue: '#1E88E5',
+  purple: '#8E24AA',
+  orange: '#F57C00',
+  deepOrange: '#E64A19',
+  pink: '#D81B60',
+  teal: '#00897B',
+  darkTeal: '#00695C',
+  grey: '#757575',
+  red: '#D32F2F',
+  gold: COLORS.gold,
+  /** Loading a balance at the counter. */
+  counterGreen: '#27AE60',
+  /** Taking a payment at the counter. */
+  counterRed: '#C0392B',
+  /** The balance-loading screen's own accent. */
+  counterNavy: '#2C3E50',
+};
+
+/** Colours by meaning that differ between the two themes. */
+export interface ColorTokens {
+  /** Secondary text on the page background (captions, dates, labels). */
+  dimText: string;
+  /** Secondary text on a dark surface, whatever the theme (dark dialogs, the admin pages). */
+  dimTextOnDark: string;
+  /** A credit to a wallet ("+"). */
+  credit: string;
+  /** A debit from a wallet ("-"). */
+  debit: string;
+  /** The gold accent of the programme. */
+  gold: string;
+  /** Cards and tiles on the page background. */
+  card: string;
+  /** Text on an accent-coloured button or badge. */
+  onAccent: string;
+  /** Thin separators and outlines. */
+  outline: string;
+}
+
+const LIGHT_TOKENS: ColorTokens = {
+  dimText: '#9E9E9E',
+  dimTextOnDark: '#BDBDBD',
+  credit: COLORS.green,
+  debit: COLORS.red,
+  gold: COLORS.gold,
+  card: COLORS.lightCard,
+  onAccent: '#FFFFFF',
+  outline: '#E0E0E0',
+};
+
+const DARK_TOKENS: ColorTokens = {
+  ...LIGHT_TOKENS,
+  card: COLORS.darkCard,
+  outline: '#424242',
+};
+
+/** The colour tokens of a theme. */
+export const tokensOf = (theme: MD3Theme): ColorTokens => (theme.dark ? DARK_TOKENS : LIGHT_TOKENS);
+
+/** The colour tokens of the theme in use. */
+export const useColorTokens = (): ColorTokens => tokensOf(useTheme());
 
 /** The card colour of a theme. */
 export const cardColor = (theme: MD3Theme) => (theme.dark ? COLORS.darkCard : COLORS.lightCard);

@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { ScannerView } from '../../platform/scanner';
 import type { DetectionEvent } from '../../platform/scanner_types';
-import { answerScan } from './scan_request';
+import { useAnswerOnLeave } from '../../ui/screen_result';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SimpleScannerScreen'>;
 
@@ -24,14 +24,14 @@ export function SimpleScannerScreen({ navigation, route }: Props) {
   const requestId = route.params?.requestId;
 
   // Closing without a code (back control, gesture) answers "nothing".
-  useEffect(() => () => answerScan(requestId, null), [requestId]);
+  const answer = useAnswerOnLeave(requestId);
 
   const onDetect = (event: DetectionEvent) => {
     if (handled.current) return;
     const text = firstText(event);
     if (text === undefined) return;
     handled.current = true;
-    answerScan(requestId, text);
+    answer(text);
     if (navigation.canGoBack()) navigation.goBack();
   };
 

@@ -1,13 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useIsShown } from '../../ui/use_is_shown';
 
-type Props = NativeStackScreenProps<RootStackParamList, '/admin_dashboard'>;
+type Props = ScreenProps<'/admin_dashboard'>;
 
 /**
  * Stands in for the admin dashboard until it is built: titled with the

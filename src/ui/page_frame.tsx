@@ -1,0 +1,231 @@
+import React from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+
+import { FONT, useColorTokens } from './theme';
+
+// The frame of a screen: the title bar with its back action and optional
+// actions, a body that is one of loading, error (with a retry), empty (with
+// its text) or the screen's data, and an optional floating action button.
+
+export interface BarAction {
+  icon: string;
+  /** The accessibility label, also the tooltip. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+}
+
+export interface PageError {
+  text: string;
+  onRetry: () => void;
+  /** The retry button's label; "Tekrar Dene" unless given. */
+  retryLabel?: string;
+}
+
+export interface PageFrameProps {
+  /** The bar's title; a page without title and back action has no bar. */
+  title?: string;
+  /** Shows the back arrow ("Geri") that runs this. */
+  onBack?: () => void;
+  actions?: BarAction[];
+  /** Centred title (the default) or at the start after the back arrow. */
+  titleAlign?: 'center' | 'start';
+  /** The bar's and the page's colours; the theme's background unless given. */
+  background?: string;
+  barColor?: string;
+  /** Colour of the title, the back arrow and the actions. */
+  barContentColor?: string;
+  /** Loading view: a centred progress indicator instead of the body. */
+  loading?: boolean;
+  /** Error view, when loading is over: the text and a retry button. */
+  error?: PageError | null;
+  /** Empty view, when there is neither loading nor error: this text, centred. */
+  empty?: string | null;
+  /** An icon above the empty text. */
+  emptyIcon?: string;
+  /**
+   * How the data body is laid out: `plain` leaves it to the children (a list
+   * that scrolls itself), `scroll` scrolls it (with pull-to-refresh when
+   * `onRefresh` is given), `form` scrolls it clear of the keyboard and closes
+   * the keyboard on a tap outside the fields.
+   */
+  body?: 'plain' | 'scroll' | 'form';
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+  fab?: BarAction;
+  /** Dialogs and sheets of the screen, outside the body. */
+  overlay?: React.ReactNode;
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+export function PageFrame(props: PageFrameProps) {
+  const theme = useTheme();
+  const background = props.background ?? theme.colors.background;
+  const contentColor = props.barContentColor ?? theme.colors.onSurface;
+  const hasBar = props.title !== undefined || props.onBack !== undefined;
+
+  return (
+    <View style={[styles.page, { backgroundColor: background }]} testID={props.testID}>
+      {hasBar ? (
+        <Appbar.Header
+          mode={props.titleAlign === 'start' ? 'small' : 'center-aligned'}
+          elevated={false}
+          style={{ backgroundColor: props.barColor ?? background }}
+        >
+          {props.onBack ? (
+            <Appbar.BackAction
+              accessibilityLabel="Geri"
+              onPress={props.onBack}
+              color={contentColor}
+            />
+          ) : null}
+          <Appbar.Content
+            title={props.title ?? ''}
+            titleStyle={[styles.title, { color: contentColor }]}
+          />
+          {props.actions?.map((action) => (
+            <Appbar.Action
+              key={action.label}
+              icon={action.icon}
+              accessibilityLabel={action.label}
+              onPress={action.onPress}
+              disabled={action.disabled}
+              color={action.color ?? contentColor}
+            />
+          ))}
+        </Appbar.Header>
+      ) : null}
+      <PageBody {...props} />
+      {props.fab && !props.loading && !props.error ? (
+        <FAB
+          icon={props.fab.icon}
+          accessibilityLabel={props.fab.label}
+          onPress={props.fab.onPress}
+          disabled={props.fab.disabled}
+          color={props.fab.color}
+          style={styles.fab}
+        />
+      ) : null}
+      {props.overlay}
+    </View>
+  );
+}
+
+function PageBody(props: PageFrameProps) {
+  if (props.loading) return <LoadingView />;
+  if (props.error) return <ErrorView {...props.error} />;
+  if (props.empty) return <EmptyView text={props.empty} icon={props.emptyIcon} />;
+
+  const refresh = props.onRefresh ? (
+    <RefreshControl refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} />
+  ) : undefined;
+
+  switch (props.body ?? 'scroll') {
+    case 'plain':
+      return <View style={[styles.page, props.contentStyle]}>{props.children}</View>;
+    case 'scroll':
+      return (
+        <ScrollView
+          contentContainerStyle={[styles.scroll, props.contentStyle]}
+          refreshControl={refresh}
+          keyboardShouldPersistTaps="handled"
+        >
+          {props.children}
+        </ScrollView>
+      );
+    case 'form':
+      return (
+        <KeyboardAvoidingView
+          style={styles.page}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={refresh}
+          >
+            <KeyboardDismissArea style={[styles.formBody, props.contentStyle]}>
+              {props.children}
+            </KeyboardDismissArea>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      );
+  }
+}
+
+/**
+ * A tap on the empty part of the area closes the soft keyboard. On the web the
+ * browser already takes the focus away from a field when the page is clicked,
+ * and a pressable around the fields would take it from the field that was
+ * clicked, so the area is a plain view there.
+ */
+export function KeyboardDismissArea({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
+  return (
+    <Pressable style={style} onPress={Keyboard.dismiss} accessible={false}>
+      {children}
+    </Pressable>
+  );
+}
+
+export function LoadingView() {
+  return (
+    <View style={styles.center} testID="page-loading">
+      <ActivityIndicator accessibilityLabel="Yükleniyor" />
+    </View>
+  );
+}
+
+export function ErrorView({ text, onRetry, retryLabel = 'Tekrar Dene' }: PageError) {
+  const theme = useTheme();
+  return (
+    <View style={styles.center} testID="page-error">
+      <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
+      <Text style={[styles.centerText, { color: theme.colors.onSurface }]}>{text}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        {retryLabel}
+      </Button>
+    </View>
+  );
+}
+
+export function EmptyView({ text, icon }: { text: string; icon?: string }) {
+  const tokens = useColorTokens();
+  return (
+    <View style={styles.center} testID="page-empty">
+      {icon ? <Icon source={icon} size={56} color={tokens.dimText} /> : null}
+      <Text style={[styles.centerText, { color: tokens.dimText }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontFamily: FONT.bold },
+  scroll: { flexGrow: 1 },
+  formBody: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centerText: { textAlign: 'center', fontFamily: FONT.medium },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
