@@ -16,6 +16,7 @@ import { navigatorKey, type RootStackParamList, type RouteName } from './core/na
 import { SCREENS } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
+import { PAPER_SETTINGS } from './ui/icons';
 import { MessageBarProvider } from './ui/message_bar';
 import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
 
@@ -40,7 +41,7 @@ interface ShellProps {
 export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }: ShellProps) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <MessageBarProvider>
           <ConfirmDialogProvider>
             <AppErrorBoundary background={theme.colors.background}>

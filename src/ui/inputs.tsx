@@ -4,6 +4,7 @@ import {
   StyleSheet,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -28,6 +29,28 @@ export interface RoundedInputProps {
   maxLength?: number;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** The Enter key (the keyboard's action key): sends the form or moves on. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  /** What the browser or the system may fill in (a one-time code, a password). */
+  autoComplete?: TextInputProps['autoComplete'];
+}
+
+/**
+ * A leading icon that only decorates a field: not a button of its own, not
+ * reached by Tab, hidden from screen readers (the field carries the name).
+ * A press on it still puts the cursor in the field.
+ */
+export function decorativeIcon(icon: string): React.ReactElement {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      accessible={false}
+      focusable={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }
 
 export function RoundedInput(props: RoundedInputProps) {
@@ -47,12 +70,15 @@ export function RoundedInput(props: RoundedInputProps) {
       autoCapitalize="none"
       maxLength={props.maxLength}
       testID={props.testID}
+      onSubmitEditing={props.onSubmitEditing}
+      returnKeyType={props.returnKeyType}
+      autoComplete={props.autoComplete}
       outlineStyle={styles.outline}
       outlineColor="transparent"
       activeOutlineColor="transparent"
       style={[styles.input, { backgroundColor: cardColor(theme) }, props.style]}
       contentStyle={{ fontFamily: FONT.medium }}
-      left={props.icon ? <TextInput.Icon icon={props.icon} /> : undefined}
+      left={props.icon ? decorativeIcon(props.icon) : undefined}
       right={
         props.secret ? (
           <TextInput.Icon

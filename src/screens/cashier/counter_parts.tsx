@@ -1,9 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -28,6 +26,8 @@ import {
   TransportError,
 } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { decorativeIcon } from '../../ui/inputs';
+import { KeyboardDismissArea } from '../../ui/page_frame';
 import { cardColor, FONT } from '../../ui/theme';
 
 // Pieces shared by the counter screens (balance loading, spending, the
@@ -70,9 +70,7 @@ export function CounterFormPage({ title, onBack, children, overlay }: CounterFor
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-            {children}
-          </Pressable>
+          <KeyboardDismissArea style={styles.body}>{children}</KeyboardDismissArea>
         </ScrollView>
       </KeyboardAvoidingView>
       {overlay}
@@ -168,7 +166,7 @@ function CorporateInput(props: CorporateInputOptions) {
       outlineStyle={styles.inputOutline}
       style={[styles.input, { backgroundColor: cardColor(theme) }]}
       contentStyle={{ fontFamily: FONT.medium }}
-      left={<TextInput.Icon icon={props.icon} />}
+      left={decorativeIcon(props.icon)}
       right={props.suffix as React.ReactNode}
     />
   );
