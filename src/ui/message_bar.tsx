@@ -2,7 +2,7 @@ import React, { createContext, useCallback, useContext, useMemo, useState } from
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { COLORS, FONT } from './theme';
+import { COLORS, FONT, fillUnderWhiteText } from './theme';
 
 // The one floating message bar of the app. Every screen shows its messages
 // through `useMessage()`.
@@ -26,10 +26,12 @@ type Show = (text: string, options?: MessageOptions) => void;
 
 const MessageContext = createContext<Show>(() => undefined);
 
-const TONE_COLOR: Record<Tone, string> = {
-  red: COLORS.red,
-  green: COLORS.green,
-  orange: COLORS.orange,
+// White text on the bar: a tone whose colour is too light for it (the green,
+// the orange) is darkened just enough.
+export const BAR_COLORS: Record<Tone, string> = {
+  red: fillUnderWhiteText(COLORS.red),
+  green: fillUnderWhiteText(COLORS.green),
+  orange: fillUnderWhiteText(COLORS.orange),
   // a fixed dark bar, so the white text reads in the light and the dark theme
   default: '#323232',
 };
@@ -49,7 +51,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
     setVisible(true);
   }, []);
 
-  const background = shown ? TONE_COLOR[shown.tone] : undefined;
+  const background = shown ? BAR_COLORS[shown.tone] : undefined;
 
   return (
     <MessageContext.Provider value={show}>

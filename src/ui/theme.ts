@@ -53,6 +53,88 @@ const fonts = configureFonts({
   ) as unknown as typeof MD3LightTheme.fonts,
 });
 
+/**
+ * The UI kit's own colours, neutral: its default palette is lavender, and
+ * sheets, dialogs, menus, pickers and bars would take it (#F3EDF6 in the
+ * light theme, #2C2831 in the dark one) instead of the app's white / black and
+ * card colours.
+ */
+const LIGHT_NEUTRALS = {
+  background: '#FFFFFF',
+  onBackground: '#000000',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  surfaceVariant: COLORS.lightCard,
+  onSurfaceVariant: '#424242',
+  primaryContainer: '#E0E0E0',
+  onPrimaryContainer: '#000000',
+  secondary: '#424242',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#E0E0E0',
+  onSecondaryContainer: '#000000',
+  tertiary: '#424242',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#E0E0E0',
+  onTertiaryContainer: '#000000',
+  outline: '#757575',
+  outlineVariant: '#E0E0E0',
+  inverseSurface: '#323232',
+  inverseOnSurface: '#F5F5F5',
+  inversePrimary: '#FFFFFF',
+  shadow: '#000000',
+  scrim: '#000000',
+  backdrop: 'rgba(0, 0, 0, 0.45)',
+  surfaceDisabled: 'rgba(0, 0, 0, 0.12)',
+  onSurfaceDisabled: 'rgba(0, 0, 0, 0.38)',
+  elevation: {
+    level0: 'transparent',
+    // cards, bars, sheets and menus
+    level1: COLORS.lightCard,
+    level2: COLORS.lightCard,
+    // dialogs and pickers, over a dimmed page
+    level3: '#FFFFFF',
+    level4: '#FFFFFF',
+    level5: '#FFFFFF',
+  },
+};
+
+const DARK_NEUTRALS: typeof LIGHT_NEUTRALS = {
+  background: '#000000',
+  onBackground: '#FFFFFF',
+  surface: '#000000',
+  onSurface: '#FFFFFF',
+  surfaceVariant: COLORS.darkCard,
+  onSurfaceVariant: '#BDBDBD',
+  primaryContainer: '#333333',
+  onPrimaryContainer: '#FFFFFF',
+  secondary: '#BDBDBD',
+  onSecondary: '#000000',
+  secondaryContainer: '#333333',
+  onSecondaryContainer: '#FFFFFF',
+  tertiary: '#BDBDBD',
+  onTertiary: '#000000',
+  tertiaryContainer: '#333333',
+  onTertiaryContainer: '#FFFFFF',
+  outline: '#8E8E8E',
+  outlineVariant: '#424242',
+  inverseSurface: '#E0E0E0',
+  inverseOnSurface: '#1E1E1E',
+  inversePrimary: '#000000',
+  shadow: '#000000',
+  scrim: '#000000',
+  backdrop: 'rgba(0, 0, 0, 0.6)',
+  surfaceDisabled: 'rgba(255, 255, 255, 0.12)',
+  onSurfaceDisabled: 'rgba(255, 255, 255, 0.38)',
+  elevation: {
+    level0: 'transparent',
+    level1: COLORS.darkCard,
+    level2: COLORS.darkCard,
+    level3: COLORS.darkCard,
+    level4: COLORS.darkCard,
+    level5: COLORS.darkCard,
+  },
+};
+
 export const lightTheme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
@@ -60,12 +142,9 @@ export const lightTheme: MD3Theme = {
   fonts,
   colors: {
     ...MD3LightTheme.colors,
+    ...LIGHT_NEUTRALS,
     primary: '#000000',
     onPrimary: '#FFFFFF',
-    background: '#FFFFFF',
-    surface: '#FFFFFF',
-    surfaceVariant: COLORS.lightCard,
-    elevation: { ...MD3LightTheme.colors.elevation, level1: COLORS.lightCard },
     error: COLORS.red,
   },
 };
@@ -77,13 +156,11 @@ export const darkTheme: MD3Theme = {
   fonts,
   colors: {
     ...MD3DarkTheme.colors,
+    ...DARK_NEUTRALS,
     primary: '#FFFFFF',
     onPrimary: '#000000',
-    background: '#000000',
-    surface: '#000000',
-    surfaceVariant: COLORS.darkCard,
-    elevation: { ...MD3DarkTheme.colors.elevation, level1: COLORS.darkCard },
-    error: COLORS.red,
+    // error lines under fields are text on black
+    error: '#DC5B5B',
   },
 };
 
@@ -114,18 +191,122 @@ export const ACCENTS = {
   counterNavy: '#2C3E50',
 };
 
+// Text must stand out from what it is drawn on: 4.5:1 for ordinary text,
+// 3:1 for large text. Accents are drawn for one theme; on the other one a
+// shade of the same hue is used for text, lightened or darkened just enough.
+
+const CONTRAST_FOR_TEXT = 4.5;
+
+function channels(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((v) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two colours (#RRGGBB), from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function toHls([r, g, b]: [number, number, number]): [number, number, number] {
+  const [rr, gg, bb] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rr, gg, bb);
+  const min = Math.min(rr, gg, bb);
+  const l = (max + min) / 2;
+  if (max === min) return [0, l, 0];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h =
+    max === rr
+      ? ((gg - bb) / d + (gg < bb ? 6 : 0)) / 6
+      : max === gg
+        ? ((bb - rr) / d + 2) / 6
+        : ((rr - gg) / d + 4) / 6;
+  return [h, l, s];
+}
+
+function fromHls(h: number, l: number, s: number): string {
+  const hue = (p: number, q: number, t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const rgb = s === 0 ? [l, l, l] : [hue(p, q, h + 1 / 3), hue(p, q, h), hue(p, q, h - 1 / 3)];
+  return (
+    '#' +
+    rgb
+      .map((c) =>
+        Math.round(c * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase()
+  );
+}
+
+const shades = new Map<string, string>();
+
+/** The colour, or the nearest shade of its hue (darker or lighter) that stands out from every ground. */
+function shadeAgainst(colour: string, grounds: string[], darker: boolean): string {
+  const key = `${colour}:${grounds.join()}:${darker}`;
+  const known = shades.get(key);
+  if (known) return known;
+  const passes = (c: string) => grounds.every((g) => contrastRatio(c, g) >= CONTRAST_FOR_TEXT);
+  let found = colour.toUpperCase();
+  if (!passes(found)) {
+    const [h, l0, s] = toHls(channels(colour));
+    const step = darker ? -0.002 : 0.002;
+    for (let l = l0; l >= 0 && l <= 1; l += step) {
+      found = fromHls(h, l, s);
+      if (passes(found)) break;
+    }
+  }
+  shades.set(key, found);
+  return found;
+}
+
+/**
+ * An accent colour as text on the page and the cards of a theme: the colour
+ * itself where it stands out from both, otherwise the nearest shade of the
+ * same hue that does (darker on the light theme, lighter on the dark one).
+ */
+export function textAccent(theme: MD3Theme, accent: string): string {
+  const grounds = theme.dark ? ['#000000', COLORS.darkCard] : ['#FFFFFF', COLORS.lightCard];
+  return shadeAgainst(accent, grounds, !theme.dark);
+}
+
+/** An accent colour as the fill under white text: itself, or darkened just enough. */
+export function fillUnderWhiteText(accent: string): string {
+  return shadeAgainst(accent, ['#FFFFFF'], true);
+}
+
 /** Colours by meaning that differ between the two themes. */
 export interface ColorTokens {
-  /** Secondary text on the page background (captions, dates, labels). */
+  /** Secondary text on the page background or a card (captions, dates, labels). */
   dimText: string;
   /** Secondary text on a dark surface, whatever the theme (dark dialogs, the admin pages). */
   dimTextOnDark: string;
-  /** A credit to a wallet ("+"). */
+  /** A credit to a wallet ("+"), as text. */
   credit: string;
-  /** A debit from a wallet ("-"). */
+  /** A debit from a wallet ("-"), as text. */
   debit: string;
-  /** The gold accent of the programme. */
+  /** The gold accent of the programme: fills, rings, badges under dark text. */
   gold: string;
+  /** Gold text and small gold icons on the page or a card. */
+  goldText: string;
   /** Cards and tiles on the page background. */
   card: string;
   /** Text on an accent-coloured button or badge. */
@@ -135,11 +316,12 @@ export interface ColorTokens {
 }
 
 const LIGHT_TOKENS: ColorTokens = {
-  dimText: '#9E9E9E',
+  dimText: '#707070',
   dimTextOnDark: '#BDBDBD',
-  credit: COLORS.green,
-  debit: COLORS.red,
+  credit: textAccent(lightTheme, COLORS.green),
+  debit: textAccent(lightTheme, COLORS.red),
   gold: COLORS.gold,
+  goldText: textAccent(lightTheme, COLORS.gold),
   card: COLORS.lightCard,
   onAccent: '#FFFFFF',
   outline: '#E0E0E0',
@@ -147,6 +329,10 @@ const LIGHT_TOKENS: ColorTokens = {
 
 const DARK_TOKENS: ColorTokens = {
   ...LIGHT_TOKENS,
+  dimText: '#9E9E9E',
+  credit: textAccent(darkTheme, COLORS.green),
+  debit: textAccent(darkTheme, COLORS.red),
+  goldText: textAccent(darkTheme, COLORS.gold),
   card: COLORS.darkCard,
   outline: '#424242',
 };

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { COLORS } from '../../ui/theme';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { barColour } from '../../test/message_bar';
+import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
@@ -64,7 +65,7 @@ describe('stage 0: phone', () => {
     await passPhone(' 544 123 45 67 ');
     expect(sentFields()).toEqual([{ action: 'init', phone: '05441234567' }]);
     expect(screen.getByText('Doğrulama kodu gönderildi.')).toBeTruthy();
-    expect(barColour('Doğrulama kodu gönderildi.')).toBe(COLORS.green);
+    expect(barColour('Doğrulama kodu gönderildi.')).toBe(BAR_COLORS.green);
     expect(screen.getByPlaceholderText('Kod (Örn: 123456)')).toBeTruthy();
     expect(screen.queryByPlaceholderText('5XX XXX XX XX')).toBeNull();
     expect(screen.getByText(RESTART)).toBeTruthy();

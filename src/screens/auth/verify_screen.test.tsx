@@ -8,6 +8,7 @@ import { SessionStore } from '../../core/session_store';
 import { fakePush } from '../../test/fakes/push';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { barColour } from '../../test/message_bar';
+import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { COLORS, FONT } from '../../ui/theme';
 
@@ -90,7 +91,7 @@ describe('success', () => {
     await verifyWith('123456');
 
     expect(await screen.findByText('Giriş Başarılı! Yönlendiriliyorsunuz...')).toBeTruthy();
-    expect(barColour('Giriş Başarılı! Yönlendiriliyorsunuz...')).toBe(COLORS.green);
+    expect(barColour('Giriş Başarılı! Yönlendiriliyorsunuz...')).toBe(BAR_COLORS.green);
     expect(setItem.mock.calls).toEqual([
       ['is_logged_in', 'true'],
       ['user_id', '77'],
@@ -203,7 +204,7 @@ describe('resend', () => {
     await openVerify();
     resend();
     expect(await screen.findByText('SMS gönderiliyor...')).toBeTruthy();
-    expect(barColour('SMS gönderiliyor...')).toBe(COLORS.green);
+    expect(barColour('SMS gönderiliyor...')).toBe(BAR_COLORS.green);
     await act(async () => pending.resolve(ok(undefined, 'Yeni doğrulama kodu gönderildi.')));
     expect(await screen.findByText('Yeni kod başarıyla gönderildi.')).toBeTruthy();
 

@@ -6,6 +6,7 @@ import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { barColour } from '../../test/message_bar';
+import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 const PATH = 'user/change_password.php';
@@ -68,7 +69,7 @@ describe('request', () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     fill(' eski 1 ', ' yeni 12 ', ' yeni 12 ');
     expect(await screen.findByText('✅ Şifre başarıyla güncellendi!')).toBeTruthy();
-    expect(barColour('✅ Şifre başarıyla güncellendi!')).toBe('#388E3C');
+    expect(barColour('✅ Şifre başarıyla güncellendi!')).toBe(BAR_COLORS.green);
     await waitFor(() => expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen']));
     expect(backend.fieldsOf(PATH)).toEqual({ user_id: '7', old_password: ' eski 1 ', new_password: ' yeni 12 ' });
     expect(setItem).not.toHaveBeenCalled();
@@ -79,7 +80,7 @@ describe('request', () => {
     await openChange();
     fill('yanlis1', 'yeni123', 'yeni123');
     expect(await screen.findByText('❌ Mevcut şifreniz hatalı.')).toBeTruthy();
-    expect(barColour('❌ Mevcut şifreniz hatalı.')).toBe('#D32F2F');
+    expect(barColour('❌ Mevcut şifreniz hatalı.')).toBe(BAR_COLORS.red);
     expect(stackRoutes()).toHaveLength(3);
     expect(input('Mevcut Şifre').props.value).toBe('yanlis1');
   });
@@ -93,7 +94,7 @@ describe('request', () => {
     await openChange();
     fill('eski12', 'yeni123', 'yeni123');
     expect(await screen.findByText('Bağlantı hatası.')).toBeTruthy();
-    expect(['#D32F2F', '#388E3C']).not.toContain(barColour('Bağlantı hatası.'));
+    expect([BAR_COLORS.red, BAR_COLORS.green]).not.toContain(barColour('Bağlantı hatası.'));
     expect(screen.getByLabelText('ŞİFREYİ GÜNCELLE').props.accessibilityState.disabled).toBe(false);
   });
 });
