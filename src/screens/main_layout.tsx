@@ -134,6 +134,7 @@ export function MainLayout() {
       <BottomSheet
         visible={sheetCode !== null}
         onClose={() => setSheetCode(null)}
+        accessibilityLabel="QR Kodum"
         testID="member-qr-sheet"
       >
         {sheetCode !== null ? <MemberQrSheet code={sheetCode} /> : null}

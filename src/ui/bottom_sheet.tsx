@@ -3,6 +3,7 @@ import {
   Animated,
   Modal,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -12,19 +13,29 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // A sheet rising from the bottom of the screen. It closes by the usual means:
-// dragging its grab bar down, tapping outside it, or the back action.
+// dragging its grab bar down, tapping outside it, the back action, or the
+// Escape key on the web.
 
 export interface BottomSheetProps {
   visible: boolean;
   onClose: () => void;
   children: React.ReactNode;
+  /** The sheet's name for screen readers. */
+  accessibilityLabel: string;
   style?: ViewStyle;
   testID?: string;
 }
 
 const DRAG_TO_CLOSE = 80;
 
-export function BottomSheet({ visible, onClose, children, style, testID }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  accessibilityLabel,
+  style,
+  testID,
+}: BottomSheetProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
@@ -54,6 +65,8 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
       animationType="slide"
       onRequestClose={onClose}
       statusBarTranslucent
+      // the web draws the sheet as a dialog and names it with this
+      {...({ 'aria-label': accessibilityLabel } as object)}
     >
       <View style={styles.fill}>
         <Pressable
@@ -64,6 +77,8 @@ export function BottomSheet({ visible, onClose, children, style, testID }: Botto
         />
         <Animated.View
           testID={testID}
+          accessibilityViewIsModal
+          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
           style={[
             styles.sheet,
             {

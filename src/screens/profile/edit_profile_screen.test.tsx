@@ -7,6 +7,7 @@ import { SessionStore, type SessionTextKey } from '../../core/session_store';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { barColour } from '../../test/message_bar';
+import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { birthDateText, PICKER_START_OFFSET_MS } from './edit_profile_screen';
 
@@ -146,7 +147,7 @@ describe('saving', () => {
   it('selects a gender from the choice', async () => {
     backend.on(PATH, refused('Hayır'));
     await openEdit();
-    fireEvent.press(screen.getByLabelText('Cinsiyet'));
+    fireEvent.press(screen.getByLabelText(/^Cinsiyet/));
     fireEvent.press(await screen.findByText('Erkek'));
     save();
     await screen.findByText('Hayır');
@@ -159,7 +160,7 @@ describe('saving', () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     save();
     expect(await screen.findByText('✅ Profil başarıyla güncellendi!')).toBeTruthy();
-    expect(barColour('✅ Profil başarıyla güncellendi!')).toBe('#388E3C');
+    expect(barColour('✅ Profil başarıyla güncellendi!')).toBe(BAR_COLORS.green);
     await waitFor(() => expect(stackRoutes()).toEqual(['OrderHistoryScreen']));
     expect(setItem.mock.calls).toEqual([
       ['user_name', 'Ayşe'],
@@ -188,7 +189,7 @@ describe('saving', () => {
     type('Soyad', 'Demir');
     save();
     expect(await screen.findByText('Bu telefon numarası başka bir hesapta kayıtlı.')).toBeTruthy();
-    expect(barColour('Bu telefon numarası başka bir hesapta kayıtlı.')).toBe('#D32F2F');
+    expect(barColour('Bu telefon numarası başka bir hesapta kayıtlı.')).toBe(BAR_COLORS.red);
     expect(input('Soyad').props.value).toBe('Demir');
     expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen']);
     expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(false);
@@ -207,7 +208,7 @@ describe('saving', () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     save();
     expect(await screen.findByText('Bağlantı hatası.')).toBeTruthy();
-    expect(['#D32F2F', '#388E3C']).not.toContain(barColour('Bağlantı hatası.'));
+    expect([BAR_COLORS.red, BAR_COLORS.green]).not.toContain(barColour('Bağlantı hatası.'));
     expect(setItem).not.toHaveBeenCalled();
     expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen']);
   });
@@ -242,7 +243,7 @@ describe('birth date and password', () => {
 
   it('takes the picker\'s day as the birth date', async () => {
     await openEdit();
-    fireEvent.press(screen.getByLabelText('Doğum Tarihi'));
+    fireEvent.press(screen.getByLabelText(/^Doğum Tarihi/));
     fireEvent.press(await screen.findByText('Kaydet'));
     const expected = birthDateText(new Date(Date.now() - PICKER_START_OFFSET_MS));
     expect(await screen.findByText(expected)).toBeTruthy();

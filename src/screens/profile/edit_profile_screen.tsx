@@ -11,7 +11,6 @@ import {
   ThemeProvider,
   useTheme,
 } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { envelope, postMultipart, record, ReplyShapeError, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -19,6 +18,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
+import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
@@ -278,7 +278,7 @@ export function EditProfileScreen({ navigation }: Props) {
             <Pressable
               onPress={_selectDate}
               accessibilityRole="button"
-              accessibilityLabel="Doğum Tarihi"
+              accessibilityLabel={`Doğum Tarihi, ${birthDate ? birthDate : 'Seçiniz'}`}
               style={[styles.box, { backgroundColor: cardColor(theme), borderColor: theme.colors.outline }]}
             >
               <Icon source="calendar" size={20} color={COLORS.gold} />
@@ -295,7 +295,9 @@ export function EditProfileScreen({ navigation }: Props) {
                 <Pressable
                   onPress={() => setGenderMenuOpen(true)}
                   accessibilityRole="button"
-                  accessibilityLabel="Cinsiyet"
+                  accessibilityLabel={gender ? `Cinsiyet, ${GENDER_LABEL[gender]}` : 'Cinsiyet'}
+                  aria-haspopup="menu"
+                  aria-expanded={genderMenuOpen}
                   style={[styles.box, { backgroundColor: cardColor(theme), borderColor: theme.colors.outline }]}
                 >
                   <Text style={[styles.boxText, gender ? null : styles.hint]}>
@@ -305,16 +307,18 @@ export function EditProfileScreen({ navigation }: Props) {
                 </Pressable>
               }
             >
-              {GENDERS.map((g) => (
-                <Menu.Item
-                  key={g}
-                  title={GENDER_LABEL[g]}
-                  onPress={() => {
-                    setGender(g);
-                    setGenderMenuOpen(false);
-                  }}
-                />
-              ))}
+              <View role="menu" aria-label="Cinsiyet">
+                {GENDERS.map((g) => (
+                  <Menu.Item
+                    key={g}
+                    title={GENDER_LABEL[g]}
+                    onPress={() => {
+                      setGender(g);
+                      setGenderMenuOpen(false);
+                    }}
+                  />
+                ))}
+              </View>
             </Menu>
           </View>
         </View>
@@ -333,7 +337,8 @@ export function EditProfileScreen({ navigation }: Props) {
       </ScrollView>
 
       <ThemeProvider theme={pickerTheme}>
-        <DatePickerModal
+        <DatePickerDialog
+          accessibilityLabel="Doğum Tarihi"
           locale="tr"
           mode="single"
           visible={pickerOpen}
@@ -375,7 +380,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   boxText: { flex: 1, fontFamily: FONT.medium },
-  hint: { opacity: 0.5 },
+  // faint, but still readable on the card of either theme
+  hint: { opacity: 0.7 },
   passwordBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,15 +5,16 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { PrimaryButton } from '../../ui/inputs';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
-import { COLORS, FONT } from '../../ui/theme';
+import { COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { describeEntry, type HistoryEntry, type SortOrder, type TimeRange } from './wallet_history';
 
 // The wallet's history row, its filter and sort sheet and its QR dialog.
 
 export function HistoryRowView({ entry }: { entry: HistoryEntry }) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const row = describeEntry(entry);
-  const tint = row.payment ? COLORS.red : COLORS.gold;
+  const tint = row.payment ? tokens.debit : tokens.goldText;
   return (
     <View style={[styles.row, { borderBottomColor: theme.colors.outlineVariant }]}>
       <View style={[styles.kind, { backgroundColor: `${tint}22` }]}>
@@ -23,7 +24,9 @@ export function HistoryRowView({ entry }: { entry: HistoryEntry }) {
         <Text style={styles.rowTitle} numberOfLines={2}>
           {row.title}
         </Text>
-        {row.stamp ? <Text style={styles.rowStamp}>{row.stamp}</Text> : null}
+        {row.stamp ? (
+          <Text style={[styles.rowStamp, { color: tokens.dimText }]}>{row.stamp}</Text>
+        ) : null}
       </View>
       <Text style={[styles.rowAmount, { color: tint }]}>{row.amountText}</Text>
     </View>
@@ -45,6 +48,7 @@ function Option({ label, selected, onPress, icon }: OptionProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={[
         styles.option,
@@ -99,14 +103,23 @@ export function FilterSheet(props: FilterSheetProps) {
     />
   );
   return (
-    <BottomSheet visible={props.visible} onClose={props.onClose} testID="filter-sheet">
+    <BottomSheet
+      visible={props.visible}
+      onClose={props.onClose}
+      accessibilityLabel="Filtrele & Sırala"
+      testID="filter-sheet"
+    >
       <Text style={styles.sheetTitle}>Filtrele & Sırala</Text>
       <Text style={styles.sheetHeading}>Zaman Aralığı</Text>
-      <View style={styles.options} accessibilityRole="radiogroup">
+      <View
+        style={styles.options}
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Zaman Aralığı"
+      >
         {RANGES.map((r) => _buildFilterOption(r.label, r.value))}
       </View>
       <Text style={styles.sheetHeading}>Sıralama</Text>
-      <View style={styles.options} accessibilityRole="radiogroup">
+      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Sıralama">
         {ORDERS.map((o) => _buildSortOption(o.label, o.value, o.arrow))}
       </View>
       <View style={styles.apply}>
@@ -144,7 +157,7 @@ const styles = StyleSheet.create({
   kind: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   rowMiddle: { flex: 1, gap: 2 },
   rowTitle: { fontFamily: FONT.semiBold, fontSize: 14 },
-  rowStamp: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E' },
+  rowStamp: { fontFamily: FONT.regular, fontSize: 12 },
   rowAmount: { fontFamily: FONT.bold, fontSize: 15 },
   sheetTitle: { fontFamily: FONT.bold, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   sheetHeading: { fontFamily: FONT.semiBold, fontSize: 14, marginTop: 14, marginBottom: 8 },
