@@ -17,6 +17,7 @@ import { SCREENS } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/icons';
+import { installFocusOutline } from './ui/web_keyboard';
 import { MessageBarProvider } from './ui/message_bar';
 import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
 
@@ -77,6 +78,7 @@ export function KalveroApp() {
     // the page's language, for the browser's own controls and screen readers
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = LOCALE;
+      installFocusOutline();
     }
   }, []);
   const scheme = useColorScheme();

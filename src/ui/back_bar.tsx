@@ -6,7 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 export function TransparentBackBar({ onBack }: { onBack: () => void }) {
   return (
-    <Appbar.Header mode="small" elevated={false} style={styles.bar}>
+    <Appbar.Header mode="small" elevated={false} style={styles.bar} role="banner">
       <Appbar.BackAction onPress={onBack} accessibilityLabel="Geri" />
     </Appbar.Header>
   );

@@ -3,7 +3,6 @@ import {
   Animated,
   Modal,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -77,8 +76,6 @@ export function BottomSheet({
         />
         <Animated.View
           testID={testID}
-          accessibilityViewIsModal
-          accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
           style={[
             styles.sheet,
             {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { ConfirmDialogProvider, useConfirm, type ConfirmOptions } from './confirm_dialog';
-import { COLORS, darkTheme, FONT, lightTheme } from './theme';
+import { COLORS, darkTheme, FONT, lightTheme, textAccent } from './theme';
 
 const style = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
 
@@ -35,6 +35,8 @@ function ask(theme: typeof lightTheme, dark: boolean) {
   return answers;
 }
 
+const RED_ON_DARK = textAccent(darkTheme, COLORS.red);
+
 describe('confirmation dialog', () => {
   it.each([
     ['light', lightTheme],
@@ -45,8 +47,9 @@ describe('confirmation dialog', () => {
       ask(theme, true);
       expect(style(await screen.findByText('Başlık')).color).toBe('#FFFFFF');
       expect(style(screen.getByText('Emin misiniz?')).color).toBe('#BDBDBD');
+      // the red is lightened to read on the dark dialog
       expect(style(screen.getByText('Evet'))).toMatchObject({
-        color: COLORS.red,
+        color: RED_ON_DARK,
         fontFamily: FONT.bold,
       });
     },
@@ -62,7 +65,7 @@ describe('confirmation dialog', () => {
       expect(style(await screen.findByText('Başlık')).color).toBe(theme.colors.onSurface);
       expect(style(screen.getByText('Emin misiniz?')).color).toBe(theme.colors.onSurface);
       expect(style(screen.getByText('Evet'))).toMatchObject({
-        color: COLORS.red,
+        color: theme.dark ? RED_ON_DARK : COLORS.red,
         fontFamily: FONT.bold,
       });
     },

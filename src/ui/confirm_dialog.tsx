@@ -1,7 +1,9 @@
 import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
-import { COLORS, FONT } from './theme';
+import { COLORS, darkTheme, FONT, textAccent } from './theme';
+import { useEscapeKey } from './web_keyboard';
 
 // The confirmation dialog: a title, a question, "İptal" answering no and a red
 // bold confirming button answering yes. Dismissing it answers no. The dark one
@@ -17,6 +19,8 @@ export interface ConfirmOptions {
 
 /** The question and "İptal" on the dark dialog. */
 const DARK_GREY = '#BDBDBD';
+/** The red of the confirming button, lightened to read on a dark dialog. */
+const RED_ON_DARK = textAccent(darkTheme, COLORS.red);
 
 type Confirm = (options: ConfirmOptions) => Promise<boolean>;
 
@@ -40,7 +44,11 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
     setOptions(null);
   };
 
+  useEscapeKey(options !== null, () => answer(false));
+
+  const theme = useTheme();
   const dark = options?.dark ?? false;
+  const red = dark || theme.dark ? RED_ON_DARK : COLORS.red;
   // No colour key at all on the light dialog: an undefined colour would hide the theme's.
   const titleStyle = dark ? { color: '#FFFFFF' } : undefined;
   const questionStyle = dark ? { color: DARK_GREY } : undefined;
@@ -54,22 +62,24 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
           onDismiss={() => answer(false)}
           style={dark ? { backgroundColor: '#1E1E1E' } : undefined}
         >
-          <Dialog.Title style={titleStyle}>{options?.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={questionStyle}>{options?.question}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)} textColor={dark ? DARK_GREY : undefined}>
-              İptal
-            </Button>
-            <Button
-              onPress={() => answer(true)}
-              textColor={COLORS.red}
-              labelStyle={{ fontFamily: FONT.bold }}
-            >
-              {options?.confirmLabel ?? ''}
-            </Button>
-          </Dialog.Actions>
+          <View role="alertdialog" aria-modal aria-label={options?.title}>
+            <Dialog.Title style={titleStyle}>{options?.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text style={questionStyle}>{options?.question}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)} textColor={dark ? DARK_GREY : undefined}>
+                İptal
+              </Button>
+              <Button
+                onPress={() => answer(true)}
+                textColor={red}
+                labelStyle={{ fontFamily: FONT.bold }}
+              >
+                {options?.confirmLabel ?? ''}
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </ConfirmContext.Provider>

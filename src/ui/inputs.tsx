@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -34,7 +35,21 @@ export interface RoundedInputProps {
   returnKeyType?: ReturnKeyTypeOptions;
   /** What the browser or the system may fill in (a one-time code, a password). */
   autoComplete?: TextInputProps['autoComplete'];
+  /** The field itself, e.g. to move the cursor into it from the field before. */
+  inputRef?: React.Ref<FieldHandle>;
 }
+
+/** A field that can be given the cursor. */
+export interface FieldHandle {
+  focus: () => void;
+}
+
+/**
+ * The autofill kind of an SMS code field: the standard "one-time-code" in the
+ * browser, Android's own name for it on the device.
+ */
+export const ONE_TIME_CODE: TextInputProps['autoComplete'] =
+  Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 /**
  * A leading icon that only decorates a field: not a button of its own, not
@@ -60,6 +75,7 @@ export function RoundedInput(props: RoundedInputProps) {
   const toggle = props.onToggleHidden ?? (() => setOwnHidden((h) => !h));
   return (
     <TextInput
+      ref={props.inputRef as never}
       mode="outlined"
       value={props.value}
       onChangeText={props.onChangeText}

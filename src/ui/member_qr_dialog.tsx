@@ -4,9 +4,11 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { QrServiceImage, type QrServiceImageProps } from './qr_service_image';
 import { FONT } from './theme';
+import { useEscapeKey } from './web_keyboard';
 
 // The member code on a white card for the counter to scan: a title, the QR
 // image drawn by the QR image service, the code in monospace and a hint.
+// A tap outside it, the back action or Escape closes it.
 
 const MONOSPACE = Platform.select({ ios: 'Courier', default: 'monospace' });
 
@@ -21,10 +23,11 @@ export interface MemberQrDialogProps {
 }
 
 export function MemberQrDialog({ visible, code, onDismiss, title, hint, qr }: MemberQrDialogProps) {
+  useEscapeKey(visible, onDismiss);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Content style={styles.content}>
+        <Dialog.Content style={styles.content} role="dialog" aria-modal aria-label={title}>
           <Text style={styles.title}>{title}</Text>
           {visible ? <QrServiceImage code={code} {...qr} /> : null}
           <Text style={[styles.code, { fontFamily: MONOSPACE }]}>{code}</Text>

@@ -18,6 +18,7 @@ import { FONT, useColorTokens } from './theme';
 // The frame of a screen: the title bar with its back action and optional
 // actions, a body that is one of loading, error (with a retry), empty (with
 // its text) or the screen's data, and an optional floating action button.
+// For screen readers the bar is the page's banner and the body its main part.
 
 export interface BarAction {
   icon: string;
@@ -85,6 +86,7 @@ export function PageFrame(props: PageFrameProps) {
         <Appbar.Header
           mode={props.titleAlign === 'start' ? 'small' : 'center-aligned'}
           elevated={false}
+          role="banner"
           style={{ backgroundColor: props.barColor ?? background }}
         >
           {props.onBack ? (
@@ -110,17 +112,19 @@ export function PageFrame(props: PageFrameProps) {
           ))}
         </Appbar.Header>
       ) : null}
-      <PageBody {...props} />
-      {props.fab && !props.loading && !props.error ? (
-        <FAB
-          icon={props.fab.icon}
-          accessibilityLabel={props.fab.label}
-          onPress={props.fab.onPress}
-          disabled={props.fab.disabled}
-          color={props.fab.color}
-          style={styles.fab}
-        />
-      ) : null}
+      <View role="main" style={styles.page}>
+        <PageBody {...props} />
+        {props.fab && !props.loading && !props.error ? (
+          <FAB
+            icon={props.fab.icon}
+            accessibilityLabel={props.fab.label}
+            onPress={props.fab.onPress}
+            disabled={props.fab.disabled}
+            color={props.fab.color}
+            style={styles.fab}
+          />
+        ) : null}
+      </View>
       {props.overlay}
     </View>
   );

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
+import { FONT, textAccent } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   _buildCorporateInput,
@@ -50,6 +50,7 @@ export function earnPreview(amountText: string): string {
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
+  const theme = useTheme();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [phone, setPhone] = useState('');
@@ -125,10 +126,13 @@ export function AddPointsScreen({ navigation }: Props) {
         icon: 'cash',
         label: 'Yüklenecek Tutar (TL)',
         accent: COUNTER_COLORS.navy,
+        onSubmitEditing: loading ? undefined : _submit,
         isNumber: true,
       })}
       {amount !== '' ? (
-        <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
+        <Text style={[styles.preview, { color: textAccent(theme, COUNTER_COLORS.green) }]}>
+          {`+ ${earnPreview(amount)} Puan Kazanılacak`}
+        </Text>
       ) : null}
       {_buildCorporateInput({
         value: description,
@@ -136,6 +140,7 @@ export function AddPointsScreen({ navigation }: Props) {
         icon: 'text-box-outline',
         label: 'Açıklama',
         accent: COUNTER_COLORS.navy,
+        onSubmitEditing: loading ? undefined : _submit,
       })}
       <PrimaryButton
         label="BAKİYEYİ YÜKLE"
@@ -150,7 +155,6 @@ export function AddPointsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   preview: {
-    color: COUNTER_COLORS.green,
     fontFamily: FONT.bold,
     fontSize: 13,
     marginBottom: 8,

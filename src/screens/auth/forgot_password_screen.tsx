@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { TransparentBackBar } from '../../ui/back_bar';
-import { PrimaryButton, RoundedInput } from '../../ui/inputs';
+import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -129,6 +129,8 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         hint="5XX XXX XX XX"
         icon="phone"
         keyboardType="phone-pad"
+        returnKeyType="go"
+        onSubmitEditing={loading ? undefined : _sendSms}
       />
     );
   } else if (stage === 1) {
@@ -139,6 +141,9 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         hint="Kod (Örn: 123456)"
         icon="message-processing"
         keyboardType="number-pad"
+        autoComplete={ONE_TIME_CODE}
+        returnKeyType="go"
+        onSubmitEditing={loading ? undefined : _verifyCode}
       />
     );
   } else {
@@ -151,6 +156,9 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         secret
         hidden={passwordHidden}
         onToggleHidden={() => setPasswordHidden((h) => !h)}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={loading ? undefined : _resetPassword}
       />
     );
   }

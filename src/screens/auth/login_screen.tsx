@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/push_token';
 import { homeForRole } from '../../core/role_routing';
 import { AppLogo } from '../../ui/app_logo';
-import { PrimaryButton, RoundedInput } from '../../ui/inputs';
+import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -26,6 +26,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const passwordField = useRef<FieldHandle>(null);
 
   const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
 
@@ -90,6 +91,9 @@ export function LoginScreen({ navigation, route }: Props) {
           hint="Telefon Numarası"
           icon="phone"
           keyboardType="phone-pad"
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <RoundedInput
           value={password}
@@ -99,6 +103,10 @@ export function LoginScreen({ navigation, route }: Props) {
           secret
           hidden={passwordHidden}
           onToggleHidden={() => setPasswordHidden((h) => !h)}
+          inputRef={passwordField}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={loading ? undefined : _login}
         />
         <Button
           mode="text"

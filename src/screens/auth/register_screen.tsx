@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../cor
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { AppLogo } from '../../ui/app_logo';
 import { TransparentBackBar } from '../../ui/back_bar';
-import { PrimaryButton, RoundedInput } from '../../ui/inputs';
+import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -67,6 +67,11 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // Enter moves on to the next field; on the last one it sends the form.
+  const surnameField = useRef<FieldHandle>(null);
+  const phoneField = useRef<FieldHandle>(null);
+  const emailField = useRef<FieldHandle>(null);
+  const passwordField = useRef<FieldHandle>(null);
   const [consents, setConsents] = useState<Record<ConsentKey, boolean>>({
     kvkk: false,
     privacy: false,
@@ -139,10 +144,26 @@ export function RegisterScreen({ navigation, route }: Props) {
         <View style={styles.form}>
           <View style={styles.row}>
             <View style={styles.half}>
-              <RoundedInput value={name} onChangeText={setName} hint="Ad" icon="account" />
+              <RoundedInput
+                value={name}
+                onChangeText={setName}
+                hint="Ad"
+                icon="account"
+                autoComplete="given-name"
+                returnKeyType="next"
+                onSubmitEditing={() => surnameField.current?.focus()}
+              />
             </View>
             <View style={styles.half}>
-              <RoundedInput value={surname} onChangeText={setSurname} hint="Soyad" />
+              <RoundedInput
+                value={surname}
+                onChangeText={setSurname}
+                hint="Soyad"
+                inputRef={surnameField}
+                autoComplete="family-name"
+                returnKeyType="next"
+                onSubmitEditing={() => phoneField.current?.focus()}
+              />
             </View>
           </View>
           <RoundedInput
@@ -151,6 +172,10 @@ export function RegisterScreen({ navigation, route }: Props) {
             hint="Telefon"
             icon="phone"
             keyboardType="phone-pad"
+            inputRef={phoneField}
+            autoComplete="tel"
+            returnKeyType="next"
+            onSubmitEditing={() => emailField.current?.focus()}
           />
           <RoundedInput
             value={email}
@@ -158,6 +183,10 @@ export function RegisterScreen({ navigation, route }: Props) {
             hint="E-Posta Adresi"
             icon="email"
             keyboardType="email-address"
+            inputRef={emailField}
+            autoComplete="email"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <RoundedInput
             value={password}
@@ -167,6 +196,10 @@ export function RegisterScreen({ navigation, route }: Props) {
             secret
             hidden={passwordHidden}
             onToggleHidden={() => setPasswordHidden((h) => !h)}
+            inputRef={passwordField}
+            autoComplete="new-password"
+            returnKeyType="done"
+            onSubmitEditing={loading ? undefined : _register}
           />
 
           <View style={styles.consents}>
@@ -229,6 +262,7 @@ function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRo
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         accessibilityState={{ checked }}
+        aria-checked={checked}
         hitSlop={8}
         style={[
           styles.box,

@@ -8,7 +8,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { registerPushToken } from '../../core/push_token';
 import { TransparentBackBar } from '../../ui/back_bar';
-import { PrimaryButton } from '../../ui/inputs';
+import { ONE_TIME_CODE, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { cardColor, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -112,8 +112,10 @@ export function VerifyScreen({ navigation, route }: Props) {
             accessibilityLabel="Doğrulama kodu"
             keyboardType="number-pad"
             maxLength={CODE_MAX_LENGTH}
-            autoComplete="sms-otp"
+            autoComplete={ONE_TIME_CODE}
             textContentType="oneTimeCode"
+            returnKeyType="done"
+            onSubmitEditing={loading ? undefined : _verify}
             outlineStyle={styles.outline}
             outlineColor="transparent"
             activeOutlineColor="transparent"

@@ -28,7 +28,7 @@ import {
 import { debugLog, describeError } from '../../core/debug_log';
 import { decorativeIcon } from '../../ui/inputs';
 import { KeyboardDismissArea } from '../../ui/page_frame';
-import { cardColor, FONT } from '../../ui/theme';
+import { cardColor, FONT, textAccent } from '../../ui/theme';
 
 // Pieces shared by the counter screens (balance loading, spending, the
 // cashier dashboard): the accent colours, the form page, the big dashboard
@@ -137,6 +137,8 @@ export interface CorporateInputOptions {
   /** Called with the new text after every edit. */
   onChanged?: (text: string) => void;
   placeholder?: string;
+  /** The Enter key in the field: sends the form. */
+  onSubmitEditing?: () => void;
 }
 
 /** The keyboard an input asks for; only a hint, whatever is typed is kept. */
@@ -162,7 +164,9 @@ function CorporateInput(props: CorporateInputOptions) {
       keyboardType={keyboardFor(props.isNumber, props.isPhone)}
       autoCapitalize="none"
       autoCorrect={false}
-      activeOutlineColor={props.accent}
+      onSubmitEditing={props.onSubmitEditing}
+      returnKeyType={props.onSubmitEditing ? 'send' : undefined}
+      activeOutlineColor={textAccent(theme, props.accent)}
       outlineStyle={styles.inputOutline}
       style={[styles.input, { backgroundColor: cardColor(theme) }]}
       contentStyle={{ fontFamily: FONT.medium }}
@@ -263,7 +267,10 @@ export function CustomerCard({
         </Text>
         <Text
           variant="bodyMedium"
-          style={{ color: balanceColor, fontFamily: balanceBold ? FONT.bold : FONT.regular }}
+          style={{
+            color: textAccent(theme, balanceColor),
+            fontFamily: balanceBold ? FONT.bold : FONT.regular,
+          }}
         >
           {`Mevcut Bakiye: ${customer.balance ?? ''} ₺`}
         </Text>

@@ -9,6 +9,7 @@ import { SessionStore } from '../../core/session_store';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useEscapeKey } from '../../ui/web_keyboard';
 import {
   _buildCorporateInput,
   COUNTER_COLORS,
@@ -78,6 +79,8 @@ export function SpendPointsScreen({ navigation }: Props) {
     }
   }
 
+  useEscapeKey(refusal !== null, () => setRefusal(null));
+
   const refusalDialog = (
     <Portal>
       <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
@@ -118,6 +121,7 @@ export function SpendPointsScreen({ navigation }: Props) {
         icon: 'cash-off',
         label: 'Harcama Tutarı (TL)',
         accent: COUNTER_COLORS.red,
+        onSubmitEditing: loading ? undefined : _submit,
         isNumber: true,
       })}
       {_buildCorporateInput({
@@ -126,6 +130,7 @@ export function SpendPointsScreen({ navigation }: Props) {
         icon: 'text-box-outline',
         label: 'Açıklama',
         accent: COUNTER_COLORS.red,
+        onSubmitEditing: loading ? undefined : _submit,
       })}
       <PrimaryButton
         label="HARCAMAYI ONAYLA"

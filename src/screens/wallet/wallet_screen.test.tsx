@@ -11,7 +11,7 @@ import {
 } from '../../test/fake_backend';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen } from '../../test/render_screen';
-import { COLORS } from '../../ui/theme';
+import { lightTheme, tokensOf } from '../../ui/theme';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -141,10 +141,11 @@ describe('history rows', () => {
     );
     await openWallet();
     expect(screen.getByText('-12.50')).toBeTruthy();
-    expect(colorOf('-12.50')).toBe(COLORS.red);
+    expect(colorOf('-12.50')).toBe(tokensOf(lightTheme).debit);
     expect(screen.getAllByText('+25.00')).toHaveLength(2);
+    // the gold and the red as text shades that read on the light theme's cards
     expect(StyleSheet.flatten(screen.getAllByText('+25.00')[0].props.style).color).toBe(
-      COLORS.gold,
+      tokensOf(lightTheme).goldText,
     );
     expect(screen.getByText('İşlem')).toBeTruthy();
     expect(screen.getByText('+0.00')).toBeTruthy();
