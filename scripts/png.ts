@@ -1,30 +1,27 @@
-#!/usr/bin/env node
-// Draws the Android launcher's adaptive icon layer from the app icon, so that it
-// can be made again when the icon changes:
-//
-//   node scripts/android_assets.mjs
-//
-// writes assets/images/adaptive_icon_foreground.png: the white "K" of
-// assets/icon/icon.png on a transparent 1024 × 1024 layer, sized to sit inside
-// the launcher's safe zone (the middle 66 of 108 units) with room to spare. The
-// same layer serves as the monochrome (themed) icon. Only Node's own zlib is
-// used: a small PNG reader and writer for 8-bit, non-interlaced images.
+// A small PNG reader and writer for 8-bit, non-interlaced images (grey, grey +
+// alpha, RGB, RGBA), on Node's own zlib: enough for the app's artwork and for
+// checking the images the Android build makes from it.
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
-import path from 'node:path';
 import zlib from 'node:zlib';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+export interface Rgba {
+  width: number;
+  height: number;
+  /** four bytes a pixel, rows top to bottom */
+  rgba: Buffer;
+}
 
-const CHANNELS = { 0: 1, 2: 3, 4: 2, 6: 4 };
+const CHANNELS: Record<number, number> = { 0: 1, 2: 3, 4: 2, 6: 4 };
 
 /** Reads an 8-bit, non-interlaced PNG into RGBA pixels. */
-export function readPng(file) {
+export function readPng(file: string): Rgba {
   const data = fs.readFileSync(file);
   if (data.readUInt32BE(0) !== 0x89504e47) throw new Error(`${file}: not a PNG`);
   let offset = 8;
-  let header;
-  const idat = [];
+  let header:
+    { width: number; height: number; depth: number; colour: number; interlace: number } | undefined;
+  const idat: Buffer[] = [];
   while (offset < data.length) {
     const length = data.readUInt32BE(offset);
     const type = data.toString('latin1', offset + 4, offset + 8);
@@ -44,6 +41,7 @@ export function readPng(file) {
     }
     offset += 12 + length;
   }
+  if (!header) throw new Error(`${file}: no IHDR chunk`);
   const { width, height, depth, colour, interlace } = header;
   const channels = CHANNELS[colour];
   if (depth !== 8 || !channels || interlace !== 0) {
@@ -97,13 +95,13 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(buffer) {
+function crc32(buffer: Buffer): number {
   let c = 0xffffffff;
   for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type, body) {
+function chunk(type: string, body: Buffer): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
   head.write(type, 4, 'latin1');
@@ -113,7 +111,7 @@ function chunk(type, body) {
 }
 
 /** Writes RGBA pixels as an 8-bit RGBA PNG. */
-export function writePng(file, { width, height, rgba }) {
+export function writePng(file: string, { width, height, rgba }: Rgba): void {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -129,68 +127,4 @@ export function writePng(file, { width, height, rgba }) {
     chunk('IEND', Buffer.alloc(0)),
   ]);
   fs.writeFileSync(file, png);
-}
-
-/** Bounding box of the pixels whose luminance is above half. */
-function brightBox({ width, height, rgba }) {
-  let [x0, y0, x1, y1] = [width, height, -1, -1];
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (rgba[(y * width + x) * 4] > 127) {
-        x0 = Math.min(x0, x);
-        y0 = Math.min(y0, y);
-        x1 = Math.max(x1, x);
-        y1 = Math.max(y1, y);
-      }
-    }
-  }
-  return { x0, y0, x1: x1 + 1, y1: y1 + 1 };
-}
-
-/** Luminance of the source, bilinearly sampled at (x, y) in source pixels. */
-function sample({ width, height, rgba }, x, y) {
-  const cx = Math.min(Math.max(x - 0.5, 0), width - 1);
-  const cy = Math.min(Math.max(y - 0.5, 0), height - 1);
-  const [ix, iy] = [Math.floor(cx), Math.floor(cy)];
-  const [fx, fy] = [cx - ix, cy - iy];
-  const at = (px, py) => rgba[(Math.min(py, height - 1) * width + Math.min(px, width - 1)) * 4];
-  const top = at(ix, iy) * (1 - fx) + at(ix + 1, iy) * fx;
-  const bottom = at(ix, iy + 1) * (1 - fx) + at(ix + 1, iy + 1) * fx;
-  return top * (1 - fy) + bottom * fy;
-}
-
-/**
- * The icon's light mark as white on transparent, centred on a size × size layer
- * with its larger side at `share` of the layer.
- */
-export function markLayer(icon, size, share) {
-  const box = brightBox(icon);
-  const scale = (share * size) / Math.max(box.x1 - box.x0, box.y1 - box.y0);
-  const [cx, cy] = [(box.x0 + box.x1) / 2, (box.y0 + box.y1) / 2];
-  const rgba = Buffer.alloc(size * size * 4);
-  const SUB = 4; // 4 × 4 samples per output pixel
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      let sum = 0;
-      for (let sy = 0; sy < SUB; sy++) {
-        for (let sx = 0; sx < SUB; sx++) {
-          const u = cx + (x + (sx + 0.5) / SUB - size / 2) / scale;
-          const v = cy + (y + (sy + 0.5) / SUB - size / 2) / scale;
-          sum += sample(icon, u, v);
-        }
-      }
-      rgba.set([255, 255, 255, Math.round(sum / (SUB * SUB))], (y * size + x) * 4);
-    }
-  }
-  return { width: size, height: size, rgba };
-}
-
-if (process.argv[1] === new URL(import.meta.url).pathname) {
-  const icon = readPng(path.join(root, 'assets/icon/icon.png'));
-  // 36 of 108 units: half of the 72 units a launcher shows, well inside the
-  // 66-unit circle that no launcher mask cuts
-  const layer = markLayer(icon, 1024, 36 / 108);
-  const out = path.join(root, 'assets/images/adaptive_icon_foreground.png');
-  writePng(out, layer);
-  console.log(`wrote ${path.relative(root, out)} (${layer.width} × ${layer.height})`);
 }
