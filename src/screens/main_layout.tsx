@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionStore } from '../core/session_store';
 import { BottomSheet } from '../ui/bottom_sheet';
-import { COLORS, FONT } from '../ui/theme';
+import { COLORS, FONT, tokensOf } from '../ui/theme';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home/home_screen';
 import { MenuScreen } from './menu/menu_screen';
@@ -67,7 +67,7 @@ export function MainLayout() {
 
   function _buildNavItem(icon: string, label: string, index: number, color: string) {
     const selected = selectedTab === index;
-    const tint = selected ? color : '#9E9E9E';
+    const tint = selected ? color : tokensOf(theme).dimText;
     return (
       <TouchableRipple
         key={label}
@@ -148,6 +148,7 @@ const QR_SIZE = 220;
 function ignoreUndrawableCode(): void {}
 
 function MemberQrSheet({ code }: { code: string }) {
+  const tokens = tokensOf(useTheme());
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle}>KASADA OKUTUN</Text>
@@ -168,7 +169,7 @@ function MemberQrSheet({ code }: { code: string }) {
           />
         </View>
       </View>
-      <Text style={styles.sheetCaption}>
+      <Text style={[styles.sheetCaption, { color: tokens.dimText }]}>
         {code === NO_DATA ? 'Yükleniyor...' : 'MÜŞTERİ KİMLİĞİNİZ'}
       </Text>
     </View>
@@ -204,5 +205,5 @@ const styles = StyleSheet.create({
   sheetTitle: { fontFamily: FONT.bold, fontSize: 18, letterSpacing: 1.5 },
   qrTile: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8 },
   qrBox: { width: QR_SIZE, height: QR_SIZE },
-  sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1, color: '#9E9E9E' },
+  sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1 },
 });

@@ -68,14 +68,14 @@ export function decorativeIcon(icon: string): React.ReactElement {
   );
 }
 
-export function RoundedInput(props: RoundedInputProps) {
+export function RoundedInput({ inputRef, ...props }: RoundedInputProps) {
   const theme = useTheme();
   const [ownHidden, setOwnHidden] = useState(true);
   const hidden = props.hidden ?? ownHidden;
   const toggle = props.onToggleHidden ?? (() => setOwnHidden((h) => !h));
   return (
     <TextInput
-      ref={props.inputRef as never}
+      ref={inputRef as never}
       mode="outlined"
       value={props.value}
       onChangeText={props.onChangeText}

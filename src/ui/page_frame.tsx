@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
+import { BackAction } from './back_bar';
 import { FONT, useColorTokens } from './theme';
 
 // The frame of a screen: the title bar with its back action and optional
@@ -89,13 +90,7 @@ export function PageFrame(props: PageFrameProps) {
           role="banner"
           style={{ backgroundColor: props.barColor ?? background }}
         >
-          {props.onBack ? (
-            <Appbar.BackAction
-              accessibilityLabel="Geri"
-              onPress={props.onBack}
-              color={contentColor}
-            />
-          ) : null}
+          {props.onBack ? <BackAction onPress={props.onBack} color={contentColor} /> : null}
           <Appbar.Content
             title={props.title ?? ''}
             titleStyle={[styles.title, { color: contentColor }]}

@@ -10,7 +10,7 @@ import { PhoneFormatter } from '../../core/phone_formatter';
 import { TransparentBackBar } from '../../ui/back_bar';
 import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { COLORS, FONT } from '../../ui/theme';
+import { COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
@@ -171,7 +171,7 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         <Text variant="headlineMedium" style={styles.title}>
           ŞİFRE SIFIRLAMA
         </Text>
-        <Text variant="bodyMedium" style={styles.caption}>
+        <Text variant="bodyMedium" style={[styles.caption, { color: tokensOf(theme).dimText }]}>
           {CAPTIONS[stage]}
         </Text>
         <View style={styles.form}>
@@ -182,7 +182,12 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
             loading={loading}
           />
           {stage !== 0 ? (
-            <Button mode="text" textColor="#9E9E9E" onPress={() => setStage(0)} style={styles.restart}>
+            <Button
+              mode="text"
+              textColor={tokensOf(theme).dimText}
+              onPress={() => setStage(0)}
+              style={styles.restart}
+            >
               Numarayı Değiştir / Başa Dön
             </Button>
           ) : null}
@@ -213,7 +218,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   title: { marginTop: 16, fontFamily: FONT.bold },
-  caption: { marginTop: 8, marginBottom: 24, textAlign: 'center', color: '#9E9E9E' },
+  caption: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
   restart: { marginTop: 12 },
   center: { textAlign: 'center' },

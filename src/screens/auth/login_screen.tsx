@@ -12,7 +12,7 @@ import { homeForRole } from '../../core/role_routing';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
+import { FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
 
@@ -123,7 +123,7 @@ export function LoginScreen({ navigation, route }: Props) {
           Kayıt Ol
         </Button>
       </View>
-      <Text variant="labelSmall" style={styles.credit}>
+      <Text variant="labelSmall" style={[styles.credit, { color: tokensOf(theme).dimText }]}>
         Powered by Dorvane
       </Text>
     </ScrollView>
@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
   forgot: { alignSelf: 'flex-end' },
   register: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  credit: { marginTop: 32, opacity: 0.4 },
+  credit: { marginTop: 32 },
 });

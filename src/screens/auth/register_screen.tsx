@@ -11,7 +11,7 @@ import { AppLogo } from '../../ui/app_logo';
 import { TransparentBackBar } from '../../ui/back_bar';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { COLORS, FONT } from '../../ui/theme';
+import { COLORS, FONT, textAccent } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
@@ -213,7 +213,7 @@ export function RegisterScreen({ navigation, route }: Props) {
               >
                 <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle(c.key)}>
                   <Text
-                    style={styles.link}
+                    style={[styles.link, { color: textAccent(theme, LINK_BLUE) }]}
                     onPress={() => _openContract(c.pageTitle, c.pageKey)}
                     accessibilityRole="link"
                   >
@@ -295,6 +295,6 @@ const styles = StyleSheet.create({
   },
   sentenceBox: { flex: 1 },
   sentence: { fontSize: 13, lineHeight: 18 },
-  link: { color: LINK_BLUE, fontFamily: FONT.bold, textDecorationLine: 'underline' },
+  link: { fontFamily: FONT.bold, textDecorationLine: 'underline' },
   bold: { fontFamily: FONT.bold },
 });

@@ -6,7 +6,7 @@ import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import { FONT } from '../../ui/theme';
+import { FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { _buildCorporateButton, COUNTER_COLORS } from './counter_parts';
 
@@ -49,7 +49,7 @@ export function CashierDashboardScreen({ navigation, route }: Props) {
             navigation.push('SpendPointsScreen'),
           )}
         </View>
-        <Text variant="labelSmall" style={styles.foot}>
+        <Text variant="labelSmall" style={[styles.foot, { color: tokensOf(theme).dimText }]}>
           Kalvero POS v1.0
         </Text>
       </ScrollView>
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
   },
   heading: { marginTop: 16, marginBottom: 24, fontFamily: FONT.bold },
   buttons: { alignSelf: 'stretch', maxWidth: 560, width: '100%', marginHorizontal: 'auto' },
-  foot: { marginTop: 'auto', paddingTop: 32, color: '#9E9E9E' },
+  foot: { marginTop: 'auto', paddingTop: 32 },
 });

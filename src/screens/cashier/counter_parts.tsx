@@ -26,6 +26,7 @@ import {
   TransportError,
 } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { BackAction } from '../../ui/back_bar';
 import { decorativeIcon } from '../../ui/inputs';
 import { KeyboardDismissArea } from '../../ui/page_frame';
 import { cardColor, FONT, textAccent } from '../../ui/theme';
@@ -62,7 +63,7 @@ export function CounterFormPage({ title, onBack, children, overlay }: CounterFor
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={onBack} />
+        <BackAction onPress={onBack} />
         <Appbar.Content title={title} titleStyle={{ fontFamily: FONT.bold }} />
       </Appbar.Header>
       <KeyboardAvoidingView

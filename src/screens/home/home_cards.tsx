@@ -24,7 +24,7 @@ export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => v
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title || 'Duyuru'}
+      accessibilityLabel={`YENİ ${title || 'Duyuru'}`}
       style={({ pressed }) => [styles.newsCard, { opacity: pressed ? 0.9 : 1 }]}
     >
       {!failed && address ? (

@@ -50,7 +50,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-
 describe('greeting', () => {
   it.each([
     [0, 0, 'Günaydın'],
@@ -250,7 +249,7 @@ describe('news', () => {
     expect(await screen.findByText('Duyurular ve Kampanyalar')).toBeTruthy();
     expect(screen.getAllByText('YENİ')).toHaveLength(2);
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(titles.indexOf('Yaz kampanyası')).toBeLessThan(titles.indexOf('Canlı müzik'));
+    expect(titles.indexOf('YENİ Yaz kampanyası')).toBeLessThan(titles.indexOf('YENİ Canlı müzik'));
 
     fireEvent.press(screen.getByText('Yaz kampanyası'));
     await waitFor(() => expect(stackRoutes()).toEqual(['MainLayout', 'NewsDetailScreen']));

@@ -19,7 +19,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { cardColor, COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   FeaturedCard,
@@ -67,6 +67,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function HomeScreen() {
   const theme = useTheme();
+  const tokens = tokensOf(theme);
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const isShown = useIsShown();
@@ -236,7 +237,7 @@ export function HomeScreen() {
               accessibilityIgnoresInvertColors
             />
             <View style={styles.greeting}>
-              <Text style={styles.greetingText}>{getGreeting()}</Text>
+              <Text style={[styles.greetingText, { color: tokens.dimText }]}>{getGreeting()}</Text>
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
@@ -254,7 +255,7 @@ export function HomeScreen() {
 
           <View style={styles.balanceRow}>
             <View style={styles.balanceBlock}>
-              <Text style={styles.balanceLabel}>Cüzdan Bakiyesi</Text>
+              <Text style={[styles.balanceLabel, { color: tokens.dimText }]}>Cüzdan Bakiyesi</Text>
               <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
                 {`${balance} ₺`}
               </Text>
@@ -263,7 +264,9 @@ export function HomeScreen() {
                 accessibilityRole="link"
                 hitSlop={8}
               >
-                <Text style={styles.historyLink}>Geçmişi Gör &gt;</Text>
+                <Text style={[styles.historyLink, { color: tokens.goldText }]}>
+                  Geçmişi Gör &gt;
+                </Text>
               </Pressable>
             </View>
             <Pressable
@@ -309,7 +312,14 @@ export function HomeScreen() {
         {featured.length > 0 ? (
           <View style={styles.section}>
             <Text style={styles.heading}>Vitrindekiler</Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="featured-strip">
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              testID="featured-strip"
+              // reachable by Tab, so the keyboard can scroll it
+              focusable
+              accessibilityLabel="Vitrindekiler"
+            >
               {featured.map((product, i) => (
                 <FeaturedCard key={i} product={product} />
               ))}
@@ -334,7 +344,7 @@ const styles = StyleSheet.create({
   header: { borderRadius: 24, padding: 18, gap: 18 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  greetingText: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
+  greetingText: { fontFamily: FONT.medium, fontSize: 13 },
   name: { fontFamily: FONT.bold, fontSize: 20 },
   dot: {
     position: 'absolute',
@@ -347,9 +357,9 @@ const styles = StyleSheet.create({
   },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   balanceBlock: { flex: 1, gap: 4 },
-  balanceLabel: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
+  balanceLabel: { fontFamily: FONT.medium, fontSize: 13 },
   balance: { fontFamily: FONT.bold, fontSize: 32 },
-  historyLink: { fontFamily: FONT.semiBold, fontSize: 13, color: COLORS.gold },
+  historyLink: { fontFamily: FONT.semiBold, fontSize: 13 },
   pay: { alignItems: 'center', gap: 6 },
   payRing: {
     width: 64,

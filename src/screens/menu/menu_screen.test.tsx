@@ -48,7 +48,7 @@ function serve(settings: object | null = {}, data: unknown[] = menu) {
   backend.on('public/get_settings.php', settings === null ? { network: true } : ok(settings));
 }
 
-const open = (category: string) => fireEvent.press(screen.getByLabelText(category));
+const open = (category: string) => fireEvent.press(screen.getByText(category));
 const badge = () => screen.findByText(/^📍/);
 
 describe('values', () => {

@@ -10,7 +10,7 @@ import { cafeDefaults } from '../../core/config';
 import { DatabaseHelper, type Json } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { location } from '../../platform/location';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { cardColor, COLORS, FONT, textAccent, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   DEFAULT_RADIUS_M,
@@ -62,7 +62,7 @@ function BlurredPrice() {
   const theme = useTheme();
   const target = useRef<View>(null);
   return (
-    <View style={styles.blurBox} accessibilityLabel="Fiyat yalnızca kafede görünür">
+    <View style={styles.blurBox} role="img" accessibilityLabel="Fiyat yalnızca kafede görünür">
       <BlurTargetView ref={target} style={styles.blurTarget}>
         <Text style={styles.blurText}>?? ₺</Text>
       </BlurTargetView>
@@ -211,7 +211,7 @@ export function MenuScreen() {
           onPress={() => toggle(index)}
           accessibilityRole="button"
           accessibilityState={{ expanded: open }}
-          accessibilityLabel={name}
+          accessibilityLabel={`${category.products.length} ÇEŞİT ${name}`}
           style={styles.band}
         >
           {category.imageUrl ? (
@@ -292,12 +292,19 @@ export function MenuScreen() {
         </View>
         <View style={styles.headerText}>
           <Text style={[styles.title, { color: theme.colors.onBackground }]}>KALVERO MENÜ</Text>
-          <Animated.Text style={[styles.subtitle, { opacity: subtitleOpacity }]}>
+          <Animated.Text
+            style={[styles.subtitle, { color: tokensOf(theme).goldText, opacity: subtitleOpacity }]}
+          >
             LEZZETLERİ KEŞFET
           </Animated.Text>
           {locationChecked ? (
             <View style={[styles.badge, { borderColor: atVenue ? COLORS.green : COLORS.red }]}>
-              <Text style={[styles.badgeText, { color: atVenue ? COLORS.green : COLORS.red }]}>
+              <Text
+                style={[
+                  styles.badgeText,
+                  { color: textAccent(theme, atVenue ? COLORS.green : COLORS.red) },
+                ]}
+              >
                 {atVenue ? '📍 Kafedesiniz' : '📍 Kafeden Uzaksınız'}
               </Text>
             </View>
@@ -317,7 +324,7 @@ const styles = StyleSheet.create({
   backSlot: { width: 56, alignItems: 'center' },
   headerText: { flex: 1, alignItems: 'center', gap: 4 },
   title: { fontFamily: FONT.bold, fontSize: 22, letterSpacing: 2 },
-  subtitle: { fontFamily: FONT.medium, fontSize: 12, letterSpacing: 3, color: COLORS.gold },
+  subtitle: { fontFamily: FONT.medium, fontSize: 12, letterSpacing: 3 },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, marginTop: 4 },
   badgeText: { fontFamily: FONT.semiBold, fontSize: 12 },
   empty: { fontFamily: FONT.medium, opacity: 0.6 },

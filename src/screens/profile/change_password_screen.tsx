@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
+import { FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Changes the password after asking for the current one. Passwords are sent
@@ -113,7 +113,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
         <Appbar.Content title="Şifre Değiştir" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>
+        <Text style={[styles.intro, { color: tokensOf(theme).dimText }]}>
           Hesap güvenliğiniz için eski şifrenizi girmeniz gerekmektedir.
         </Text>
         <PasswordField
@@ -149,5 +149,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontFamily: FONT.bold },
   content: { padding: 20, gap: 4 },
-  intro: { color: '#9E9E9E', marginBottom: 16, fontFamily: FONT.regular },
+  intro: { marginBottom: 16, fontFamily: FONT.regular },
 });

@@ -237,6 +237,7 @@ export function EditProfileScreen({ navigation }: Props) {
           ) : (
             <View
               style={[styles.photo, styles.photoPlaceholder, { backgroundColor: cardColor(theme) }]}
+              role="img"
               accessibilityLabel="Profil fotoğrafı yok"
             >
               <Icon source="account" size={64} color="#9E9E9E" />

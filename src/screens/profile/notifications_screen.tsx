@@ -10,7 +10,7 @@ import { DatabaseHelper, type NotificationRow } from '../../core/database_helper
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { cardColor, COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The venue's announcements and campaigns, newest first. The local copy is
@@ -90,7 +90,9 @@ export function NotificationsScreen({ navigation }: Props) {
     body = (
       <View style={styles.centre}>
         <Icon source="bell-outline" size={64} color="#9E9E9E" />
-        <Text style={styles.emptyText}>Henüz yeni bir duyuru yok.</Text>
+        <Text style={[styles.emptyText, { color: tokensOf(theme).dimText }]}>
+          Henüz yeni bir duyuru yok.
+        </Text>
       </View>
     );
   } else {
@@ -153,7 +155,9 @@ function AnnouncementCard({ item }: { item: NotificationRow }) {
         </View>
         {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
         <Divider style={styles.divider} />
-        <Text style={styles.stamp}>{item.created_at ?? ''}</Text>
+        <Text style={[styles.stamp, { color: tokensOf(theme).dimText }]}>
+          {item.created_at ?? ''}
+        </Text>
       </View>
     </View>
   );
@@ -163,7 +167,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontFamily: FONT.bold, letterSpacing: 1.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyText: { fontFamily: FONT.medium, color: '#9E9E9E', textAlign: 'center' },
+  emptyText: { fontFamily: FONT.medium, textAlign: 'center' },
   list: { padding: 16, gap: 14 },
   card: { borderRadius: 16, overflow: 'hidden' },
   picture: { height: 180, backgroundColor: '#00000010' },
@@ -173,5 +177,5 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 16 },
   message: { fontFamily: FONT.regular, fontSize: 14, lineHeight: 20 },
   divider: { marginTop: 4 },
-  stamp: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E', textAlign: 'right' },
+  stamp: { fontFamily: FONT.regular, fontSize: 12, textAlign: 'right' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { FONT } from '../../ui/theme';
+import { FONT, tokensOf } from '../../ui/theme';
 
 // Orders are not kept by the programme yet: the screen says so.
 
@@ -20,7 +20,9 @@ export function OrderHistoryScreen({ navigation }: Props) {
       </Appbar.Header>
       <View style={styles.body}>
         <Icon source="history" size={96} color="#9E9E9E" />
-        <Text style={styles.empty}>Henüz sipariş geçmişiniz yok.</Text>
+        <Text style={[styles.empty, { color: tokensOf(theme).dimText }]}>
+          Henüz sipariş geçmişiniz yok.
+        </Text>
       </View>
     </View>
   );
@@ -30,5 +32,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontFamily: FONT.bold },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  empty: { fontFamily: FONT.medium, color: '#9E9E9E', textAlign: 'center' },
+  empty: { fontFamily: FONT.medium, textAlign: 'center' },
 });

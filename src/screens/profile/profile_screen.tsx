@@ -12,7 +12,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { cardColor, COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The customer's profile tab: photo, name, member code and phone, refreshed from
@@ -246,7 +246,11 @@ export function ProfileScreen() {
         accessibilityLabel="Profil fotoğrafı"
       />
     ) : (
-      <View style={[styles.photo, styles.photoPlaceholder]} accessibilityLabel="Profil fotoğrafı yok">
+      <View
+        style={[styles.photo, styles.photoPlaceholder]}
+        role="img"
+        accessibilityLabel="Profil fotoğrafı yok"
+      >
         <Icon source="account" size={56} color="#9E9E9E" />
       </View>
     );
@@ -273,7 +277,7 @@ export function ProfileScreen() {
             <View style={styles.badge}>
               <Text style={styles.badgeText}>{`KALVERO ÜYESİ • ${memberCode}`}</Text>
             </View>
-            <Text style={styles.phone}>{phone}</Text>
+            <Text style={[styles.phone, { color: tokensOf(theme).dimText }]}>{phone}</Text>
           </View>
           <View style={styles.photoFrame}>
             {photo}
@@ -355,7 +359,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: FONT.bold, fontSize: 20, textAlign: 'center' },
   badge: { backgroundColor: COLORS.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { fontFamily: FONT.bold, fontSize: 12, color: '#000000' },
-  phone: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E' },
+  phone: { fontFamily: FONT.regular, fontSize: 12 },
   section: { marginTop: 20 },
   sectionTitle: { fontFamily: FONT.bold, fontSize: 12, letterSpacing: 1.5, opacity: 0.6, marginBottom: 8, marginLeft: 4 },
   card: { borderRadius: 16, overflow: 'hidden' },

@@ -16,7 +16,7 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { cardColor, COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { FilterSheet, HistoryRowView, WalletQrDialog } from './wallet_parts';
 import {
@@ -194,7 +194,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
     list = (
       <View style={styles.centre}>
         <Icon source="history" size={56} color="#9E9E9E" />
-        <Text style={styles.emptyText}>Kayıt bulunamadı.</Text>
+        <Text style={[styles.emptyText, { color: tokensOf(theme).dimText }]}>Kayıt bulunamadı.</Text>
       </View>
     );
   } else {
@@ -256,6 +256,8 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
           <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
         }
         testID="wallet-history"
+        // reachable by Tab, so the keyboard can scroll it
+        focusable
       >
         <View
           style={[styles.listInner, { backgroundColor: loading || total === 0 ? undefined : card }]}
@@ -270,7 +272,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
             icon="chevron-left"
             onPress={() => _changePage(shownPage - 1)}
             disabled={shownPage < 2}
-            textColor={COLORS.gold}
+            textColor={tokensOf(theme).goldText}
             accessibilityLabel="Önceki"
           >
             Önceki
@@ -281,7 +283,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
             contentStyle={styles.forward}
             onPress={() => _changePage(shownPage + 1)}
             disabled={shownPage >= pages}
-            textColor={COLORS.gold}
+            textColor={tokensOf(theme).goldText}
             accessibilityLabel="Sonraki"
           >
             Sonraki
@@ -346,7 +348,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   listInner: { flexGrow: 1, borderRadius: 16, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
-  emptyText: { fontFamily: FONT.medium, color: '#9E9E9E' },
+  emptyText: { fontFamily: FONT.medium },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
