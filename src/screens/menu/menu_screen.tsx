@@ -211,7 +211,6 @@ export function MenuScreen() {
           onPress={() => toggle(index)}
           accessibilityRole="button"
           accessibilityState={{ expanded: open }}
-          accessibilityLabel={`${category.products.length} ÇEŞİT ${name}`}
           style={styles.band}
         >
           {category.imageUrl ? (

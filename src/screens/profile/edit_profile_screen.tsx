@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
+import { BackAction } from '../../ui/back_bar';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -221,7 +222,7 @@ export function EditProfileScreen({ navigation }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="PROFİLİ DÜZENLE" titleStyle={styles.title} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -10,6 +10,7 @@ import { DatabaseHelper, type NotificationRow } from '../../core/database_helper
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
+import { BackAction } from '../../ui/back_bar';
 import { cardColor, COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
@@ -117,7 +118,7 @@ export function NotificationsScreen({ navigation }: Props) {
         elevated={false}
         style={{ backgroundColor: theme.colors.background }}
       >
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="DUYURULAR" titleStyle={styles.title} />
       </Appbar.Header>
       {body}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../core/navigation';
+import { BackAction } from '../../ui/back_bar';
 import { FONT, tokensOf } from '../../ui/theme';
 
 // Orders are not kept by the programme yet: the screen says so.
@@ -15,7 +16,7 @@ export function OrderHistoryScreen({ navigation }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Sipariş Geçmişim" titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>

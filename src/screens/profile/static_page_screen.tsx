@@ -6,6 +6,7 @@ import { Appbar, Text, useTheme } from 'react-native-paper';
 import { postForm, record, ReplyShapeError, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { BackAction } from '../../ui/back_bar';
 import { FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
@@ -76,7 +77,7 @@ export function StaticPageScreen({ navigation, route }: Props) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
         {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+          <BackAction onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>

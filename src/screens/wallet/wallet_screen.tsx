@@ -15,6 +15,7 @@ import { envelope, postForm, record, ReplyShapeError } from '../../core/backend'
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { SessionStore } from '../../core/session_store';
+import { BackAction } from '../../ui/back_bar';
 import { AppLogo } from '../../ui/app_logo';
 import { cardColor, COLORS, FONT, tokensOf } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -210,7 +211,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
       >
         {/* The platform's back action leaves the screen on Android; the web has none, so it gets an arrow. */}
         {onStack && Platform.OS === 'web' ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
+          <BackAction onPress={() => navigation.goBack()} />
         ) : null}
         <Appbar.Content title="CÜZDANIM" titleStyle={styles.title} />
       </Appbar.Header>
