@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionStore } from '../core/session_store';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { useKeepBarClear } from '../ui/message_bar';
 import { COLORS, FONT, tokensOf } from '../ui/theme';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home/home_screen';
@@ -46,6 +47,9 @@ export function MainLayout() {
   const memberCode = useRef(NO_DATA);
   // The code the open sheet draws, fixed while it is open; null while closed.
   const [sheetCode, setSheetCode] = useState<string | null>(null);
+  // messages are shown above the tab bar and the QR button
+  const barRef = useKeepBarClear<View>();
+  const centreRef = useKeepBarClear<View>();
 
   // Nothing on the shell shows the code outside the sheet, so it is held without a redraw.
   const _loadQr = useCallback(async (): Promise<void> => {
@@ -104,6 +108,7 @@ export function MainLayout() {
       </View>
 
       <View
+        ref={barRef}
         style={[styles.bar, { backgroundColor: barColor, paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
       >
@@ -119,7 +124,7 @@ export function MainLayout() {
           { bottom: insets.bottom + BAR_HEIGHT - CENTRE_SIZE / 2 - NOTCH_RING },
         ]}
       >
-        <View style={[styles.notch, { backgroundColor: theme.colors.background }]}>
+        <View ref={centreRef} style={[styles.notch, { backgroundColor: theme.colors.background }]}>
           <Pressable
             onPress={() => void _openQrModal()}
             accessibilityRole="button"

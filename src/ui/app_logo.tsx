@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
 // The app's icon as a logo; an icon of the screen's choice stands in when the
@@ -32,10 +32,18 @@ export function AppLogo({
   return (
     <Image
       source={require('../../assets/icon/icon.png')}
-      style={{ width: size, height: size, borderRadius: cornerRadius }}
+      style={[
+        { width: size, height: size, borderRadius: cornerRadius },
+        // the icon is a black square: on a black page it keeps a visible edge
+        theme.dark ? styles.edgeOnDark : null,
+      ]}
       onError={() => setFailed(true)}
       accessibilityLabel={accessibilityLabel}
       accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  edgeOnDark: { borderWidth: 1.5, borderColor: '#616161' },
+});

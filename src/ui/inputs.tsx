@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Button, HelperText, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
+import { useKeepBarClear } from './message_bar';
 import { cardColor, FONT } from './theme';
 
 // Shared inputs: the hint-only rounded box, the outlined field with its error
@@ -157,8 +158,11 @@ export function PrimaryButton(props: PrimaryButtonProps) {
   // The spinner is drawn on a greyed fill while the button is disabled, so it
   // takes the disabled text colour to stay visible in either theme.
   const spinnerColor = theme.colors.onSurfaceDisabled;
+  // the message bar keeps clear of the button the user presses next
+  const clearOf = useKeepBarClear<View>();
   return (
     <Button
+      ref={clearOf}
       mode="contained"
       onPress={props.onPress}
       disabled={busy || props.disabled}

@@ -1,11 +1,29 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, useWindowDimensions, type View, type ViewStyle } from 'react-native';
 import { Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigatorKey } from '../core/navigation';
 import { COLORS, FONT, fillUnderWhiteText } from './theme';
 
 // The one floating message bar of the app. Every screen shows its messages
 // through `useMessage()`.
+//
+// A bar belongs to the screen that showed it. It goes away when another screen
+// is opened on top of that one or takes its place, and stays when that screen
+// closes, so that a "saved" message is still read on the screen below. It is
+// drawn at the bottom unless it would cover a button that the user presses
+// next (a form's main button, the tab bar, a floating button): then just above
+// that button, or at the top.
 
 export type Tone = 'red' | 'green' | 'orange' | 'default';
 
@@ -24,7 +42,17 @@ interface Shown extends Required<MessageOptions> {
 
 type Show = (text: string, options?: MessageOptions) => void;
 
+/** Where a control lies in the window. */
+interface Box {
+  top: number;
+  bottom: number;
+}
+
+/** A control that the bar keeps clear of: where it is now, or null while it is not on screen. */
+type Measure = () => Promise<Box | null>;
+
 const MessageContext = createContext<Show>(() => undefined);
+const ClearanceContext = createContext<(measure: Measure) => () => void>(() => () => undefined);
 
 // White text on the bar: a tone whose colour is too light for it (the green,
 // the orange) is darkened just enough.
@@ -36,45 +64,139 @@ export const BAR_COLORS: Record<Tone, string> = {
   default: '#323232',
 };
 
+const BAR_MARGIN = 12;
+const LINE_HEIGHT = 20;
+const BAR_PADDING = 28;
+const CHAR_WIDTH = 8.5;
+
+interface RootState {
+  index: number;
+  routes: { key: string }[];
+}
+
+const stackOf = (state: RootState | undefined) => state?.routes.map((r) => r.key) ?? [];
+const topOf = (state: RootState | undefined) => state?.routes[state.index]?.key ?? null;
+
+function currentRoot(): RootState | undefined {
+  return navigatorKey.isReady() ? (navigatorKey.getRootState() as RootState) : undefined;
+}
+
+/** Bottom offsets to try, lowest first, so that a bar of this height covers none of the boxes. */
+export function placeBar(boxes: Box[], windowHeight: number, barHeight: number): number | 'top' {
+  const clear = (offset: number) => {
+    const bottom = windowHeight - offset;
+    const top = bottom - barHeight;
+    return boxes.every((b) => b.bottom <= top || b.top >= bottom);
+  };
+  const tries = [0, ...boxes.map((b) => windowHeight - b.top).sort((x, y) => x - y)];
+  for (const offset of tries) {
+    if (offset + barHeight > windowHeight / 2) break;
+    if (clear(offset)) return offset;
+  }
+  return 'top';
+}
+
 export function MessageBarProvider({ children }: { children: React.ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [visible, setVisible] = useState(false);
+  const [offset, setOffset] = useState<number | 'top'>(0);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const clearances = useRef(new Set<Measure>());
+  /** The screen that showed the bar, and the stack when it was last looked at. */
+  const owner = useRef<string | null>(null);
+  const latest = useRef(0);
+  const stack = useRef<string[]>([]);
+  const sizes = useRef(window);
+  useEffect(() => {
+    sizes.current = window;
+  }, [window]);
 
   const show = useCallback<Show>((text, options = {}) => {
-    setShown({
+    const root = currentRoot();
+    owner.current = topOf(root);
+    stack.current = stackOf(root);
+    const next: Shown = {
       text,
       tone: options.tone ?? 'default',
       duration: options.duration ?? 4000,
       plain: options.plain ?? false,
       key: Date.now() + Math.random(),
-    });
+    };
+    latest.current = next.key;
+    setShown(next);
     setVisible(true);
+    // Where the controls to keep clear of are now; the bar moves there as it
+    // fades in (a control that cannot be measured is left out).
+    const { width, height } = sizes.current;
+    const perLine = Math.max(10, Math.floor((width - 2 * BAR_MARGIN - 32) / CHAR_WIDTH));
+    const barHeight = BAR_PADDING + Math.ceil(text.length / perLine) * LINE_HEIGHT + BAR_MARGIN;
+    setOffset(0);
+    void Promise.all([...clearances.current].map((measure) => measure().catch(() => null))).then(
+      (found) => {
+        if (latest.current !== next.key) return;
+        const boxes = found.filter((b): b is Box => b !== null && b.bottom > b.top);
+        setOffset(placeBar(boxes, height, barHeight));
+      },
+    );
+  }, []);
+
+  useEffect(
+    () =>
+      navigatorKey.addListener('state', (event) => {
+        const state = (event.data as { state?: RootState }).state;
+        const keys = stackOf(state);
+        const top = topOf(state);
+        const before = stack.current;
+        stack.current = keys;
+        if (owner.current === null || top === null || top === owner.current) return;
+        if (!keys.includes(owner.current) && before.includes(top)) {
+          // its screen closed: the bar stays, now on the screen below
+          owner.current = top;
+          return;
+        }
+        owner.current = null;
+        setVisible(false);
+      }),
+    [],
+  );
+
+  const register = useCallback((measure: Measure) => {
+    clearances.current.add(measure);
+    return () => {
+      clearances.current.delete(measure);
+    };
   }, []);
 
   const background = shown ? BAR_COLORS[shown.tone] : undefined;
+  const place: ViewStyle =
+    offset === 'top' ? { top: insets.top + 8, bottom: undefined } : { bottom: offset };
 
   return (
-    <MessageContext.Provider value={show}>
-      {children}
-      <Portal>
-        {shown ? (
-          <Snackbar
-            key={shown.key}
-            visible={visible}
-            onDismiss={() => setVisible(false)}
-            duration={shown.duration}
-            style={[styles.bar, { backgroundColor: background }]}
-          >
-            <Text
-              accessibilityLiveRegion="polite"
-              style={[styles.text, { fontFamily: shown.plain ? FONT.regular : FONT.bold }]}
+    <ClearanceContext.Provider value={register}>
+      <MessageContext.Provider value={show}>
+        {children}
+        <Portal>
+          {shown ? (
+            <Snackbar
+              key={shown.key}
+              visible={visible}
+              onDismiss={() => setVisible(false)}
+              duration={shown.duration}
+              wrapperStyle={place}
+              style={[styles.bar, { backgroundColor: background }]}
             >
-              {shown.text}
-            </Text>
-          </Snackbar>
-        ) : null}
-      </Portal>
-    </MessageContext.Provider>
+              <Text
+                accessibilityLiveRegion="polite"
+                style={[styles.text, { fontFamily: shown.plain ? FONT.regular : FONT.bold }]}
+              >
+                {shown.text}
+              </Text>
+            </Snackbar>
+          ) : null}
+        </Portal>
+      </MessageContext.Provider>
+    </ClearanceContext.Provider>
   );
 }
 
@@ -84,7 +206,35 @@ export function useMessage(): Show {
   return useMemo(() => show, [show]);
 }
 
+/**
+ * Keeps the message bar clear of a control the user presses next: give the
+ * returned ref to it. Only while its screen is the one shown.
+ */
+export function useKeepBarClear<T extends View>(): React.RefObject<T | null> {
+  const register = useContext(ClearanceContext);
+  const navigation = useContext(NavigationContext);
+  const ref = useRef<T | null>(null);
+  useEffect(
+    () =>
+      register(
+        () =>
+          new Promise<Box | null>((resolve) => {
+            const node = ref.current;
+            if (!node || (navigation && !navigation.isFocused())) {
+              resolve(null);
+              return;
+            }
+            node.measureInWindow((_x, y, _width, height) =>
+              resolve(Number.isFinite(y) && height > 0 ? { top: y, bottom: y + height } : null),
+            );
+          }),
+      ),
+    [register, navigation],
+  );
+  return ref;
+}
+
 const styles = StyleSheet.create({
-  bar: { borderRadius: 12, margin: 12 },
+  bar: { borderRadius: 12, margin: BAR_MARGIN },
   text: { color: '#FFFFFF' },
 });

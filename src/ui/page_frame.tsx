@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
 import { BackAction } from './back_bar';
+import { useKeepBarClear } from './message_bar';
 import { FONT, useColorTokens } from './theme';
 
 // The frame of a screen: the title bar with its back action and optional
@@ -80,6 +81,7 @@ export function PageFrame(props: PageFrameProps) {
   const background = props.background ?? theme.colors.background;
   const contentColor = props.barContentColor ?? theme.colors.onSurface;
   const hasBar = props.title !== undefined || props.onBack !== undefined;
+  const fabRef = useKeepBarClear<View>();
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID={props.testID}>
@@ -111,6 +113,7 @@ export function PageFrame(props: PageFrameProps) {
         <PageBody {...props} />
         {props.fab && !props.loading && !props.error ? (
           <FAB
+            ref={fabRef}
             icon={props.fab.icon}
             accessibilityLabel={props.fab.label}
             onPress={props.fab.onPress}

@@ -1,0 +1,93 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey } from '../core/navigation';
+import { installFakeBackend } from '../test/fake_backend';
+import { renderScreen, stackRoutes } from '../test/render_screen';
+import { placeBar } from './message_bar';
+
+// The bar belongs to the screen that showed it: another screen opened on top
+// or in its place takes it away; closing its screen leaves it to the screen below.
+
+const LOGIN_PROMPT = 'Lütfen bilgileri eksiksiz giriniz.';
+const RECOVERY_PROMPT = 'Geçerli bir numara giriniz.';
+
+beforeEach(() => {
+  installFakeBackend();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function loginPrompt() {
+  renderScreen('LoginScreen');
+  fireEvent.press(screen.getByText('GİRİŞ YAP'));
+  await screen.findByText(LOGIN_PROMPT);
+}
+
+// the bar fades out before it leaves the tree
+const gone = (text: string) =>
+  waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 5000 });
+
+describe('message bar and the stack', () => {
+  it('goes away when a screen is opened on top of the one that showed it', async () => {
+    await loginPrompt();
+    fireEvent.press(screen.getByText('Şifremi Unuttum?'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'ForgotPasswordScreen']));
+    await gone(LOGIN_PROMPT);
+  });
+
+  it('goes away when another screen takes the place of the one that showed it', async () => {
+    await loginPrompt();
+    act(() => navigatorKey.dispatch(StackActions.replace('RegisterScreen')));
+    await waitFor(() => expect(stackRoutes()).toEqual(['RegisterScreen']));
+    await gone(LOGIN_PROMPT);
+  });
+
+  it('stays on the screen below when its screen closes, until a screen is opened from there', async () => {
+    renderScreen('LoginScreen');
+    fireEvent.press(screen.getByText('Şifremi Unuttum?'));
+    await screen.findByText('ŞİFRE SIFIRLAMA');
+    fireEvent.press(screen.getByText('DEVAM ET'));
+    await screen.findByText(RECOVERY_PROMPT);
+
+    fireEvent.press(screen.getByLabelText('Geri'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
+    expect(screen.getByText(RECOVERY_PROMPT)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Kayıt Ol'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen']));
+    await gone(RECOVERY_PROMPT);
+  });
+});
+
+describe('where the bar goes', () => {
+  const HEIGHT = 860;
+  const BAR = 64;
+
+  it.each([
+    ['nothing to keep clear of', [], 0],
+    ['a button high up the page', [{ top: 300, bottom: 356 }], 0],
+    // the tab bar at the foot: just above it
+    ['the tab bar', [{ top: 796, bottom: 860 }], 64],
+    [
+      'the tab bar and the QR button rising above it',
+      [
+        { top: 796, bottom: 860 },
+        { top: 756, bottom: 836 },
+      ],
+      104,
+    ],
+    [
+      'two buttons stacked at the foot',
+      [
+        { top: 790, bottom: 846 },
+        { top: 730, bottom: 786 },
+      ],
+      130,
+    ],
+    // no room below the middle of the screen: at the top
+    ['controls filling the lower half', [{ top: 420, bottom: 860 }], 'top'],
+  ] as const)('%s', (_what, boxes, expected) => {
+    expect(placeBar([...boxes], HEIGHT, BAR)).toBe(expected);
+  });
+});
