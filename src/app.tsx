@@ -17,9 +17,9 @@ import { SCREENS } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/icons';
-import { installFocusOutline } from './ui/web_keyboard';
 import { MessageBarProvider } from './ui/message_bar';
 import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
+import { installWebPageStyles } from './ui/web_page';
 
 // The application object: themes, the Turkish locale, the root stack whose
 // first screen is the splash.
@@ -78,7 +78,7 @@ export function KalveroApp() {
     // the page's language, for the browser's own controls and screen readers
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = LOCALE;
-      installFocusOutline();
+      installWebPageStyles();
     }
   }, []);
   const scheme = useColorScheme();

@@ -112,34 +112,45 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
     sizes.current = window;
   }, [window]);
 
-  const show = useCallback<Show>((text, options = {}) => {
-    const root = currentRoot();
-    owner.current = topOf(root);
-    stack.current = stackOf(root);
-    const next: Shown = {
-      text,
-      tone: options.tone ?? 'default',
-      duration: options.duration ?? 4000,
-      plain: options.plain ?? false,
-      key: Date.now() + Math.random(),
-    };
-    latest.current = next.key;
-    setShown(next);
-    setVisible(true);
-    // Where the controls to keep clear of are now; the bar moves there as it
-    // fades in (a control that cannot be measured is left out).
+  /**
+   * Moves the bar clear of the controls of the screen shown now, as it fades
+   * in (a control that cannot be measured is left out).
+   */
+  const place = useCallback((bar: Shown) => {
     const { width, height } = sizes.current;
     const perLine = Math.max(10, Math.floor((width - 2 * BAR_MARGIN - 32) / CHAR_WIDTH));
-    const barHeight = BAR_PADDING + Math.ceil(text.length / perLine) * LINE_HEIGHT + BAR_MARGIN;
-    setOffset(0);
+    const barHeight = BAR_PADDING + Math.ceil(bar.text.length / perLine) * LINE_HEIGHT + BAR_MARGIN;
     void Promise.all([...clearances.current].map((measure) => measure().catch(() => null))).then(
       (found) => {
-        if (latest.current !== next.key) return;
+        if (latest.current !== bar.key) return;
         const boxes = found.filter((b): b is Box => b !== null && b.bottom > b.top);
         setOffset(placeBar(boxes, height, barHeight));
       },
     );
   }, []);
+  const shownRef = useRef<Shown | null>(null);
+
+  const show = useCallback<Show>(
+    (text, options = {}) => {
+      const root = currentRoot();
+      owner.current = topOf(root);
+      stack.current = stackOf(root);
+      const next: Shown = {
+        text,
+        tone: options.tone ?? 'default',
+        duration: options.duration ?? 4000,
+        plain: options.plain ?? false,
+        key: Date.now() + Math.random(),
+      };
+      latest.current = next.key;
+      shownRef.current = next;
+      setShown(next);
+      setVisible(true);
+      setOffset(0);
+      place(next);
+    },
+    [place],
+  );
 
   useEffect(
     () =>
@@ -151,14 +162,15 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
         stack.current = keys;
         if (owner.current === null || top === null || top === owner.current) return;
         if (!keys.includes(owner.current) && before.includes(top)) {
-          // its screen closed: the bar stays, now on the screen below
+          // its screen closed: the bar stays, now on the screen below, clear of its controls
           owner.current = top;
+          if (shownRef.current) place(shownRef.current);
           return;
         }
         owner.current = null;
         setVisible(false);
       }),
-    [],
+    [place],
   );
 
   const register = useCallback((measure: Measure) => {
@@ -169,7 +181,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
   }, []);
 
   const background = shown ? BAR_COLORS[shown.tone] : undefined;
-  const place: ViewStyle =
+  const position: ViewStyle =
     offset === 'top' ? { top: insets.top + 8, bottom: undefined } : { bottom: offset };
 
   return (
@@ -183,7 +195,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
               visible={visible}
               onDismiss={() => setVisible(false)}
               duration={shown.duration}
-              wrapperStyle={place}
+              wrapperStyle={position}
               style={[styles.bar, { backgroundColor: background }]}
             >
               <Text

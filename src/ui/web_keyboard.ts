@@ -2,8 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 // Keyboard use of the web build: the Escape key closes the dialog on top, as
-// a tap outside it does, and the element that has the keyboard focus is
-// outlined.
+// a tap outside it does.
 
 type Close = { current: () => void };
 
@@ -40,24 +39,4 @@ export function useEscapeKey(open: boolean, close: () => void): void {
       if (at >= 0) openDialogs.splice(at, 1);
     };
   }, [open]);
-}
-
-/** The focus outline: blue, readable on white, black and the accent fills. */
-export const FOCUS_OUTLINE_CSS = `
-:focus-visible {
-  outline: 2px solid #1E88E5 !important;
-  outline-offset: 2px !important;
-}
-`;
-
-let outlined = false;
-
-/** Adds the focus outline to the page once (web only). */
-export function installFocusOutline(): void {
-  if (outlined || Platform.OS !== 'web' || typeof document === 'undefined') return;
-  outlined = true;
-  const style = document.createElement('style');
-  style.setAttribute('data-kalvero', 'focus-outline');
-  style.textContent = FOCUS_OUTLINE_CSS;
-  document.head.appendChild(style);
 }
