@@ -32,14 +32,21 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized browser context; `geolocation` grants the position. */
+/**
+ * A fresh phone-sized browser context; `geolocation` grants the position,
+ * `colorScheme` is the device's light or dark setting.
+ */
 export async function newContext(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    colorScheme?: 'light' | 'dark';
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'tr-TR',
+    colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

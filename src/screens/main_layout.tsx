@@ -48,8 +48,8 @@ export function MainLayout() {
   // The code the open sheet draws, fixed while it is open; null while closed.
   const [sheetCode, setSheetCode] = useState<string | null>(null);
   // messages are shown above the tab bar and the QR button
-  const barRef = useKeepBarClear<View>();
-  const centreRef = useKeepBarClear<View>();
+  const barRef = useKeepBarClear<View>('foot');
+  const centreRef = useKeepBarClear<View>('foot');
 
   // Nothing on the shell shows the code outside the sheet, so it is held without a redraw.
   const _loadQr = useCallback(async (): Promise<void> => {

@@ -91,8 +91,9 @@ export function RoundedInput({ inputRef, ...props }: RoundedInputProps) {
       returnKeyType={props.returnKeyType}
       autoComplete={props.autoComplete}
       outlineStyle={styles.outline}
+      // no border line at rest; the keyboard focus draws one in the primary colour
       outlineColor="transparent"
-      activeOutlineColor="transparent"
+      activeOutlineColor={theme.colors.primary}
       style={[styles.input, { backgroundColor: cardColor(theme) }, props.style]}
       contentStyle={{ fontFamily: FONT.medium }}
       left={props.icon ? decorativeIcon(props.icon) : undefined}
@@ -182,7 +183,7 @@ export function PrimaryButton(props: PrimaryButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  outline: { borderRadius: 12, borderWidth: 0 },
+  outline: { borderRadius: 12 },
   input: { marginVertical: 6 },
   field: { marginBottom: 8 },
   fieldOutline: { borderRadius: 12 },

@@ -68,25 +68,27 @@ describe('where the bar goes', () => {
     ['nothing to keep clear of', [], 0],
     ['a button high up the page', [{ top: 300, bottom: 356 }], 0],
     // the tab bar at the foot: just above it
-    ['the tab bar', [{ top: 796, bottom: 860 }], 64],
+    ['the tab bar', [{ top: 796, bottom: 860, foot: true }], 64],
     [
       'the tab bar and the QR button rising above it',
       [
-        { top: 796, bottom: 860 },
-        { top: 756, bottom: 836 },
+        { top: 796, bottom: 860, foot: true },
+        { top: 756, bottom: 836, foot: true },
       ],
       104,
     ],
+    // a form's button at the foot: not just above it, over the form's last field, but at the top
+    ['a form button at the foot', [{ top: 790, bottom: 846 }], 'top'],
     [
-      'two buttons stacked at the foot',
+      'a floating button above a form button',
       [
-        { top: 790, bottom: 846 },
-        { top: 730, bottom: 786 },
+        { top: 780, bottom: 836, foot: true },
+        { top: 700, bottom: 756 },
       ],
-      130,
+      'top',
     ],
-    // no room below the middle of the screen: at the top
-    ['controls filling the lower half', [{ top: 420, bottom: 860 }], 'top'],
+    // no room below the middle of the screen
+    ['controls filling the lower half', [{ top: 420, bottom: 860, foot: true }], 'top'],
   ] as const)('%s', (_what, boxes, expected) => {
     expect(placeBar([...boxes], HEIGHT, BAR)).toBe(expected);
   });

@@ -22,8 +22,9 @@ import { COLORS, FONT, fillUnderWhiteText } from './theme';
 // is opened on top of that one or takes its place, and stays when that screen
 // closes, so that a "saved" message is still read on the screen below. It is
 // drawn at the bottom unless it would cover a button that the user presses
-// next (a form's main button, the tab bar, a floating button): then just above
-// that button, or at the top.
+// next: then just above the controls fixed at the foot of the screen (the tab
+// bar, a floating button), or, over a form's main button, at the top under the
+// title bar.
 
 export type Tone = 'red' | 'green' | 'orange' | 'default';
 
@@ -42,10 +43,11 @@ interface Shown extends Required<MessageOptions> {
 
 type Show = (text: string, options?: MessageOptions) => void;
 
-/** Where a control lies in the window. */
-interface Box {
+/** Where a control lies in the window; `foot`: fixed at the foot of the screen. */
+export interface Box {
   top: number;
   bottom: number;
+  foot?: boolean;
 }
 
 /** A control that the bar keeps clear of: where it is now, or null while it is not on screen. */
@@ -65,6 +67,8 @@ export const BAR_COLORS: Record<Tone, string> = {
 };
 
 const BAR_MARGIN = 12;
+/** Height of a title bar: a bar at the top stays under it, clear of its buttons. */
+const TITLE_BAR = 64;
 const LINE_HEIGHT = 20;
 const BAR_PADDING = 28;
 const CHAR_WIDTH = 8.5;
@@ -81,14 +85,18 @@ function currentRoot(): RootState | undefined {
   return navigatorKey.isReady() ? (navigatorKey.getRootState() as RootState) : undefined;
 }
 
-/** Bottom offsets to try, lowest first, so that a bar of this height covers none of the boxes. */
+/**
+ * Where a bar of this height covers none of the boxes: its offset from the
+ * bottom (at the bottom, or just above controls fixed at the foot), or the top.
+ */
 export function placeBar(boxes: Box[], windowHeight: number, barHeight: number): number | 'top' {
   const clear = (offset: number) => {
     const bottom = windowHeight - offset;
     const top = bottom - barHeight;
     return boxes.every((b) => b.bottom <= top || b.top >= bottom);
   };
-  const tries = [0, ...boxes.map((b) => windowHeight - b.top).sort((x, y) => x - y)];
+  const feet = boxes.filter((b) => b.foot).map((b) => windowHeight - b.top);
+  const tries = [0, ...feet.sort((x, y) => x - y)];
   for (const offset of tries) {
     if (offset + barHeight > windowHeight / 2) break;
     if (clear(offset)) return offset;
@@ -182,7 +190,7 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
 
   const background = shown ? BAR_COLORS[shown.tone] : undefined;
   const position: ViewStyle =
-    offset === 'top' ? { top: insets.top + 8, bottom: undefined } : { bottom: offset };
+    offset === 'top' ? { top: insets.top + TITLE_BAR, bottom: undefined } : { bottom: offset };
 
   return (
     <ClearanceContext.Provider value={register}>
@@ -222,7 +230,9 @@ export function useMessage(): Show {
  * Keeps the message bar clear of a control the user presses next: give the
  * returned ref to it. Only while its screen is the one shown.
  */
-export function useKeepBarClear<T extends View>(): React.RefObject<T | null> {
+export function useKeepBarClear<T extends View>(
+  where: 'foot' | 'inline' = 'inline',
+): React.RefObject<T | null> {
   const register = useContext(ClearanceContext);
   const navigation = useContext(NavigationContext);
   const ref = useRef<T | null>(null);
@@ -237,11 +247,15 @@ export function useKeepBarClear<T extends View>(): React.RefObject<T | null> {
               return;
             }
             node.measureInWindow((_x, y, _width, height) =>
-              resolve(Number.isFinite(y) && height > 0 ? { top: y, bottom: y + height } : null),
+              resolve(
+                Number.isFinite(y) && height > 0
+                  ? { top: y, bottom: y + height, foot: where === 'foot' }
+                  : null,
+              ),
             );
           }),
       ),
-    [register, navigation],
+    [register, navigation, where],
   );
   return ref;
 }

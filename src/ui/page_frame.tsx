@@ -81,7 +81,7 @@ export function PageFrame(props: PageFrameProps) {
   const background = props.background ?? theme.colors.background;
   const contentColor = props.barContentColor ?? theme.colors.onSurface;
   const hasBar = props.title !== undefined || props.onBack !== undefined;
-  const fabRef = useKeepBarClear<View>();
+  const fabRef = useKeepBarClear<View>('foot');
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID={props.testID}>

@@ -5,7 +5,8 @@ import { FONT } from './theme';
 
 // What the web page needs beyond the app's own drawing, added once at start:
 //
-// - an outline around the element that has the keyboard focus;
+// - an outline around the element that has the keyboard focus (a text field
+//   shows it with its own border, drawn by the field);
 // - the three emoji of the app's texts (📍, ✅, ❌) on systems without an
 //   emoji font: the texts keep the characters, and the app's font families
 //   take their glyphs from the bundled Font Awesome Solid face, which has
@@ -17,6 +18,9 @@ export const FOCUS_OUTLINE_CSS = `
 :focus-visible {
   outline: 2px solid #1E88E5 !important;
   outline-offset: 2px !important;
+}
+input:focus-visible, textarea:focus-visible {
+  outline: none !important;
 }
 `;
 

@@ -118,7 +118,7 @@ export function VerifyScreen({ navigation, route }: Props) {
             onSubmitEditing={loading ? undefined : _verify}
             outlineStyle={styles.outline}
             outlineColor="transparent"
-            activeOutlineColor="transparent"
+            activeOutlineColor={theme.colors.primary}
             style={[styles.codeInput, { backgroundColor: cardColor(theme) }]}
             contentStyle={styles.codeText}
           />
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   sentence: { marginTop: 12, marginBottom: 24, textAlign: 'center', opacity: 0.8 },
   bold: { fontFamily: FONT.bold },
   form: { alignSelf: 'center', maxWidth: 420, width: '100%' },
-  outline: { borderRadius: 12, borderWidth: 0 },
+  outline: { borderRadius: 12 },
   codeInput: { marginBottom: 12, height: 64 },
   codeText: {
     textAlign: 'center',

@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { audit, BLOCKING, countsOf, type Finding } from './a11y_audit';
+import { account, launch, newContext, openApp, smsCode } from './harness';
+
+// Every screen a user reaches, walked as a user would in the light and the
+// dark theme, each state checked by axe-core and a contrast measure: no
+// serious or critical finding. On the way: Enter sends the forms, Escape
+// closes the dialogs and sheets, the keyboard focus is outlined, and a message
+// bar leaves with its screen and never covers the button pressed next.
+//
+// KALVERO_A11Y_SHOTS=<folder> keeps a screenshot of every state checked.
+
+const VENUE = { latitude: 41.0369, longitude: 28.985 };
+const SHOTS = process.env.KALVERO_A11Y_SHOTS;
+const SLOW = { timeout: 300_000 };
+
+type Scheme = 'light' | 'dark';
+
+/** Findings by screen, for the summary and the verdict. */
+class Report {
+  readonly screens = new Map<string, Finding[]>();
+  constructor(readonly scheme: Scheme) {}
+
+  async check(page: Page, screen: string): Promise<void> {
+    // let the opening animations (sheets, dialogs, bars) come to rest
+    await page.waitForTimeout(700);
+    if (SHOTS) {
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: path.join(SHOTS, `${this.scheme}-${screen}.png`) });
+    }
+    this.screens.set(screen, await audit(page));
+  }
+
+  /** Prints the counts per screen and fails on any serious or critical finding. */
+  verdict(): void {
+    const lines = [...this.screens].map(([screen, findings]) => {
+      const c = countsOf(findings);
+      return `  ${screen.padEnd(24)} critical ${c.critical}  serious ${c.serious}  moderate ${c.moderate}  minor ${c.minor}`;
+    });
+    console.log(`axe, ${this.scheme} theme:\n${lines.join('\n')}`);
+    const blocking = [...this.screens].flatMap(([screen, findings]) =>
+      findings
+        .filter((f) => BLOCKING.includes(f.impact))
+        .map((f) => `${screen}: ${f.rule} (${f.impact})\n    ${f.nodes.slice(0, 5).join('\n    ')}`),
+    );
+    assert.deepEqual(blocking, [], `serious or critical findings:\n${blocking.join('\n')}`);
+  }
+}
+
+/** Clicks into a field and types key by key. */
+async function typeInto(page: Page, field: Locator, text: string) {
+  await field.click();
+  await page.keyboard.type(text);
+}
+
+const top = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).last();
+const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+
+/** Escape closes what a tap outside closes: the text that marked it goes. */
+async function escapeCloses(page: Page, marker: Locator) {
+  await page.keyboard.press('Escape');
+  await marker.waitFor({ state: 'hidden' });
+}
+
+/** The message bar showing a text, and that it does not cover a control. */
+async function barClearOf(page: Page, text: string, control: Locator) {
+  const bar = page.getByText(text, { exact: true }).last();
+  await bar.waitFor();
+  await page.waitForTimeout(400);
+  const [a, b] = [await bar.boundingBox(), await control.boundingBox()];
+  assert.ok(a && b, 'both are on screen');
+  const overlap = a.y < b.y + b.height && b.y < a.y + a.height;
+  assert.equal(overlap, false, `the bar "${text}" covers the control below it`);
+}
+
+async function signInWithEnter(page: Page, phone: string, password: string) {
+  await typeInto(page, page.getByPlaceholder('Telefon Numarası'), phone);
+  // Enter in the phone field moves to the password, Enter there signs in
+  await page.keyboard.press('Enter');
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await page.getByText('HOŞ GELDİNİZ').waitFor({ state: 'hidden' });
+}
+
+describe('accessibility', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    const recovering = account('customer', scheme === 'light' ? 0 : 1);
+
+    it(`${scheme}: sign-in, recovery, registration and verification`, SLOW, async () => {
+      const report = new Report(scheme);
+      const context = await newContext(browser, { colorScheme: scheme });
+      try {
+        const page = await openApp(context);
+        await report.check(page, 'login');
+
+        // the keyboard focus is outlined (on a button; a field draws its own border)
+        let outline = { tag: '', style: 'none', width: 0 };
+        for (let tab = 0; tab < 8 && !['BUTTON', 'A'].includes(outline.tag); tab++) {
+          await page.keyboard.press('Tab');
+          outline = await page.evaluate(() => {
+            const focused = document.activeElement!;
+            const style = getComputedStyle(focused);
+            return {
+              tag: focused.tagName,
+              style: style.outlineStyle,
+              width: parseFloat(style.outlineWidth),
+            };
+          });
+        }
+        assert.notEqual(outline.style, 'none', 'the focused button is outlined');
+        assert.ok(outline.width >= 2);
+
+        // a sign-in prompt goes away when the recovery opens on top
+        await typeInto(page, page.getByPlaceholder('Şifre'), 'x');
+        await page.keyboard.press('Enter');
+        await page.getByText('Lütfen bilgileri eksiksiz giriniz.').waitFor();
+        await page.getByText('Şifremi Unuttum?').click();
+        await page.getByText('ŞİFRE SIFIRLAMA').waitFor();
+        await page.getByText('Lütfen bilgileri eksiksiz giriniz.').waitFor({ state: 'hidden' });
+        await report.check(page, 'recovery-phone');
+
+        await typeInto(page, top(page, '5XX XXX XX XX'), recovering.phone);
+        await page.keyboard.press('Enter');
+        await page.getByText('Doğrulama kodu gönderildi.').waitFor();
+        await report.check(page, 'recovery-code');
+        await typeInto(page, top(page, 'Kod (Örn: 123456)'), await smsCode(recovering.phone));
+        await page.keyboard.press('Enter');
+        await page.getByText('Kod doğrulandı.').waitFor();
+        await report.check(page, 'recovery-password');
+        await page.getByLabel('Geri').last().click();
+        await page.getByText('HOŞ GELDİNİZ').waitFor();
+
+        await page.getByText('Kayıt Ol', { exact: true }).click();
+        await page.getByText('ARAMIZA KATIL').waitFor();
+        await report.check(page, 'register');
+        const phone = `0555${String(Date.now()).slice(-7)}`;
+        // Enter moves from field to field
+        await typeInto(page, top(page, 'Ad'), 'Deniz');
+        for (const [typed, next] of [
+          ['Kara', 'Soyad'],
+          [phone.slice(1), 'Telefon'],
+          ['deniz@ornek.com', 'E-Posta Adresi'],
+          ['deniz-123', 'Şifre'],
+        ] as const) {
+          await page.keyboard.press('Enter');
+          assert.equal(
+            await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+            next,
+          );
+          await page.keyboard.type(typed);
+        }
+        // and sends the form on the last one; the prompt leaves the button free
+        await page.keyboard.press('Enter');
+        await barClearOf(
+          page,
+          'Lütfen KVKK, Gizlilik ve Kullanım Koşullarını onaylayınız.',
+          page.getByText('HESAP OLUŞTUR', { exact: true }).last(),
+        );
+        await report.check(page, 'register-prompt');
+
+        await page.getByText('KVKK Aydınlatma Metni', { exact: true }).click();
+        await page.getByText('KVKK Metni').waitFor();
+        await report.check(page, 'legal-page');
+        await page.getByLabel('Geri').last().click();
+        await page.getByText('ARAMIZA KATIL').waitFor();
+        for (const label of [
+          "KVKK Aydınlatma Metni'ni okudum ve kabul ediyorum.",
+          "Gizlilik Politikası'nı okudum ve kabul ediyorum.",
+          "Kullanım Koşulları'nı okudum ve kabul ediyorum.",
+        ]) {
+          const box = page.getByRole('checkbox', { name: label });
+          assert.equal(await box.getAttribute('aria-checked'), 'false');
+          await box.click();
+          assert.equal(await box.getAttribute('aria-checked'), 'true');
+        }
+        await report.check(page, 'register-ticked');
+        await page.getByText('HESAP OLUŞTUR', { exact: true }).last().click();
+        await page.getByText('DOĞRULAMA', { exact: true }).waitFor();
+        assert.equal(
+          await page.getByLabel('Doğrulama kodu').getAttribute('autocomplete'),
+          'one-time-code',
+        );
+        await report.check(page, 'verification');
+      } finally {
+        await context.close();
+      }
+      report.verdict();
+    });
+
+    it(`${scheme}: the customer's screens`, SLOW, async () => {
+      const report = new Report(scheme);
+      const customer = account('customer', 0);
+      const context = await newContext(browser, { colorScheme: scheme, geolocation: VENUE });
+      try {
+        const page = await openApp(context);
+        await signInWithEnter(page, customer.phone, customer.password);
+        await page.getByText('Cüzdan Bakiyesi').waitFor();
+        await report.check(page, 'home');
+
+        await page.getByLabel('QR Kodum').click();
+        await page.getByText('KASADA OKUTUN').waitFor();
+        await report.check(page, 'member-qr-sheet');
+        await escapeCloses(page, page.getByText('KASADA OKUTUN'));
+
+        await page.getByLabel('ÖDE').click();
+        await page.getByText('QR KODUNUZ').waitFor();
+        await report.check(page, 'quick-qr-dialog');
+        await escapeCloses(page, page.getByText('QR KODUNUZ'));
+
+        await page.getByLabel('Bildirimler').click();
+        await page.getByText('DUYURULAR', { exact: true }).waitFor();
+        await page.waitForTimeout(500);
+        await report.check(page, 'inbox');
+        await page.getByLabel('Geri').last().click();
+
+        await page.getByLabel('Menü', { exact: true }).click();
+        await page.getByText('📍 Kafedesiniz').waitFor();
+        await report.check(page, 'menu');
+        await page.getByRole('button', { name: /SICAK İÇECEKLER/ }).click();
+        await page.getByText('Türk Kahvesi', { exact: false }).first().waitFor();
+        await report.check(page, 'menu-open');
+
+        await page.getByLabel('Cüzdan', { exact: true }).click();
+        await page.getByText('GEÇMİŞ HAREKETLER').waitFor();
+        await report.check(page, 'wallet');
+        await page.getByLabel('Filtrele & Sırala').click();
+        await page.getByText('Zaman Aralığı').waitFor();
+        const today = page.getByRole('radio', { name: 'Bugün' });
+        assert.equal(await today.getAttribute('aria-checked'), 'false');
+        await today.click();
+        assert.equal(await today.getAttribute('aria-checked'), 'true');
+        await report.check(page, 'wallet-filter-sheet');
+        await escapeCloses(page, page.getByText('Zaman Aralığı'));
+
+        await page.getByLabel('Profil', { exact: true }).click();
+        await page.getByText('PROFİLİM').waitFor();
+        await report.check(page, 'profile');
+
+        await page.getByText('Kişisel Bilgiler').click();
+        await page.getByText('PROFİLİ DÜZENLE').waitFor();
+        await report.check(page, 'edit-profile');
+        await page.getByRole('button', { name: /^Doğum Tarihi/ }).click();
+        await page.getByRole('dialog', { name: 'Doğum Tarihi' }).waitFor();
+        await report.check(page, 'birth-date-dialog');
+        await escapeCloses(page, page.getByRole('dialog', { name: 'Doğum Tarihi' }));
+        await page.getByRole('button', { name: /^Cinsiyet/ }).click();
+        await page.getByRole('menuitem', { name: 'Erkek' }).waitFor();
+        await report.check(page, 'gender-menu');
+        await escapeCloses(page, page.getByRole('menuitem', { name: 'Erkek' }));
+
+        await page.getByText('Şifreni mi değiştirmek istiyorsun?').click();
+        await page.getByText('Şifre Değiştir', { exact: true }).waitFor();
+        await report.check(page, 'change-password');
+        await page.getByLabel('Geri').last().click();
+        await page.getByText('PROFİLİ DÜZENLE').waitFor();
+        await page.getByLabel('Geri').last().click();
+        await page.getByText('PROFİLİM').waitFor();
+
+        await page.getByText('KVKK Aydınlatma').click();
+        await page.getByText('Kişisel Verilerin', { exact: false }).first().waitFor();
+        await report.check(page, 'legal-page');
+        await page.getByLabel('Geri').last().click();
+        await page.getByText('PROFİLİM').waitFor();
+
+        await page.getByText('Çıkış Yap', { exact: true }).first().click();
+        await page.getByText('Hesabından çıkış yapılacak.').waitFor();
+        await report.check(page, 'sign-out-dialog');
+        await escapeCloses(page, page.getByText('Hesabından çıkış yapılacak.'));
+        await page.getByText('PROFİLİM').waitFor();
+      } finally {
+        await context.close();
+      }
+      report.verdict();
+    });
+
+    it(`${scheme}: the counter`, SLOW, async () => {
+      const report = new Report(scheme);
+      const cashier = account('cashier', 1);
+      const customer = account('customer', 0);
+      const context = await newContext(browser, { colorScheme: scheme });
+      try {
+        const page = await openApp(context);
+        await signInWithEnter(page, cashier.phone, cashier.password);
+        await page.getByText('KASİYER PANELİ').waitFor();
+        await report.check(page, 'cashier-dashboard');
+
+        await page.getByText('PUAN YÜKLE', { exact: true }).click();
+        await page.getByText('Puan Yükle', { exact: true }).waitFor();
+        await report.check(page, 'balance-loading');
+        // Enter in the amount field sends the form, which asks for the phone first
+        await typeInto(page, labelled(page, 'Yüklenecek Tutar (TL)'), '50');
+        await page.keyboard.press('Enter');
+        await barClearOf(
+          page,
+          'Lütfen tüm alanları doldurun.',
+          page.getByText('BAKİYEYİ YÜKLE', { exact: true }),
+        );
+        await typeInto(page, labelled(page, 'Telefon Numarası'), customer.phone);
+        await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
+        await report.check(page, 'balance-loading-customer');
+        await page.getByLabel('Geri').last().click();
+
+        await page.getByText('HARCAMA AL', { exact: true }).click();
+        await page.getByText('Harcama Al', { exact: true }).waitFor();
+        await report.check(page, 'spending');
+        await typeInto(page, labelled(page, 'Müşteri Telefonu'), customer.phone);
+        await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
+        await typeInto(page, labelled(page, 'Harcama Tutarı (TL)'), '999999');
+        await page.keyboard.press('Enter');
+        await page.getByText('İşlem Başarısız').waitFor();
+        await report.check(page, 'spending-refused');
+        await escapeCloses(page, page.getByText('İşlem Başarısız'));
+      } finally {
+        await context.close();
+      }
+      report.verdict();
+    });
+  }
+});
