@@ -62,6 +62,11 @@ export const SessionStore = {
     await secureStore.set(TOKEN_KEY, value);
   },
 
+  /** Stops sending the token at once; `clear` then removes it from the secure store. */
+  forgetToken(): void {
+    token = null;
+  },
+
   /** Signs out: every session key and the token at once. */
   async clear(): Promise<void> {
     token = null;

@@ -5,7 +5,13 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import {
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { COLORS, FONT } from '../../ui/theme';
 
@@ -219,12 +225,23 @@ describe('sign-out and deletion', () => {
     expect(backend.to('auth/delete_account.php')).toEqual([]);
   });
 
-  it('signs out on yes without telling the backend', async () => {
+  it.each<[string, FakeReply]>([
+    ['answers', ok()],
+    ['hangs', { hang: true }],
+    ['is missing', { status: 404, raw: '<html>Not Found</html>' }],
+    ['is unreachable', { network: true }],
+  ])('signs out on yes at once, and tells the service, which %p', async (_name, reply) => {
+    backend.on('auth/logout.php', reply);
     await ask('Çıkış Yap');
     await screen.findByText('Hesabından çıkış yapılacak.');
     fireEvent.press(lastText('Çıkış Yap'));
     await expectSignedOut();
-    expect(backend.requests.map((r) => r.path)).toEqual(['auth/get_profile.php']);
+    expect(backend.requests.map((r) => r.path)).toEqual(['auth/get_profile.php', 'auth/logout.php']);
+    expect(backend.to('auth/logout.php')[0]).toMatchObject({
+      method: 'POST',
+      headers: { authorization: 'Bearer oturum' },
+      fields: { user_id: '7' },
+    });
   });
 
   it.each(['Çıkış Yap', 'Hesabı Sil'])('asks %p with a white title on a dark dialog in the light theme', async (row) => {
@@ -254,6 +271,7 @@ describe('sign-out and deletion', () => {
     fireEvent.press(await screen.findByText('Evet, Sil'));
     await expectSignedOut();
     expect(backend.fieldsOf('auth/delete_account.php')).toEqual({ user_id: '7' });
+    expect(backend.to('auth/logout.php')[0]?.headers.authorization).toBe('Bearer oturum');
     expect(logLines()).toContain('Silme Yanıtı: {"success":true,"message":"Hesabınız silindi."}');
   });
 
