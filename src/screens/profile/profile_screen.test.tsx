@@ -13,6 +13,13 @@ import {
   type FakeReply,
 } from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import {
+  arrangeTwoCustomers,
+  AYSE,
+  expectNothingStored,
+  settle,
+  signInOnLogin,
+} from '../../test/session_switch';
 import { COLORS, FONT } from '../../ui/theme';
 
 // The profile is the customer shell's tab: here it is the shell's whole content.
@@ -295,5 +302,47 @@ describe('sign-out and deletion', () => {
     fireEvent.press(await screen.findByText('Evet, Sil'));
     await expectSignedOut();
     expect(backend.to('auth/delete_account.php')).toEqual([]);
+  });
+});
+
+describe('a refresh that answers after its session ended', () => {
+  beforeEach(() => arrangeTwoCustomers(backend));
+
+  async function refreshThenSignOut() {
+    openProfile();
+    await screen.findByText('AYŞE');
+    const late = backend.deferred('auth/get_profile.php');
+    await act(async () => void refreshControl().props.onRefresh());
+    expect(backend.to('auth/get_profile.php')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Çıkış Yap'));
+    fireEvent.press(lastText('Çıkış Yap'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
+    return late;
+  }
+
+  const lateAyse = ok({ id: 7, ...AYSE, image_url: 'ayse.png', role: 'admin' });
+
+  it("changes nothing of the next customer's session", async () => {
+    const late = await refreshThenSignOut();
+    await signInOnLogin('0544 000 00 09', 'burak-sifre');
+    expect(await screen.findByText('BURAK')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '9', wallet_balance: '12.00' }),
+    );
+
+    await act(async () => late.resolve(lateAyse));
+    await settle();
+
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '9', name: 'Burak', wallet_balance: '12.00' });
+    expect(await SessionStore.getString('user_role')).toBe('user');
+    expect(await SessionStore.getString('user_image')).toBe('');
+    expect(screen.getByText('BURAK')).toBeTruthy();
+  });
+
+  it('stores nothing after a plain sign-out', async () => {
+    const late = await refreshThenSignOut();
+    await act(async () => late.resolve(lateAyse));
+    await settle();
+    await expectNothingStored();
   });
 });
