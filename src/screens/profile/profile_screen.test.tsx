@@ -232,13 +232,14 @@ describe('sign-out and deletion', () => {
     expect(backend.to('auth/delete_account.php')).toEqual([]);
   });
 
-  it.each<[string, FakeReply]>([
+  it.each<[string, FakeReply | 'never']>([
     ['answers', ok()],
-    ['hangs', { hang: true }],
+    ['never answers', 'never'],
     ['is missing', { status: 404, raw: '<html>Not Found</html>' }],
     ['is unreachable', { network: true }],
   ])('signs out on yes at once, and tells the service, which %p', async (_name, reply) => {
-    backend.on('auth/logout.php', reply);
+    if (reply === 'never') backend.deferred('auth/logout.php');
+    else backend.on('auth/logout.php', reply);
     await ask('Çıkış Yap');
     await screen.findByText('Hesabından çıkış yapılacak.');
     fireEvent.press(lastText('Çıkış Yap'));
