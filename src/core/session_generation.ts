@@ -81,8 +81,3 @@ export function endSession(clear: () => Promise<void>): Promise<void> {
   startNewSession();
   return enqueue(clear);
 }
-
-/** For tests: a queue free of anything an earlier test left in it. */
-export function resetSessionQueue(): void {
-  queue = Promise.resolve();
-}
