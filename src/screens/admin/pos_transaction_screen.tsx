@@ -24,6 +24,7 @@ import {
   type Reply,
 } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { dismissKeyboardOutsideFields } from '../../core/keyboard';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { useMessage } from '../../ui/message_bar';
@@ -149,7 +150,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         <Appbar.Content title="POS İŞLEMİ" titleStyle={{ fontFamily: FONT.bold }} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.body} onPress={dismissKeyboardOutsideFields} accessible={false}>
           <View style={[styles.panel, { backgroundColor: panelColor }]}>
             <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
             {code !== '' ? (

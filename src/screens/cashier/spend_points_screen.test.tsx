@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 
 import { SessionStore } from '../../core/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
@@ -145,5 +146,23 @@ describe('submit', () => {
     await act(async () => pending.resolve(ok(undefined, 'Alındı')));
     await screen.findByText('Alındı');
     expect(screen.getByLabelText('HARCAMAYI ONAYLA')).not.toBeDisabled();
+  });
+});
+
+describe('form body', () => {
+  // On Android a tap on the body (not on a field) closes the keyboard; the
+  // browser's tap on a field, which also reaches the body, leaves it open.
+  it.each([
+    ['a tap on the empty part closes the keyboard', { nativeEvent: { target: 12 } }, 1],
+    [
+      'a browser tap that reached it from a field leaves the keyboard open',
+      { target: { closest: () => ({ tagName: 'INPUT' }) } },
+      0,
+    ],
+  ])('%s', (_title, event, times) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderScreen('SpendPointsScreen');
+    fireEvent.press(screen.getByTestId('counter-form-body'), event);
+    expect(dismiss).toHaveBeenCalledTimes(times);
   });
 });
