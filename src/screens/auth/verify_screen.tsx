@@ -5,6 +5,7 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { registerPushToken } from '../../core/push_token';
 import { sessionTicket } from '../../core/session_generation';
@@ -109,7 +110,7 @@ export function VerifyScreen({ navigation, route }: Props) {
           <TextInput
             mode="outlined"
             value={code}
-            onChangeText={(typed) => setCode(typed.slice(0, CODE_MAX_LENGTH))}
+            onChangeText={(typed) => setCode(cutText(typed, CODE_MAX_LENGTH))}
             placeholder="••••••"
             accessibilityLabel="Doğrulama kodu"
             keyboardType="number-pad"

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { SessionStore } from '../../core/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
@@ -110,6 +110,19 @@ describe('submit', () => {
     await waitFor(() => expect(screen.queryByText('İşlem Başarısız')).toBeNull());
     expect(valueOf('Müşteri Telefonu')).toBe('05441234567');
     expect(valueOf('Harcama Tutarı (TL)')).toBe('500');
+  });
+
+  it('shows a refusal of 2 MB as its first characters, scrolling inside the dialog above "Tamam"', async () => {
+    backend.on(SPEND, refused(`${'Ret 😀 '.repeat(300_000)}`));
+    renderScreen('SpendPointsScreen');
+    fillAndSend('05441234567', '500');
+    expect(await screen.findByText('İşlem Başarısız')).toBeTruthy();
+    const body = screen.getByTestId('dialog-body');
+    // 2,000 characters: 333 times the six of "Ret 😀 ", then two more.
+    expect(within(body).getByText(/^Ret/).props.children).toBe(`${'Ret 😀 '.repeat(333)}Re…`);
+    expect(StyleSheet.flatten(body.props.style).maxHeight).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Tamam'));
+    await waitFor(() => expect(screen.queryByText('İşlem Başarısız')).toBeNull());
   });
 
   it('gives the failure dialog its own text when the refusal carries none', async () => {
