@@ -81,3 +81,8 @@ export function endSession(clear: () => Promise<void>): Promise<void> {
   startNewSession();
   return enqueue(clear);
 }
+
+/** Resolves once every store write queued so far has run (for tests). */
+export function sessionWritesSettled(): Promise<void> {
+  return queue.then(() => undefined);
+}

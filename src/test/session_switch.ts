@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../core/database_helper';
+import { sessionWritesSettled } from '../core/session_generation';
 import { SessionStore } from '../core/session_store';
 import { ok, type FakeBackend } from './fake_backend';
 import { stackRoutes } from './render_screen';
@@ -26,8 +27,18 @@ export async function signInOnLogin(phone: string, password: string): Promise<vo
   await waitFor(() => expect(stackRoutes()).toEqual(['MainLayout']));
 }
 
-/** Lets a reply that was just released run through to its last write. */
-export const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets a reply that was just released run through to its last write: its
+ * reading is done within one turn, then its write waits in the session's queue.
+ */
+export const settle = () =>
+  act(async () => {
+    await nextTurn();
+    await sessionWritesSettled();
+    await nextTurn();
+  });
 
 /** Two customers of one device: Ayşe (id 7) signs out, Burak (id 9) signs in next. */
 export const AYSE = {
