@@ -150,6 +150,8 @@ describe('saving', () => {
     await openEdit();
     fireEvent.press(screen.getByLabelText('Cinsiyet'));
     fireEvent.press(await screen.findByText('Erkek'));
+    // The box shows the choice once the menu has closed.
+    await waitFor(() => expect(screen.getByLabelText('Cinsiyet')).toHaveTextContent(/^Erkek/));
     save();
     await screen.findByText('Hayır');
     expect(backend.to(PATH)[0].fields.gender).toBe('Erkek');
