@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../core/database_helper';
+import { sessionTicket } from '../core/session_generation';
 import { SessionStore, type SessionTextKey } from '../core/session_store';
+import { signOut } from '../core/sign_out';
 import { fakePush } from '../test/fakes/push';
 import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
 import { renderScreen, stackRoutes } from '../test/render_screen';
+import { _backgroundSync } from './splash_screen';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -175,3 +178,28 @@ describe('background sync', () => {
     expect(backend.requests).toHaveLength(2);
   });
 });
+
+describe('background sync of a session that ends meanwhile', () => {
+  it.each(['user/wallet_history.php', 'user/home.php'])(
+    'stores nothing and registers no push token when the session ends while %p is under way',
+    async (path) => {
+      answerSyncWith({ name: 'Ali', wallet_balance: '99.00', role: 'user' });
+      const late = backend.deferred(path);
+      fakePush.token = 'abcdefghijklmnopqrstuvwxyz';
+      await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ali', wallet_balance: '5.00' });
+      await signIn({ user_id: '7' });
+      const sync = _backgroundSync('7', sessionTicket());
+      await advance(0);
+      expect(backend.to(path)).toHaveLength(1);
+
+      await signOut({ forgetCachedUser: true });
+      await act(async () => late.resolve(ok({ balance: '77.00', user: { name: 'Ali', wallet_balance: '77.00' } })));
+      await act(() => sync);
+
+      expect(await DatabaseHelper.instance.getUser()).toBeNull();
+      expect(await SessionStore.isLoggedIn()).toBe(false);
+      expect(backend.to('auth/update_token.php')).toEqual([]);
+    },
+  );
+});
+

@@ -9,6 +9,7 @@ import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/push_token';
 import { homeForRole } from '../core/role_routing';
+import { type SessionTicket, sessionTicket, writeForSession } from '../core/session_generation';
 import { SessionStore } from '../core/session_store';
 import { useIsShown } from '../ui/use_is_shown';
 
@@ -32,35 +33,43 @@ const balanceText = (v: unknown): string => {
 
 /**
  * Refreshes the cached user and registers the push token for a signed-in user.
- * Never fails: a failure skips the remaining steps and is only logged.
+ * Never fails: a failure skips the remaining steps and is only logged. Nothing
+ * is stored, and the push token is not registered, once the session that
+ * `session` was taken in (before `userId` was read) has ended.
  */
-export async function _backgroundSync(userId: string): Promise<void> {
+export async function _backgroundSync(
+  userId: string,
+  session: SessionTicket = sessionTicket(),
+): Promise<void> {
   try {
     const wallet = await postForm('user/wallet_history.php', { user_id: userId });
     const walletEnvelope = envelope(wallet.body);
     if (wallet.status === 200 && walletEnvelope.success) {
-      const cached = await DatabaseHelper.instance.getUser();
-      if (cached) {
-        const balance = balanceText(record(walletEnvelope.data).balance);
-        await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance });
-      }
+      const balance = () => balanceText(record(walletEnvelope.data).balance);
+      await writeForSession(session, async () => {
+        const cached = await DatabaseHelper.instance.getUser();
+        if (cached) await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance() });
+      });
     }
 
     const home = await postForm('user/home.php', { user_id: userId });
     const homeEnvelope = envelope(home.body);
     if (home.status === 200 && homeEnvelope.success) {
       const user = record(record(homeEnvelope.data).user, 'data.user');
-      await DatabaseHelper.instance.saveUser({
-        id: userId,
-        name: user.name,
-        phone: user.phone ?? '',
-        wallet_balance: user.wallet_balance,
-        qr_code: user.qr_code ?? userId,
-        image_url: user.image_url,
-        role: user.role,
-      });
+      await writeForSession(session, () =>
+        DatabaseHelper.instance.saveUser({
+          id: userId,
+          name: user.name,
+          phone: user.phone ?? '',
+          wallet_balance: user.wallet_balance,
+          qr_code: user.qr_code ?? userId,
+          image_url: user.image_url,
+          role: user.role,
+        }),
+      );
     }
 
+    if (!session.isCurrent()) return;
     const token = await registerPushToken(userId, { device_type: 'android' });
     if (token) debugLog(`✅ FCM Token Synced: ${tokenPrefix(token)}`);
   } catch (error) {
@@ -78,10 +87,11 @@ export function SplashScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     async function _checkSession() {
+      const session = sessionTicket();
       const loggedIn = await SessionStore.isLoggedIn();
       const userId = await SessionStore.getString('user_id');
       const waits: Promise<void>[] = [delay(SPLASH_MIN_MS)];
-      if (loggedIn && userId) waits.push(_backgroundSync(userId));
+      if (loggedIn && userId) waits.push(_backgroundSync(userId, session));
       await Promise.all(waits);
       if (!isShown()) return;
       if (loggedIn) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { signOut } from '../../core/sign_out';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = ScreenProps<'/admin_dashboard'>;
@@ -17,7 +17,7 @@ export function AdminDashboardScreen({ navigation }: Props) {
   const isShown = useIsShown();
 
   async function _logout() {
-    await SessionStore.clear();
+    await signOut();
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   }
 

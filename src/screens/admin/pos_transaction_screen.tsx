@@ -24,8 +24,10 @@ import {
   type Reply,
 } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { dismissKeyboardOutsideFields } from '../../core/keyboard';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
+import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -149,7 +151,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         <Appbar.Content title="POS İŞLEMİ" titleStyle={{ fontFamily: FONT.bold }} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable style={styles.body} onPress={dismissKeyboardOutsideFields} accessible={false}>
           <View style={[styles.panel, { backgroundColor: panelColor }]}>
             <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
             {code !== '' ? (
@@ -227,12 +229,12 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         <Dialog visible={booked !== null} dismissable={false} dismissableBackButton={false}>
           <Dialog.Icon icon="check-circle" color={COLORS.green} size={48} />
           <Dialog.Title style={styles.centered}>İşlem Başarılı</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.centered}>{booked?.message ?? ''}</Text>
+          <DialogBody>
+            <Text style={styles.centered}>{dialogText(booked?.message ?? '')}</Text>
             <Text
               style={[styles.centered, styles.balance]}
             >{`Yeni Bakiye: ${booked?.newBalance ?? ''} ₺`}</Text>
-          </Dialog.Content>
+          </DialogBody>
           <Dialog.Actions>
             <Button onPress={closeAfterSuccess}>TAMAM</Button>
           </Dialog.Actions>

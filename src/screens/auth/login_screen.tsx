@@ -9,6 +9,7 @@ import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/push_token';
 import { homeForRole } from '../../core/role_routing';
+import { sessionTicket } from '../../core/session_generation';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -39,6 +40,7 @@ export function LoginScreen({ navigation, route }: Props) {
     setLoading(true);
     Keyboard.dismiss();
     try {
+      const sentFrom = sessionTicket();
       const reply = await postForm('auth/login.php', {
         phone: normalisedPhone,
         password: trimmedPassword,
@@ -48,7 +50,12 @@ export function LoginScreen({ navigation, route }: Props) {
         const user = readSignedInUser(result.data, { trimRole: true });
         const sessionPhone =
           user.phone === undefined || user.phone === null ? '' : asText(user.phone);
-        await storeSignedInUser(user, { session: sessionPhone, cached: user.phone });
+        const stored = await storeSignedInUser(
+          user,
+          { session: sessionPhone, cached: user.phone },
+          sentFrom,
+        );
+        if (!stored) return;
         try {
           await registerPushToken(user.id);
         } catch (error) {

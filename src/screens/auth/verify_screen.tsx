@@ -5,8 +5,10 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { registerPushToken } from '../../core/push_token';
+import { sessionTicket } from '../../core/session_generation';
 import { TransparentBackBar } from '../../ui/back_bar';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -43,12 +45,13 @@ export function VerifyScreen({ navigation, route }: Props) {
     setLoading(true);
     Keyboard.dismiss();
     try {
+      const sentFrom = sessionTicket();
       const reply = await postForm('auth/verify.php', { phone, code: trimmedCode });
       const result = envelope(reply.body);
       if (result.success) {
         // The whole reply is read before the first write: a faulty one writes nothing.
         const user = readSignedInUser(result.data, { trimRole: false });
-        await storeSignedInUser(user, { session: phone, cached: phone });
+        if (!(await storeSignedInUser(user, { session: phone, cached: phone }, sentFrom))) return;
         try {
           await registerPushToken(user.id);
         } catch (error) {
@@ -107,7 +110,7 @@ export function VerifyScreen({ navigation, route }: Props) {
           <TextInput
             mode="outlined"
             value={code}
-            onChangeText={(typed) => setCode(typed.slice(0, CODE_MAX_LENGTH))}
+            onChangeText={(typed) => setCode(cutText(typed, CODE_MAX_LENGTH))}
             placeholder="••••••"
             accessibilityLabel="Doğrulama kodu"
             keyboardType="number-pad"

@@ -3,9 +3,8 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
-import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
-import { SessionStore } from '../../core/session_store';
+import { signOut } from '../../core/sign_out';
 import { FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { _buildCorporateButton, COUNTER_COLORS } from './counter_parts';
@@ -20,11 +19,7 @@ export function CashierDashboardScreen({ navigation, route }: Props) {
   async function _logout() {
     // Every session key and the token; the local cache stays. A store that
     // fails to clear does not keep the cashier on the dashboard.
-    try {
-      await SessionStore.clear();
-    } catch (error) {
-      debugLog(`Çıkış Hatası: ${describeError(error)}`);
-    }
+    await signOut();
     if (isShown()) replaceScreen(navigation, route.key, 'LoginScreen');
   }
 

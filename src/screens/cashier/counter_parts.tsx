@@ -1,6 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -28,6 +27,7 @@ import {
   TransportError,
 } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { dismissKeyboardOutsideFields } from '../../core/keyboard';
 import { cardColor, FONT } from '../../ui/theme';
 
 // Pieces shared by the counter screens (balance loading, spending, the
@@ -70,7 +70,12 @@ export function CounterFormPage({ title, onBack, children, overlay }: CounterFor
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+          <Pressable
+            style={styles.body}
+            onPress={dismissKeyboardOutsideFields}
+            accessible={false}
+            testID="counter-form-body"
+          >
             {children}
           </Pressable>
         </ScrollView>

@@ -6,6 +6,7 @@ import { envelope, postForm, text } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
+import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -82,9 +83,9 @@ export function SpendPointsScreen({ navigation }: Props) {
     <Portal>
       <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
         <Dialog.Title style={{ color: COUNTER_COLORS.red }}>İşlem Başarısız</Dialog.Title>
-        <Dialog.Content>
-          <Text>{refusal ?? ''}</Text>
-        </Dialog.Content>
+        <DialogBody>
+          <Text>{dialogText(refusal ?? '')}</Text>
+        </DialogBody>
         <Dialog.Actions>
           <Button onPress={() => setRefusal(null)}>Tamam</Button>
         </Dialog.Actions>

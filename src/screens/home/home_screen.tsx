@@ -17,6 +17,7 @@ import {
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
@@ -91,6 +92,7 @@ export function HomeScreen() {
     const run = ++serverRun.current;
     const current = () => run === serverRun.current;
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
         if (current() && isShown()) setLoading(false);
@@ -107,18 +109,20 @@ export function HomeScreen() {
       const user = record(data.user, 'data.user');
       const code = optionalText(user.qr_code, 'qr_code') ?? userId;
 
-      // The code and the cached user are written from the reply as it came;
-      // a field unfit for the screen fails only the screen's own update below,
-      // and what was stored here stays.
-      await SessionStore.setString('user_qr', code);
-      await DatabaseHelper.instance.saveUser({
-        id: userId,
-        name: user.name,
-        phone: user.phone ?? '',
-        wallet_balance: user.wallet_balance,
-        qr_code: code,
-        image_url: user.image_url,
-        role: user.role,
+      // The code and the cached user are written from the reply as it came,
+      // unless its session has ended; a field unfit for the screen fails only
+      // the screen's own update below, and what was stored here stays.
+      await writeForSession(session, async () => {
+        await SessionStore.setString('user_qr', code);
+        await DatabaseHelper.instance.saveUser({
+          id: userId,
+          name: user.name,
+          phone: user.phone ?? '',
+          wallet_balance: user.wallet_balance,
+          qr_code: code,
+          image_url: user.image_url,
+          role: user.role,
+        });
       });
 
       if (!current() || !isShown()) return;

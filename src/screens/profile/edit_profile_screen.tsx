@@ -17,6 +17,7 @@ import { envelope, postMultipart, record, ReplyShapeError, text } from '../../co
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
@@ -162,6 +163,7 @@ export function EditProfileScreen({ navigation }: Props) {
     Keyboard.dismiss();
     setLoading(true);
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) return;
       const reply = await postMultipart(
@@ -190,13 +192,15 @@ export function EditProfileScreen({ navigation }: Props) {
           gender: textOrEmpty(data.gender, 'gender'),
           image: data.image_url === undefined || data.image_url === null ? null : text(data.image_url, 'image_url'),
         };
-        await SessionStore.setString('user_name', saved.name);
-        await SessionStore.setString('user_surname', saved.surname);
-        await SessionStore.setString('user_phone', saved.phone);
-        await SessionStore.setString('user_email', saved.email);
-        await SessionStore.setString('user_birth_date', saved.birthDate);
-        await SessionStore.setString('user_gender', saved.gender);
-        if (saved.image !== null) await SessionStore.setString('user_image', saved.image);
+        await writeForSession(session, async () => {
+          await SessionStore.setString('user_name', saved.name);
+          await SessionStore.setString('user_surname', saved.surname);
+          await SessionStore.setString('user_phone', saved.phone);
+          await SessionStore.setString('user_email', saved.email);
+          await SessionStore.setString('user_birth_date', saved.birthDate);
+          await SessionStore.setString('user_gender', saved.gender);
+          if (saved.image !== null) await SessionStore.setString('user_image', saved.image);
+        });
         if (!isShown()) return;
         showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
         navigation.goBack();

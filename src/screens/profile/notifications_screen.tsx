@@ -9,6 +9,7 @@ import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -34,6 +35,7 @@ export function NotificationsScreen({ navigation }: Props) {
 
   const _syncWithServer = useCallback(async () => {
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
         if (isShown()) setLoading(false);
@@ -43,7 +45,8 @@ export function NotificationsScreen({ navigation }: Props) {
       const result = envelope(reply.body);
       if (reply.status === 200 && result.success) {
         if (!Array.isArray(result.data)) throw new ReplyShapeError('data liste değil');
-        await DatabaseHelper.instance.saveNotifications(result.data.filter(isRecord));
+        const list = result.data.filter(isRecord);
+        await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
         const stored = await DatabaseHelper.instance.getNotifications();
         if (isShown()) setAnnouncements(stored);
       }

@@ -9,7 +9,9 @@ import { envelope, postForm, record, ReplyShapeError, text } from '../../core/ba
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
+import { signOut } from '../../core/sign_out';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
@@ -108,6 +110,7 @@ export function ProfileScreen() {
   async function _syncUserProfile() {
     const generation = ++syncGeneration.current;
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) return;
       const reply = await postForm('auth/get_profile.php', { user_id: userId });
@@ -122,9 +125,11 @@ export function ProfileScreen() {
       const role = optionalText(data.role, 'role');
       if (generation !== syncGeneration.current) return;
 
-      await DatabaseHelper.instance.saveUser(data);
-      await SessionStore.setString('user_role', role ?? 'customer');
-      if (image !== null) await SessionStore.setString('user_image', image);
+      await writeForSession(session, async () => {
+        await DatabaseHelper.instance.saveUser(data);
+        await SessionStore.setString('user_role', role ?? 'customer');
+        if (image !== null) await SessionStore.setString('user_image', image);
+      });
       if (!isShown() || generation !== syncGeneration.current) return;
       setName(newName);
       setPhone(newPhone);
@@ -180,12 +185,7 @@ export function ProfileScreen() {
   }
 
   async function _signOut() {
-    try {
-      await SessionStore.clear();
-      await DatabaseHelper.instance.clearUser();
-    } catch (error) {
-      debugLog(`Çıkış Hatası: ${describeError(error)}`);
-    }
+    await signOut({ forgetCachedUser: true });
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   }
 

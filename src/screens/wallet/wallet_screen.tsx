@@ -14,6 +14,7 @@ import {
 import { envelope, postForm, record, ReplyShapeError } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
 import { cardColor, COLORS, FONT } from '../../ui/theme';
@@ -99,6 +100,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
     const latest = () => run === syncRun.current;
     const current = () => latest() && isShown();
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
         if (current()) setLoading(false);
@@ -123,10 +125,14 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
         setApplied({ ...choices.current, now: Date.now() });
         setLoading(false);
       }
-      const cached = await DatabaseHelper.instance.getUser();
-      if (cached && latest()) {
-        await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
-      }
+      // Read and written in one turn of the session's writes, so the row
+      // changed is the one of the session that asked.
+      await writeForSession(session, async () => {
+        const cached = await DatabaseHelper.instance.getUser();
+        if (cached && latest()) {
+          await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
+        }
+      });
     } catch (error) {
       debugLog(`Sync Hatası: ${describeError(error)}`);
       if (current()) setLoading(false);
