@@ -3,31 +3,25 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { decimalOf, failureText, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import {
-  _buildCorporateInput,
-  COUNTER_COLORS,
-  CounterFormPage,
-  CustomerCard,
-  failureText,
-  scanSuffix,
-  useCustomerLookup,
-} from '../cashier/counter_parts';
+import { _buildCorporateInput, scanSuffix } from '../cashier/counter_parts';
+import { useCustomerLookup } from '../cashier/customer_lookup';
 import { scanMemberCode } from '../cashier/scan_request';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
 
 /** Points earned per lira loaded; fixed here, the programme settings do not change it. */
 const EARN_FACTOR = 0.1;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A number the way the preview writes it: shortest form, always with a decimal part. */
 export function pointsText(value: number): string {
@@ -38,25 +32,23 @@ export function pointsText(value: number): string {
 
 /**
  * The points an amount text would earn, as the preview shows them. The text is
- * read with a dot as the decimal separator; anything else counts as 0.
+ * read as amounts are (a dot as the decimal separator); anything else counts as 0.
  */
 export function earnPreview(amountText: string): string {
-  const trimmed = amountText.trim();
-  const amount = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
   // The product is shown as computed: 3 earns 0.30000000000000004.
-  const points = Number.isFinite(amount) ? amount * EARN_FACTOR : 0;
-  return pointsText(points);
+  return pointsText((decimalOf(amountText) ?? 0) * EARN_FACTOR);
 }
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
   const isShown = useIsShown();
   const showMessage = useMessage();
+  const tokens = useColorTokens();
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('Hediye Puan');
   const [loading, setLoading] = useState(false);
-  const { customer, _checkUser } = useCustomerLookup(isShown);
+  const { customer, _checkUser } = useCustomerLookup();
 
   async function _scanQR() {
     const scanned = await scanMemberCode(navigation);
@@ -100,11 +92,11 @@ export function AddPointsScreen({ navigation }: Props) {
   }
 
   return (
-    <CounterFormPage title="Puan Yükle" onBack={() => navigation.goBack()}>
+    <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
       <CustomerCard
         customer={customer}
-        accent={COUNTER_COLORS.navy}
-        balanceColor={COUNTER_COLORS.green}
+        accent={ACCENTS.counterNavy}
+        balanceColor={ACCENTS.counterGreen}
         balanceBold
       />
       {_buildCorporateInput({
@@ -112,7 +104,7 @@ export function AddPointsScreen({ navigation }: Props) {
         onChangeText: setPhone,
         icon: 'phone',
         label: 'Telefon Numarası',
-        accent: COUNTER_COLORS.navy,
+        accent: ACCENTS.counterNavy,
         isPhone: true,
         suffix: scanSuffix(_scanQR),
         onChanged: (next) => {
@@ -124,7 +116,7 @@ export function AddPointsScreen({ navigation }: Props) {
         onChangeText: setAmount,
         icon: 'cash',
         label: 'Yüklenecek Tutar (TL)',
-        accent: COUNTER_COLORS.navy,
+        accent: ACCENTS.counterNavy,
         isNumber: true,
       })}
       {amount !== '' ? (
@@ -135,22 +127,22 @@ export function AddPointsScreen({ navigation }: Props) {
         onChangeText: setDescription,
         icon: 'text-box-outline',
         label: 'Açıklama',
-        accent: COUNTER_COLORS.navy,
+        accent: ACCENTS.counterNavy,
       })}
       <PrimaryButton
         label="BAKİYEYİ YÜKLE"
         onPress={_submit}
         loading={loading}
-        color={COUNTER_COLORS.navy}
-        textColor="#FFFFFF"
+        color={ACCENTS.counterNavy}
+        textColor={tokens.onAccent}
       />
-    </CounterFormPage>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   preview: {
-    color: COUNTER_COLORS.green,
+    color: ACCENTS.counterGreen,
     fontFamily: FONT.bold,
     fontSize: 13,
     marginBottom: 8,

@@ -2,23 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { failureText, messageOf, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import {
-  _buildCorporateInput,
-  COUNTER_COLORS,
-  CounterFormPage,
-  CustomerCard,
-  failureText,
-  messageOf,
-  scanSuffix,
-  useCustomerLookup,
-} from './counter_parts';
+import { _buildCorporateInput, scanSuffix } from './counter_parts';
+import { useCustomerLookup } from './customer_lookup';
 import { scanMemberCode } from './scan_request';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
@@ -30,12 +26,13 @@ export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';
 export function SpendPointsScreen({ navigation }: Props) {
   const isShown = useIsShown();
   const showMessage = useMessage();
+  const tokens = useColorTokens();
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState('Hesap Ödeme');
   const [loading, setLoading] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
-  const { customer, _checkUser } = useCustomerLookup(isShown);
+  const { customer, _checkUser } = useCustomerLookup();
 
   async function _scanQR() {
     const scanned = await scanMemberCode(navigation);
@@ -81,7 +78,7 @@ export function SpendPointsScreen({ navigation }: Props) {
   const refusalDialog = (
     <Portal>
       <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
-        <Dialog.Title style={{ color: COUNTER_COLORS.red }}>İşlem Başarısız</Dialog.Title>
+        <Dialog.Title style={{ color: ACCENTS.counterRed }}>İşlem Başarısız</Dialog.Title>
         <Dialog.Content>
           <Text>{refusal ?? ''}</Text>
         </Dialog.Content>
@@ -93,11 +90,16 @@ export function SpendPointsScreen({ navigation }: Props) {
   );
 
   return (
-    <CounterFormPage title="Harcama Al" onBack={() => navigation.goBack()} overlay={refusalDialog}>
+    <PageFrame
+      title="Harcama Al"
+      onBack={() => navigation.goBack()}
+      body="form"
+      overlay={refusalDialog}
+    >
       <CustomerCard
         customer={customer}
-        accent={COUNTER_COLORS.red}
-        balanceColor={COUNTER_COLORS.darkGrey}
+        accent={ACCENTS.counterRed}
+        balanceColor={ACCENTS.counterGrey}
         balanceBold={false}
       />
       {_buildCorporateInput({
@@ -105,7 +107,7 @@ export function SpendPointsScreen({ navigation }: Props) {
         onChangeText: setPhone,
         icon: 'phone',
         label: 'Müşteri Telefonu',
-        accent: COUNTER_COLORS.red,
+        accent: ACCENTS.counterRed,
         isPhone: true,
         suffix: scanSuffix(_scanQR),
         onChanged: (next) => {
@@ -117,7 +119,7 @@ export function SpendPointsScreen({ navigation }: Props) {
         onChangeText: setAmount,
         icon: 'cash-off',
         label: 'Harcama Tutarı (TL)',
-        accent: COUNTER_COLORS.red,
+        accent: ACCENTS.counterRed,
         isNumber: true,
       })}
       {_buildCorporateInput({
@@ -125,15 +127,15 @@ export function SpendPointsScreen({ navigation }: Props) {
         onChangeText: setDescription,
         icon: 'text-box-outline',
         label: 'Açıklama',
-        accent: COUNTER_COLORS.red,
+        accent: ACCENTS.counterRed,
       })}
       <PrimaryButton
         label="HARCAMAYI ONAYLA"
         onPress={_submit}
         loading={loading}
-        color={COUNTER_COLORS.red}
-        textColor="#FFFFFF"
+        color={ACCENTS.counterRed}
+        textColor={tokens.onAccent}
       />
-    </CounterFormPage>
+    </PageFrame>
   );
 }
