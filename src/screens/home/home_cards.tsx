@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { wholeLira } from '../../core/money';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 
 // The home's cards and its quick QR dialog.
 
@@ -50,12 +50,12 @@ export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => v
 
 /** One featured product: picture (or a knife and fork), name on one line, whole-lira price. */
 export function FeaturedCard({ product }: { product: ProductRecord }) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   const [failed, setFailed] = useState(false);
   const address = textOf(product.image_url);
   const price = wholeLira(product.price);
   return (
-    <View style={[styles.productCard, { backgroundColor: cardColor(theme) }]}>
+    <View style={[styles.productCard, { backgroundColor: tokens.card }]}>
       <View style={styles.productImage}>
         {!failed && address ? (
           <Image
@@ -66,7 +66,7 @@ export function FeaturedCard({ product }: { product: ProductRecord }) {
             testID="product-image"
           />
         ) : (
-          <Icon source="silverware-fork-knife" size={36} color="#9E9E9E" />
+          <Icon source="silverware-fork-knife" size={36} color={tokens.dimText} />
         )}
       </View>
       <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     height: 180,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#2A2A2A',
+    backgroundColor: ACCENTS.newsBackdrop,
     marginBottom: 14,
   },
   newsShade: {
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000' },
-  newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#FFFFFF' },
+  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black },
+  newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: ACCENTS.white },
   productCard: {
     width: 140,
     borderRadius: 14,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     height: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#00000010',
+    backgroundColor: ACCENTS.imageBackdrop,
   },
   productName: { fontFamily: FONT.semiBold, fontSize: 13, marginTop: 8, marginHorizontal: 10 },
   productPrice: {

@@ -6,7 +6,8 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
 // the top bar as the page scrolls, then the badge, the title and the text.
@@ -42,7 +43,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <PageFrame body="plain">
       <Animated.ScrollView
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -73,7 +74,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
         <IconButton
           icon="arrow-left"
-          iconColor="#FFFFFF"
+          iconColor={ACCENTS.white}
           containerColor="rgba(0,0,0,0.35)"
           onPress={() => navigation.goBack()}
           accessibilityLabel="Geri"
@@ -82,13 +83,12 @@ export function NewsDetailScreen({ navigation, route }: Props) {
           {title}
         </Animated.Text>
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { height: HEADER_HEIGHT, backgroundColor: '#1A1A1A', overflow: 'hidden' },
+  header: { height: HEADER_HEIGHT, backgroundColor: ACCENTS.newsHeader, overflow: 'hidden' },
   body: {
     marginTop: -24,
     borderTopLeftRadius: 24,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000', letterSpacing: 1 },
+  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black, letterSpacing: 1 },
   title: { fontFamily: FONT.bold, fontSize: 24 },
   content: { fontFamily: FONT.regular, fontSize: 15, lineHeight: 24 },
   bar: {
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  barFill: { backgroundColor: '#1A1A1A' },
-  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: '#FFFFFF', marginRight: 16 },
+  barFill: { backgroundColor: ACCENTS.newsHeader },
+  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: 16 },
 });
