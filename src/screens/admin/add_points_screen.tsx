@@ -1,22 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { envelope, postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { decimalOf, failureText, text } from '../../core/replies';
+import { decimalOf, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
-import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
-import { useIsShown } from '../../ui/use_is_shown';
-import { _buildCorporateInput, scanSuffix } from '../cashier/counter_parts';
-import { useCustomerLookup } from '../cashier/customer_lookup';
-import { scanMemberCode } from '../cashier/scan_request';
+import { useCounterForm } from '../cashier/counter_form';
+import {
+  _buildCorporateInput,
+  _buildDescriptionInput,
+  _buildPhoneInput,
+} from '../cashier/counter_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
 
@@ -41,30 +41,12 @@ export function earnPreview(amountText: string): string {
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
-  const isShown = useIsShown();
-  const showMessage = useMessage();
   const tokens = useColorTokens();
-  const [phone, setPhone] = useState('');
-  const [amount, setAmount] = useState('');
-  const [description, setDescription] = useState('Hediye Puan');
-  const [loading, setLoading] = useState(false);
-  const { customer, _checkUser } = useCustomerLookup();
+  const form = useCounterForm(navigation, 'Hediye Puan');
+  const { isShown, phone, amount, description } = form;
 
-  async function _scanQR() {
-    const scanned = await scanMemberCode(navigation);
-    if (scanned === null || !isShown()) return;
-    setPhone(scanned);
-    void _checkUser(scanned);
-    showMessage('QR Okundu!', { tone: 'green' });
-  }
-
-  async function _submit() {
-    if (!phone || !amount) {
-      showMessage('Lütfen tüm alanları doldurun.');
-      return;
-    }
-    setLoading(true);
-    try {
+  function _submit() {
+    return form.book('Puan yükleme hatası', async () => {
       const userId = (await SessionStore.getString('user_id')) ?? '';
       const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
       const [path, idField] =
@@ -75,45 +57,24 @@ export function AddPointsScreen({ navigation }: Props) {
       const result = envelope(reply.body);
       const message = text(result.message);
       if (isShown()) {
-        if (result.success) {
-          showMessage(message, { tone: 'green' });
-          setPhone('');
-          setAmount('');
-        } else {
-          showMessage(message, { tone: 'red' });
-        }
+        if (result.success) form.booked(message);
+        else form.showMessage(message, { tone: 'red' });
       }
-    } catch (error) {
-      debugLog(`Puan yükleme hatası: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    });
   }
 
   return (
     <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
       <CustomerCard
-        customer={customer}
+        customer={form.customer}
         accent={ACCENTS.counterNavy}
         balanceColor={ACCENTS.counterGreen}
         balanceBold
       />
-      {_buildCorporateInput({
-        value: phone,
-        onChangeText: setPhone,
-        icon: 'phone',
-        label: 'Telefon Numarası',
-        accent: ACCENTS.counterNavy,
-        isPhone: true,
-        suffix: scanSuffix(_scanQR),
-        onChanged: (next) => {
-          if (next.length >= 10) void _checkUser(next);
-        },
-      })}
+      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.counterNavy)}
       {_buildCorporateInput({
         value: amount,
-        onChangeText: setAmount,
+        onChangeText: form.setAmount,
         icon: 'cash',
         label: 'Yüklenecek Tutar (TL)',
         accent: ACCENTS.counterNavy,
@@ -122,17 +83,11 @@ export function AddPointsScreen({ navigation }: Props) {
       {amount !== '' ? (
         <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
       ) : null}
-      {_buildCorporateInput({
-        value: description,
-        onChangeText: setDescription,
-        icon: 'text-box-outline',
-        label: 'Açıklama',
-        accent: ACCENTS.counterNavy,
-      })}
+      {_buildDescriptionInput(form, ACCENTS.counterNavy)}
       <PrimaryButton
         label="BAKİYEYİ YÜKLE"
         onPress={_submit}
-        loading={loading}
+        loading={form.loading}
         color={ACCENTS.counterNavy}
         textColor={tokens.onAccent}
       />

@@ -27,6 +27,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
 export type PosType = 'earn' | 'spend';
 
 const POS_PATH = 'admin/process_pos.php';
+
+/** The two bookings, in the order of their buttons. */
+const BOOKINGS: { type: PosType; icon: string; label: string; accent: string }[] = [
+  { type: 'earn', icon: 'credit-card-plus', label: 'PUAN YÜKLE', accent: ACCENTS.counterGreen },
+  { type: 'spend', icon: 'wallet', label: 'BAKİYE DÜŞ', accent: ACCENTS.counterRed },
+];
 const RULE = '-'.repeat(50);
 
 interface Booked {
@@ -197,30 +203,21 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         <ActivityIndicator style={styles.spinner} size="large" accessibilityLabel="İşleniyor" />
       ) : (
         <View style={styles.buttons}>
-          <Button
-            mode="contained"
-            icon="credit-card-plus"
-            buttonColor={ACCENTS.counterGreen}
-            textColor={tokens.onAccent}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={{ fontFamily: FONT.bold }}
-            onPress={() => _processTransaction('earn')}
-          >
-            PUAN YÜKLE
-          </Button>
-          <Button
-            mode="contained"
-            icon="wallet"
-            buttonColor={ACCENTS.counterRed}
-            textColor={tokens.onAccent}
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={{ fontFamily: FONT.bold }}
-            onPress={() => _processTransaction('spend')}
-          >
-            BAKİYE DÜŞ
-          </Button>
+          {BOOKINGS.map((booking) => (
+            <Button
+              key={booking.type}
+              mode="contained"
+              icon={booking.icon}
+              buttonColor={booking.accent}
+              textColor={tokens.onAccent}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={{ fontFamily: FONT.bold }}
+              onPress={() => _processTransaction(booking.type)}
+            >
+              {booking.label}
+            </Button>
+          ))}
         </View>
       )}
       <Text style={[styles.note, { color: tokens.dimText }]}>

@@ -3,10 +3,12 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FONT, useColorTokens } from '../../ui/theme';
+import type { useCounterForm } from './counter_form';
 
 // The builders of the counter screens (balance loading, spending, the cashier
-// dashboard): the big dashboard button, the labelled input and the QR-code
-// button of the phone field. The accents are the theme's `ACCENTS.counter*`.
+// dashboard): the big dashboard button, the labelled input, the phone field
+// with its QR-code button and the description field. The accents are the
+// theme's `ACCENTS.counter*`.
 
 // ---------------------------------------------------------------------------
 // Dashboard button
@@ -111,6 +113,33 @@ export function _buildCorporateInput(options: CorporateInputOptions): React.Reac
 /** The QR-code button at the end of the phone field (an element the field places itself). */
 export function scanSuffix(onPress: () => void): React.ReactElement {
   return <TextInput.Icon icon="qrcode-scan" onPress={onPress} accessibilityLabel="Karekod Tara" />;
+}
+
+type CounterForm = ReturnType<typeof useCounterForm>;
+
+/** The customer's phone field of a counter form, with its scan button and the lookup while typing. */
+export function _buildPhoneInput(form: CounterForm, label: string, accent: string) {
+  return _buildCorporateInput({
+    value: form.phone,
+    onChangeText: form.setPhone,
+    icon: 'phone',
+    label,
+    accent,
+    isPhone: true,
+    suffix: scanSuffix(form._scanQR),
+    onChanged: form.phoneChanged,
+  });
+}
+
+/** The description field of a counter form. */
+export function _buildDescriptionInput(form: CounterForm, accent: string) {
+  return _buildCorporateInput({
+    value: form.description,
+    onChangeText: form.setDescription,
+    icon: 'text-box-outline',
+    label: 'Açıklama',
+    accent,
+  });
 }
 
 const styles = StyleSheet.create({
