@@ -45,7 +45,6 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
   const [newPassword, setNewPassword] = useState('');
   const [stage, setStage] = useState<Stage>(0);
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [doneDialog, setDoneDialog] = useState(false);
 
   const _showMsg = (message: string, isError = false) =>
@@ -151,8 +150,6 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         hint="Yeni Şifre"
         icon="lock"
         secret
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((h) => !h)}
       />
     );
   }

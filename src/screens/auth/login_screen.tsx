@@ -26,7 +26,6 @@ export function LoginScreen({ navigation, route }: Props) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
 
@@ -94,8 +93,6 @@ export function LoginScreen({ navigation, route }: Props) {
           hint="Şifre"
           icon="lock"
           secret
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
         />
         <Button
           mode="text"

@@ -65,7 +65,6 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [consents, setConsents] = useState<Record<ConsentKey, boolean>>({
     kvkk: false,
     privacy: false,
@@ -166,8 +165,6 @@ export function RegisterScreen({ navigation, route }: Props) {
           hint="Şifre"
           icon="lock"
           secret
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
         />
 
         <View style={styles.consents}>
