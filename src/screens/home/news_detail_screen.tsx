@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { PageFrame } from '../../ui/page_frame';
+import { Picture } from '../../ui/picture';
 import { ACCENTS, COLORS, FONT } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
@@ -24,7 +24,6 @@ export function NewsDetailScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const news = route.params?.news ?? {};
-  const [imageFailed, setImageFailed] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const address = textOf(news.image_url) ?? '';
@@ -51,15 +50,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
         })}
       >
         <Animated.View style={[styles.header, { transform: [{ translateY: imageShift }] }]}>
-          {!imageFailed && address ? (
-            <Image
-              source={{ uri: address }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              onError={() => setImageFailed(true)}
-              testID="news-detail-image"
-            />
-          ) : null}
+          <Picture uri={address} style={StyleSheet.absoluteFill} testID="news-detail-image" />
         </Animated.View>
         <View style={[styles.body, { backgroundColor: theme.colors.background }]}>
           <View style={styles.badge}>

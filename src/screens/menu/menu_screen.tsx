@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { location } from '../../platform/location';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
+import { Picture } from '../../ui/picture';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
@@ -35,21 +35,16 @@ const HEADER_MIN = 96;
 /** A network picture that falls back to the restaurant icon when absent or broken. */
 function MenuPicture({ uri, size, style }: { uri: string; size: number; style: object }) {
   const tokens = useColorTokens();
-  const [failed, setFailed] = useState(false);
-  if (!uri || failed) {
-    return (
-      <View style={[style, styles.iconBox, { backgroundColor: tokens.card }]}>
-        <Icon source="silverware-fork-knife" size={size} color={COLORS.gold} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri }}
+    <Picture
+      uri={uri}
       style={style}
-      contentFit="cover"
-      onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
+      fallback={
+        <View style={[style, styles.iconBox, { backgroundColor: tokens.card }]}>
+          <Icon source="silverware-fork-knife" size={size} color={COLORS.gold} />
+        </View>
+      }
     />
   );
 }
