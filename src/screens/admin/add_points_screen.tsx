@@ -13,7 +13,7 @@ import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useCounterForm } from '../cashier/counter_form';
 import {
-  _buildCorporateInput,
+  _buildAmountInput,
   _buildDescriptionInput,
   _buildPhoneInput,
 } from '../cashier/counter_parts';
@@ -72,14 +72,7 @@ export function AddPointsScreen({ navigation }: Props) {
         balanceBold
       />
       {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.counterNavy)}
-      {_buildCorporateInput({
-        value: amount,
-        onChangeText: form.setAmount,
-        icon: 'cash',
-        label: 'Yüklenecek Tutar (TL)',
-        accent: ACCENTS.counterNavy,
-        isNumber: true,
-      })}
+      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.counterNavy)}
       {amount !== '' ? (
         <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
       ) : null}

@@ -7,7 +7,7 @@ import type { useCounterForm } from './counter_form';
 
 // The builders of the counter screens (balance loading, spending, the cashier
 // dashboard): the big dashboard button, the labelled input, the phone field
-// with its QR-code button and the description field. The accents are the
+// with its QR-code button, the amount and the description fields. The accents are the
 // theme's `ACCENTS.counter*`.
 
 // ---------------------------------------------------------------------------
@@ -128,6 +128,18 @@ export function _buildPhoneInput(form: CounterForm, label: string, accent: strin
     isPhone: true,
     suffix: scanSuffix(form._scanQR),
     onChanged: form.phoneChanged,
+  });
+}
+
+/** The amount field of a counter form, in lira. */
+export function _buildAmountInput(form: CounterForm, icon: string, label: string, accent: string) {
+  return _buildCorporateInput({
+    value: form.amount,
+    onChangeText: form.setAmount,
+    icon,
+    label,
+    accent,
+    isNumber: true,
   });
 }
 

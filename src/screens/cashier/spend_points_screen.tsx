@@ -11,7 +11,7 @@ import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, useColorTokens } from '../../ui/theme';
 import { useCounterForm } from './counter_form';
-import { _buildCorporateInput, _buildDescriptionInput, _buildPhoneInput } from './counter_parts';
+import { _buildAmountInput, _buildDescriptionInput, _buildPhoneInput } from './counter_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
 
@@ -72,14 +72,7 @@ export function SpendPointsScreen({ navigation }: Props) {
         balanceBold={false}
       />
       {_buildPhoneInput(form, 'Müşteri Telefonu', ACCENTS.counterRed)}
-      {_buildCorporateInput({
-        value: amount,
-        onChangeText: form.setAmount,
-        icon: 'cash-off',
-        label: 'Harcama Tutarı (TL)',
-        accent: ACCENTS.counterRed,
-        isNumber: true,
-      })}
+      {_buildAmountInput(form, 'cash-off', 'Harcama Tutarı (TL)', ACCENTS.counterRed)}
       {_buildDescriptionInput(form, ACCENTS.counterRed)}
       <PrimaryButton
         label="HARCAMAYI ONAYLA"
