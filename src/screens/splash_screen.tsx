@@ -6,6 +6,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { envelope, postForm } from '../core/backend';
 import { DatabaseHelper } from '../core/database_helper';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
+import { readHomeUser } from '../core/home_reply';
 import { replaceScreen, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/push_token';
 import { balanceText, record } from '../core/replies';
@@ -47,13 +48,13 @@ export async function _backgroundSync(userId: string): Promise<void> {
     const home = await postForm('user/home.php', { user_id: userId });
     const homeEnvelope = envelope(home.body);
     if (home.status === 200 && homeEnvelope.success) {
-      const user = record(record(homeEnvelope.data).user, 'data.user');
+      const { user, code } = readHomeUser(homeEnvelope.data, userId);
       await DatabaseHelper.instance.saveUser({
         id: userId,
         name: user.name,
         phone: user.phone ?? '',
         wallet_balance: user.wallet_balance,
-        qr_code: user.qr_code ?? userId,
+        qr_code: code,
         image_url: user.image_url,
         role: user.role,
       });

@@ -9,7 +9,8 @@ import { envelope, getJson, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { isRecord, optionalText, record, recordList, text } from '../../core/replies';
+import { readHomeUser, readHomeView } from '../../core/home_reply';
+import { isRecord, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
 import { useLatestRun, useOnCreate, useRunCounter } from '../../ui/async_hooks';
@@ -90,9 +91,7 @@ export function HomeScreen() {
         if (isShown()) setLoading(false);
         return;
       }
-      const data = record(result.data);
-      const user = record(data.user, 'data.user');
-      const code = optionalText(user.qr_code, 'qr_code') ?? userId;
+      const { user, code } = readHomeUser(result.data, userId);
 
       // The code and the cached user are written from the reply as it came;
       // a field unfit for the screen fails only the screen's own update below,
@@ -109,14 +108,11 @@ export function HomeScreen() {
       });
 
       if (!current() || !isShown()) return;
-      const userName = optionalText(user.name, 'name');
-      const userBalance = text(user.wallet_balance, 'wallet_balance');
-      const newsList =
-        data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
-      setName(userName ?? 'Misafir');
-      setBalance(userBalance);
+      const shown = readHomeView(result.data);
+      setName(shown.name ?? 'Misafir');
+      setBalance(shown.balance);
       setMemberCode(code);
-      setNews(newsList);
+      setNews(shown.news);
       setLoading(false);
     } catch (error) {
       debugLog(`Sunucu hatası: ${describeError(error)}`);
