@@ -119,6 +119,23 @@ describe('background sync', () => {
     expect(logLines().join('\n')).not.toContain('abcdefghijk');
   });
 
+  it('stores nothing of a home reply whose member code is not text, as the home would not', async () => {
+    answerSyncWith({ name: 'Ali', wallet_balance: '99.00', qr_code: 42, role: 'user' });
+    fakePush.token = 'abcdefghijklmnopqrstuvwxyz';
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Eski', qr_code: 'KL-0007' });
+    await signIn({ user_id: '7', user_role: 'cashier' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      name: 'Eski',
+      qr_code: 'KL-0007',
+      wallet_balance: '10',
+    });
+    expect(logLines().filter((l) => l.startsWith('Arka plan sync hatası: '))).toHaveLength(1);
+    expect(backend.to('auth/update_token.php')).toEqual([]);
+    expect(stackRoutes()).toEqual(['CashierDashboardScreen']);
+  });
+
   it('writes the wallet balance into the cached user', async () => {
     backend
       .on('user/wallet_history.php', ok({ balance: 150.5 }))

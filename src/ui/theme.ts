@@ -112,6 +112,24 @@ export const ACCENTS = {
   counterRed: '#C0392B',
   /** The balance-loading screen's own accent. */
   counterNavy: '#2C3E50',
+  /** The balance on the payment screen's customer card. */
+  counterGrey: '#555555',
+  /** The scanner's torch while it is lit. */
+  amber: '#FFC107',
+  /** The square the admin's scanner asks to aim at. */
+  scanFrame: '#E53935',
+  /** The wallet's black member card. */
+  walletCard: '#111111',
+  /** Behind a news picture on the home, before and without it. */
+  newsBackdrop: '#2A2A2A',
+  /** The news page's header and its bar once scrolled. */
+  newsHeader: '#1A1A1A',
+  /** A menu category's band without a picture. */
+  menuBand: '#2B2B2B',
+  /** The profile photo's place while there is none. */
+  photoPlaceholder: '#424242',
+  /** A faint shade behind a picture while it loads. */
+  imageBackdrop: '#00000010',
 };
 
 /** Colours by meaning that differ between the two themes. */
@@ -132,6 +150,10 @@ export interface ColorTokens {
   onAccent: string;
   /** Thin separators and outlines. */
   outline: string;
+  /** A panel set off from the page (the counter's customer panel). */
+  panel: string;
+  /** The small tile behind a row's icon. */
+  iconTile: string;
 }
 
 const LIGHT_TOKENS: ColorTokens = {
@@ -143,12 +165,16 @@ const LIGHT_TOKENS: ColorTokens = {
   card: COLORS.lightCard,
   onAccent: '#FFFFFF',
   outline: '#E0E0E0',
+  panel: '#EEEEEE',
+  iconTile: '#E8E8E8',
 };
 
 const DARK_TOKENS: ColorTokens = {
   ...LIGHT_TOKENS,
   card: COLORS.darkCard,
   outline: '#424242',
+  panel: COLORS.darkCard,
+  iconTile: '#2B2B2B',
 };
 
 /** The colour tokens of a theme. */

@@ -1,4 +1,4 @@
-import { asText, ReplyShapeError, record, text } from '../../core/backend';
+import { asText, ReplyShapeError, record, text } from '../../core/replies';
 import { DatabaseHelper } from '../../core/database_helper';
 import { beginSessionFrom, type SessionTicket } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';

@@ -175,7 +175,7 @@ describe('form body', () => {
   ])('%s', (_title, event, times) => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     renderScreen('SpendPointsScreen');
-    fireEvent.press(screen.getByTestId('counter-form-body'), event);
+    fireEvent.press(screen.getByTestId('page-form-body'), event);
     expect(dismiss).toHaveBeenCalledTimes(times);
   });
 });

@@ -271,6 +271,23 @@ describe('news', () => {
     fireEvent.press(screen.getByText('Canlı müzik'));
     expect(await screen.findByText('Detay bulunamadı.')).toBeTruthy();
   });
+
+  it("keeps a picture that failed to load from hiding the next announcement's picture", async () => {
+    const news = (title: string, image_url: string) => homeReply(homeUser, [{ title, image_url }]);
+    backend.on('user/home.php', news('Yaz kampanyası', 'https://img.kalvero.test/yok.jpg'));
+    renderScreen('MainLayout');
+    fireEvent(await screen.findByTestId('news-image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.queryByTestId('news-image')).toBeNull();
+
+    backend.on('user/home.php', news('Canlı müzik', 'https://img.kalvero.test/muzik.jpg'));
+    await pullToRefresh();
+    expect(await screen.findByText('Canlı müzik')).toBeTruthy();
+    expect(screen.getByTestId('news-image').props.source).toEqual([
+      { uri: 'https://img.kalvero.test/muzik.jpg' },
+    ]);
+  });
 });
 
 describe('featured products', () => {
