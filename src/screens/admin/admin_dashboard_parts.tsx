@@ -64,7 +64,7 @@ function StatCard({ label, value, icon, color }: StatCardProps) {
         <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
           {value}
         </Text>
-        <Text style={[styles.statLabel, { color: tokens.dimText }]} numberOfLines={2}>
+        <Text style={[styles.statLabel, { color: tokens.dimText }]} numberOfLines={3}>
           {label}
         </Text>
       </View>
