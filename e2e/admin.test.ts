@@ -264,6 +264,15 @@ describe('administration', () => {
       const page = await openAdmin(adminContext);
       await openTile(page, 'İçerik Yön.');
       await page.getByText(news).waitFor();
+      // a sideways swipe over the list shows the other tab; a tap brings the news back
+      const pager = (await page.getByTestId('content-pager').boundingBox())!;
+      await page.mouse.move(pager.x + pager.width / 2, pager.y + 200);
+      await page.mouse.wheel(pager.width * 0.8, 0);
+      await page
+        .locator('[role="tab"][aria-selected="true"]', { hasText: 'BİLDİRİMLER' })
+        .waitFor();
+      await page.getByRole('tab', { name: 'HABERLER' }).click();
+      await page.locator('[role="tab"][aria-selected="true"]', { hasText: 'HABERLER' }).waitFor();
       await page.getByLabel(`Sil: ${news}`).click();
       await page.getByText('Bu içerik kalıcı olarak silinecek. Emin misiniz?').waitFor();
       await page.getByText('SİL', { exact: true }).click();

@@ -127,6 +127,7 @@ export function SeriesSwitch({
             onPress={() => onSelect(index)}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={[styles.toggle, on ? { backgroundColor: tinted(series.color, 0.18) } : null]}
           >
             <Text style={[styles.toggleText, { color: on ? series.color : tokens.dimText }]}>
