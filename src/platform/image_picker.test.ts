@@ -32,7 +32,9 @@ beforeEach(() => jest.clearAllMocks());
 describe('gallery pick', () => {
   it('without options hands the picture over as stored', async () => {
     launch.mockResolvedValue(chosen(4000));
-    await expect(imagePicker.pickFromGallery()).resolves.toEqual({ uri: 'file:///gallery/IMG_1.jpg' });
+    await expect(imagePicker.pickFromGallery()).resolves.toEqual({
+      uri: 'file:///gallery/IMG_1.jpg',
+    });
     expect(launch.mock.calls[0][0]).toMatchObject({ mediaTypes: ['images'], quality: 1 });
     expect(manipulate).not.toHaveBeenCalled();
   });

@@ -112,6 +112,13 @@ export const ACCENTS = {
   counterRed: '#C0392B',
   /** The balance-loading screen's own accent. */
   counterNavy: '#2C3E50',
+  /** Credits and debits on the staff log's black page. */
+  brightGreen: '#69F0AE',
+  brightRed: '#FF5252',
+  /** Behind the blue initial of a member's avatar. */
+  paleBlue: '#BBDEFB',
+  /** The days between the two ends of the staff log's range picker. */
+  deepOrangeContainer: '#5D3200',
 };
 
 /** Colours by meaning that differ between the two themes. */
