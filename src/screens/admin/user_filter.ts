@@ -58,7 +58,12 @@ export function toUserRows(records: readonly unknown[]): UserRow[] {
 export function filterUsers(rows: readonly UserRow[], search: string): readonly UserRow[] {
   if (search === '') return rows;
   const needle = neutralLower(search);
-  return rows.filter((row) => row.nameKey.includes(needle) || row.phoneKey.includes(needle));
+  const shown: UserRow[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (row.nameKey.includes(needle) || row.phoneKey.includes(needle)) shown.push(row);
+  }
+  return shown;
 }
 
 /** The avatar's letter: the name's first character upper-cased, "?" for a missing or empty name. */
