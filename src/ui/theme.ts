@@ -119,6 +119,10 @@ export const ACCENTS = {
   paleBlue: '#BBDEFB',
   /** The days between the two ends of the staff log's range picker. */
   deepOrangeContainer: '#5D3200',
+  /** The selected tab of the content manager. */
+  amber: '#FFB300',
+  /** The chart's tooltip background. */
+  tooltipGrey: '#424242',
 };
 
 /** Colours by meaning that differ between the two themes. */
@@ -179,4 +183,12 @@ export function navigationTheme(theme: MD3Theme): NavigationTheme {
       text: theme.colors.onBackground,
     },
   };
+}
+
+/** A "#RRGGBB" colour at an opacity from 0 to 1, for tinted backgrounds behind an accent. */
+export function tinted(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
