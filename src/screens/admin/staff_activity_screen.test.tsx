@@ -11,7 +11,8 @@ import {
 } from '../../test/fake_backend';
 import { renderScreen } from '../../test/render_screen';
 import { ACCENTS } from '../../ui/theme';
-import { defaultRange, isoDay } from './staff_activity_screen';
+import { sentDay } from './date_range';
+import { lastSevenDays } from './staff_activity_screen';
 
 const LOG = 'admin/staff_activity.php';
 
@@ -126,10 +127,10 @@ describe('staff activity log', () => {
   });
 
   it('writes days by the local calendar', () => {
-    expect(isoDay(new Date(2024, 0, 1, 0, 0))).toBe('2024-01-01');
-    expect(isoDay(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
-    const range = defaultRange(new Date(2024, 2, 1, 0, 10));
-    expect([isoDay(range.start), isoDay(range.end)]).toEqual(['2024-02-23', '2024-03-01']);
+    expect(sentDay(new Date(2024, 0, 1, 0, 0))).toBe('2024-01-01');
+    expect(sentDay(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
+    const range = lastSevenDays(new Date(2024, 2, 1, 0, 10));
+    expect([sentDay(range.start), sentDay(range.end)]).toEqual(['2024-02-23', '2024-03-01']);
   });
 
   it('shows "earn" with "+" in green and anything else with "-" in red, "Bilinmiyor" for missing names', async () => {
@@ -170,9 +171,9 @@ describe('staff activity log', () => {
     const modal = pickerProps;
     await waitFor(() => expect(modal().visible).toBe(true));
     expect(modal()).toMatchObject({ locale: 'tr', mode: 'range' });
-    expect(isoDay(modal().validRange.startDate)).toBe('2024-01-01');
-    expect(isoDay(modal().validRange.endDate)).toBe('2025-03-15');
-    expect([isoDay(modal().startDate), isoDay(modal().endDate)]).toEqual([
+    expect(sentDay(modal().validRange.startDate)).toBe('2024-01-01');
+    expect(sentDay(modal().validRange.endDate)).toBe('2025-03-15');
+    expect([sentDay(modal().startDate), sentDay(modal().endDate)]).toEqual([
       '2025-03-08',
       '2025-03-15',
     ]);
@@ -189,7 +190,7 @@ describe('staff activity log', () => {
     });
     fireEvent.press(screen.getByLabelText('Tarih Seç'));
     await waitFor(() => expect(modal().visible).toBe(true));
-    expect([isoDay(modal().startDate), isoDay(modal().endDate)]).toEqual([
+    expect([sentDay(modal().startDate), sentDay(modal().endDate)]).toEqual([
       '2025-03-03',
       '2025-03-09',
     ]);

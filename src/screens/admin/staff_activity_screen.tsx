@@ -11,6 +11,7 @@ import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
+import { sentDay } from './date_range';
 
 // The wallet bookings that staff made over a date range, on a black page: the
 // last seven days at first, then whatever range the admin picks. Only the
@@ -27,15 +28,8 @@ export interface DayRange {
   end: Date;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A day by the device's calendar as the backend takes it: "yyyy-MM-dd". */
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** The range asked for when none was chosen: from seven days before now to now. */
-export function defaultRange(now = new Date()): DayRange {
+export function lastSevenDays(now = new Date()): DayRange {
   return { start: new Date(now.getTime() - WEEK_MS), end: now };
 }
 
@@ -102,11 +96,11 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
     setLoading(true);
     try {
       const userId = (await SessionStore.getString('user_id')) ?? '';
-      const { start, end } = range ?? defaultRange();
+      const { start, end } = range ?? lastSevenDays();
       const reply = await postForm(STAFF_ACTIVITY_PATH, {
         user_id: userId,
-        start_date: isoDay(start),
-        end_date: isoDay(end),
+        start_date: sentDay(start),
+        end_date: sentDay(end),
       });
       const result = envelope(reply.body);
       // An answer for a range that is no longer the latest one asked for is dropped.
@@ -122,7 +116,7 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
   useOnCreate(() => _fetchLogs(null));
 
   function _pickDateRange() {
-    setPicker(chosenRange ?? defaultRange());
+    setPicker(chosenRange ?? lastSevenDays());
   }
 
   let body: React.ReactNode;
