@@ -42,6 +42,15 @@ const pickerTheme: MD3Theme = {
     onPrimary: ACCENTS.white,
     primaryContainer: ACCENTS.deepOrangeContainer,
     onPrimaryContainer: ACCENTS.white,
+    secondaryContainer: ACCENTS.deepOrangeContainer,
+    onSecondaryContainer: ACCENTS.white,
+    // neutral dark surfaces instead of the default tinted ones
+    elevation: {
+      ...darkTheme.colors.elevation,
+      level1: COLORS.darkCard,
+      level2: COLORS.darkCard,
+      level3: COLORS.darkCard,
+    },
   },
 };
 
