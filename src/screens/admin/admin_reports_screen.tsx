@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
-import { ACCENTS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
 import { defaultRange, EARLIEST_REPORT_DAY, sentDay, shownDay, startOfDay } from './date_range';
 
 // The totals of a chosen date range: revenue, what was spent from balances
@@ -31,6 +31,8 @@ const PICKER_THEME: MD3Theme = {
     onPrimary: ACCENTS.white,
     primaryContainer: ACCENTS.darkTeal,
     onPrimaryContainer: ACCENTS.white,
+    // the calendar's sheet: the app's dark card instead of Material's tinted grey
+    elevation: { ...darkTheme.colors.elevation, level3: COLORS.darkCard },
   },
 };
 
