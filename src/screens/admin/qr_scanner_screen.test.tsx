@@ -81,7 +81,8 @@ describe('detection', () => {
     });
     expect(await screen.findByText('Müşteri #KL-0042')).toBeTruthy();
     expect(log.mock.calls.map((c) => c[0])).toContain('QR OKUNDU: KL-0042');
-    expect(backend.requests).toEqual([]);
+    // The dashboard underneath loads its figures; the booking itself sends nothing yet.
+    expect(backend.to('admin/process_pos.php')).toEqual([]);
 
     // Leaving the booking returns to the dashboard, not to the scanner.
     fireEvent.press(screen.getByLabelText('Geri'));
