@@ -130,6 +130,13 @@ export const ACCENTS = {
   photoPlaceholder: '#424242',
   /** A faint shade behind a picture while it loads. */
   imageBackdrop: '#00000010',
+  /** Credits and debits on the staff log's black page. */
+  brightGreen: '#69F0AE',
+  brightRed: '#FF5252',
+  /** Behind the blue initial of a member's avatar. */
+  paleBlue: '#BBDEFB',
+  /** The days between the two ends of the staff log's range picker. */
+  deepOrangeContainer: '#5D3200',
   /** The selected tab of the content manager. */
   tabAmber: '#FFB300',
   /** The chart's tooltip background. */
