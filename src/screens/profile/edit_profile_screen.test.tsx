@@ -149,9 +149,12 @@ describe('saving', () => {
     backend.on(PATH, refused('Hayır'));
     await openEdit();
     fireEvent.press(screen.getByLabelText('Cinsiyet'));
-    fireEvent.press(await screen.findByText('Erkek'));
-    // The box shows the choice once the menu has closed.
-    await waitFor(() => expect(screen.getByLabelText('Cinsiyet')).toHaveTextContent(/^Erkek/));
+    // The menu's items take taps only once the menu has measured itself and
+    // is shown, as for a user; on a busy machine that can take a few frames.
+    await waitFor(() => {
+      fireEvent.press(screen.getByText('Erkek'));
+      expect(screen.getByLabelText('Cinsiyet')).toHaveTextContent(/^Erkek/);
+    });
     save();
     await screen.findByText('Hayır');
     expect(backend.to(PATH)[0].fields.gender).toBe('Erkek');
