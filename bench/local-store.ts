@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 
 import { DatabaseHelper } from '../src/core/database_helper';
-import { createNodeSqliteDriver } from '../src/platform/sqlite_node';
+import { createNodeSqliteDriver } from '../src/test/sqlite_node';
 
 const CATEGORIES = 100;
 const PRODUCTS = 50;

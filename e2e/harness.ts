@@ -34,18 +34,20 @@ export async function launch(): Promise<Browser> {
 
 /**
  * A fresh phone-sized browser context; `geolocation` grants the position,
- * `colorScheme` is the device's light or dark setting.
+ * `touch` a touch screen, `colorScheme` the device's light or dark setting.
  */
 export async function newContext(
   browser: Browser,
   options: {
     geolocation?: { latitude: number; longitude: number };
+    touch?: boolean;
     colorScheme?: 'light' | 'dark';
   } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'tr-TR',
+    hasTouch: options.touch ?? false,
     colorScheme: options.colorScheme ?? 'light',
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }

@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './core/config';
 import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
+import { SignOutWhenSessionEnds } from './core/session_expiry';
 import { SCREENS } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
@@ -44,6 +45,7 @@ export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <MessageBarProvider>
+          <SignOutWhenSessionEnds />
           <ConfirmDialogProvider>
             <AppErrorBoundary background={theme.colors.background}>
               <NavigationContainer

@@ -5,7 +5,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { PrimaryButton } from '../../ui/inputs';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
-import { COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { describeEntry, type HistoryEntry, type SortOrder, type TimeRange } from './wallet_history';
 
 // The wallet's history row, its filter and sort sheet and its QR dialog.
@@ -42,7 +42,7 @@ interface OptionProps {
 
 function Option({ label, selected, onPress, icon }: OptionProps) {
   const theme = useTheme();
-  const fg = selected ? '#000000' : theme.colors.onSurface;
+  const fg = selected ? ACCENTS.black : theme.colors.onSurface;
   return (
     <Pressable
       onPress={onPress}
@@ -127,7 +127,7 @@ export function FilterSheet(props: FilterSheetProps) {
           label="Uygula"
           onPress={props.onApply}
           color={COLORS.gold}
-          textColor="#000000"
+          textColor={ACCENTS.black}
         />
       </View>
     </BottomSheet>
