@@ -4,7 +4,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
 import { isEmpty, openDatabase } from './db';
-import { installErrorHandler, MAX_UPLOAD_BYTES } from './http';
+import { AccountGuard } from './guard';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  installErrorHandler,
+  MAX_UPLOAD_BYTES,
+} from './http';
+import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
 import { PushHub } from './push';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
 import { adminRoutes } from './routes/admin_routes';
@@ -32,6 +39,10 @@ export interface AppOptions {
   /** Service log (SMS texts, failures, requests when `logRequests`). */
   log?: (line: string) => void;
   logRequests?: boolean;
+  /** The abuse limits; by default those of a test run when `testOutbox` is on, else the production ones. */
+  limits?: Limits;
+  /** The time the limits count with (tests move it on). */
+  clock?: Clock;
 }
 
 export interface App {
@@ -48,15 +59,34 @@ export async function buildApp(options: AppOptions): Promise<App> {
   if (seeded) await seedDemo(db, options.demo!);
   seedSettings(db);
 
+  const limits = options.limits ?? (options.testOutbox ? TEST_RUN_LIMITS : PRODUCTION_LIMITS);
+  const now = options.clock ?? Date.now;
   const services: Services = {
     db,
     log,
-    sms: new SmsService(db, log, !!options.testOutbox),
+    limits,
+    now,
+    sms: new SmsService(db, log, !!options.testOutbox, limits, now),
+    guard: new AccountGuard(limits, now),
     push: new PushHub(),
     uploads: new UploadStore(path.resolve(options.uploadsDir)),
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request must arrive whole within the time-out, so that clients
+    // trickling a body byte by byte cannot hold sockets open for long.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    http: {
+      headersTimeout: Math.min(limits.requestTimeoutMs, 10_000),
+      // How often the server looks for requests over their time (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
+  });
   installErrorHandler(app, log);
   await app.register(formbody);
   await app.register(multipart, {

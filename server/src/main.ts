@@ -1,13 +1,15 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { limitsFromEnv } from './limits';
 import { demoAccounts } from './seed';
 
 // Starts the stand-in service for the demo or for browser tests:
 //   npx tsx server/src/main.ts
 // Settings (environment): HOST (127.0.0.1), PORT (8080), KALVERO_DB, KALVERO_DIST,
 // KALVERO_UPLOADS, KALVERO_TEST_OUTBOX=1, KALVERO_DEMO_ADMIN_PASSWORD,
-// KALVERO_DEMO_STAFF_PASSWORD, KALVERO_DEMO_CUSTOMER_PASSWORD.
+// KALVERO_DEMO_STAFF_PASSWORD, KALVERO_DEMO_CUSTOMER_PASSWORD, and the limits of
+// limits.ts (KALVERO_LOGIN_…, KALVERO_SMS_…; see server/README.md).
 
 const root = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -28,12 +30,15 @@ async function main(): Promise<void> {
     customer: env.KALVERO_DEMO_CUSTOMER_PASSWORD || DEFAULT_PASSWORDS.customer,
   };
   const log = (line: string) => console.log(`[kalvero] ${line}`);
+  const testOutbox = env.KALVERO_TEST_OUTBOX === '1';
+  const limits = limitsFromEnv(env, testOutbox);
 
   const { app, seeded } = await buildApp({
     dbPath,
     distDir: env.KALVERO_DIST || path.join(root, 'dist'),
     uploadsDir: env.KALVERO_UPLOADS || path.join(path.dirname(dbPath), 'uploads'),
-    testOutbox: env.KALVERO_TEST_OUTBOX === '1',
+    testOutbox,
+    limits,
     demo: passwords,
     log,
     logRequests: env.KALVERO_LOG_REQUESTS === '1',
