@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -25,6 +26,9 @@ import type { Services } from './services';
 import { seedSettings } from './settings';
 import { SmsService } from './sms';
 import { UploadStore } from './uploads';
+
+const COMPRESSIBLE =
+  /^text\/(?!event-stream)|[/+]json(;|$)|javascript|^application\/wasm|^font\/(ttf|otf)|^image\/(svg\+xml|x-icon)/;
 
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
@@ -88,6 +92,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
     frameworkErrors: frameworkErrorHandler,
   });
   installErrorHandler(app, log);
+  // Text assets (scripts, styles, wasm, fonts, JSON) go out with brotli or gzip.
+  // The push stream takes over its socket and is never compressed or buffered.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+  });
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,

@@ -67,3 +67,16 @@ export function qrPng(text: string, width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** What a version 40 symbol with error correction L holds in byte mode. */
+export const QR_MAX_BYTES = 2953;
+
+/** The PNG of a text, or null when the text does not fit in one symbol. */
+export function qrPngOrNull(text: string, width: number, height: number): Buffer | null {
+  if (Buffer.byteLength(text, 'utf8') > QR_MAX_BYTES) return null;
+  try {
+    return qrPng(text, width, height);
+  } catch {
+    return null;
+  }
+}

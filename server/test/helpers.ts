@@ -66,6 +66,7 @@ export async function startService(
     /** Limits changed from those of a test run. */
     limits?: Partial<Limits>;
     clock?: Clock;
+    log?: (line: string) => void;
   } = {},
 ): Promise<TestService> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-uploads-'));
@@ -77,6 +78,7 @@ export async function startService(
     demo: PASSWORDS,
     limits: options.limits ? { ...TEST_RUN_LIMITS, ...options.limits } : undefined,
     clock: options.clock,
+    log: options.log,
   });
   const address = await app.app.listen({ host: '127.0.0.1', port: 0 });
   const base = address;
