@@ -232,6 +232,64 @@ describe('settings and legal pages', () => {
     ).toBe(false);
   });
 
+  const update = (key: string, value: string) =>
+    s.post('admin/update_settings.php', { user_id: me, key, value }, admin);
+  const stored = (key: string) =>
+    (
+      s.app.services.db
+        .prepare('SELECT setting_value FROM settings WHERE setting_key = ?')
+        .get(key) as { setting_value: string }
+    ).setting_value;
+
+  // Each number setting is checked by the reader that uses it: what that reader
+  // would read otherwise (an exponent, a third decimal, hexadecimal) is refused.
+  it.each([
+    ['min_spend_limit', '1e3', false],
+    ['min_spend_limit', '12.345', false],
+    ['min_spend_limit', '0x10', false],
+    ['min_spend_limit', '-5', false],
+    ['min_spend_limit', '100001', false],
+    ['min_spend_limit', '', false],
+    ['min_spend_limit', '12.50', true],
+    ['min_spend_limit', '0', true],
+    ['cafe_radius', '0x10', false],
+    ['cafe_radius', '1e3', false],
+    ['cafe_radius', 'Infinity', false],
+    ['cafe_lat', '4.1e1', false],
+    ['cafe_lat', '-33.8688', true],
+    ['point_earn_rate', '.5', false],
+    ['point_earn_rate', '0.25', true],
+    ['cashback_percent', '10.', false],
+  ])('%s = "%s" is stored: %s', async (key, value, accepted) => {
+    const before = stored(key);
+    const r = await update(key, value);
+    expect(r.body).toEqual(
+      accepted
+        ? { success: true, message: expect.any(String) }
+        : { success: false, message: expect.stringMatching(/sayı olmalıdır/) },
+    );
+    expect(stored(key)).toBe(accepted ? value : before);
+    await update(key, before);
+  });
+
+  it('applies the spend minimum as stored, to the kuruş', async () => {
+    const cashier = await s.login(CASHIER);
+    expect((await update('min_spend_limit', '12.50')).body.success).toBe(true);
+    expect((await update('min_spend_limit', '1e3')).body.success).toBe(false);
+    const spend = (amount: string) =>
+      s.post(
+        'cashier/spend_points.php',
+        { cashier_id: String(CASHIER.id), phone: CUSTOMER.phone, amount, description: 'Min' },
+        cashier,
+      );
+    expect((await spend('12.49')).body).toEqual({
+      success: false,
+      message: 'En az harcama tutarı 12.50 ₺.',
+    });
+    expect((await spend('12.50')).body.message).not.toMatch(/En az harcama/);
+    await update('min_spend_limit', '0');
+  });
+
   it.each(['cafe_lat', 'point_earn_rate', '../../etc/passwd', ''])(
     'serves no page under the key %s',
     async (key) => {
