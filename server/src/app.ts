@@ -4,10 +4,12 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { fileWatch } from './database_file';
 import { isEmpty, openDatabase } from './db';
 import { AccountGuard } from './guard';
 import {
   clientErrorHandler,
+  fail,
   frameworkErrorHandler,
   installErrorHandler,
   MAX_UPLOAD_BYTES,
@@ -59,8 +61,10 @@ export interface App {
 export async function buildApp(options: AppOptions): Promise<App> {
   const log = options.log ?? (() => {});
   const db = openDatabase(options.dbPath);
+  const databaseThere = fileWatch(options.dbPath);
+  const uploads = new UploadStore(path.resolve(options.uploadsDir));
   const seeded = !!options.demo && isEmpty(db);
-  if (seeded) await seedDemo(db, options.demo!);
+  if (seeded) await seedDemo(db, options.demo!, { uploads });
   seedSettings(db);
 
   const limits = options.limits ?? (options.testOutbox ? TEST_RUN_LIMITS : PRODUCTION_LIMITS);
@@ -73,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     sms: new SmsService(db, log, !!options.testOutbox, limits, now),
     guard: new AccountGuard(limits, now),
     push: new PushHub(),
-    uploads: new UploadStore(path.resolve(options.uploadsDir)),
+    uploads,
   };
 
   const app = Fastify({
@@ -105,6 +109,23 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  });
+  // Once the database file is gone, nothing more is accepted: a booking
+  // acknowledged now would be lost with the deleted file at the next start.
+  let reportedGone = false;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || databaseThere()) return;
+    if (!reportedGone) {
+      reportedGone = true;
+      log(
+        `The database file ${options.dbPath} has been deleted or replaced while the service ran; ` +
+          'requests are refused until it is restored and the service restarted.',
+      );
+    }
+    return reply
+      .code(503)
+      .header('Cache-Control', 'no-store')
+      .send(fail('Sunucu veritabanına ulaşılamıyor. Lütfen daha sonra tekrar deneyiniz.'));
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {
