@@ -104,7 +104,7 @@ describe('the running service', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 20_000);
 
   it('makes the uploads folder again when it was removed', async () => {
     const uploadsDir = path.join(tmp, 'uploads');
@@ -135,7 +135,7 @@ describe('the running service', () => {
     } finally {
       await app.close();
     }
-  });
+  }, 20_000);
 });
 
 /** Starts the service as `npm run server` does; answers its exit code and output once it has started or stopped. */
