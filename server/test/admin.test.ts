@@ -539,8 +539,31 @@ describe('menu maintenance', () => {
   });
 
   it.each([
+    ['a text posing as a PNG', Buffer.from('<?php echo 1; ?>'), 'kategori.png'],
+    ['a picture over 5 MB', Buffer.concat([IMAGES.png, Buffer.alloc(5 * 1024 * 1024)]), 'b.png'],
+  ])(
+    'refuses a category picture that is %s, storing neither it nor the category',
+    async (_what, bytes, name) => {
+      const before = s.app.services.uploads.list().length;
+      const r = await s.multipart(
+        'admin/categories/add.php',
+        { name: 'Resimsiz', sort_order: '9' },
+        { field: 'image', bytes, name },
+        admin,
+      );
+      expect(r.body).toEqual({ success: false, message: expect.stringMatching(/resim|MB/i) });
+      expect(s.app.services.uploads.list()).toHaveLength(before);
+      const names = (await s.get('admin/categories/list.php', {}, admin)).body.data.map(
+        (c: { name: string }) => c.name,
+      );
+      expect(names).not.toContain('Resimsiz');
+    },
+  );
+
+  it.each([
     ['no name', { name: '', price: '10' }],
     ['a price that is no number', { name: 'Çay', price: 'on lira' }],
+    ['a price in exponent form', { name: 'Çay', price: '1e3' }],
     ['an unknown category', { category_id: '99999', name: 'Çay', price: '10' }],
   ])('refuses a product with %s', async (_what, change) => {
     const cats = (await s.get('admin/categories/list.php', {}, admin)).body.data;
