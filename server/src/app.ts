@@ -95,7 +95,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     clientErrorHandler,
     frameworkErrors: frameworkErrorHandler,
   });
-  installErrorHandler(app, log);
+  installErrorHandler(app, log, limits.refusalDelayMs);
   // Text assets (scripts, styles, wasm, fonts, JSON) go out with brotli or gzip.
   // The push stream takes over its socket and is never compressed or buffered.
   await app.register(compress, {

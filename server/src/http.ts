@@ -253,11 +253,40 @@ const STATUS_MESSAGES: Record<number, string> = {
   500: 'Sunucuda beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
 };
 
-/** Every failure ends in the envelope with a Turkish message; stack traces stay in the log. */
-export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
-  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError)
+/**
+ * Refusals of one client held back at the same time at most; further ones go
+ * out at once and close their connection, so that the client must connect anew.
+ */
+const MAX_HELD_PER_CLIENT = 512;
+
+/**
+ * Every failure ends in the envelope with a Turkish message; stack traces stay
+ * in the log. A "too many requests" refusal is held back for `refusalDelayMs`,
+ * so that a client looping on refusals gets one answer per connection and
+ * interval instead of thousands a second that would crowd out everybody else.
+ */
+export function installErrorHandler(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  refusalDelayMs = 0,
+): void {
+  const held = new Map<string, number>();
+  app.setErrorHandler(async (error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      if (error.status === 429 && refusalDelayMs > 0) {
+        const client = clientKey(req.socket.remoteAddress);
+        const count = held.get(client) ?? 0;
+        if (count < MAX_HELD_PER_CLIENT) {
+          held.set(client, count + 1);
+          await new Promise((r) => setTimeout(r, refusalDelayMs));
+          if (held.get(client) === 1) held.delete(client);
+          else held.set(client, (held.get(client) ?? 1) - 1);
+        } else {
+          reply.header('Connection', 'close');
+        }
+      }
       return reply.code(error.status).headers(error.headers).send(fail(error.message));
+    }
     const code = (error as FastifyError).statusCode;
     const status = code && code >= 400 && code < 500 ? code : 500;
     if (status === 500) log(`Hata ${req.method} ${req.url}: ${error.stack ?? error.message}`);

@@ -32,6 +32,8 @@ export interface Limits {
   smsPerHour: number;
   /** A request must arrive whole within this time (headers within the smaller of this and 10 s). */
   requestTimeoutMs: number;
+  /** How long a "too many requests" refusal is held back before it is sent. */
+  refusalDelayMs: number;
 }
 
 export const PRODUCTION_LIMITS: Limits = {
@@ -50,6 +52,7 @@ export const PRODUCTION_LIMITS: Limits = {
   smsPerClientHour: 30,
   smsPerHour: 500,
   requestTimeoutMs: 30_000,
+  refusalDelayMs: 1000,
 };
 
 /** With the test SMS outbox on: one address signs in and registers hundreds of times. */
@@ -81,6 +84,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   smsPerClientHour: 'KALVERO_SMS_PER_CLIENT_HOUR',
   smsPerHour: 'KALVERO_SMS_PER_HOUR',
   requestTimeoutMs: 'KALVERO_REQUEST_TIMEOUT_MS',
+  refusalDelayMs: 'KALVERO_REFUSAL_DELAY_MS',
 };
 
 export class LimitSettingError extends Error {}
@@ -91,9 +95,10 @@ export function limitsFromEnv(env: Record<string, string | undefined>, testRun: 
   for (const key of Object.keys(LIMIT_ENV) as (keyof Limits)[]) {
     const text = env[LIMIT_ENV[key]];
     if (text === undefined || text.trim() === '') continue;
-    if (!/^\d{1,9}$/.test(text.trim()) || Number(text) < 1) {
+    const least = key === 'refusalDelayMs' ? 0 : 1;
+    if (!/^\d{1,9}$/.test(text.trim()) || Number(text) < least) {
       throw new LimitSettingError(
-        `${LIMIT_ENV[key]} must be a whole number of at least 1 (got "${text}")`,
+        `${LIMIT_ENV[key]} must be a whole number of at least ${least} (got "${text}")`,
       );
     }
     limits[key] = Number(text);

@@ -430,6 +430,28 @@ describe('request budget of the account endpoints', () => {
   });
 });
 
+describe('refusals of too many requests', () => {
+  let s: TestService;
+  beforeAll(async () => {
+    s = await startService({ limits: { accountRequests: 1, refusalDelayMs: 400 } });
+  });
+  afterAll(() => s.close());
+
+  it('are held back, so that a client looping on them is slowed down, while others are not', async () => {
+    const fields = { action: 'init', phone: '05446660009' };
+    expect((await s.post('auth/forgot_password.php', fields)).status).toBe(200);
+    const started = Date.now();
+    const refused = await Promise.all(
+      Array.from({ length: 3 }, () => s.post('auth/forgot_password.php', fields)),
+    );
+    expect(refused.map((r) => r.status)).toEqual([429, 429, 429]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
+    const other = Date.now();
+    expect((await s.postFrom(OTHER_CLIENT, 'auth/forgot_password.php', fields)).status).toBe(200);
+    expect(Date.now() - other).toBeLessThan(380);
+  });
+});
+
 describe('SMS budgets', () => {
   let s: TestService;
   const clock = testClock();

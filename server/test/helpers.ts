@@ -76,7 +76,8 @@ export async function startService(
     distDir: options.distDir,
     testOutbox: options.testOutbox ?? true,
     demo: PASSWORDS,
-    limits: options.limits ? { ...TEST_RUN_LIMITS, ...options.limits } : undefined,
+    // Refusals go out at once here unless a test asks for the delay.
+    limits: { ...TEST_RUN_LIMITS, refusalDelayMs: 0, ...options.limits },
     clock: options.clock,
     log: options.log,
   });
