@@ -87,6 +87,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     // trickling a body byte by byte cannot hold sockets open for long.
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: 10_000,
+    // On close every connection ends at once: a keep-alive connection that
+    // has just streamed a file is not always seen as idle and would otherwise
+    // hold the close until its keep-alive time-out.
+    forceCloseConnections: true,
     http: {
       headersTimeout: Math.min(limits.requestTimeoutMs, 10_000),
       // How often the server looks for requests over their time (Node's default is 30 s).
