@@ -3,10 +3,92 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
+import { envelope, getJson, postForm, type Fields } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { recordList, type ReplyRecord } from '../../core/replies';
+import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { useConfirm } from '../../ui/confirm_dialog';
+import { useMessage } from '../../ui/message_bar';
 import { ACCENTS, useColorTokens } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
 
-// Pieces shared by the administration lists: the small picture of a row and
-// the round add button that floats over a list in every state of it.
+// Pieces shared by the administration lists: the load and the deletion of a
+// menu list, the small picture of a row and the round add button that floats
+// over a list in every state of it.
+
+export interface DeletableListOptions {
+  /** The list's address and query (sent as query values, never pasted into the path). */
+  listPath: string;
+  listQuery?: Fields;
+  /** The debug line's words when the list cannot be read. */
+  listFailureLog: string;
+  deletePath: string;
+  /** The question asked before a deletion. */
+  deleteQuestion: string;
+  /** The green message after a deletion. */
+  deletedText: string;
+  /** The red message when the service refuses and says nothing of its own. */
+  deleteRefusedText: string;
+  /** The debug line's words when a deletion cannot be sent. */
+  deleteFailureLog: string;
+}
+
+/**
+ * A menu list read when the screen is created (only the latest load counts;
+ * an answer other than success keeps the rows held so far) and its deletion
+ * after a question, which reads the list again once the service agreed.
+ */
+export function useDeletableList(options: DeletableListOptions) {
+  const isShown = useIsShown();
+  const latestLoad = useLatestRun();
+  const showMessage = useMessage();
+  const confirm = useConfirm();
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<ReplyRecord[]>([]);
+
+  async function reload() {
+    const isLatest = latestLoad.begin();
+    setLoading(true);
+    try {
+      const reply = await getJson(options.listPath, options.listQuery);
+      const result = envelope(reply.body);
+      if (!isLatest()) return;
+      if (reply.status === 200 && result.success) setItems(recordList(result.data));
+    } catch (error) {
+      debugLog(`${options.listFailureLog}: ${describeError(error)}`);
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }
+
+  useOnCreate(reload);
+
+  async function remove(id: string) {
+    const yes = await confirm({
+      title: 'Sil',
+      question: options.deleteQuestion,
+      confirmLabel: 'Sil',
+    });
+    if (!yes) return;
+    try {
+      const reply = await postForm(options.deletePath, { id });
+      const result = envelope(reply.body);
+      if (!isShown()) return;
+      if (result.success) {
+        void reload();
+        showMessage(options.deletedText, { tone: 'green' });
+      } else {
+        const message =
+          typeof result.message === 'string' ? result.message : options.deleteRefusedText;
+        showMessage(message, { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`${options.deleteFailureLog}: ${describeError(error)}`);
+    }
+  }
+
+  return { loading, items, reload, remove };
+}
 
 /** A row's picture from a full address, or the icon when there is none or it cannot be loaded. */
 export function ListThumbnail({ url, icon }: { url: string; icon: string }) {

@@ -1,19 +1,14 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { envelope, getJson, postForm } from '../../../core/backend';
-import { debugLog, describeError } from '../../../core/debug_log';
-import { recordList, shownAsReceived, type ReplyRecord } from '../../../core/replies';
+import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
-import { useLatestRun, useOnCreate } from '../../../ui/async_hooks';
-import { useConfirm } from '../../../ui/confirm_dialog';
-import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import { FloatingAddButton, ListThumbnail } from '../admin_list_parts';
+import { FloatingAddButton, ListThumbnail, useDeletableList } from '../admin_list_parts';
 
 // The menu's categories: each opens its products; the pencil edits it, the bin
 // deletes it after a question, the floating button adds one. The list is read
@@ -25,53 +20,20 @@ const DELETE_PATH = 'admin/categories/delete.php';
 export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategoriesScreen'>) {
   const tokens = useColorTokens();
   const isShown = useIsShown();
-  const latestLoad = useLatestRun();
-  const showMessage = useMessage();
-  const confirm = useConfirm();
-  const [loading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<ReplyRecord[]>([]);
-
-  async function _fetchCategories() {
-    const isLatest = latestLoad.begin();
-    setLoading(true);
-    try {
-      const reply = await getJson(LIST_PATH);
-      const result = envelope(reply.body);
-      if (!isLatest()) return;
-      // Any other answer keeps the list held so far.
-      if (reply.status === 200 && result.success) setCategories(recordList(result.data));
-    } catch (error) {
-      debugLog(`Kategori Hatası: ${describeError(error)}`);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }
-
-  useOnCreate(_fetchCategories);
-
-  async function _deleteCategory(id: string) {
-    const yes = await confirm({
-      title: 'Sil',
-      question: 'Bu kategoriyi silmek istediğinize emin misiniz?',
-      confirmLabel: 'Sil',
-    });
-    if (!yes) return;
-    try {
-      const reply = await postForm(DELETE_PATH, { id });
-      const result = envelope(reply.body);
-      if (!isShown()) return;
-      if (result.success) {
-        void _fetchCategories();
-        showMessage('Silindi.', { tone: 'green' });
-      } else {
-        const message =
-          typeof result.message === 'string' ? result.message : 'Kategori silinemedi.';
-        showMessage(message, { tone: 'red' });
-      }
-    } catch (error) {
-      debugLog(`Kategori Silme Hatası: ${describeError(error)}`);
-    }
-  }
+  const {
+    loading,
+    items: categories,
+    reload: _fetchCategories,
+    remove: _deleteCategory,
+  } = useDeletableList({
+    listPath: LIST_PATH,
+    listFailureLog: 'Kategori Hatası',
+    deletePath: DELETE_PATH,
+    deleteQuestion: 'Bu kategoriyi silmek istediğinize emin misiniz?',
+    deletedText: 'Silindi.',
+    deleteRefusedText: 'Kategori silinemedi.',
+    deleteFailureLog: 'Kategori Silme Hatası',
+  });
 
   /** Opens the edit screen (with a category, or none for a new one); reloads only after a save. */
   async function _openEditor(category?: ReplyRecord) {
