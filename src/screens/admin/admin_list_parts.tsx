@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FAB, Icon } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { envelope, getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -9,12 +9,12 @@ import { recordList, type ReplyRecord } from '../../core/replies';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
-import { ACCENTS, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Pieces shared by the administration lists: the load and the deletion of a
-// menu list, the small picture of a row and the round add button that floats
-// over a list in every state of it.
+// menu list, its row card, the small picture of a row and the round add button
+// that floats over a list in every state of it.
 
 export interface DeletableListOptions {
   /** The list's address and query (sent as query values, never pasted into the path). */
@@ -116,6 +116,66 @@ export function ListThumbnail({ url, icon }: { url: string; icon: string }) {
   );
 }
 
+export interface MenuListCardProps {
+  name: string;
+  imageUrl: string;
+  /** The picture's stand-in icon. */
+  icon: string;
+  /** The line under the name. */
+  detail: React.ReactNode;
+  /** Opens the row; without it the card is not a button. */
+  onPress?: () => void;
+  onDelete: () => void;
+  /** Icon buttons placed before the bin. */
+  children?: React.ReactNode;
+}
+
+/** A row of a menu list: picture, name and a line under it, icon buttons, the bin last. */
+export function MenuListCard({
+  name,
+  imageUrl,
+  icon,
+  detail,
+  onPress,
+  onDelete,
+  children,
+}: MenuListCardProps) {
+  const tokens = useColorTokens();
+  const cardStyle = [styles.card, { backgroundColor: tokens.card }];
+  const content = (
+    <>
+      <ListThumbnail url={imageUrl} icon={icon} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {detail}
+      </View>
+      {children}
+      <IconButton
+        icon="delete"
+        iconColor={ACCENTS.red}
+        accessibilityLabel={`${name} sil`}
+        onPress={onDelete}
+      />
+    </>
+  );
+  if (!onPress) return <View style={cardStyle}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={cardStyle}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The content style of a menu list, clear of the floating button at its end. */
+export const MENU_LIST_STYLE = { padding: 12, paddingBottom: 96, gap: 10 } as const;
+
 export interface FloatingAddButtonProps {
   label: string;
   onPress: () => void;
@@ -144,4 +204,13 @@ const styles = StyleSheet.create({
   thumb: { width: 56, height: 56, borderRadius: 10 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 10,
+    gap: 12,
+  },
+  texts: { flex: 1, gap: 4 },
+  name: { fontFamily: FONT.bold, fontSize: 16 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
@@ -8,7 +8,12 @@ import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import { FloatingAddButton, ListThumbnail, useDeletableList } from '../admin_list_parts';
+import {
+  FloatingAddButton,
+  MENU_LIST_STYLE,
+  MenuListCard,
+  useDeletableList,
+} from '../admin_list_parts';
 
 // The menu's categories: each opens its products; the pencil edits it, the bin
 // deletes it after a question, the floating button adds one. The list is read
@@ -57,40 +62,29 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
       <FlatList
         data={categories}
         keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={MENU_LIST_STYLE}
         renderItem={({ item }) => {
-          const id = shownAsReceived(item.id);
           const name = shownAsReceived(item.name);
-          const imageUrl = typeof item.image_url === 'string' ? item.image_url : '';
           return (
-            <Pressable
-              onPress={() => navigation.push('AdminProductsScreen', { category: item })}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              style={[styles.card, { backgroundColor: tokens.card }]}
-            >
-              <ListThumbnail url={imageUrl} icon="shape-outline" />
-              <View style={styles.texts}>
-                <Text style={styles.name} numberOfLines={2}>
-                  {name}
-                </Text>
+            <MenuListCard
+              name={name}
+              imageUrl={typeof item.image_url === 'string' ? item.image_url : ''}
+              icon="shape-outline"
+              detail={
                 <Text style={[styles.order, { color: tokens.dimText }]}>
                   {`Sıra: ${shownAsReceived(item.sort_order)}`}
                 </Text>
-              </View>
+              }
+              onPress={() => navigation.push('AdminProductsScreen', { category: item })}
+              onDelete={() => void _deleteCategory(shownAsReceived(item.id))}
+            >
               <IconButton
                 icon="pencil"
                 iconColor={ACCENTS.blue}
                 accessibilityLabel={`${name} düzenle`}
                 onPress={() => void _openEditor(item)}
               />
-              <IconButton
-                icon="delete"
-                iconColor={ACCENTS.red}
-                accessibilityLabel={`${name} sil`}
-                onPress={() => void _deleteCategory(id)}
-              />
-            </Pressable>
+            </MenuListCard>
           );
         }}
       />
@@ -99,15 +93,5 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, paddingBottom: 96, gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    padding: 10,
-    gap: 12,
-  },
-  texts: { flex: 1, gap: 4 },
-  name: { fontFamily: FONT.bold, fontSize: 16 },
   order: { fontSize: 12, fontFamily: FONT.medium },
 });

@@ -1,14 +1,19 @@
 import React from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { FlatList, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
-import { ACCENTS, FONT, useColorTokens } from '../../../ui/theme';
+import { ACCENTS, FONT } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import { FloatingAddButton, ListThumbnail, useDeletableList } from '../admin_list_parts';
+import {
+  FloatingAddButton,
+  MENU_LIST_STYLE,
+  MenuListCard,
+  useDeletableList,
+} from '../admin_list_parts';
 
 // The products of one menu category: each with its picture and price, a bin
 // to delete it after a question, and the floating button to add one. Products
@@ -18,7 +23,6 @@ const LIST_PATH = 'admin/products/list.php';
 const DELETE_PATH = 'admin/products/delete.php';
 
 export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminProductsScreen'>) {
-  const tokens = useColorTokens();
   const isShown = useIsShown();
   const category = route.params.category;
   const categoryId = shownAsReceived(category.id);
@@ -56,45 +60,25 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
       <FlatList
         data={products}
         keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => {
-          const name = shownAsReceived(item.name);
-          const imageUrl = typeof item.image_url === 'string' ? item.image_url : '';
-          return (
-            <View style={[styles.card, { backgroundColor: tokens.card }]}>
-              <ListThumbnail url={imageUrl} icon="food" />
-              <View style={styles.texts}>
-                <Text style={styles.name} numberOfLines={2}>
-                  {name}
-                </Text>
-                <Text style={[styles.price, { color: ACCENTS.green }]}>
-                  {`${shownAsReceived(item.price)} TL`}
-                </Text>
-              </View>
-              <IconButton
-                icon="delete"
-                iconColor={ACCENTS.red}
-                accessibilityLabel={`${name} sil`}
-                onPress={() => void _deleteProduct(shownAsReceived(item.id))}
-              />
-            </View>
-          );
-        }}
+        contentContainerStyle={MENU_LIST_STYLE}
+        renderItem={({ item }) => (
+          <MenuListCard
+            name={shownAsReceived(item.name)}
+            imageUrl={typeof item.image_url === 'string' ? item.image_url : ''}
+            icon="food"
+            detail={
+              <Text style={[styles.price, { color: ACCENTS.green }]}>
+                {`${shownAsReceived(item.price)} TL`}
+              </Text>
+            }
+            onDelete={() => void _deleteProduct(shownAsReceived(item.id))}
+          />
+        )}
       />
     </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, paddingBottom: 96, gap: 10 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    padding: 10,
-    gap: 12,
-  },
-  texts: { flex: 1, gap: 4 },
-  name: { fontFamily: FONT.bold, fontSize: 16 },
   price: { fontFamily: FONT.bold, fontSize: 14 },
 });
