@@ -5,16 +5,42 @@ import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { envelope, getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { recordList, type ReplyRecord } from '../../core/replies';
+import { failureText, recordList, text, type ReplyRecord } from '../../core/replies';
+import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
-// Pieces shared by the administration lists: the load and the deletion of a
-// menu list, its row card, the small picture of a row and the round add button
+// Pieces shared by the administration lists: the accounts of one role, the
+// load and the deletion of a menu list, its row card, the small picture of a row and the round add button
 // that floats over a list in every state of it.
+
+export const USERS_PATH = 'admin/users.php';
+
+/**
+ * The accounts of one role (customers or cashiers), asked for by the signed-in
+ * admin. Null when the service refuses (its message is shown) or cannot be
+ * reached (logged with `failureLog`, and a connection error shown).
+ */
+export async function readAccounts(
+  role: 'customer' | 'cashier',
+  failureLog: string,
+  showError: (message: string) => void,
+): Promise<ReplyRecord[] | null> {
+  try {
+    const userId = (await SessionStore.getString('user_id')) ?? '';
+    const reply = await postForm(USERS_PATH, { user_id: userId, role });
+    const result = envelope(reply.body);
+    if (result.success) return recordList(result.data);
+    showError(text(result.message));
+  } catch (error) {
+    debugLog(`${failureLog}: ${describeError(error)}`);
+    showError(`Bağlantı hatası: ${failureText(error)}`);
+  }
+  return null;
+}
 
 export interface DeletableListOptions {
   /** The list's address and query (sent as query values, never pasted into the path). */
