@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeImagePicker, resetFakeImagePicker } from '../../../test/fakes/image_picker';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
+import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
 import { COLORS } from '../../../ui/theme';
@@ -33,9 +28,8 @@ const DESSERT = { id: '9', name: 'Tatlılar', image_url: '' };
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
   resetFakeImagePicker();
 });
 

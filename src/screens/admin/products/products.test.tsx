@@ -1,12 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
+import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
 import { COLORS } from '../../../ui/theme';
@@ -21,9 +16,8 @@ const CAKE = { id: 23, name: 'Cheesecake', price: '140' };
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
 });
 
 async function openProducts(
