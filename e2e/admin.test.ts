@@ -169,7 +169,7 @@ describe('administration', () => {
       await page.getByLabel('Düzenle: Nakit İade Yüzdesi (%)').click();
       await typeInto(page.getByLabel('Nakit İade Yüzdesi (%) değeri'), '150', { replace: true });
       await page.getByText('Kaydet', { exact: true }).click();
-      await page.getByText('Yüzde 0 ile 100 arasında bir sayı olmalıdır.').waitFor();
+      await page.getByText(/^Yüzde 0 ile 100 arasında/).waitFor();
       await card(page).getByText('15', { exact: true }).waitFor();
       assert.equal(await card(page).getByText('150', { exact: true }).count(), 0);
     } finally {
