@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import { DatabaseHelper } from '../src/core/database_helper';
 import { createNodeSqliteDriver } from '../src/test/sqlite_node';
+import { median, timeAsync } from './timing';
 
 const CATEGORIES = 100;
 const PRODUCTS = 50;
@@ -22,22 +23,13 @@ const menu = Array.from({ length: CATEGORIES }, (_, c) => ({
   })),
 }));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-async function time(work: () => unknown | Promise<unknown>): Promise<number> {
-  const start = process.hrtime.bigint();
-  await work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
 function rawDatabase() {
   const raw = new Database(':memory:');
   raw.exec(`CREATE TABLE menu_categories (id INTEGER PRIMARY KEY AUTOINCREMENT, category_name TEXT, image_url TEXT);
     CREATE TABLE menu_products (id INTEGER PRIMARY KEY, category_name TEXT, name TEXT, description TEXT, price TEXT, image_url TEXT);`);
-  const insertCategory = raw.prepare('INSERT INTO menu_categories (category_name, image_url) VALUES (?, ?)');
+  const insertCategory = raw.prepare(
+    'INSERT INTO menu_categories (category_name, image_url) VALUES (?, ?)',
+  );
   const insertProduct = raw.prepare(
     'INSERT INTO menu_products (id, category_name, name, description, price, image_url) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -70,10 +62,10 @@ async function main() {
   const rawSave: number[] = [];
   const rawRead: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    helperSave.push(await time(() => helper.saveMenu(menu)));
-    rawSave.push(await time(() => raw.save()));
-    helperRead.push(await time(() => helper.getMenu()));
-    rawRead.push(await time(() => raw.read()));
+    helperSave.push(await timeAsync(() => helper.saveMenu(menu)));
+    rawSave.push(await timeAsync(() => raw.save()));
+    helperRead.push(await timeAsync(() => helper.getMenu()));
+    rawRead.push(await timeAsync(() => raw.read()));
   }
 
   const read = await helper.getMenu();

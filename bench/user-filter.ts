@@ -5,6 +5,7 @@
 // Goal: each search under 16 ms (one frame at 60 Hz).
 // Run: npx tsx bench/user-filter.ts
 import { filterUsers, toUserRows } from '../src/screens/admin/user_filter';
+import { median, medianTime, time } from './timing';
 
 const USERS = 100_000;
 const ROUNDS = 31;
@@ -95,17 +96,6 @@ const records = Array.from({ length: USERS }, (_, i) => ({
   created_at: `2024-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')} 12:00:00`,
 }));
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(work: () => unknown): number {
-  const start = process.hrtime.bigint();
-  work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
 const prepared: number[] = [];
 let rows = toUserRows(records);
 for (let i = 0; i < 5; i++) prepared.push(time(() => (rows = toUserRows(records))));
@@ -122,14 +112,14 @@ const searches = [
 console.log(`user filter, ${USERS.toLocaleString('en')} members, median of ${ROUNDS} keystrokes`);
 console.log(`${'prepare once per load'.padEnd(34)} ${median(prepared).toFixed(2).padStart(7)} ms`);
 for (const [what, text] of searches) {
-  filterUsers(rows, text); // warm up
   let found = 0;
-  const times = Array.from({ length: ROUNDS }, () =>
-    time(() => {
+  const ms = medianTime(
+    ROUNDS,
+    () => {
       found = filterUsers(rows, text).length;
-    }),
+    },
+    1,
   );
-  const ms = median(times);
   console.log(
     `${`${what} "${text}"`.padEnd(34)} ${ms.toFixed(2).padStart(7)} ms   ${String(found).padStart(6)} shown   goal < ${FRAME_MS} ms   ${ms < FRAME_MS ? 'met' : 'NOT met'}`,
   );

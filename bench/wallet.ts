@@ -8,6 +8,7 @@ import {
   pageOf,
   type HistoryView,
 } from '../src/screens/wallet/wallet_history';
+import { medianTime } from './timing';
 
 const ENTRIES = 10_000;
 const ROUNDS = 25;
@@ -28,21 +29,8 @@ const entries = Array.from({ length: ENTRIES }, (_, i) => {
   };
 });
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(work: () => unknown): number {
-  const start = process.hrtime.bigint();
-  work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-function measure(work: () => unknown): number {
-  for (let i = 0; i < 5; i++) work(); // warm-up
-  return median(Array.from({ length: ROUNDS }, () => time(work)));
-}
+/** The median of the timed rounds, after five warm-up runs. */
+const measure = (work: () => unknown) => medianTime(ROUNDS, work, 5);
 
 const copy = measure(() => entries.slice());
 console.log(`Wallet history, ${ENTRIES} entries, median of ${ROUNDS} rounds`);

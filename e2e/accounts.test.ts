@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { account, launch, newContext, openApp, signIn, smsCode } from './harness';
+import { account, launch, newContext, openApp, signIn, smsCode, typeInto } from './harness';
 
 // New customers register and verify with the SMS code; a customer recovers
 // the password in three stages. Screens stay mounted beneath the one shown,
@@ -27,11 +27,11 @@ describe('accounts', () => {
       await page.getByText('Kayıt Ol', { exact: true }).click();
       await page.getByText('ARAMIZA KATIL').waitFor();
       const phone = `0555${String(Date.now()).slice(-7)}`;
-      await field(page, 'Ad').fill('Deniz');
-      await field(page, 'Soyad').fill('Kara');
-      await field(page, 'Telefon').fill(phone.slice(1));
-      await field(page, 'E-Posta Adresi').fill('deniz@ornek.com');
-      await field(page, 'Şifre').fill('deniz-123');
+      await typeInto(field(page, 'Ad'), 'Deniz');
+      await typeInto(field(page, 'Soyad'), 'Kara');
+      await typeInto(field(page, 'Telefon'), phone.slice(1));
+      await typeInto(field(page, 'E-Posta Adresi'), 'deniz@ornek.com');
+      await typeInto(field(page, 'Şifre'), 'deniz-123');
 
       // a legal text opened from the form and closed again keeps the form
       await page.getByText('KVKK Aydınlatma Metni', { exact: true }).click();
@@ -49,7 +49,7 @@ describe('accounts', () => {
 
       await page.getByText('DOĞRULAMA', { exact: true }).waitFor();
       await page.getByText(phone, { exact: true }).waitFor();
-      await page.getByLabel('Doğrulama kodu').fill(await smsCode(phone));
+      await typeInto(page.getByLabel('Doğrulama kodu'), await smsCode(phone));
       await button(page, 'HESABI DOĞRULA').click();
       await page.getByText('Giriş Başarılı! Yönlendiriliyorsunuz...').waitFor();
       await page.getByText('Deniz', { exact: false }).first().waitFor();
@@ -66,13 +66,13 @@ describe('accounts', () => {
       const page = await openApp(context);
       await page.getByText('Şifremi Unuttum?').click();
       await page.getByText('ŞİFRE SIFIRLAMA').waitFor();
-      await field(page, '5XX XXX XX XX').fill(customer.phone);
+      await typeInto(field(page, '5XX XXX XX XX'), customer.phone);
       await button(page, 'DEVAM ET').click();
       await page.getByText('Doğrulama kodu gönderildi.').waitFor();
-      await field(page, 'Kod (Örn: 123456)').fill(await smsCode(customer.phone));
+      await typeInto(field(page, 'Kod (Örn: 123456)'), await smsCode(customer.phone));
       await button(page, 'DEVAM ET').click();
       await page.getByText('Kod doğrulandı.').waitFor();
-      await field(page, 'Yeni Şifre').fill('yeni-sifre-42');
+      await typeInto(field(page, 'Yeni Şifre'), 'yeni-sifre-42');
       await button(page, 'ŞİFREYİ KAYDET').click();
       await page.getByText('Şifre Değiştirildi').waitFor();
       await button(page, 'GİRİŞ YAP').click();

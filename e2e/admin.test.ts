@@ -1,10 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { qrPng } from '../server/src/qr_png';
-import { account, api, apiSignIn, baseUrl, launch, newContext, openApp } from './harness';
+import {
+  account,
+  api,
+  apiSignIn,
+  baseUrl,
+  launch,
+  newContext,
+  openApp,
+  recordNotifications,
+  shownNotifications,
+  signIn,
+  typeInto,
+} from './harness';
 
 // The seeded admin at work: the day's figures and the weekly chart, every
 // quick action and back, a setting saved (and one refused), a campaign with a
@@ -27,28 +39,11 @@ const QUICK_ACTIONS = [
   'İçerik Yön.',
 ];
 
-/** Clicks into a field and types key by key, as a user does. */
-async function typeInto(field: Locator, text: string, options: { replace?: boolean } = {}) {
-  await field.click();
-  if (options.replace) {
-    await field.press('ControlOrMeta+a');
-    await field.press('Backspace');
-  }
-  await field.page().keyboard.type(text, { delay: 10 });
-}
-
-/** Signs in through the login screen, typing the phone and the password. */
-async function signInByKeys(page: Page, user: { phone: string; password: string }) {
-  await typeInto(page.getByPlaceholder('Telefon Numarası'), user.phone);
-  await typeInto(page.getByPlaceholder('Şifre'), user.password);
-  await page.getByText('GİRİŞ YAP', { exact: true }).click();
-}
-
 const greeting = (page: Page) => page.getByText('Hoş Geldiniz, Admin');
 
 async function openAdmin(context: BrowserContext): Promise<Page> {
   const page = await openApp(context);
-  await signInByKeys(page, admin);
+  await signIn(page, admin.phone, admin.password);
   await greeting(page).waitFor();
   return page;
 }
@@ -174,7 +169,7 @@ describe('administration', () => {
       await page.getByLabel('Düzenle: Nakit İade Yüzdesi (%)').click();
       await typeInto(page.getByLabel('Nakit İade Yüzdesi (%) değeri'), '150', { replace: true });
       await page.getByText('Kaydet', { exact: true }).click();
-      await page.getByText('Yüzde 0 ile 100 arasında bir sayı olmalıdır.').waitFor();
+      await page.getByText(/^Yüzde 0 ile 100 arasında/).waitFor();
       await card(page).getByText('15', { exact: true }).waitFor();
       assert.equal(await card(page).getByText('150', { exact: true }).count(), 0);
     } finally {
@@ -189,20 +184,11 @@ describe('administration', () => {
 
   it('sends a campaign with a picture from the file chooser to an open customer page', async () => {
     const customerContext = await newContext(browser);
-    // record the notifications the page shows instead of asking the desktop
-    await customerContext.addInitScript(`
-      window.__shown = [];
-      window.Notification = class {
-        static permission = 'granted';
-        static requestPermission = async () => 'granted';
-        constructor(title, options = {}) { window.__shown.push({ title, body: options.body }); }
-        close() {}
-      };
-    `);
+    await recordNotifications(customerContext);
     const adminContext = await newContext(browser);
     try {
       const customerPage = await openApp(customerContext);
-      await signInByKeys(customerPage, customer);
+      await signIn(customerPage, customer.phone, customer.password);
       await customerPage.getByText('HOŞ GELDİNİZ').waitFor({ state: 'detached' });
       await customerPage.getByText('Geçmişi Gör >').waitFor();
 
@@ -224,14 +210,7 @@ describe('administration', () => {
       await page.getByText(/^Bildirim gönderildi/).waitFor();
       await page.getByText('Galeriden Resim Seç').waitFor();
 
-      await customerPage.waitForFunction(() =>
-        (window as unknown as { __shown: { title: string }[] }).__shown.some(
-          (n) => n.title === 'Bahar Kampanyası',
-        ),
-      );
-      const shown = await customerPage.evaluate(
-        () => (window as unknown as { __shown: unknown[] }).__shown,
-      );
+      const shown = await shownNotifications(customerPage, 'Bahar Kampanyası');
       assert.deepEqual(shown, [
         { title: 'Bahar Kampanyası', body: 'Tüm tatlılarda iki kat puan!' },
       ]);
@@ -258,7 +237,7 @@ describe('administration', () => {
     const adminContext = await newContext(browser);
     try {
       const customerPage = await openApp(customerContext);
-      await signInByKeys(customerPage, customer);
+      await signIn(customerPage, customer.phone, customer.password);
       await customerPage.getByText(news).first().waitFor();
 
       const page = await openAdmin(adminContext);

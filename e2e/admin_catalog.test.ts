@@ -4,7 +4,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { qrPng } from '../server/src/qr_png';
-import { account, api, apiSignIn, baseUrl, launch, newContext, openApp } from './harness';
+import {
+  account,
+  api,
+  apiSignIn,
+  baseUrl,
+  field,
+  launch,
+  newContext,
+  openApp,
+  signIn,
+  typeInto,
+} from './harness';
 
 // The admin's catalogue and people: a category with a picture chosen in the
 // browser's file chooser and a product in it reach the customer's menu, and a
@@ -22,27 +33,13 @@ const cashierName = `Deneme Kasa ${run}`;
 const cashierPhone = `0553${String(Date.now()).slice(-7)}`;
 const cashierPassword = `kasa-${run}`;
 
-/** Clicks into a field and types key by key. */
-async function typeInto(page: Page, field: ReturnType<Page['getByLabel']>, text: string) {
-  await field.click();
-  await page.keyboard.type(text);
-}
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-
-async function signInTyped(page: Page, phone: string, password: string) {
-  await typeInto(page, page.getByPlaceholder('Telefon Numarası'), phone);
-  await typeInto(page, page.getByPlaceholder('Şifre'), password);
-  await page.getByText('GİRİŞ YAP', { exact: true }).click();
-}
-
 async function back(page: Page) {
   await page.getByLabel('Geri').last().click();
 }
 
 async function adminPage(context: BrowserContext): Promise<Page> {
   const page = await openApp(context);
-  await signInTyped(page, admin.phone, admin.password);
+  await signIn(page, admin.phone, admin.password);
   await page.getByText('Menü Yön.', { exact: true }).waitFor();
   return page;
 }
@@ -66,7 +63,7 @@ async function customerMenu(browser: Browser, action: (page: Page) => Promise<vo
   const context = await newContext(browser);
   try {
     const page = await openApp(context);
-    await signInTyped(page, customer.phone, customer.password);
+    await signIn(page, customer.phone, customer.password);
     await page.getByLabel('Menü', { exact: true }).click();
     await page.getByText('SICAK İÇECEKLER').waitFor();
     await action(page);
@@ -103,8 +100,8 @@ describe('admin catalogue and people', () => {
         buffer: qrPng('Kalvero', 1200, 600),
       });
       await page.getByTestId('category-picture').waitFor();
-      await typeInto(page, field(page, 'Kategori Adı'), categoryName);
-      await typeInto(page, field(page, 'Sıralama (Örn: 1)'), '9');
+      await typeInto(field(page, 'Kategori Adı'), categoryName);
+      await typeInto(field(page, 'Sıralama (Örn: 1)'), '9');
       await page.getByText('KAYDET', { exact: true }).click();
       await page.getByText('Kategori eklendi.').waitFor();
       await page.getByText('KATEGORİ YÖNETİMİ').waitFor();
@@ -124,9 +121,9 @@ describe('admin catalogue and people', () => {
       await page.getByText('Bu kategoride ürün yok.').waitFor();
       await page.getByLabel('Ürün Ekle').click();
       await page.getByText('Yeni Ürün Ekle').waitFor();
-      await typeInto(page, field(page, 'Ürün Adı'), productName);
-      await typeInto(page, field(page, 'Açıklama'), 'Pilav ve turşu ile');
-      await typeInto(page, field(page, 'Fiyat (TL)'), '85');
+      await typeInto(field(page, 'Ürün Adı'), productName);
+      await typeInto(field(page, 'Açıklama'), 'Pilav ve turşu ile');
+      await typeInto(field(page, 'Fiyat (TL)'), '85');
       await page.getByText('Kaydet', { exact: true }).click();
       await page.getByText(productName).waitFor();
       await page.getByText('85 TL').waitFor();
@@ -164,11 +161,7 @@ describe('admin catalogue and people', () => {
       await page.getByText('Kullanıcı Yönetimi').waitFor();
       const card = (name: string) => page.getByTestId('user-card').filter({ hasText: name });
       await card(otherCustomer.name).waitFor();
-      await typeInto(
-        page,
-        page.getByPlaceholder('İsim veya Telefon Ara...'),
-        customer.phone.slice(-6),
-      );
+      await typeInto(page.getByPlaceholder('İsim veya Telefon Ara...'), customer.phone.slice(-6));
       await card(otherCustomer.name).waitFor({ state: 'detached' });
       await card(customer.name).click();
       await page.getByText('MEVCUT PUAN').waitFor();
@@ -188,9 +181,9 @@ describe('admin catalogue and people', () => {
       await adminTab.getByText('Kasiyer Yönetimi').waitFor();
       await adminTab.getByLabel('Kasiyer Ekle').click();
       await adminTab.getByText('Yeni Kasiyer Ekle').waitFor();
-      await typeInto(adminTab, field(adminTab, 'Ad Soyad'), cashierName);
-      await typeInto(adminTab, field(adminTab, 'Telefon (05..)'), cashierPhone);
-      await typeInto(adminTab, field(adminTab, 'Şifre'), cashierPassword);
+      await typeInto(field(adminTab, 'Ad Soyad'), cashierName);
+      await typeInto(field(adminTab, 'Telefon (05..)'), cashierPhone);
+      await typeInto(field(adminTab, 'Şifre'), cashierPassword);
       await adminTab.getByText('Ekle', { exact: true }).click();
       await adminTab.getByText('Kasiyer eklendi!').waitFor();
       await adminTab.getByText(cashierName).waitFor();
@@ -199,7 +192,7 @@ describe('admin catalogue and people', () => {
       const counter = await newContext(browser);
       try {
         const page = await openApp(counter);
-        await signInTyped(page, cashierPhone, cashierPassword);
+        await signIn(page, cashierPhone, cashierPassword);
         await page.getByText('KASİYER PANELİ').waitFor();
         await page.getByText('PUAN YÜKLE', { exact: true }).click();
         // The counter form takes the focus away from a clicked field on the web,

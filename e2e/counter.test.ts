@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { account, api, apiSignIn, launch, newContext, openApp, signIn } from './harness';
+import {
+  account,
+  api,
+  apiSignIn,
+  field,
+  launch,
+  newContext,
+  openApp,
+  signIn,
+  typeInto,
+} from './harness';
 
 // At the counter: the cashier looks a customer up by phone, loads 50 and is
 // refused a payment larger than the balance; the customer's wallet shows the
@@ -11,8 +21,6 @@ import { account, api, apiSignIn, launch, newContext, openApp, signIn } from './
 
 const customer = account('customer', 4);
 const cashier = account('cashier');
-
-const input = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
 
 describe('counter', () => {
   let browser: Browser;
@@ -25,7 +33,11 @@ describe('counter', () => {
 
   it('loads 50 onto a typed customer, refuses a payment over the balance, and the wallet shows the credit', async () => {
     const staff = await apiSignIn(cashier);
-    const before = await api('cashier/get_customer_details.php', { input: customer.phone }, staff.token);
+    const before = await api(
+      'cashier/get_customer_details.php',
+      { input: customer.phone },
+      staff.token,
+    );
     const maskedName = String(before.data!.masked_name);
     const balance = Number(before.data!.balance);
     const after = (balance + 50).toFixed(2);
@@ -37,19 +49,19 @@ describe('counter', () => {
       await page.getByText('KASİYER PANELİ').waitFor();
 
       await page.getByText('PUAN YÜKLE', { exact: true }).click();
-      await input(page, 'Telefon Numarası').fill(customer.phone);
+      await typeInto(field(page, 'Telefon Numarası'), customer.phone);
       await page.getByText(maskedName).waitFor();
       await page.getByText(balance.toFixed(2), { exact: false }).first().waitFor();
-      await input(page, 'Yüklenecek Tutar (TL)').fill('50');
+      await typeInto(field(page, 'Yüklenecek Tutar (TL)'), '50');
       await page.getByText('+ 5.0 Puan Kazanılacak').waitFor();
       await page.getByText('BAKİYEYİ YÜKLE', { exact: true }).click();
       await page.getByText(after, { exact: false }).first().waitFor();
       await page.getByLabel('Geri').last().click();
 
       await page.getByText('HARCAMA AL', { exact: true }).click();
-      await input(page, 'Müşteri Telefonu').fill(customer.phone);
+      await typeInto(field(page, 'Müşteri Telefonu'), customer.phone);
       await page.getByText(maskedName).waitFor();
-      await input(page, 'Harcama Tutarı (TL)').fill(String(Math.ceil(balance + 50 + 100)));
+      await typeInto(field(page, 'Harcama Tutarı (TL)'), String(Math.ceil(balance + 50 + 100)));
       await page.getByText('HARCAMAYI ONAYLA', { exact: true }).click();
       await page.getByText('İşlem Başarısız').waitFor();
     } finally {

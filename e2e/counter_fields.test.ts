@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { account, launch, newContext, openApp } from './harness';
+import { account, field, launch, newContext, openApp, signIn, typeInto } from './harness';
 
 // The counter's phone field keeps its focus and caret when it is clicked or
 // tapped again while typing: the digits land in the order typed, in the field
@@ -11,14 +11,6 @@ import { account, launch, newContext, openApp } from './harness';
 
 const customer = account('customer', 2);
 const cashier = account('cashier');
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-
-async function typeInto(page: Page, locator: Locator, text: string, touch: boolean) {
-  if (touch) await locator.tap();
-  else await locator.click();
-  await page.keyboard.type(text, { delay: 30 });
-}
 
 /** The `input` of every customer lookup the page sends, in order. */
 function recordLookups(page: Page): string[] {
@@ -49,23 +41,22 @@ describe('counter fields', () => {
         const context = await newContext(browser, { touch });
         try {
           const page = await openApp(context);
-          await typeInto(page, page.getByPlaceholder('Telefon Numarası'), cashier.phone, touch);
-          await typeInto(page, page.getByPlaceholder('Şifre'), cashier.password, touch);
-          await page.getByText('GİRİŞ YAP', { exact: true }).click();
+          await signIn(page, cashier.phone, cashier.password, { touch, delay: 30 });
           await page.getByText('KASİYER PANELİ').waitFor();
           await page.getByText(action, { exact: true }).click();
 
           const lookups = recordLookups(page);
           const phone = field(page, label);
-          await typeInto(page, phone, customer.phone.slice(0, 9), touch);
+          await typeInto(phone, customer.phone.slice(0, 9), { touch, delay: 30 });
           assert.equal(await phone.inputValue(), customer.phone.slice(0, 9));
-          await typeInto(page, phone, customer.phone.slice(9), touch);
+          await typeInto(phone, customer.phone.slice(9), { touch, delay: 30 });
           assert.equal(await phone.inputValue(), customer.phone);
 
           const card = page.getByTestId('customer-card');
           await card.waitFor();
           assert.equal(lookups.at(-1), customer.phone);
-          for (const sent of lookups) assert.ok(customer.phone.startsWith(sent), `lookup sent ${sent}`);
+          for (const sent of lookups)
+            assert.ok(customer.phone.startsWith(sent), `lookup sent ${sent}`);
 
           // A click on the empty part of the page takes the focus away: typing then changes nothing.
           await page.mouse.click(200, 800);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { account, launch, newContext, openApp } from './harness';
+import { account, field, launch, newContext, openApp, signIn, typeInto } from './harness';
 
 // A refusal of the spending with a message of 2 MB: the dialog's text scrolls
 // inside the dialog, and "Tamam" stays on screen and closes it.
@@ -11,13 +11,6 @@ import { account, launch, newContext, openApp } from './harness';
 const cashier = account('cashier');
 const customer = account('customer', 3);
 const VIEWPORT_HEIGHT = 860;
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
-
-async function typeInto(page: Page, locator: Locator, text: string) {
-  await locator.click();
-  await page.keyboard.type(text, { delay: 20 });
-}
 
 describe('counter refusal dialog', () => {
   let browser: Browser;
@@ -34,9 +27,7 @@ describe('counter refusal dialog', () => {
       try {
         const page = await openApp(context);
         await page.emulateMedia({ colorScheme });
-        await typeInto(page, page.getByPlaceholder('Telefon Numarası'), cashier.phone);
-        await typeInto(page, page.getByPlaceholder('Şifre'), cashier.password);
-        await page.getByText('GİRİŞ YAP', { exact: true }).click();
+        await signIn(page, cashier.phone, cashier.password, { delay: 20 });
         await page.getByText('HARCAMA AL', { exact: true }).click();
 
         const message = `Limit aşıldı 😀 ${'ayrıntı '.repeat(262_144)}`;
@@ -47,8 +38,8 @@ describe('counter refusal dialog', () => {
             body: JSON.stringify({ success: false, message }),
           }),
         );
-        await typeInto(page, field(page, 'Müşteri Telefonu'), customer.phone);
-        await typeInto(page, field(page, 'Harcama Tutarı (TL)'), '5');
+        await typeInto(field(page, 'Müşteri Telefonu'), customer.phone, { delay: 20 });
+        await typeInto(field(page, 'Harcama Tutarı (TL)'), '5', { delay: 20 });
         await page.getByText('HARCAMAYI ONAYLA', { exact: true }).click();
         await page.getByText('İşlem Başarısız').waitFor();
         await page.getByText('Limit aşıldı 😀', { exact: false }).waitFor();

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { account, launch, newContext, openApp, signIn } from './harness';
+import { account, field, launch, newContext, openApp, signIn, typeInto } from './harness';
 
 // The menu shows prices only at the venue; the customer edits the profile,
 // reads a legal text and signs out.
@@ -59,10 +59,10 @@ describe('menu and profile', () => {
 
       await page.getByText('Kişisel Bilgiler').click();
       await page.getByText('PROFİLİ DÜZENLE').waitFor();
-      const nameInput = page.getByLabel('Ad', { exact: true }).last();
-      await nameInput.fill('Selin');
+      const nameInput = field(page, 'Ad');
+      await typeInto(nameInput, 'Selin', { replace: true });
       // the form starts from what the device keeps, which has no surname yet
-      await page.getByLabel('Soyad', { exact: true }).last().fill('Yılmaz');
+      await typeInto(field(page, 'Soyad'), 'Yılmaz', { replace: true });
       await page.getByText('DEĞİŞİKLİKLERİ KAYDET').click();
       await page.getByText('✅ Profil başarıyla güncellendi!').waitFor();
       await page.getByText('PROFİLİ DÜZENLE').waitFor({ state: 'detached' });

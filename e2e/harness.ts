@@ -1,6 +1,12 @@
 // Shared pieces of the browser tests: the browser, the app's address, the
 // demo accounts and the usual steps of a user.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { demoAccounts } from '../server/src/seed';
 
@@ -66,10 +72,78 @@ export async function openApp(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-export async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Telefon Numarası').fill(phone);
-  await page.getByPlaceholder('Şifre').fill(password);
+/** The field with this label on the screen in front (an earlier screen may hold one too). */
+export const field = (page: Page, label: string): Locator =>
+  page.getByLabel(label, { exact: true }).last();
+
+export interface TypingOptions {
+  /** Empties the field first (select all, then Backspace), as a user does. */
+  replace?: boolean;
+  /** Milliseconds between the keys. */
+  delay?: number;
+  /** Taps into the field instead of clicking (a touch screen). */
+  touch?: boolean;
+}
+
+/** Clicks (or taps) into a field and types key by key, as a user does. */
+export async function typeInto(
+  locator: Locator,
+  text: string,
+  options: TypingOptions = {},
+): Promise<void> {
+  if (options.touch) await locator.tap();
+  else await locator.click();
+  if (options.replace) {
+    await locator.press('ControlOrMeta+a');
+    await locator.press('Backspace');
+  }
+  await locator.page().keyboard.type(text, { delay: options.delay ?? 10 });
+}
+
+/** Signs in on the login screen: clicks into the phone and the password and types them. */
+export async function signIn(
+  page: Page,
+  phone: string,
+  password: string,
+  options: Pick<TypingOptions, 'delay' | 'touch'> = {},
+): Promise<void> {
+  await typeInto(page.getByPlaceholder('Telefon Numarası'), phone, options);
+  await typeInto(page.getByPlaceholder('Şifre'), password, options);
   await page.getByText('GİRİŞ YAP', { exact: true }).click();
+}
+
+/**
+ * Makes the context's pages record the notifications they show instead of
+ * asking the desktop (a plain script: the test's own compiled functions do not
+ * run in the page). Read them with `shownNotifications`.
+ */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`
+    window.__shown = [];
+    window.Notification = class {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor(title, options = {}) { window.__shown.push({ title, body: options.body }); }
+      close() {}
+    };
+  `);
+}
+
+export interface ShownNotification {
+  title: string;
+  body?: string;
+}
+
+/** The notifications a page has shown so far, once one with `title` (or any) is among them. */
+export async function shownNotifications(page: Page, title?: string): Promise<ShownNotification[]> {
+  await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as { __shown: ShownNotification[] }).__shown.some(
+        (n) => wanted === null || n.title === wanted,
+      ),
+    title ?? null,
+  );
+  return page.evaluate(() => (window as unknown as { __shown: ShownNotification[] }).__shown);
 }
 
 /** The latest SMS code the stand-in service sent to a phone. */

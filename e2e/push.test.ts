@@ -3,7 +3,17 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { account, api, apiSignIn, launch, newContext, openApp, signIn } from './harness';
+import {
+  account,
+  api,
+  apiSignIn,
+  launch,
+  newContext,
+  openApp,
+  recordNotifications,
+  shownNotifications,
+  signIn,
+} from './harness';
 
 // A campaign an admin sends reaches an open customer's page through the
 // service's push stream and is shown as a notification.
@@ -19,17 +29,7 @@ describe('push campaigns on the web', () => {
 
   it('a campaign sent by the admin shows as a notification in the customer page', async () => {
     const context = await newContext(browser);
-    // record the notifications the page shows instead of asking the desktop
-    // (a plain script: the test's own compiled functions do not run in the page)
-    await context.addInitScript(`
-      window.__shown = [];
-      window.Notification = class {
-        static permission = 'granted';
-        static requestPermission = async () => 'granted';
-        constructor(title, options = {}) { window.__shown.push({ title, body: options.body }); }
-        close() {}
-      };
-    `);
+    await recordNotifications(context);
     try {
       const page = await openApp(context);
       const customer = account('customer', 1);
@@ -44,10 +44,7 @@ describe('push campaigns on the web', () => {
       );
       assert.equal(sent.success, true);
 
-      await page.waitForFunction(
-        () => (window as unknown as { __shown: unknown[] }).__shown.length > 0,
-      );
-      const shown = await page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown);
+      const shown = await shownNotifications(page);
       assert.deepEqual(shown, [{ title: 'Hafta sonu', body: 'Tatlılarda %20 indirim' }]);
     } finally {
       await context.close();

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from './database_helper';
 import { optionalText, record, recordList, text, type ReplyRecord } from './replies';
 
 // The home reply (`user/home.php`), read by the splash's background sync and
@@ -15,6 +16,23 @@ export interface HomeUser {
 export function readHomeUser(data: unknown, userId: string): HomeUser {
   const user = record(record(data).user, 'data.user');
   return { user, code: optionalText(user.qr_code, 'qr_code') ?? userId };
+}
+
+/**
+ * Writes the user from the home reply as the cached user, its fields as they
+ * came. Call it only inside `writeForSession`, so that nothing of an ended
+ * session is stored.
+ */
+export function saveHomeUser(userId: string, { user, code }: HomeUser): Promise<void> {
+  return DatabaseHelper.instance.saveUser({
+    id: userId,
+    name: user.name,
+    phone: user.phone ?? '',
+    wallet_balance: user.wallet_balance,
+    qr_code: code,
+    image_url: user.image_url,
+    role: user.role,
+  });
 }
 
 export interface HomeView {

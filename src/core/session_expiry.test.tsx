@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeBackend, ok, type FakeBackend, type FakeReply } from '../test/fake_backend';
+import { ok, type FakeBackend, type FakeReply } from '../test/fake_backend';
+import { startScreenTest } from '../test/screen_test';
 import { renderScreen, stackRoutes } from '../test/render_screen';
 import {
   arrangeTwoCustomers,
@@ -29,8 +30,8 @@ let backend: FakeBackend;
 const ended = { status: 401, body: { success: false, message: 'Oturum geçersiz.' } };
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = installFakeBackend()
+  ({ backend } = await startScreenTest());
+  backend
     .on('user/home.php', ok({ user: { name: 'Ayşe', wallet_balance: '5.00' }, news: [] }))
     .on('products/get_menu.php', ok([]))
     .on('user/notifications.php', ok([]))
@@ -54,16 +55,24 @@ async function expectSignedOutToLogin() {
 describe('a 401 to a call made with the token', () => {
   it.each<[string, RouteName, string, FakeReply]>([
     ['the home', 'MainLayout', 'user/home.php', ended],
-    ['the inbox', 'NotificationsScreen', 'user/notifications.php', { status: 401, raw: '<html>401</html>' }],
+    [
+      'the inbox',
+      'NotificationsScreen',
+      'user/notifications.php',
+      { status: 401, raw: '<html>401</html>' },
+    ],
     ['the wallet', 'WalletScreen', 'user/wallet_history.php', { status: 401, raw: '' }],
-  ])('on %s signs out, replaces the stack with the login and says why', async (_n, route, path, reply) => {
-    backend.on(path, reply).on('auth/logout.php', ok());
-    renderScreen(route);
-    await expectSignedOutToLogin();
-    expect(backend.to('auth/logout.php')).toMatchObject([
-      { headers: { authorization: 'Bearer jeton-ayse' }, fields: { user_id: '7' } },
-    ]);
-  });
+  ])(
+    'on %s signs out, replaces the stack with the login and says why',
+    async (_n, route, path, reply) => {
+      backend.on(path, reply).on('auth/logout.php', ok());
+      renderScreen(route);
+      await expectSignedOutToLogin();
+      expect(backend.to('auth/logout.php')).toMatchObject([
+        { headers: { authorization: 'Bearer jeton-ayse' }, fields: { user_id: '7' } },
+      ]);
+    },
+  );
 
   it('clears the whole stack, also screens opened on top', async () => {
     backend.on('user/notifications.php', ended);
@@ -78,19 +87,22 @@ describe('a 401 to a call made with the token', () => {
     ['is refused with 401 too', ended],
     ['is missing', { status: 404, raw: 'Not Found' }],
     ['is unreachable', { network: true }],
-  ])('signs out at once when the sign-out call to the service %s, and only once', async (_n, reply) => {
-    backend
-      .on('user/home.php', ended)
-      .on('products/get_menu.php', ended)
-      .on('user/notifications.php', ended)
-      .on('auth/logout.php', reply === 'never' ? ok() : reply);
-    if (reply === 'never') backend.deferred('auth/logout.php');
-    renderScreen('MainLayout');
-    await expectSignedOutToLogin();
-    await settle();
-    expect(backend.to('auth/logout.php')).toHaveLength(1);
-    expect(stackRoutes()).toEqual(['LoginScreen']);
-  });
+  ])(
+    'signs out at once when the sign-out call to the service %s, and only once',
+    async (_n, reply) => {
+      backend
+        .on('user/home.php', ended)
+        .on('products/get_menu.php', ended)
+        .on('user/notifications.php', ended)
+        .on('auth/logout.php', reply === 'never' ? ok() : reply);
+      if (reply === 'never') backend.deferred('auth/logout.php');
+      renderScreen('MainLayout');
+      await expectSignedOutToLogin();
+      await settle();
+      expect(backend.to('auth/logout.php')).toHaveLength(1);
+      expect(stackRoutes()).toEqual(['LoginScreen']);
+    },
+  );
 });
 
 describe('calls that do not end the session', () => {
@@ -109,7 +121,10 @@ describe('calls that do not end the session', () => {
 
   it('a refused sign-in (401, no token sent) shows its own message on the login', async () => {
     await SessionStore.clear();
-    backend.on('auth/login.php', { status: 401, body: { success: false, message: 'Şifre hatalı.' } });
+    backend.on('auth/login.php', {
+      status: 401,
+      body: { success: false, message: 'Şifre hatalı.' },
+    });
     renderScreen('LoginScreen');
     fireEvent.changeText(screen.getByPlaceholderText('Telefon Numarası'), '0544 000 00 07');
     fireEvent.changeText(screen.getByPlaceholderText('Şifre'), 'yanlis');

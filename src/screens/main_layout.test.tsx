@@ -3,7 +3,8 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { SessionStore } from '../core/session_store';
 import { signInCustomer } from '../test/customer_screens';
-import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
+import { ok, type FakeBackend } from '../test/fake_backend';
+import { startScreenTest } from '../test/screen_test';
 import { renderScreen } from '../test/render_screen';
 
 jest.mock('../platform/location', () => ({
@@ -15,8 +16,8 @@ jest.mock('../platform/location', () => ({
 let backend: FakeBackend;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = installFakeBackend()
+  ({ backend } = await startScreenTest());
+  backend
     .on(
       'user/home.php',
       ok({ user: { name: 'Ali', wallet_balance: '12.00', role: 'user' }, news: [] }),

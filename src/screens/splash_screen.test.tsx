@@ -5,17 +5,17 @@ import { sessionTicket } from '../core/session_generation';
 import { SessionStore, type SessionTextKey } from '../core/session_store';
 import { signOut } from '../core/sign_out';
 import { fakePush } from '../test/fakes/push';
-import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
+import { ok, type FakeBackend } from '../test/fake_backend';
+import { linesOf, startScreenTest } from '../test/screen_test';
 import { renderScreen, stackRoutes } from '../test/render_screen';
 import { _backgroundSync } from './splash_screen';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ backend, log } = await startScreenTest());
 });
 
 afterEach(() => {
@@ -31,9 +31,11 @@ async function signIn(values: Partial<Record<SessionTextKey, string>>) {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
-function answerSyncWith(home: object = { name: 'Ali', phone: '05441234567', wallet_balance: '10.00', role: 'user' }) {
+function answerSyncWith(
+  home: object = { name: 'Ali', phone: '05441234567', wallet_balance: '10.00', role: 'user' },
+) {
   backend
     .on('user/wallet_history.php', ok({ balance: 10, history: [] }))
     .on('user/home.php', ok({ user: home }))
@@ -179,7 +181,10 @@ describe('background sync', () => {
     await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
-    expect(backend.requests.map((r) => r.path)).toEqual(['user/wallet_history.php', 'user/home.php']);
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      'user/wallet_history.php',
+      'user/home.php',
+    ]);
     expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '7', name: 'Ali' });
   });
 
@@ -191,7 +196,10 @@ describe('background sync', () => {
     await signIn({ user_id: '7', user_role: 'cashier' });
     renderScreen('SplashScreen');
     await advance(2000);
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ name: 'Ali', wallet_balance: '5.00' });
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      name: 'Ali',
+      wallet_balance: '5.00',
+    });
     expect(backend.requests).toHaveLength(2);
   });
 });
@@ -210,7 +218,9 @@ describe('background sync of a session that ends meanwhile', () => {
       expect(backend.to(path)).toHaveLength(1);
 
       await signOut({ forgetCachedUser: true });
-      await act(async () => late.resolve(ok({ balance: '77.00', user: { name: 'Ali', wallet_balance: '77.00' } })));
+      await act(async () =>
+        late.resolve(ok({ balance: '77.00', user: { name: 'Ali', wallet_balance: '77.00' } })),
+      );
       await act(() => sync);
 
       expect(await DatabaseHelper.instance.getUser()).toBeNull();
@@ -219,4 +229,3 @@ describe('background sync of a session that ends meanwhile', () => {
     },
   );
 });
-

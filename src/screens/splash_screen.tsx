@@ -6,7 +6,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { envelope, postForm } from '../core/backend';
 import { DatabaseHelper } from '../core/database_helper';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
-import { readHomeUser } from '../core/home_reply';
+import { readHomeUser, saveHomeUser } from '../core/home_reply';
 import { replaceScreen, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/push_token';
 import { balanceText, record } from '../core/replies';
@@ -47,25 +47,16 @@ export async function _backgroundSync(
       const balance = () => balanceText(record(walletEnvelope.data).balance);
       await writeForSession(session, async () => {
         const cached = await DatabaseHelper.instance.getUser();
-        if (cached) await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance() });
+        if (cached)
+          await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance() });
       });
     }
 
     const home = await postForm('user/home.php', { user_id: userId });
     const homeEnvelope = envelope(home.body);
     if (home.status === 200 && homeEnvelope.success) {
-      const { user, code } = readHomeUser(homeEnvelope.data, userId);
-      await writeForSession(session, () =>
-        DatabaseHelper.instance.saveUser({
-          id: userId,
-          name: user.name,
-          phone: user.phone ?? '',
-          wallet_balance: user.wallet_balance,
-          qr_code: code,
-          image_url: user.image_url,
-          role: user.role,
-        }),
-      );
+      const homeUser = readHomeUser(homeEnvelope.data, userId);
+      await writeForSession(session, () => saveHomeUser(userId, homeUser));
     }
 
     if (!session.isCurrent()) return;

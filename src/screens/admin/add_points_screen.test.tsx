@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionStore } from '../../core/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { earnPreview } from './add_points_screen';
 
@@ -15,9 +16,7 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   fakeScanner.reset();
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '9');
+  ({ backend, log } = await startScreenTest('9'));
   await SessionStore.setString('user_role', 'cashier');
 });
 
@@ -26,7 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 const field = (label: string) => screen.getByLabelText(label);
 const valueOf = (label: string) => field(label).props.value;
 const type = (label: string, value: string) => fireEvent.changeText(field(label), value);
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
 const customer = (masked_name: unknown, balance: unknown) => ok({ masked_name, balance });
 

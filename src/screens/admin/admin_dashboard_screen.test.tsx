@@ -4,13 +4,8 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { ACCENTS, darkTheme, tokensOf } from '../../ui/theme';
 import { QUICK_ACTIONS } from './admin_dashboard_parts';
@@ -23,10 +18,8 @@ let backend: FakeBackend;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ backend, log } = await startScreenTest('1'));
   await SessionStore.setLoggedIn();
-  await SessionStore.setString('user_id', '1');
   await SessionStore.setString('user_role', 'admin');
   await SessionStore.setToken('jeton');
 });

@@ -1,12 +1,120 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { FAB, Icon } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
-import { ACCENTS, useColorTokens } from '../../ui/theme';
+import { envelope, getJson, postForm, type Fields } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { failureText, recordList, text, type ReplyRecord } from '../../core/replies';
+import { SessionStore } from '../../core/session_store';
+import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { useConfirm } from '../../ui/confirm_dialog';
+import { useMessage } from '../../ui/message_bar';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
 
-// Pieces shared by the administration lists: the small picture of a row and
-// the round add button that floats over a list in every state of it.
+// Pieces shared by the administration lists: the accounts of one role, the
+// load and the deletion of a menu list, its row card, the small picture of a row and the round add button
+// that floats over a list in every state of it.
+
+export const USERS_PATH = 'admin/users.php';
+
+/**
+ * The accounts of one role (customers or cashiers), asked for by the signed-in
+ * admin. Null when the service refuses (its message is shown) or cannot be
+ * reached (logged with `failureLog`, and a connection error shown).
+ */
+export async function readAccounts(
+  role: 'customer' | 'cashier',
+  failureLog: string,
+  showError: (message: string) => void,
+): Promise<ReplyRecord[] | null> {
+  try {
+    const userId = (await SessionStore.getString('user_id')) ?? '';
+    const reply = await postForm(USERS_PATH, { user_id: userId, role });
+    const result = envelope(reply.body);
+    if (result.success) return recordList(result.data);
+    showError(text(result.message));
+  } catch (error) {
+    debugLog(`${failureLog}: ${describeError(error)}`);
+    showError(`Bağlantı hatası: ${failureText(error)}`);
+  }
+  return null;
+}
+
+export interface DeletableListOptions {
+  /** The list's address and query (sent as query values, never pasted into the path). */
+  listPath: string;
+  listQuery?: Fields;
+  /** The debug line's words when the list cannot be read. */
+  listFailureLog: string;
+  deletePath: string;
+  /** The question asked before a deletion. */
+  deleteQuestion: string;
+  /** The green message after a deletion. */
+  deletedText: string;
+  /** The red message when the service refuses and says nothing of its own. */
+  deleteRefusedText: string;
+  /** The debug line's words when a deletion cannot be sent. */
+  deleteFailureLog: string;
+}
+
+/**
+ * A menu list read when the screen is created (only the latest load counts;
+ * an answer other than success keeps the rows held so far) and its deletion
+ * after a question, which reads the list again once the service agreed.
+ */
+export function useDeletableList(options: DeletableListOptions) {
+  const isShown = useIsShown();
+  const latestLoad = useLatestRun();
+  const showMessage = useMessage();
+  const confirm = useConfirm();
+  const [loading, setLoading] = useState(true);
+  const [items, setItems] = useState<ReplyRecord[]>([]);
+
+  async function reload() {
+    const isLatest = latestLoad.begin();
+    setLoading(true);
+    try {
+      const reply = await getJson(options.listPath, options.listQuery);
+      const result = envelope(reply.body);
+      if (!isLatest()) return;
+      if (reply.status === 200 && result.success) setItems(recordList(result.data));
+    } catch (error) {
+      debugLog(`${options.listFailureLog}: ${describeError(error)}`);
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }
+
+  useOnCreate(reload);
+
+  async function remove(id: string) {
+    const yes = await confirm({
+      title: 'Sil',
+      question: options.deleteQuestion,
+      confirmLabel: 'Sil',
+    });
+    if (!yes) return;
+    try {
+      const reply = await postForm(options.deletePath, { id });
+      const result = envelope(reply.body);
+      if (!isShown()) return;
+      if (result.success) {
+        void reload();
+        showMessage(options.deletedText, { tone: 'green' });
+      } else {
+        const message =
+          typeof result.message === 'string' ? result.message : options.deleteRefusedText;
+        showMessage(message, { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`${options.deleteFailureLog}: ${describeError(error)}`);
+    }
+  }
+
+  return { loading, items, reload, remove };
+}
 
 /** A row's picture from a full address, or the icon when there is none or it cannot be loaded. */
 export function ListThumbnail({ url, icon }: { url: string; icon: string }) {
@@ -33,6 +141,66 @@ export function ListThumbnail({ url, icon }: { url: string; icon: string }) {
     </View>
   );
 }
+
+export interface MenuListCardProps {
+  name: string;
+  imageUrl: string;
+  /** The picture's stand-in icon. */
+  icon: string;
+  /** The line under the name. */
+  detail: React.ReactNode;
+  /** Opens the row; without it the card is not a button. */
+  onPress?: () => void;
+  onDelete: () => void;
+  /** Icon buttons placed before the bin. */
+  children?: React.ReactNode;
+}
+
+/** A row of a menu list: picture, name and a line under it, icon buttons, the bin last. */
+export function MenuListCard({
+  name,
+  imageUrl,
+  icon,
+  detail,
+  onPress,
+  onDelete,
+  children,
+}: MenuListCardProps) {
+  const tokens = useColorTokens();
+  const cardStyle = [styles.card, { backgroundColor: tokens.card }];
+  const content = (
+    <>
+      <ListThumbnail url={imageUrl} icon={icon} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {detail}
+      </View>
+      {children}
+      <IconButton
+        icon="delete"
+        iconColor={ACCENTS.red}
+        accessibilityLabel={`${name} sil`}
+        onPress={onDelete}
+      />
+    </>
+  );
+  if (!onPress) return <View style={cardStyle}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={cardStyle}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+/** The content style of a menu list, clear of the floating button at its end. */
+export const MENU_LIST_STYLE = { padding: 12, paddingBottom: 96, gap: 10 } as const;
 
 export interface FloatingAddButtonProps {
   label: string;
@@ -62,4 +230,13 @@ const styles = StyleSheet.create({
   thumb: { width: 56, height: 56, borderRadius: 10 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 10,
+    gap: 12,
+  },
+  texts: { flex: 1, gap: 4 },
+  name: { fontFamily: FONT.bold, fontSize: 16 },
 });

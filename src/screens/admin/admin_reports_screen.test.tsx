@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { fixClockAt, startScreenTest } from '../../test/screen_test';
 import { renderScreen } from '../../test/render_screen';
 import { lightTheme, tokensOf } from '../../ui/theme';
 import { sentDay, shownDay } from './date_range';
@@ -21,28 +15,8 @@ let backend: FakeBackend;
 const OPENED = new Date(2026, 2, 31, 12, 0, 0);
 
 beforeEach(async () => {
-  jest.useFakeTimers({
-    now: OPENED,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '1');
+  fixClockAt(OPENED);
+  ({ backend } = await startScreenTest('1'));
 });
 
 afterEach(() => {

@@ -4,13 +4,7 @@ import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-pape
 
 import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import {
-  failureText,
-  recordList,
-  shownAsReceived,
-  text,
-  type ReplyRecord,
-} from '../../core/replies';
+import { failureText, shownAsReceived, text, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
@@ -18,8 +12,7 @@ import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { FloatingAddButton } from './admin_list_parts';
-import { USERS_PATH } from './user_management_screen';
+import { FloatingAddButton, readAccounts } from './admin_list_parts';
 
 // The cashier accounts and the creation of a new one (name, phone, password as
 // typed). A new cashier signs in like any member and reaches the counter.
@@ -143,18 +136,10 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
   async function _fetchCashiers() {
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
-      const reply = await postForm(USERS_PATH, { user_id: userId, role: 'cashier' });
-      const result = envelope(reply.body);
-      if (result.success) {
-        const list = recordList(result.data);
-        if (isShown()) setCashiers(list);
-      } else {
-        _showMsg(text(result.message), true);
-      }
-    } catch (error) {
-      debugLog(`Kasiyer Listesi Hatası: ${describeError(error)}`);
-      _showMsg(`Bağlantı hatası: ${failureText(error)}`, true);
+      const list = await readAccounts('cashier', 'Kasiyer Listesi Hatası', (message) =>
+        _showMsg(message, true),
+      );
+      if (list !== null && isShown()) setCashiers(list);
     } finally {
       if (isShown()) setLoading(false);
     }

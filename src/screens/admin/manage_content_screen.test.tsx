@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SessionStore } from '../../core/session_store';
 import {
-  installFakeBackend,
   ok,
   refused,
   type FakeBackend,
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen } from '../../test/render_screen';
@@ -36,9 +35,7 @@ function lists(news: unknown[] = NEWS, notifications: unknown[] = NOTIFICATIONS)
 }
 
 beforeEach(async () => {
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '1');
+  ({ backend, log } = await startScreenTest('1'));
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,13 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../core/navigation';
-import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
@@ -21,14 +16,12 @@ let backend: FakeBackend;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '1');
+  ({ backend, log } = await startScreenTest('1'));
 });
 
 afterEach(() => jest.restoreAllMocks());
 
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 const scanned = (code: string) => ({ code, displayName: `Müşteri #${code}` });
 
 function open(code = 'KL-0007') {

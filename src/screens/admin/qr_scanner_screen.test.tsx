@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { fakeScanner } from '../../test/fakes/scanner';
-import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
+import { type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fakeScannerModule);
@@ -11,10 +12,9 @@ jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fa
 let backend: FakeBackend;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakeScanner.reset();
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ({ backend, log } = await startScreenTest());
 });
 
 afterEach(() => jest.restoreAllMocks());

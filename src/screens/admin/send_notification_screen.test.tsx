@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionStore } from '../../core/session_store';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen } from '../../test/render_screen';
@@ -29,10 +23,8 @@ let backend: FakeBackend;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
-  backend = installFakeBackend();
+  ({ backend, log } = await startScreenTest('1'));
   resetFakeImagePicker();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '1');
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { fixClockAt, startScreenTest } from '../../test/screen_test';
 import { renderScreen } from '../../test/render_screen';
 import { ACCENTS } from '../../ui/theme';
 import { sentDay } from './date_range';
@@ -49,28 +43,8 @@ let backend: FakeBackend;
 const NOW = new Date(2025, 2, 15, 10, 30);
 
 beforeEach(async () => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '1');
+  fixClockAt(NOW);
+  ({ backend } = await startScreenTest('1'));
 });
 
 afterEach(() => {

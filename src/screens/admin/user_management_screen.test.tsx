@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
@@ -47,9 +41,7 @@ const USERS_LIST = [AYSE, MEHMET, NAMELESS, EMPTY_NAME];
 let backend: FakeBackend;
 
 beforeEach(async () => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '1');
+  ({ backend } = await startScreenTest('1'));
 });
 
 afterEach(() => jest.restoreAllMocks());

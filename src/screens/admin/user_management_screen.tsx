@@ -2,24 +2,19 @@ import React, { memo, useCallback, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, recordList, text } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { readAccounts } from './admin_list_parts';
 import { filterUsers, initialOf, subtitleOf, toUserRows, type UserRow } from './user_filter';
 
 // The customers, read once when the screen opens, filtered on the device as
 // the admin types (name or phone containing the text, case aside), each
 // opening a dark dialog with the balance. Nothing is changed from here.
-
-export const USERS_PATH = 'admin/users.php';
 
 /** Every card has the same height, so the list places rows without measuring them. */
 const CARD_HEIGHT = 92;
@@ -110,21 +105,12 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   async function _fetchUsers() {
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
-      const reply = await postForm(USERS_PATH, { user_id: userId, role: 'customer' });
-      const result = envelope(reply.body);
-      if (result.success) {
-        const rows = toUserRows(recordList(result.data));
-        if (!isShown()) return;
-        // The whole list again, whatever the search field holds.
-        setAllUsers(rows);
-        setShownUsers(rows);
-      } else {
-        _showMsg(text(result.message));
-      }
-    } catch (error) {
-      debugLog(`Kullanıcı Listesi Hatası: ${describeError(error)}`);
-      _showMsg(`Bağlantı hatası: ${failureText(error)}`);
+      const list = await readAccounts('customer', 'Kullanıcı Listesi Hatası', _showMsg);
+      if (list === null || !isShown()) return;
+      // The whole list again, whatever the search field holds.
+      const rows = toUserRows(list);
+      setAllUsers(rows);
+      setShownUsers(rows);
     } finally {
       if (isShown()) setLoading(false);
     }

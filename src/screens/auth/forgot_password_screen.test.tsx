@@ -2,16 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COLORS } from '../../ui/theme';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -30,7 +30,8 @@ async function openForgot() {
   await screen.findByText('ŞİFRE SIFIRLAMA');
 }
 
-const type = (hint: string, value: string) => fireEvent.changeText(screen.getByPlaceholderText(hint), value);
+const type = (hint: string, value: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(hint), value);
 const press = (label: string) => fireEvent.press(screen.getByText(label));
 const sentFields = () => backend.to(PATH).map((r) => r.fields);
 
@@ -120,7 +121,9 @@ describe('stage 2: new password', () => {
     expect(await screen.findByText('Şifre Değiştirildi')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close modal'));
     expect(screen.getByText('Şifre Değiştirildi')).toBeTruthy();
-    expect(screen.getByText('Şifreniz başarıyla güncellendi. Yeni şifrenizle giriş yapabilirsiniz.')).toBeTruthy();
+    expect(
+      screen.getByText('Şifreniz başarıyla güncellendi. Yeni şifrenizle giriş yapabilirsiniz.'),
+    ).toBeTruthy();
     expect(sentFields()[2]).toEqual({
       action: 'reset',
       phone: '05441234567',
@@ -195,7 +198,10 @@ describe('refusals and failures', () => {
     await openForgot();
     if (stage >= 1) await passPhone();
     if (stage >= 2) await passCode();
-    backend.on(PATH, { status: 404, body: { success: false, message: 'Bu numaraya kayıtlı bir hesap bulunamadı.' } });
+    backend.on(PATH, {
+      status: 404,
+      body: { success: false, message: 'Bu numaraya kayıtlı bir hesap bulunamadı.' },
+    });
     if (stage === 0) type('5XX XXX XX XX', '5441234567');
     if (stage === 1) type('Kod (Örn: 123456)', '9999');
     if (stage === 2) type('Yeni Şifre', 'abcdef');
@@ -226,6 +232,9 @@ describe('refusals and failures', () => {
     press(stage === 2 ? 'ŞİFREYİ KAYDET' : 'DEVAM ET');
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByText(CAPTION[stage])).toBeTruthy();
-    expect(screen.getByLabelText(stage === 2 ? 'ŞİFREYİ KAYDET' : 'DEVAM ET').props.accessibilityState.disabled).toBe(false);
+    expect(
+      screen.getByLabelText(stage === 2 ? 'ŞİFREYİ KAYDET' : 'DEVAM ET').props.accessibilityState
+        .disabled,
+    ).toBe(false);
   });
 });

@@ -4,14 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatabaseHelper } from '../../core/database_helper';
 import { SessionStore } from '../../core/session_store';
 import { fakePush } from '../../test/fakes/push';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend().on('auth/update_token.php', ok());
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
+  backend.on('auth/update_token.php', ok());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -27,7 +28,14 @@ async function signIn(phone = '0544 123 45 67', password = 'gizli1') {
   fireEvent.press(screen.getByText('GİRİŞ YAP'));
 }
 
-const user = { id: 42, name: 'Ali', role: 'user', phone: '05441234567', image_url: 'ali.png', email: 'ali@ornek.com' };
+const user = {
+  id: 42,
+  name: 'Ali',
+  role: 'user',
+  phone: '05441234567',
+  image_url: 'ali.png',
+  email: 'ali@ornek.com',
+};
 
 describe('validation', () => {
   it.each([
@@ -46,7 +54,10 @@ describe('request', () => {
     backend.on('auth/login.php', refused('Hatalı şifre'));
     await signIn('+90 (544) 123 45 67', '  gizli 1  ');
     await screen.findByText('Hatalı şifre');
-    expect(backend.fieldsOf('auth/login.php')).toEqual({ phone: '05441234567', password: 'gizli 1' });
+    expect(backend.fieldsOf('auth/login.php')).toEqual({
+      phone: '05441234567',
+      password: 'gizli 1',
+    });
   });
 
   it('disables the button while the request runs', async () => {
@@ -90,7 +101,9 @@ describe('success', () => {
       user_id: '42',
       fcm_token: 'push-token-1234567890',
     });
-    expect(backend.to('auth/update_token.php')[0].headers.authorization).toBe('Bearer oturum-jetonu');
+    expect(backend.to('auth/update_token.php')[0].headers.authorization).toBe(
+      'Bearer oturum-jetonu',
+    );
   });
 
   it.each([
@@ -116,10 +129,13 @@ describe('success', () => {
 
   it.each([
     ['the device has no push token', () => (fakePush.token = null)],
-    ['the token registration fails', () => {
-      fakePush.token = 'x';
-      backend.on('auth/update_token.php', { network: true });
-    }],
+    [
+      'the token registration fails',
+      () => {
+        fakePush.token = 'x';
+        backend.on('auth/update_token.php', { network: true });
+      },
+    ],
   ])('still reaches the home when %s', async (_name, arrange) => {
     arrange();
     backend.on('auth/login.php', ok(user));
@@ -156,7 +172,10 @@ describe('refusals and failures', () => {
   });
 
   it('shows the reply message whatever the status', async () => {
-    backend.on('auth/login.php', { status: 401, body: { success: false, message: 'Şifre hatalı.' } });
+    backend.on('auth/login.php', {
+      status: 401,
+      body: { success: false, message: 'Şifre hatalı.' },
+    });
     await signIn();
     expect(await screen.findByText('Şifre hatalı.')).toBeTruthy();
   });

@@ -3,14 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { COLORS } from '../../ui/theme';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -88,22 +88,25 @@ describe('request', () => {
   it.each([
     [false, '0'],
     [true, '1'],
-  ])('with marketing ticked %p sends the trimmed fields and marketing_consent %p', async (marketing, flag) => {
-    backend.on('auth/register.php', refused('Kayıt reddedildi.'));
-    await openRegister();
-    fill(filled);
-    tick(KVKK, PRIVACY, TERMS, ...(marketing ? [MARKETING] : []));
-    submit();
-    await screen.findByText('Kayıt reddedildi.');
-    expect(backend.fieldsOf('auth/register.php')).toEqual({
-      name: 'Ayşe',
-      surname: 'Yılmaz',
-      phone: '05441234567',
-      email: 'ayse@ornek.com',
-      password: 'gizli 1',
-      marketing_consent: flag,
-    });
-  });
+  ])(
+    'with marketing ticked %p sends the trimmed fields and marketing_consent %p',
+    async (marketing, flag) => {
+      backend.on('auth/register.php', refused('Kayıt reddedildi.'));
+      await openRegister();
+      fill(filled);
+      tick(KVKK, PRIVACY, TERMS, ...(marketing ? [MARKETING] : []));
+      submit();
+      await screen.findByText('Kayıt reddedildi.');
+      expect(backend.fieldsOf('auth/register.php')).toEqual({
+        name: 'Ayşe',
+        surname: 'Yılmaz',
+        phone: '05441234567',
+        email: 'ayse@ornek.com',
+        password: 'gizli 1',
+        marketing_consent: flag,
+      });
+    },
+  );
 
   it('sends a phone without digits as the empty text', async () => {
     backend.on('auth/register.php', refused('Geçersiz telefon.'));
@@ -152,7 +155,9 @@ describe('replies', () => {
     fill(filled);
     tick(KVKK, PRIVACY, TERMS);
     submit();
-    expect(await screen.findByText('Bu telefon numarası ile kayıtlı bir hesap zaten var.')).toBeTruthy();
+    expect(
+      await screen.findByText('Bu telefon numarası ile kayıtlı bir hesap zaten var.'),
+    ).toBeTruthy();
     expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen']);
   });
 
@@ -204,30 +209,33 @@ describe('consents', () => {
     ['KVKK Aydınlatma Metni', 'KVKK Metni', 'kvkk_text'],
     ['Gizlilik Politikası', 'Gizlilik Politikası', 'privacy_text'],
     ['Kullanım Koşulları', 'Kullanım Koşulları', 'terms_text'],
-  ])('the link %p opens the page %p (%s) on top, and back keeps the form', async (link, title, key) => {
-    backend.on('user/get_page.php', ok({ content: 'Yasal metin' }));
-    await openRegister();
-    fill(filled);
-    tick(PRIVACY, MARKETING);
-    fireEvent.press(screen.getByText(link));
-    await screen.findByText('Yasal metin');
-    expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen', 'StaticPageScreen']);
-    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ title, pageKey: key });
-    expect(backend.fieldsOf('user/get_page.php')).toEqual({ key });
+  ])(
+    'the link %p opens the page %p (%s) on top, and back keeps the form',
+    async (link, title, key) => {
+      backend.on('user/get_page.php', ok({ content: 'Yasal metin' }));
+      await openRegister();
+      fill(filled);
+      tick(PRIVACY, MARKETING);
+      fireEvent.press(screen.getByText(link));
+      await screen.findByText('Yasal metin');
+      expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen', 'StaticPageScreen']);
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ title, pageKey: key });
+      expect(backend.fieldsOf('user/get_page.php')).toEqual({ key });
 
-    act(() => navigatorKey.goBack());
-    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen']));
-    for (const [hint, value] of [
-      ['Ad', filled.name],
-      ['Soyad', filled.surname],
-      ['Telefon', filled.phone],
-      ['E-Posta Adresi', filled.email],
-      ['Şifre', filled.password],
-    ]) {
-      expect(screen.getByPlaceholderText(hint).props.value).toBe(value);
-    }
-    expect([KVKK, PRIVACY, TERMS, MARKETING].map(isTicked)).toEqual([false, true, false, true]);
-  });
+      act(() => navigatorKey.goBack());
+      await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen']));
+      for (const [hint, value] of [
+        ['Ad', filled.name],
+        ['Soyad', filled.surname],
+        ['Telefon', filled.phone],
+        ['E-Posta Adresi', filled.email],
+        ['Şifre', filled.password],
+      ]) {
+        expect(screen.getByPlaceholderText(hint).props.value).toBe(value);
+      }
+      expect([KVKK, PRIVACY, TERMS, MARKETING].map(isTicked)).toEqual([false, true, false, true]);
+    },
+  );
 
   it('returns to the login with the back arrow', async () => {
     await openRegister();

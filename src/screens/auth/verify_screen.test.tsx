@@ -6,7 +6,8 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
 import { fakePush } from '../../test/fakes/push';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
@@ -15,9 +16,9 @@ import { COLORS, FONT } from '../../ui/theme';
 let backend: FakeBackend;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
-  backend = installFakeBackend().on('auth/update_token.php', ok());
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend, log } = await startScreenTest());
+  backend.on('auth/update_token.php', ok());
 });
 
 afterEach(() => {
@@ -42,12 +43,21 @@ async function verifyWith(code: string) {
   fireEvent.press(screen.getByText('HESABI DOĞRULA'));
 }
 
-const verified = { id: 77, name: 'Ayşe', role: 'user', phone: '05550000000', image_url: 'a.png', email: 'a@b.co' };
+const verified = {
+  id: 77,
+  name: 'Ayşe',
+  role: 'user',
+  phone: '05550000000',
+  image_url: 'a.png',
+  email: 'a@b.co',
+};
 
 describe('view', () => {
   it('names the phone in bold and takes at most six characters', async () => {
     await openVerify();
-    expect(screen.getByText(`Lütfen ${PHONE} numarasına gönderilen SMS kodunu giriniz.`)).toBeTruthy();
+    expect(
+      screen.getByText(`Lütfen ${PHONE} numarasına gönderilen SMS kodunu giriniz.`),
+    ).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(PHONE).props.style).fontFamily).toBe(FONT.bold);
     fireEvent.changeText(codeInput(), '1234567');
     expect(codeInput().props.value).toBe('123456');
@@ -90,7 +100,10 @@ describe('success', () => {
   it('writes the session in order with the screen phone, then clears the stack to the customer shell after a second', async () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     fakePush.token = 'push-token-abcdefghij';
-    backend.on('auth/verify.php', ok({ ...verified, token: 'yeni-oturum' }, 'Hesabınız doğrulandı.'));
+    backend.on(
+      'auth/verify.php',
+      ok({ ...verified, token: 'yeni-oturum' }, 'Hesabınız doğrulandı.'),
+    );
     await verifyWith('123456');
 
     expect(await screen.findByText('Giriş Başarılı! Yönlendiriliyorsunuz...')).toBeTruthy();
@@ -112,7 +125,10 @@ describe('success', () => {
       image_url: 'a.png',
       role: 'user',
     });
-    expect(backend.fieldsOf('auth/update_token.php')).toEqual({ user_id: '77', fcm_token: 'push-token-abcdefghij' });
+    expect(backend.fieldsOf('auth/update_token.php')).toEqual({
+      user_id: '77',
+      fcm_token: 'push-token-abcdefghij',
+    });
     expect(backend.to('auth/update_token.php')[0].headers.authorization).toBe('Bearer yeni-oturum');
 
     await act(() => jest.advanceTimersByTimeAsync(999));
@@ -127,15 +143,18 @@ describe('success', () => {
     [{ role: null }, 'user'],
     [{ role: ' Kasiyer ' }, ' Kasiyer '],
     [{ role: 'admin' }, 'admin'],
-  ])('with %p stores the role %p untrimmed and still opens the customer shell', async (fields, stored) => {
-    backend.on('auth/verify.php', ok({ ...verified, ...fields }));
-    await verifyWith('1234');
-    await screen.findByText('Giriş Başarılı! Yönlendiriliyorsunuz...');
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(stackRoutes()).toEqual(['MainLayout']);
-    expect(await SessionStore.getString('user_role')).toBe(stored);
-    expect((await DatabaseHelper.instance.getUser())?.role).toBe(stored);
-  });
+  ])(
+    'with %p stores the role %p untrimmed and still opens the customer shell',
+    async (fields, stored) => {
+      backend.on('auth/verify.php', ok({ ...verified, ...fields }));
+      await verifyWith('1234');
+      await screen.findByText('Giriş Başarılı! Yönlendiriliyorsunuz...');
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(stackRoutes()).toEqual(['MainLayout']);
+      expect(await SessionStore.getString('user_role')).toBe(stored);
+      expect((await DatabaseHelper.instance.getUser())?.role).toBe(stored);
+    },
+  );
 
   it('stores "" for a missing image and e-mail and keeps no token when none is given', async () => {
     backend.on('auth/verify.php', ok({ id: '8', name: 'Can' }));
@@ -143,7 +162,11 @@ describe('success', () => {
     await screen.findByText('Giriş Başarılı! Yönlendiriliyorsunuz...');
     expect(await SessionStore.getString('user_image')).toBe('');
     expect(await SessionStore.getToken()).toBeNull();
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ email: '', image_url: '', phone: PHONE });
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      email: '',
+      image_url: '',
+      phone: PHONE,
+    });
   });
 
   it('logs a failed token registration and goes on', async () => {
@@ -171,7 +194,10 @@ describe('success', () => {
 
 describe('refusals and failures', () => {
   it('shows the reply message whatever the status and keeps the code', async () => {
-    backend.on('auth/verify.php', { status: 400, body: { success: false, message: 'Kod hatalı veya süresi dolmuş.' } });
+    backend.on('auth/verify.php', {
+      status: 400,
+      body: { success: false, message: 'Kod hatalı veya süresi dolmuş.' },
+    });
     await verifyWith('9999');
     expect(await screen.findByText('Kod hatalı veya süresi dolmuş.')).toBeTruthy();
     expect(barColour('Kod hatalı veya süresi dolmuş.')).toBe(COLORS.red);

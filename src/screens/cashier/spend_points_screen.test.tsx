@@ -3,7 +3,8 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { SessionStore } from '../../core/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fakeScannerModule);
@@ -15,9 +16,7 @@ let backend: FakeBackend;
 
 beforeEach(async () => {
   fakeScanner.reset();
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '4');
+  ({ backend } = await startScreenTest('4'));
   await SessionStore.setString('user_role', 'admin');
 });
 

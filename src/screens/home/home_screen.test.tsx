@@ -3,13 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import {
@@ -32,7 +27,7 @@ jest.mock('../../platform/location', () => ({
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
 const homeUser = {
   name: 'Ali',
@@ -45,8 +40,8 @@ const homeUser = {
 const homeReply = (user: object = homeUser, news: unknown[] = []) => ok({ user, news });
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = installFakeBackend()
+  ({ backend, log } = await startScreenTest());
+  backend
     .on('user/home.php', homeReply())
     .on('products/get_menu.php', ok([]))
     .on('user/notifications.php', ok([]))

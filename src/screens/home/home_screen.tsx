@@ -10,7 +10,7 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { sessionTicket, writeForSession } from '../../core/session_generation';
-import { readHomeUser, readHomeView } from '../../core/home_reply';
+import { readHomeUser, readHomeView, saveHomeUser } from '../../core/home_reply';
 import { isRecord, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
@@ -93,22 +93,15 @@ export function HomeScreen() {
         if (isShown()) setLoading(false);
         return;
       }
-      const { user, code } = readHomeUser(result.data, userId);
+      const homeUser = readHomeUser(result.data, userId);
+      const { code } = homeUser;
 
       // The code and the cached user are written from the reply as it came,
       // unless its session has ended; a field unfit for the screen fails only
       // the screen's own update below, and what was stored here stays.
       await writeForSession(session, async () => {
         await SessionStore.setString('user_qr', code);
-        await DatabaseHelper.instance.saveUser({
-          id: userId,
-          name: user.name,
-          phone: user.phone ?? '',
-          wallet_balance: user.wallet_balance,
-          qr_code: code,
-          image_url: user.image_url,
-          role: user.role,
-        });
+        await saveHomeUser(userId, homeUser);
       });
 
       if (!current() || !isShown()) return;

@@ -5,7 +5,8 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { fakeLocation, resetFakeLocation } from '../../test/fakes/location';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { distanceInMetres, parseDecimal, priceLabel } from './menu_values';
 
@@ -20,7 +21,7 @@ const VENUE = { lat: 41.0369, lng: 28.985 };
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
 const menu = [
   {
@@ -35,10 +36,9 @@ const menu = [
   { category_name: 'Tatlılar', image_url: '', products: null },
 ];
 
-beforeEach(() => {
-  backend = installFakeBackend();
+beforeEach(async () => {
+  ({ backend, log } = await startScreenTest());
   resetFakeLocation().position = { latitude: VENUE.lat, longitude: VENUE.lng };
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -189,7 +189,8 @@ describe('proximity', () => {
     ['refusing', 'refused', undefined],
   ])('keeps the defaults when the settings are %s', async (_name, how, line) => {
     serve(how === null ? null : {});
-    if (how === 'refused') backend.on('public/get_settings.php', refused('yok', { cafe_radius: 1e9 }));
+    if (how === 'refused')
+      backend.on('public/get_settings.php', refused('yok', { cafe_radius: 1e9 }));
     fakeLocation.position = { latitude: VENUE.lat + 0.0008, longitude: VENUE.lng + 0.0008 };
     renderScreen('MenuScreen');
     expect(await badge()).toHaveTextContent('📍 Kafeden Uzaksınız');
@@ -200,7 +201,11 @@ describe('proximity', () => {
 
 describe('menu', () => {
   const cached = [
-    { category_name: 'Kahveler', image_url: '', products: [{ id: 9, name: 'Filtre', price: '30' }] },
+    {
+      category_name: 'Kahveler',
+      image_url: '',
+      products: [{ id: 9, name: 'Filtre', price: '30' }],
+    },
   ];
 
   it('shows the cached menu before the server replies, then the server menu, stored', async () => {

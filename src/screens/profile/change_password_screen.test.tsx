@@ -3,8 +3,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../core/navigation';
-import { SessionStore } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
@@ -13,9 +13,7 @@ const PATH = 'user/change_password.php';
 let backend: FakeBackend;
 
 beforeEach(async () => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  await SessionStore.setString('user_id', '7');
+  ({ backend } = await startScreenTest('7'));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -40,7 +38,12 @@ describe('rules', () => {
     ['', 'yeni123', 'yeni123', ['Mevcut şifrenizi girin']],
     ['eski12', '12345', '12345', ['Şifre en az 6 karakter olmalı']],
     ['eski12', 'yeni123', 'yeni123 ', ['Şifreler uyuşmuyor']],
-    ['', '', 'x', ['Mevcut şifrenizi girin', 'Şifre en az 6 karakter olmalı', 'Şifreler uyuşmuyor']],
+    [
+      '',
+      '',
+      'x',
+      ['Mevcut şifrenizi girin', 'Şifre en az 6 karakter olmalı', 'Şifreler uyuşmuyor'],
+    ],
   ])('refuses %p / %p / %p without a request', async (current, next, repeat, messages) => {
     await openChange();
     fill(current, next, repeat);
@@ -51,7 +54,10 @@ describe('rules', () => {
 
   it('shows and hides both new passwords with the eye of "Yeni Şifre"', async () => {
     await openChange();
-    const hidden = () => ['Mevcut Şifre', 'Yeni Şifre', 'Yeni Şifre (Tekrar)'].map((l) => input(l).props.secureTextEntry);
+    const hidden = () =>
+      ['Mevcut Şifre', 'Yeni Şifre', 'Yeni Şifre (Tekrar)'].map(
+        (l) => input(l).props.secureTextEntry,
+      );
     expect(hidden()).toEqual([true, true, true]);
     fireEvent.press(screen.getByLabelText('Yeni şifreleri göster'));
     expect(hidden()).toEqual([true, false, false]);
@@ -71,7 +77,11 @@ describe('request', () => {
     expect(await screen.findByText('✅ Şifre başarıyla güncellendi!')).toBeTruthy();
     expect(barColour('✅ Şifre başarıyla güncellendi!')).toBe(BAR_COLORS.green);
     await waitFor(() => expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen']));
-    expect(backend.fieldsOf(PATH)).toEqual({ user_id: '7', old_password: ' eski 1 ', new_password: ' yeni 12 ' });
+    expect(backend.fieldsOf(PATH)).toEqual({
+      user_id: '7',
+      old_password: ' eski 1 ',
+      new_password: ' yeni 12 ',
+    });
     expect(setItem).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,8 @@ import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
 import { signOut } from '../../core/sign_out';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
@@ -43,10 +44,9 @@ const saved = {
   image_url: 'https://api.kalvero.test/uploads/yeni.png',
 };
 
-beforeEach(() => {
-  backend = installFakeBackend();
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
   resetFakeImagePicker();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -90,7 +90,10 @@ describe('validation', () => {
     [{ Soyad: '' }, ['Soyad gerekli']],
     [{ 'Telefon Numarası': '544 123 4' }, ['Geçerli numara girin']],
     [{ 'Telefon Numarası': '' }, ['Geçerli numara girin']],
-    [{ Ad: '', Soyad: '', 'Telefon Numarası': '12' }, ['Ad gerekli', 'Soyad gerekli', 'Geçerli numara girin']],
+    [
+      { Ad: '', Soyad: '', 'Telefon Numarası': '12' },
+      ['Ad gerekli', 'Soyad gerekli', 'Geçerli numara girin'],
+    ],
   ])('refuses %p under the inputs without a request', async (values, messages) => {
     await openEdit();
     for (const [label, value] of Object.entries(values)) type(label, value);
@@ -140,7 +143,12 @@ describe('saving', () => {
     save();
     await screen.findByText('Hayır');
     expect(backend.to(PATH)[0].files).toEqual([
-      { field: 'profile_image', name: 'ben.jpg', type: 'application/octet-stream', uri: 'file:///galeri/ben.jpg' },
+      {
+        field: 'profile_image',
+        name: 'ben.jpg',
+        type: 'application/octet-stream',
+        uri: 'file:///galeri/ben.jpg',
+      },
     ]);
     // After a refusal the picked photo stays picked.
     expect(photoAddress()).toBe('file:///galeri/ben.jpg');
@@ -191,7 +199,10 @@ describe('saving', () => {
   });
 
   it('shows a refusal in red and keeps the inputs', async () => {
-    backend.on(PATH, { status: 422, body: { success: false, message: 'Bu telefon numarası başka bir hesapta kayıtlı.' } });
+    backend.on(PATH, {
+      status: 422,
+      body: { success: false, message: 'Bu telefon numarası başka bir hesapta kayıtlı.' },
+    });
     await openEdit();
     type('Soyad', 'Demir');
     save();
@@ -199,7 +210,9 @@ describe('saving', () => {
     expect(barColour('Bu telefon numarası başka bir hesapta kayıtlı.')).toBe('#D32F2F');
     expect(input('Soyad').props.value).toBe('Demir');
     expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen']);
-    expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(false);
+    expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(
+      false,
+    );
   });
 
   it.each([
@@ -225,7 +238,9 @@ describe('saving', () => {
     await openEdit(rest);
     save();
     await waitFor(() =>
-      expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(false),
+      expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(
+        false,
+      ),
     );
     expect(backend.requests).toEqual([]);
     expect(screen.queryByText('Bağlantı hatası.')).toBeNull();
@@ -236,7 +251,9 @@ describe('saving', () => {
     await openEdit();
     save();
     await waitFor(() => expect(backend.to(PATH)).toHaveLength(1));
-    expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(
+      true,
+    );
     await act(async () => pending.resolve(refused('Hayır')));
     await screen.findByText('Hayır');
   });
@@ -248,7 +265,7 @@ describe('birth date and password', () => {
     expect(PICKER_START_OFFSET_MS).toBe(6570 * 24 * 3600 * 1000);
   });
 
-  it('takes the picker\'s day as the birth date', async () => {
+  it("takes the picker's day as the birth date", async () => {
     await openEdit();
     fireEvent.press(screen.getByRole('button', { name: /^Doğum Tarihi/ }));
     fireEvent.press(await screen.findByText('Kaydet'));
@@ -260,7 +277,11 @@ describe('birth date and password', () => {
     await openEdit();
     fireEvent.press(screen.getByText('Şifreni mi değiştirmek istiyorsun?'));
     await waitFor(() =>
-      expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen', 'ChangePasswordScreen']),
+      expect(stackRoutes()).toEqual([
+        'OrderHistoryScreen',
+        'EditProfileScreen',
+        'ChangePasswordScreen',
+      ]),
     );
   });
 });

@@ -2,19 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
 const announcement = (id: number, created_at: string, extra: object = {}) => ({
   id,
@@ -26,8 +21,8 @@ const announcement = (id: number, created_at: string, extra: object = {}) => ({
 });
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = installFakeBackend().on('user/notifications.php', ok([]));
+  ({ backend, log } = await startScreenTest());
+  backend.on('user/notifications.php', ok([]));
   await signInCustomer();
 });
 

@@ -5,13 +5,8 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import {
   arrangeTwoCustomers,
@@ -36,7 +31,7 @@ jest.mock('../customer_routes', () => {
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
 const profile = {
   id: 7,
@@ -51,9 +46,8 @@ const profile = {
   role: 'customer',
 };
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend, log } = await startScreenTest());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -74,7 +68,13 @@ const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 describe('header', () => {
   it('shows the cached user at once and then the refreshed profile, stored', async () => {
     await session({ user_id: '7', user_image: '' });
-    await DatabaseHelper.instance.saveUser({ id: '7', name: 'ayşe', phone: '0500', image_url: 'https://x.test/eski.png', qr_code: 'KLV-ESKI' });
+    await DatabaseHelper.instance.saveUser({
+      id: '7',
+      name: 'ayşe',
+      phone: '0500',
+      image_url: 'https://x.test/eski.png',
+      qr_code: 'KLV-ESKI',
+    });
     const pending = backend.deferred('auth/get_profile.php');
     openProfile();
     expect(await screen.findByText('AYŞE')).toBeTruthy();
@@ -89,14 +89,21 @@ describe('header', () => {
     expect(screen.getByText('05441234567')).toBeTruthy();
     expect(photoAddress()).toBe(profile.image_url);
     expect(backend.fieldsOf('auth/get_profile.php')).toEqual({ user_id: '7' });
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '7', name: 'Ayşe Kaya', wallet_balance: '55.00' });
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      id: '7',
+      name: 'Ayşe Kaya',
+      wallet_balance: '55.00',
+    });
     expect(await SessionStore.getString('user_role')).toBe('customer');
     expect(await SessionStore.getString('user_image')).toBe(profile.image_url);
   });
 
   it('composes the member code of user 7 when the profile has none', async () => {
     await session();
-    backend.on('auth/get_profile.php', ok({ ...profile, qr_code: undefined, image_url: null, role: 'Customer' }));
+    backend.on(
+      'auth/get_profile.php',
+      ok({ ...profile, qr_code: undefined, image_url: null, role: 'Customer' }),
+    );
     openProfile();
     expect(await screen.findByText('KALVERO ÜYESİ • KL-0007')).toBeTruthy();
     expect(screen.getByLabelText('Profil fotoğrafı yok')).toBeTruthy();
@@ -222,7 +229,10 @@ describe('sign-out and deletion', () => {
 
   it.each([
     ['Çıkış Yap', 'Hesabından çıkış yapılacak.'],
-    ['Hesabı Sil', 'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.'],
+    [
+      'Hesabı Sil',
+      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+    ],
   ])('answering "İptal" to %p changes nothing', async (row, question) => {
     await ask(row);
     expect(await screen.findByText(question)).toBeTruthy();
@@ -244,7 +254,10 @@ describe('sign-out and deletion', () => {
     await screen.findByText('Hesabından çıkış yapılacak.');
     fireEvent.press(lastText('Çıkış Yap'));
     await expectSignedOut();
-    expect(backend.requests.map((r) => r.path)).toEqual(['auth/get_profile.php', 'auth/logout.php']);
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      'auth/get_profile.php',
+      'auth/logout.php',
+    ]);
     expect(backend.to('auth/logout.php')[0]).toMatchObject({
       method: 'POST',
       headers: { authorization: 'Bearer oturum' },
@@ -252,12 +265,17 @@ describe('sign-out and deletion', () => {
     });
   });
 
-  it.each(['Çıkış Yap', 'Hesabı Sil'])('asks %p with a white title on a dark dialog in the light theme', async (row) => {
-    await ask(row);
-    await waitFor(() => expect(screen.getAllByText(row)).toHaveLength(row === 'Çıkış Yap' ? 3 : 2));
-    const title = screen.getAllByText(row)[1];
-    expect(StyleSheet.flatten(title.props.style).color).toBe('#FFFFFF');
-  });
+  it.each(['Çıkış Yap', 'Hesabı Sil'])(
+    'asks %p with a white title on a dark dialog in the light theme',
+    async (row) => {
+      await ask(row);
+      await waitFor(() =>
+        expect(screen.getAllByText(row)).toHaveLength(row === 'Çıkış Yap' ? 3 : 2),
+      );
+      const title = screen.getAllByText(row)[1];
+      expect(StyleSheet.flatten(title.props.style).color).toBe('#FFFFFF');
+    },
+  );
 
   it.each([
     ['Çıkış Yap', 'Hesabından çıkış yapılacak.', 'Çıkış Yap'],
@@ -268,7 +286,8 @@ describe('sign-out and deletion', () => {
     ],
   ])('asks %p with grey text and a red bold confirming button', async (row, question, yes) => {
     await ask(row);
-    const style = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style);
+    const style = (node: ReturnType<typeof screen.getByText>) =>
+      StyleSheet.flatten(node.props.style);
     expect(style(await screen.findByText(question)).color).toBe('#BDBDBD');
     // the red, lightened to read on the dark dialog
     expect(style(lastText(yes))).toMatchObject({
@@ -288,11 +307,31 @@ describe('sign-out and deletion', () => {
   });
 
   it.each([
-    ['a refusal with a message', refused('Bakiyeniz varken hesap silinemez.'), 'Bakiyeniz varken hesap silinemez.'],
-    ['a refusal without a message', { status: 403, body: { success: false } }, 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.'],
-    ['a success that is not the JSON true', { body: { success: 'true' } }, 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.'],
-    ['a body that is not JSON', { raw: '<html>' }, 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.'],
-    ['no connection', { network: true as const }, 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.'],
+    [
+      'a refusal with a message',
+      refused('Bakiyeniz varken hesap silinemez.'),
+      'Bakiyeniz varken hesap silinemez.',
+    ],
+    [
+      'a refusal without a message',
+      { status: 403, body: { success: false } },
+      'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.',
+    ],
+    [
+      'a success that is not the JSON true',
+      { body: { success: 'true' } },
+      'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.',
+    ],
+    [
+      'a body that is not JSON',
+      { raw: '<html>' },
+      'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.',
+    ],
+    [
+      'no connection',
+      { network: true as const },
+      'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.',
+    ],
   ])('stays signed in and says so on %s', async (_name, reply, message) => {
     backend.on('auth/delete_account.php', reply);
     await ask('Hesabı Sil');
@@ -332,13 +371,20 @@ describe('a refresh that answers after its session ended', () => {
     await signInOnLogin('0544 000 00 09', 'burak-sifre');
     expect(await screen.findByText('BURAK')).toBeTruthy();
     await waitFor(async () =>
-      expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '9', wallet_balance: '12.00' }),
+      expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+        id: '9',
+        wallet_balance: '12.00',
+      }),
     );
 
     await act(async () => late.resolve(lateAyse));
     await settle();
 
-    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '9', name: 'Burak', wallet_balance: '12.00' });
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      id: '9',
+      name: 'Burak',
+      wallet_balance: '12.00',
+    });
     expect(await SessionStore.getString('user_role')).toBe('user');
     expect(await SessionStore.getString('user_image')).toBe('');
     expect(screen.getByText('BURAK')).toBeTruthy();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -20,7 +20,9 @@ describe('StaticPageScreen', () => {
     open();
     expect(screen.getByText('Gizlilik')).toBeTruthy();
     expect(screen.getByText('Yükleniyor...')).toBeTruthy();
-    await waitFor(() => expect(backend.fieldsOf('user/get_page.php')).toEqual({ key: 'privacy_text' }));
+    await waitFor(() =>
+      expect(backend.fieldsOf('user/get_page.php')).toEqual({ key: 'privacy_text' }),
+    );
     const content = '<b>Madde 1</b>\nVerileriniz korunur.';
     await act(async () => pending.resolve(ok({ key: 'privacy_text', content })));
     expect(await screen.findByText(content)).toBeTruthy();
@@ -32,7 +34,11 @@ describe('StaticPageScreen', () => {
     ['a refusal with status 404', 'İçerik bulunamadı.', { status: 404, body: { success: false } }],
     ['no connection', 'Bağlantı hatası.', { network: true as const }],
     ['a body that is not JSON', 'Bağlantı hatası.', { raw: '<html>' }],
-    ['a success that is not a boolean', 'Bağlantı hatası.', { body: { success: 'true', data: { content: 'x' } } }],
+    [
+      'a success that is not a boolean',
+      'Bağlantı hatası.',
+      { body: { success: 'true', data: { content: 'x' } } },
+    ],
     ['a body that is not an object', 'Bağlantı hatası.', { body: [1, 2] }],
     ['a content that is not a text', 'Bağlantı hatası.', ok({ content: 12 })],
     ['a success without data', 'Bağlantı hatası.', { body: { success: true } }],

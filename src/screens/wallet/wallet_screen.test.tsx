@@ -3,13 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { SessionStore } from '../../core/session_store';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
+import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen } from '../../test/render_screen';
 import {
@@ -24,7 +19,7 @@ import { lightTheme, tokensOf } from '../../ui/theme';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
-const logLines = () => log.mock.calls.map((c) => String(c[0]));
+const logLines = () => linesOf(log);
 
 const entries = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -36,8 +31,8 @@ const entries = (n: number, from = 1) =>
 const walletReply = (history: unknown, balance: unknown = '75.00') => ok({ balance, history });
 
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  backend = installFakeBackend().on('user/wallet_history.php', walletReply([]));
+  ({ backend, log } = await startScreenTest());
+  backend.on('user/wallet_history.php', walletReply([]));
   await signInCustomer();
 });
 

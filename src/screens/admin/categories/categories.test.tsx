@@ -1,14 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakeImagePicker, resetFakeImagePicker } from '../../../test/fakes/image_picker';
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
+import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
+import { expectDeletionFails, failedDeletions, shortWait } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
 import { COLORS } from '../../../ui/theme';
@@ -34,9 +30,8 @@ const DESSERT = { id: '9', name: 'Tatlılar', image_url: '' };
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
   resetFakeImagePicker();
 });
 
@@ -116,32 +111,26 @@ describe('deleting a category', () => {
     await waitFor(() =>
       expect(screen.queryByText('Bu kategoriyi silmek istediğinize emin misiniz?')).toBeNull(),
     );
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await shortWait();
     expect(backend.to(DELETE)).toEqual([]);
     expect(backend.to(LIST)).toHaveLength(1);
   });
 
-  it.each<[string, FakeReply, string | null]>([
-    ['a refusal', refused('Kategori bulunamadı.'), 'Kategori bulunamadı.'],
-    ['a refusal without message', refused(), 'Kategori silinemedi.'],
-    ['no connection', { network: true }, null],
-    ['an HTML body', { status: 500, raw: '<b>Fatal</b>' }, null],
-  ])('on %s keeps the list', async (_n, reply, message) => {
-    await openList();
-    backend.on(DELETE, reply);
-    fireEvent.press(screen.getByLabelText('Tatlılar sil'));
-    fireEvent.press((await screen.findAllByText('Sil')).at(-1)!);
-    await waitFor(() => expect(backend.to(DELETE)).toHaveLength(1));
-    if (message) {
-      await screen.findByText(message);
-      expect(barColour(message)).toBe(COLORS.red);
-    } else {
-      await act(() => new Promise((r) => setTimeout(r, 20)));
-      expect(screen.queryByText('Silindi.')).toBeNull();
-    }
-    expect(screen.getByText('Tatlılar')).toBeTruthy();
-    expect(backend.to(LIST)).toHaveLength(1);
-  });
+  it.each(failedDeletions('Kategori bulunamadı.', 'Kategori silinemedi.'))(
+    'on %s keeps the list',
+    async (_n, reply, message) => {
+      await openList();
+      await expectDeletionFails({
+        backend,
+        listPath: LIST,
+        deletePath: DELETE,
+        row: 'Tatlılar',
+        reply,
+        message,
+        deletedText: 'Silindi.',
+      });
+    },
+  );
 });
 
 function save() {
@@ -233,7 +222,7 @@ describe('editing a category', () => {
     fireEvent.changeText(screen.getByLabelText('Kategori Adı'), 'Başka');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['AdminCategoriesScreen']));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await shortWait();
     expect(backend.to(LIST)).toHaveLength(1);
     expect(backend.to(UPDATE)).toEqual([]);
   });

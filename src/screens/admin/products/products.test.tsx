@@ -1,13 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  installFakeBackend,
-  ok,
-  refused,
-  type FakeBackend,
-  type FakeReply,
-} from '../../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
+import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
+import {
+  deleteRow,
+  expectDeletionFails,
+  failedDeletions,
+  shortWait,
+} from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
 import { COLORS } from '../../../ui/theme';
@@ -22,9 +23,8 @@ const CAKE = { id: 23, name: 'Cheesecake', price: '140' };
 
 let backend: FakeBackend;
 
-beforeEach(() => {
-  backend = installFakeBackend();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(async () => {
+  ({ backend } = await startScreenTest());
 });
 
 async function openProducts(
@@ -95,17 +95,32 @@ describe('product list', () => {
     await openProducts();
     fireEvent.press(screen.getByLabelText('Çay sil'));
     fireEvent.press(await screen.findByText('İptal'));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await shortWait();
     expect(backend.to(DELETE)).toEqual([]);
 
     backend.on(DELETE, refused('Ürün bulunamadı.'));
-    fireEvent.press(screen.getByLabelText('Çay sil'));
-    fireEvent.press((await screen.findAllByText('Sil')).at(-1)!);
+    await deleteRow('Çay');
     await screen.findByText('Ürün bulunamadı.');
     expect(barColour('Ürün bulunamadı.')).toBe(COLORS.red);
     expect(backend.to(LIST)).toHaveLength(1);
     expect(screen.getByText('Çay')).toBeTruthy();
   });
+
+  it.each(failedDeletions('Ürün bulunamadı.', 'Ürün silinemedi.'))(
+    'on %s keeps the list',
+    async (_n, reply, message) => {
+      await openProducts();
+      await expectDeletionFails({
+        backend,
+        listPath: LIST,
+        deletePath: DELETE,
+        row: 'Çay',
+        reply,
+        message,
+        deletedText: 'Ürün silindi.',
+      });
+    },
+  );
 });
 
 function typeInto(label: string, value: string) {
@@ -155,7 +170,7 @@ describe('adding a product', () => {
     typeInto('Ürün Adı', 'Boza');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['AdminProductsScreen']));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await shortWait();
     expect(backend.to(LIST)).toHaveLength(1);
   });
 
