@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { audit, BLOCKING, countsOf, type Finding } from './a11y_audit';
-import { account, launch, newContext, openApp, smsCode } from './harness';
+import { account, launch, newContext, openApp, smsCode, typeInto } from './harness';
 
 // Every screen a user reaches, walked as a user would in the light and the
 // dark theme, each state checked by axe-core and a contrast measure: no
@@ -47,16 +47,12 @@ class Report {
     const blocking = [...this.screens].flatMap(([screen, findings]) =>
       findings
         .filter((f) => BLOCKING.includes(f.impact))
-        .map((f) => `${screen}: ${f.rule} (${f.impact})\n    ${f.nodes.slice(0, 5).join('\n    ')}`),
+        .map(
+          (f) => `${screen}: ${f.rule} (${f.impact})\n    ${f.nodes.slice(0, 5).join('\n    ')}`,
+        ),
     );
     assert.deepEqual(blocking, [], `serious or critical findings:\n${blocking.join('\n')}`);
   }
-}
-
-/** Clicks into a field and types key by key. */
-async function typeInto(page: Page, field: Locator, text: string) {
-  await field.click();
-  await page.keyboard.type(text);
 }
 
 const top = (page: Page, placeholder: string) =>
@@ -81,7 +77,7 @@ async function barClearOf(page: Page, text: string, control: Locator) {
 }
 
 async function signInWithEnter(page: Page, phone: string, password: string) {
-  await typeInto(page, page.getByPlaceholder('Telefon Numarası'), phone);
+  await typeInto(page.getByPlaceholder('Telefon Numarası'), phone);
   // Enter in the phone field moves to the password, Enter there signs in
   await page.keyboard.press('Enter');
   await page.keyboard.type(password);
@@ -126,7 +122,7 @@ describe('accessibility', () => {
         assert.ok(outline.width >= 2);
 
         // a sign-in prompt goes away when the recovery opens on top
-        await typeInto(page, page.getByPlaceholder('Şifre'), 'x');
+        await typeInto(page.getByPlaceholder('Şifre'), 'x');
         await page.keyboard.press('Enter');
         await page.getByText('Lütfen bilgileri eksiksiz giriniz.').waitFor();
         await page.getByText('Şifremi Unuttum?').click();
@@ -134,11 +130,11 @@ describe('accessibility', () => {
         await page.getByText('Lütfen bilgileri eksiksiz giriniz.').waitFor({ state: 'hidden' });
         await report.check(page, 'recovery-phone');
 
-        await typeInto(page, top(page, '5XX XXX XX XX'), recovering.phone);
+        await typeInto(top(page, '5XX XXX XX XX'), recovering.phone);
         await page.keyboard.press('Enter');
         await page.getByText('Doğrulama kodu gönderildi.').waitFor();
         await report.check(page, 'recovery-code');
-        await typeInto(page, top(page, 'Kod (Örn: 123456)'), await smsCode(recovering.phone));
+        await typeInto(top(page, 'Kod (Örn: 123456)'), await smsCode(recovering.phone));
         await page.keyboard.press('Enter');
         await page.getByText('Kod doğrulandı.').waitFor();
         await report.check(page, 'recovery-password');
@@ -150,7 +146,7 @@ describe('accessibility', () => {
         await report.check(page, 'register');
         const phone = `0555${String(Date.now()).slice(-7)}`;
         // Enter moves from field to field
-        await typeInto(page, top(page, 'Ad'), 'Deniz');
+        await typeInto(top(page, 'Ad'), 'Deniz');
         for (const [typed, next] of [
           ['Kara', 'Soyad'],
           [phone.slice(1), 'Telefon'],
@@ -303,14 +299,14 @@ describe('accessibility', () => {
         await page.getByText('Puan Yükle', { exact: true }).waitFor();
         await report.check(page, 'balance-loading');
         // Enter in the amount field sends the form, which asks for the phone first
-        await typeInto(page, labelled(page, 'Yüklenecek Tutar (TL)'), '50');
+        await typeInto(labelled(page, 'Yüklenecek Tutar (TL)'), '50');
         await page.keyboard.press('Enter');
         await barClearOf(
           page,
           'Lütfen tüm alanları doldurun.',
           page.getByText('BAKİYEYİ YÜKLE', { exact: true }),
         );
-        await typeInto(page, labelled(page, 'Telefon Numarası'), customer.phone);
+        await typeInto(labelled(page, 'Telefon Numarası'), customer.phone);
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
         await report.check(page, 'balance-loading-customer');
         await page.getByLabel('Geri').last().click();
@@ -318,13 +314,29 @@ describe('accessibility', () => {
         await page.getByText('HARCAMA AL', { exact: true }).click();
         await page.getByText('Harcama Al', { exact: true }).waitFor();
         await report.check(page, 'spending');
-        await typeInto(page, labelled(page, 'Müşteri Telefonu'), customer.phone);
+        await typeInto(labelled(page, 'Müşteri Telefonu'), customer.phone);
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
-        await typeInto(page, labelled(page, 'Harcama Tutarı (TL)'), '999999');
+        await typeInto(labelled(page, 'Harcama Tutarı (TL)'), '999999');
         await page.keyboard.press('Enter');
         await page.getByText('İşlem Başarısız').waitFor();
         await report.check(page, 'spending-refused');
         await escapeCloses(page, page.getByText('İşlem Başarısız'));
+      } finally {
+        await context.close();
+      }
+      report.verdict();
+    });
+
+    it(`${scheme}: the admin dashboard`, SLOW, async () => {
+      const report = new Report(scheme);
+      const admin = account('admin');
+      const context = await newContext(browser, { colorScheme: scheme });
+      try {
+        const page = await openApp(context);
+        await signInWithEnter(page, admin.phone, admin.password);
+        await page.getByText('YÖNETİM PANELİ').waitFor();
+        await page.getByText('Toplam Üye').waitFor();
+        await report.check(page, 'admin-dashboard');
       } finally {
         await context.close();
       }

@@ -6,7 +6,10 @@ import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
 
-const AXE_SOURCE = fs.readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_SOURCE = fs.readFileSync(
+  createRequire(__filename).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 export type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
 
@@ -32,7 +35,9 @@ interface AxeViolation {
 
 async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // evaluated through the browser's debugging channel: the page's content
+    // policy allows no inline script tag
+    await page.evaluate(AXE_SOURCE);
   }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
@@ -73,7 +78,10 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
     const parse = (css: string): Rgba | null => {
       const m = css.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
-      const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number);
+      const p = m[1]
+        .split(/[ ,/]+/)
+        .filter(Boolean)
+        .map(Number);
       return [p[0], p[1], p[2], p.length > 3 ? p[3] : 1];
     };
     const over = (top: Rgba, under: Rgba): Rgba => {
@@ -94,7 +102,11 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
       return (l1 + 0.05) / (l2 + 0.05);
     };
     const hex = (c: Rgba) =>
-      '#' + c.slice(0, 3).map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+      '#' +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+        .join('');
     const opacityOf = (el: Element | null) => {
       let o = 1;
       for (let e = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
@@ -144,7 +156,12 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
       for (const e of stack.slice(topIndex)) {
         if (e !== el && el.contains(e)) continue;
         const s = getComputedStyle(e);
-        if (e.tagName === 'IMG' || e.tagName === 'CANVAS' || e.tagName === 'VIDEO' || s.backgroundImage !== 'none') {
+        if (
+          e.tagName === 'IMG' ||
+          e.tagName === 'CANVAS' ||
+          e.tagName === 'VIDEO' ||
+          s.backgroundImage !== 'none'
+        ) {
           picture = true;
           break;
         }
@@ -162,7 +179,8 @@ async function contrastFindings(page: Page): Promise<Finding[]> {
       // text drawn in its own fill colour is a mask, not something to read
       // (an outlined field's label gap)
       const ownFill = parse(style.backgroundColor);
-      if (ownFill && ownFill[3] > 0 && ownFill.slice(0, 3).join() === fgRaw.slice(0, 3).join()) continue;
+      if (ownFill && ownFill[3] > 0 && ownFill.slice(0, 3).join() === fgRaw.slice(0, 3).join())
+        continue;
       const fg = over([fgRaw[0], fgRaw[1], fgRaw[2], fgRaw[3] * opacityOf(el)], background);
       const size = parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700 || /Bold|Black|ExtraBold/.test(style.fontFamily);

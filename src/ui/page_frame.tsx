@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { createContext, useContext } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -95,8 +95,12 @@ export function BackAction({ onPress, color }: { onPress: () => void; color?: st
   );
 }
 
+/** True inside a page's frame: a frame within it (a tab's page in the shell) is not a second main part. */
+const InsidePage = createContext(false);
+
 export function PageFrame(props: PageFrameProps) {
   const theme = useTheme();
+  const nested = useContext(InsidePage);
   const background = props.background ?? theme.colors.background;
   const contentColor = props.barContentColor;
   const hasBar = props.title !== undefined || props.onBack !== undefined;
@@ -131,8 +135,10 @@ export function PageFrame(props: PageFrameProps) {
           ))}
         </Appbar.Header>
       ) : null}
-      <View role="main" style={styles.page}>
-        <PageBody {...props} />
+      <View role={nested ? undefined : 'main'} style={styles.page}>
+        <InsidePage.Provider value>
+          <PageBody {...props} />
+        </InsidePage.Provider>
         {props.fab && !props.loading && !props.error ? (
           <FAB
             ref={fabRef}
@@ -175,6 +181,8 @@ function PageBody(props: PageFrameProps) {
           contentContainerStyle={[styles.scroll, props.contentStyle]}
           refreshControl={refresh}
           keyboardShouldPersistTaps="handled"
+          // reachable by Tab, so the keyboard scrolls a long text too
+          focusable
         >
           {props.children}
         </ScrollView>
@@ -189,6 +197,7 @@ function PageBody(props: PageFrameProps) {
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
             refreshControl={refresh}
+            focusable
           >
             <KeyboardDismissArea style={[styles.formBody, props.contentStyle]}>
               {props.children}

@@ -5,19 +5,23 @@ import type { StyleProp } from 'react-native';
 /**
  * A picture from an address, covering its box. Where there is no address, or
  * the picture at it fails to load, `fallback` stands in its place (nothing
- * unless given); a new address is tried afresh.
+ * unless given); a new address is tried afresh. Without `accessibilityLabel`
+ * the picture only decorates what names it (a news card, a menu row) and
+ * screen readers pass over it.
  */
 export function Picture({
   uri,
   style,
   fallback = null,
   testID,
+  accessibilityLabel,
   accessibilityIgnoresInvertColors,
 }: {
   uri: string | null | undefined;
   style: StyleProp<ImageStyle>;
   fallback?: React.ReactNode;
   testID?: string;
+  accessibilityLabel?: string;
   accessibilityIgnoresInvertColors?: boolean;
 }) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -29,6 +33,9 @@ export function Picture({
       contentFit="cover"
       onError={() => setFailedUri(uri)}
       testID={testID}
+      // an empty text alternative (the web's alt="") marks a picture that only decorates
+      accessibilityLabel={accessibilityLabel ?? ''}
+      accessible={accessibilityLabel !== undefined}
       accessibilityIgnoresInvertColors={accessibilityIgnoresInvertColors}
     />
   );

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Avatar, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { AdminRoutes, CounterRoutes } from '../../core/routes';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
-import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, textAccent, tinted, useColorTokens } from '../../ui/theme';
 import { SERIES, type Series } from './weekly_chart';
 
 // The pieces of the admin dashboard's page: the header, the stat cards, the
@@ -117,6 +117,7 @@ export function SeriesSwitch({
   onSelect: (index: number) => void;
 }) {
   const tokens = useColorTokens();
+  const theme = useTheme();
   return (
     <View style={styles.switch}>
       {SERIES.map((series: Series, index) => {
@@ -127,10 +128,16 @@ export function SeriesSwitch({
             onPress={() => onSelect(index)}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
-            aria-selected={on}
+            // a toggle button says on the web that it is pressed
+            aria-pressed={on}
             style={[styles.toggle, on ? { backgroundColor: tinted(series.color, 0.18) } : null]}
           >
-            <Text style={[styles.toggleText, { color: on ? series.color : tokens.dimText }]}>
+            <Text
+              style={[
+                styles.toggleText,
+                { color: on ? textAccent(theme, series.color) : tokens.dimText },
+              ]}
+            >
               {series.label}
             </Text>
           </Pressable>

@@ -108,6 +108,8 @@ export function NotificationsScreen({ navigation }: Props) {
           <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
         }
         testID="announcements"
+        // reachable by Tab, so the keyboard can scroll it
+        focusable
       />
     );
   }
@@ -138,6 +140,9 @@ function AnnouncementCard({ item }: { item: NotificationRow }) {
             contentFit="cover"
             onLoad={() => setPictureState('loaded')}
             onError={() => setPictureState('failed')}
+            // the announcement's text says what the picture shows: an empty text alternative
+            accessibilityLabel=""
+            accessible={false}
             testID="announcement-image"
           />
           {pictureState === 'loading' ? (
