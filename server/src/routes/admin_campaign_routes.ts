@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { stampOf } from '../dates';
 import { defineRoute, fail, ok } from '../http';
 import { campaignMessage } from '../push';
+import type { AnnouncementLine } from '../rows';
 import type { Services } from '../services';
 import { imageUrl, imageValue } from '../uploads';
 
@@ -65,13 +66,7 @@ export function adminCampaignRoutes(app: FastifyInstance, { db, push, uploads }:
         .prepare(
           'SELECT id, title, body, image, created_at FROM announcements WHERE kind = ? ORDER BY created_at DESC, id DESC',
         )
-        .all(kind) as {
-        id: number;
-        title: string;
-        body: string;
-        image: string;
-        created_at: string;
-      }[];
+        .all(kind) as AnnouncementLine[];
       return ok(
         undefined,
         rows.map((r) => ({

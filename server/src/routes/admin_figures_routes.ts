@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { dayOf, daysAgo, isDay, weekdayLabel } from '../dates';
 import { defineRoute, fail, ok } from '../http';
 import { formatKurus } from '../money';
+import type { CountRow, TransactionLine, TransactionRow, UserRow } from '../rows';
 import type { Services } from '../services';
 
 // Administration figures: the dashboard, the reports of a date range and the
@@ -35,9 +36,7 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
       const t = sums(today, today);
       const total = db
         .prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'customer' AND verified = 1")
-        .get() as {
-        n: number;
-      };
+        .get() as CountRow;
       const views = db.prepare(
         'SELECT COUNT(*) AS n FROM menu_views WHERE substr(created_at, 1, 10) = ?',
       );
@@ -51,7 +50,7 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
           day: weekdayLabel(d),
           revenue: formatKurus(s.earned),
           activity: s.count,
-          menu_views: (views.get(day) as { n: number }).n,
+          menu_views: (views.get(day) as CountRow).n,
         });
       }
       const recent = db
@@ -61,15 +60,7 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
            FROM transactions t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN users s ON s.id = t.staff_id
            ORDER BY t.created_at DESC, t.id DESC LIMIT 10`,
         )
-        .all() as {
-        id: number;
-        type: string;
-        amount_kurus: number;
-        description: string;
-        created_at: string;
-        name: string | null;
-        cashier_name: string | null;
-      }[];
+        .all() as (TransactionLine & { name: string | null; cashier_name: string | null })[];
       return ok(undefined, {
         today_points: formatKurus(t.earned),
         today_spent: formatKurus(t.spent),
@@ -105,7 +96,7 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
            WHERE t.type = 'earn' AND substr(t.created_at, 1, 10) BETWEEN ? AND ?
            GROUP BY u.id ORDER BY earned DESC, u.id LIMIT 10`,
         )
-        .all(r[0], r[1]) as { id: number; name: string; phone: string; earned: number }[];
+        .all(r[0], r[1]) as (Pick<UserRow, 'id' | 'phone'> & { name: string; earned: number })[];
       return ok(undefined, {
         start_date: r[0],
         end_date: r[1],
@@ -139,16 +130,11 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
            ORDER BY t.created_at DESC, t.id DESC`,
         )
         // Every booking of the range: the log shows the whole range it asked for.
-        .all(r[0], r[1]) as {
-        id: number;
-        type: string;
-        amount_kurus: number;
-        description: string;
-        created_at: string;
-        channel: string;
-        cashier_name: string | null;
-        customer_name: string | null;
-      }[];
+        .all(r[0], r[1]) as (TransactionLine &
+        Pick<TransactionRow, 'channel'> & {
+          cashier_name: string | null;
+          customer_name: string | null;
+        })[];
       return ok(
         undefined,
         rows.map((t) => ({

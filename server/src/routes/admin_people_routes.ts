@@ -4,6 +4,7 @@ import { stampOf } from '../dates';
 import { defineRoute, fail, ok } from '../http';
 import { formatKurus } from '../money';
 import { isMobile, memberCode, normalisePhone } from '../phone';
+import type { UserRow } from '../rows';
 import type { Services } from '../services';
 
 // Administration: the accounts of each role, and new cashier accounts.
@@ -23,15 +24,10 @@ export function adminPeopleRoutes(app: FastifyInstance, { db, guard }: Services)
            FROM users WHERE role = ? ORDER BY created_at DESC, id DESC`,
         )
         // Every account of the role: the list screens search it on the device.
-        .all(role) as {
-        id: number;
-        name: string;
-        phone: string;
-        email: string;
-        balance_kurus: number;
-        verified: number;
-        created_at: string;
-      }[];
+        .all(role) as (Pick<
+        UserRow,
+        'id' | 'phone' | 'email' | 'balance_kurus' | 'verified' | 'created_at'
+      > & { name: string })[];
       // The user and cashier lists read `message` as text on every answer.
       return ok(
         `${rows.length} kayıt listelendi.`,
