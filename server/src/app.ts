@@ -16,8 +16,11 @@ import {
 } from './http';
 import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
 import { PushHub } from './push';
+import { adminCampaignRoutes } from './routes/admin_campaign_routes';
+import { adminFiguresRoutes } from './routes/admin_figures_routes';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
-import { adminRoutes } from './routes/admin_routes';
+import { adminPeopleRoutes } from './routes/admin_people_routes';
+import { adminSettingsRoutes } from './routes/admin_settings_routes';
 import { authRoutes } from './routes/auth_routes';
 import { counterRoutes } from './routes/counter_routes';
 import { publicRoutes } from './routes/public_routes';
@@ -143,7 +146,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
   userRoutes(app, services);
   publicRoutes(app, services);
   counterRoutes(app, services);
-  adminRoutes(app, services);
+  adminFiguresRoutes(app, services);
+  adminSettingsRoutes(app, services);
+  adminCampaignRoutes(app, services);
+  adminPeopleRoutes(app, services);
   adminMenuRoutes(app, services);
   await webRoutes(app, services, { distDir: options.distDir, testOutbox: !!options.testOutbox });
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Db } from './db';
 import { stampOf } from './dates';
+import type { UserRow } from './rows';
 
 // Passwords: scrypt with a random 16-byte salt, stored as
 // "scrypt$<salt hex>$<key hex>". Sessions: 32 random bytes handed to the
@@ -10,27 +11,6 @@ import { stampOf } from './dates';
 
 const KEY_LENGTH = 64;
 const SESSION_DAYS = 30;
-
-export type Role = 'customer' | 'cashier' | 'admin';
-
-export interface UserRow {
-  id: number;
-  name: string;
-  surname: string;
-  phone: string;
-  email: string;
-  password_hash: string;
-  role: Role;
-  verified: number;
-  balance_kurus: number;
-  birth_date: string;
-  gender: string;
-  image: string;
-  marketing_consent: number;
-  fcm_token: string;
-  device_type: string;
-  created_at: string;
-}
 
 function scrypt(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {

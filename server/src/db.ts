@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { CountRow } from './rows';
+
 export type Db = Database.Database;
 
 // One SQLite database holds the whole venue. Money is whole kuruş; time stamps
@@ -125,6 +127,6 @@ function migrate(db: Db): void {
 }
 
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as CountRow;
   return row.n === 0;
 }

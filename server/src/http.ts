@@ -2,9 +2,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { Socket } from 'node:net';
 
-import { bearerToken, type Role, type UserRow, userForToken } from './auth';
+import { bearerToken, userForToken } from './auth';
 import type { Db } from './db';
 import { clientKey } from './limits';
+import type { Role, UserRow } from './rows';
 
 // The envelope every endpoint answers with, the access rules of the areas, and
 // reading form, query and multipart fields into one text map.

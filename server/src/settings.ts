@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { MAX_AMOUNT_KURUS, parseAmount } from './money';
+import type { SettingRow } from './rows';
 
 // The programme's settings: financial values, the three legal texts (served to
 // customers as pages under the same keys), the logo and the venue position
@@ -139,7 +140,7 @@ export function seedSettings(db: Db): void {
 
 export function settingValue(db: Db, key: string): string | null {
   const row = db.prepare('SELECT setting_value FROM settings WHERE setting_key = ?').get(key) as
-    { setting_value: string } | undefined;
+    Pick<SettingRow, 'setting_value'> | undefined;
   return row ? row.setting_value : null;
 }
 

@@ -4,6 +4,7 @@ import type { Db } from './db';
 import { sha256 } from './auth';
 import { stampOf } from './dates';
 import type { Clock, Limits } from './limits';
+import type { CountRow, SmsCodeRow } from './rows';
 
 // SMS codes: six random digits, valid for ten minutes, dead after five wrong
 // tries. One live code per phone and purpose; a new one replaces the old.
@@ -15,7 +16,7 @@ import type { Clock, Limits } from './limits';
 // phone that has no account is counted as well, without a text being sent, so
 // that the replies do not tell registered and unknown numbers apart.
 
-export type Purpose = 'verify' | 'reset';
+export type Purpose = SmsCodeRow['purpose'];
 
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_FAILED_TRIES = 5;
@@ -55,11 +56,8 @@ export class SmsService {
     const now = this.now();
     this.db.prepare('DELETE FROM sms_sends WHERE sent_ms < ?').run(now - HOUR_MS);
     const count = (sql: string, ...args: unknown[]) =>
-      (
-        this.db.prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${sql}`).get(...args) as {
-          n: number;
-        }
-      ).n;
+      (this.db.prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${sql}`).get(...args) as CountRow)
+        .n;
     if (
       count('phone = ? AND sent_ms >= ?', phone, now - PHONE_WINDOW_MS) >= this.limits.smsPerPhone
     )
@@ -174,7 +172,7 @@ export class SmsService {
         'SELECT code_hash, expires_ms, failed_tries FROM sms_codes WHERE phone = ? AND purpose = ?',
       )
       .get(phone, purpose) as
-      { code_hash: string; expires_ms: number; failed_tries: number } | undefined;
+      Pick<SmsCodeRow, 'code_hash' | 'expires_ms' | 'failed_tries'> | undefined;
   }
 
   /** The latest code sent to a phone (test runs only). */

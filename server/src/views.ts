@@ -1,6 +1,6 @@
-import type { UserRow } from './auth';
 import { formatKurus } from './money';
 import { memberCode } from './phone';
+import type { UserRow } from './rows';
 import { imageUrl } from './uploads';
 
 // How a user record goes out on the wire.

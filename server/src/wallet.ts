@@ -1,15 +1,15 @@
-import type { UserRow } from './auth';
 import type { Db } from './db';
 import { stampOf } from './dates';
 import { refuse } from './http';
 import { formatKurus, parseAmount } from './money';
 import { idFromMemberCode, normalisePhone } from './phone';
+import type { TransactionRow, UserRow } from './rows';
 
 // Wallet bookings. Every change of a balance is one row in `transactions`,
 // written in the same SQLite transaction as the balance, with the staff member
 // who booked it. A debit never takes a balance below zero.
 
-export type TxType = 'earn' | 'spend';
+export type TxType = TransactionRow['type'];
 
 /**
  * Finds a customer by what the counter typed or scanned: a member code
@@ -85,7 +85,7 @@ export function book(
             .run(amountKurus, customer.id, amountKurus);
     if (change.changes !== 1) {
       const now = db.prepare('SELECT balance_kurus FROM users WHERE id = ?').get(customer.id) as
-        { balance_kurus: number } | undefined;
+        Pick<UserRow, 'balance_kurus'> | undefined;
       if (!now) refuse('Müşteri bulunamadı.');
       refuse(`Yetersiz bakiye. Mevcut bakiye: ${formatKurus(now.balance_kurus)} ₺`);
     }
@@ -95,9 +95,9 @@ export function book(
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(customer.id, staffId, type, amountKurus, description, channel, stampOf(new Date()));
-    const after = db.prepare('SELECT balance_kurus FROM users WHERE id = ?').get(customer.id) as {
-      balance_kurus: number;
-    };
+    const after = db
+      .prepare('SELECT balance_kurus FROM users WHERE id = ?')
+      .get(customer.id) as Pick<UserRow, 'balance_kurus'>;
     return {
       transactionId: Number(tx.lastInsertRowid),
       newBalanceKurus: after.balance_kurus,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { defineRoute, fail, type Fields, ok, refuse } from '../http';
 import { parseAmount } from '../money';
+import type { CategoryRow, CountRow } from '../rows';
 import type { Services } from '../services';
 import { imageUrl, imageValue } from '../uploads';
 import { categories, productJson, productsOf } from './menu_data';
@@ -44,7 +45,7 @@ export function adminMenuRoutes(app: FastifyInstance, { db, uploads }: Services)
           name: c.name,
           sort_order: c.sort_order,
           image_url: imageUrl(c.image, origin),
-          product_count: (count.get(c.id) as { n: number }).n,
+          product_count: (count.get(c.id) as CountRow).n,
         })),
       );
     },
@@ -73,7 +74,7 @@ export function adminMenuRoutes(app: FastifyInstance, { db, uploads }: Services)
     handler: async ({ fields, file }) => {
       const id = idOf(fields, 'id');
       const current = db.prepare('SELECT image FROM categories WHERE id = ?').get(id) as
-        { image: string } | undefined;
+        Pick<CategoryRow, 'image'> | undefined;
       if (!current) return fail('Kategori bulunamadı.');
       const { name, sortOrder } = categoryInput(fields, id);
       const image = file ? await uploads.save(file) : current.image;

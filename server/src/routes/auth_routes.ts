@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { createSession, endSession, endSessions, type UserRow } from '../auth';
+import { createSession, endSession, endSessions } from '../auth';
 import { stampOf } from '../dates';
 import { defineRoute, fail, ok, refuse } from '../http';
 import { isMobile, normalisePhone } from '../phone';
+import type { UserRow } from '../rows';
 import type { Services } from '../services';
 import { CODE_MESSAGES } from '../sms';
 import { profileData, signInData } from '../views';

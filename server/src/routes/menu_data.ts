@@ -1,24 +1,9 @@
 import type { Db } from '../db';
 import { kurusToNumber } from '../money';
+import type { CategoryRow, ProductRow } from '../rows';
 import { imageUrl } from '../uploads';
 
 // Menu rows as they go out: categories in display order, each with its products.
-
-export interface CategoryRow {
-  id: number;
-  name: string;
-  sort_order: number;
-  image: string;
-}
-
-export interface ProductRow {
-  id: number;
-  category_id: number;
-  name: string;
-  description: string;
-  price_kurus: number;
-  image: string;
-}
 
 export function categories(db: Db): CategoryRow[] {
   return db.prepare('SELECT * FROM categories ORDER BY sort_order, id').all() as CategoryRow[];

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { stampOf } from '../dates';
 import { defineRoute, ok } from '../http';
+import type { SettingRow } from '../rows';
 import type { Services } from '../services';
 import { PUBLIC_KEYS } from '../settings';
 import { menuJson } from './menu_data';
@@ -29,7 +30,7 @@ export function publicRoutes(app: FastifyInstance, { db }: Services): void {
         .prepare(
           `SELECT setting_key, setting_value FROM settings WHERE setting_key IN (${PUBLIC_KEYS.map(() => '?').join(', ')})`,
         )
-        .all(...PUBLIC_KEYS) as { setting_key: string; setting_value: string }[];
+        .all(...PUBLIC_KEYS) as Pick<SettingRow, 'setting_key' | 'setting_value'>[];
       return ok(undefined, Object.fromEntries(rows.map((r) => [r.setting_key, r.setting_value])));
     },
   });

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { endSessions, type UserRow } from '../auth';
+import { endSessions } from '../auth';
 import { isDay } from '../dates';
 import { defineRoute, fail, ok } from '../http';
 import { formatKurus } from '../money';
 import { memberCode, normalisePhone } from '../phone';
+import type { AnnouncementLine, TransactionLine, UserRow } from '../rows';
 import type { Services } from '../services';
 import { LEGAL_KEYS, settingValue } from '../settings';
 import { imageUrl } from '../uploads';
@@ -15,14 +16,6 @@ const GENDERS = ['', 'Erkek', 'Kadın', 'Belirtmek İstemiyorum'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const HISTORY_LIMIT = 500;
 
-interface AnnouncementRow {
-  id: number;
-  title: string;
-  body: string;
-  image: string;
-  created_at: string;
-}
-
 /** The app has no step that proves a new number, so an account's phone stays as registered. */
 export const PHONE_FIXED = 'Telefon numarası değiştirilemez. Lütfen kasaya başvurun.';
 
@@ -32,7 +25,7 @@ export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Service
       .prepare(
         'SELECT id, title, body, image, created_at FROM announcements WHERE kind = ? ORDER BY created_at DESC, id DESC',
       )
-      .all(kind) as AnnouncementRow[];
+      .all(kind) as AnnouncementLine[];
 
   defineRoute(app, db, {
     method: 'POST',
@@ -74,13 +67,7 @@ export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Service
           `SELECT id, type, amount_kurus, description, created_at FROM transactions
            WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
         )
-        .all(user!.id, HISTORY_LIMIT) as {
-        id: number;
-        type: string;
-        amount_kurus: number;
-        description: string;
-        created_at: string;
-      }[];
+        .all(user!.id, HISTORY_LIMIT) as TransactionLine[];
       return ok(undefined, {
         balance: formatKurus(user!.balance_kurus),
         history: rows.map((r) => ({
