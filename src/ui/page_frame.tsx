@@ -95,7 +95,10 @@ export function BackAction({ onPress, color }: { onPress: () => void; color?: st
   );
 }
 
-/** True inside a page's frame: a frame within it (a tab's page in the shell) is not a second main part. */
+/**
+ * True inside a page's frame: a frame within it (a tab's page in the shell) is
+ * not a second main part, and its bar not a second banner.
+ */
 const InsidePage = createContext(false);
 
 export function PageFrame(props: PageFrameProps) {
@@ -112,7 +115,7 @@ export function PageFrame(props: PageFrameProps) {
         <Appbar.Header
           mode={props.titleAlign === 'start' ? 'small' : 'center-aligned'}
           elevated={false}
-          role="banner"
+          role={nested ? undefined : 'banner'}
           style={{ backgroundColor: props.barColor ?? background }}
         >
           {props.onBack ? <BackAction onPress={props.onBack} color={contentColor} /> : null}
