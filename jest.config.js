@@ -1,5 +1,6 @@
-// Two suites: the app (React Native preset, Android platform) and the stand-in
-// service (plain Node).
+// Three suites: the app (React Native preset, Android platform), the stand-in
+// service (plain Node) and the Android build configuration (plain Node; runs
+// `expo prebuild` into temporary folders).
 module.exports = {
   projects: [
     {
@@ -15,6 +16,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'config',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/config'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
