@@ -1,21 +1,17 @@
 import type { CustomerRoutes, ScreenRegistry } from '../core/routes';
-import { NewsDetailScreen } from './home/news_detail_screen';
-import { MainLayout } from './main_layout';
-import { MenuScreen } from './menu/menu_screen';
-import { ChangePasswordScreen } from './profile/change_password_screen';
-import { EditProfileScreen } from './profile/edit_profile_screen';
-import { NotificationsScreen } from './profile/notifications_screen';
-import { OrderHistoryScreen } from './profile/order_history_screen';
-import { WalletScreen } from './wallet/wallet_screen';
+import { lazyArea } from './lazy_area';
 
-// Screens of the customer shell and those its tabs open on top.
+// Screens of the customer shell and those its tabs open on top. The area's
+// code (customer_area.ts) is fetched when the first of them opens.
+const area = lazyArea(() => import('./customer_area'));
+
 export const customerScreens: ScreenRegistry<CustomerRoutes> = {
-  MainLayout,
-  NotificationsScreen,
-  WalletScreen,
-  NewsDetailScreen,
-  MenuScreen,
-  OrderHistoryScreen,
-  EditProfileScreen,
-  ChangePasswordScreen,
+  MainLayout: area((m) => m.MainLayout),
+  NotificationsScreen: area((m) => m.NotificationsScreen),
+  WalletScreen: area((m) => m.WalletScreen),
+  NewsDetailScreen: area((m) => m.NewsDetailScreen),
+  MenuScreen: area((m) => m.MenuScreen),
+  OrderHistoryScreen: area((m) => m.OrderHistoryScreen),
+  EditProfileScreen: area((m) => m.EditProfileScreen),
+  ChangePasswordScreen: area((m) => m.ChangePasswordScreen),
 };

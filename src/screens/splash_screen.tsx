@@ -10,6 +10,7 @@ import { replaceScreen, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/push_token';
 import { homeForRole } from '../core/role_routing';
 import { SessionStore } from '../core/session_store';
+import { splashFloor } from '../core/splash_floor';
 import { useIsShown } from '../ui/use_is_shown';
 
 export const SPLASH_MIN_MS = 2000;
@@ -68,8 +69,6 @@ export async function _backgroundSync(userId: string): Promise<void> {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 export function SplashScreen({ navigation, route }: Props) {
@@ -80,7 +79,7 @@ export function SplashScreen({ navigation, route }: Props) {
     async function _checkSession() {
       const loggedIn = await SessionStore.isLoggedIn();
       const userId = await SessionStore.getString('user_id');
-      const waits: Promise<void>[] = [delay(SPLASH_MIN_MS)];
+      const waits: Promise<void>[] = [splashFloor(SPLASH_MIN_MS)];
       if (loggedIn && userId) waits.push(_backgroundSync(userId));
       await Promise.all(waits);
       if (!isShown()) return;

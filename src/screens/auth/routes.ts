@@ -1,13 +1,13 @@
 import type { AuthRoutes, ScreenRegistry } from '../../core/routes';
-import { StaticPageScreen } from '../profile/static_page_screen';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { RegisterScreen } from './register_screen';
-import { VerifyScreen } from './verify_screen';
+import { lazyArea } from '../lazy_area';
 
-// Screens of the accounts area besides the login.
+// Screens of the accounts area besides the login (which is part of the app's
+// first load). The area's code (area.ts) is fetched when the first opens.
+const area = lazyArea(() => import('./area'));
+
 export const authScreens: ScreenRegistry<AuthRoutes> = {
-  RegisterScreen,
-  VerifyScreen,
-  ForgotPasswordScreen,
-  StaticPageScreen,
+  RegisterScreen: area((m) => m.RegisterScreen),
+  VerifyScreen: area((m) => m.VerifyScreen),
+  ForgotPasswordScreen: area((m) => m.ForgotPasswordScreen),
+  StaticPageScreen: area((m) => m.StaticPageScreen),
 };

@@ -1,16 +1,17 @@
 import type { CounterRoutes, ScreenRegistry } from '../../core/routes';
-import { CashierDashboardScreen } from './cashier_dashboard_screen';
-import { SimpleScannerScreen } from './simple_scanner_screen';
-import { SpendPointsScreen } from './spend_points_screen';
+import { lazyArea } from '../lazy_area';
 
 type CashierRoutes = Pick<
   CounterRoutes,
   'CashierDashboardScreen' | 'SimpleScannerScreen' | 'SpendPointsScreen'
 >;
 
-// The cashier home and the counter screens that live beside it.
+// The cashier home and the counter screens that live beside it. The area's
+// code (area.ts) is fetched when the first of them opens.
+const area = lazyArea(() => import('./area'));
+
 export const cashierScreens: ScreenRegistry<CashierRoutes> = {
-  CashierDashboardScreen,
-  SimpleScannerScreen,
-  SpendPointsScreen,
+  CashierDashboardScreen: area((m) => m.CashierDashboardScreen),
+  SimpleScannerScreen: area((m) => m.SimpleScannerScreen),
+  SpendPointsScreen: area((m) => m.SpendPointsScreen),
 };
