@@ -1,8 +1,25 @@
 // Metro bundler settings: SQLite on the web runs from a wasm file, which Metro
-// must treat as an asset.
+// must treat as an asset. On the web, the icons react-native-paper draws come
+// from the app's small icon font (src/platform/web_icons.tsx) instead of the
+// full Material Community Icons module.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+const WEB_ICONS = path.join(__dirname, 'src', 'platform', 'web_icons.tsx');
+// the names under which react-native-paper asks for the icon set
+const ICON_SET_NAMES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -18,6 +18,7 @@ import { homeForRole } from './core/role_routing';
 import { SessionStore } from './core/session_store';
 import { holdSplashFor } from './core/splash_floor';
 import { registerDateLocales } from './platform/date_locale';
+import { ICON_FONTS } from './platform/icon_fonts';
 import { currentScreens, preloadScreens } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
@@ -38,6 +39,7 @@ const FONTS = {
   Montserrat_500Medium,
   Montserrat_600SemiBold,
   Montserrat_700Bold,
+  ...ICON_FONTS,
 };
 
 let fontLoading: Promise<void> | null = null;

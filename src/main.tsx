@@ -7,6 +7,7 @@ import { KalveroApp, startFontLoading } from './app';
 import { DatabaseHelper } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
+import { handOverPageSplash } from './platform/boot_splash';
 import { localNotifications } from './platform/local_notifications';
 import type {
   LocalNotifications,
@@ -200,6 +201,7 @@ export function main(): Promise<void> {
   // the native splash stays up until the application object is shown (app.tsx)
   NativeSplash.preventAutoHideAsync().catch(() => undefined);
   DatabaseHelper.setDefaultDriver(sqliteDriver);
+  handOverPageSplash();
   registerRootComponent(AppGate);
   prepareWhileSplashShows();
   return runStartup({

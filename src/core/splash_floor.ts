@@ -1,8 +1,10 @@
+import { pageSplashShownAt } from '../platform/boot_splash';
+
 // The splash's minimum time, and what the first screen after it waits for.
 //
 // The minimum counts from the moment the logo was first on screen. On the web
-// the page draws it itself before any of the app's code has run and notes
-// when (index.html); the app's splash screen then takes over the same
+// the page draws it itself before any of the app's code has run (index.html,
+// platform/boot_splash); the app's splash screen then takes over the same
 // picture, so only the rest of the minimum is left to wait. Elsewhere the
 // count starts with the splash screen itself.
 //
@@ -20,12 +22,11 @@ let pageMarkTaken = false;
 const delay = (ms: number) =>
   new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
-/** The page's note of when it drew the splash, in `performance.now()` time; taken once. */
+/** When the page drew its splash, in `performance.now()` time; only the first splash counts it. */
 function takePageMark(): number | null {
   if (pageMarkTaken) return null;
   pageMarkTaken = true;
-  const mark = (globalThis as { __kalveroSplashShownAt?: unknown }).__kalveroSplashShownAt;
-  return typeof mark === 'number' && Number.isFinite(mark) ? mark : null;
+  return pageSplashShownAt();
 }
 
 /** Work the first screen after the splash needs finished (fonts); a failure counts as finished. */

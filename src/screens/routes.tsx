@@ -2,20 +2,20 @@ import type React from 'react';
 
 import type { RouteName } from '../core/routes';
 import { adminScreens } from './admin/routes';
+import { updateArea } from './areas';
 import { authScreens } from './auth/routes';
 import { LoginScreen } from './auth/login_screen';
 import { cashierScreens } from './cashier/routes';
 import { customerScreens } from './customer_routes';
 import { isLazyScreen } from './lazy_area';
 import { SplashScreen } from './splash_screen';
-import { UpdateScreen } from './update_screen';
 
 // Every screen of the root stack, by route name: one registry per area. The
-// splash, the update gate and the login are part of the app's first load;
-// every other area is fetched when one of its screens first opens.
+// splash and the login are part of the app's first load; the other screens
+// come in bundles fetched when one of them first opens (areas.ts).
 export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
   SplashScreen,
-  UpdateScreen,
+  UpdateScreen: updateArea((m) => m.UpdateScreen),
   LoginScreen,
   ...authScreens,
   ...customerScreens,

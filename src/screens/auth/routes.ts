@@ -1,13 +1,12 @@
 import type { AuthRoutes, ScreenRegistry } from '../../core/routes';
-import { lazyArea } from '../lazy_area';
+import { customerArea } from '../areas';
 
 // Screens of the accounts area besides the login (which is part of the app's
-// first load). The area's code (area.ts) is fetched when the first opens.
-const area = lazyArea(() => import('./area'));
+// first load). Their code comes with the customer's bundle (areas.ts).
 
 export const authScreens: ScreenRegistry<AuthRoutes> = {
-  RegisterScreen: area((m) => m.RegisterScreen),
-  VerifyScreen: area((m) => m.VerifyScreen),
-  ForgotPasswordScreen: area((m) => m.ForgotPasswordScreen),
-  StaticPageScreen: area((m) => m.StaticPageScreen),
+  RegisterScreen: customerArea((m) => m.RegisterScreen),
+  VerifyScreen: customerArea((m) => m.VerifyScreen),
+  ForgotPasswordScreen: customerArea((m) => m.ForgotPasswordScreen),
+  StaticPageScreen: customerArea((m) => m.StaticPageScreen),
 };

@@ -1,5 +1,5 @@
 import type { CounterRoutes, ScreenRegistry } from '../../core/routes';
-import { lazyArea } from '../lazy_area';
+import { staffArea } from '../areas';
 
 type CashierRoutes = Pick<
   CounterRoutes,
@@ -7,11 +7,10 @@ type CashierRoutes = Pick<
 >;
 
 // The cashier home and the counter screens that live beside it. The area's
-// code (area.ts) is fetched when the first of them opens.
-const area = lazyArea(() => import('./area'));
+// code comes with the staff's bundle (areas.ts).
 
 export const cashierScreens: ScreenRegistry<CashierRoutes> = {
-  CashierDashboardScreen: area((m) => m.CashierDashboardScreen),
-  SimpleScannerScreen: area((m) => m.SimpleScannerScreen),
-  SpendPointsScreen: area((m) => m.SpendPointsScreen),
+  CashierDashboardScreen: staffArea((m) => m.CashierDashboardScreen),
+  SimpleScannerScreen: staffArea((m) => m.SimpleScannerScreen),
+  SpendPointsScreen: staffArea((m) => m.SpendPointsScreen),
 };
