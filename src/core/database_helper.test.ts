@@ -175,3 +175,67 @@ describe('menu', () => {
     expect(await db.getMenu()).toEqual([]);
   });
 });
+
+describe('a large menu', () => {
+  // 3,000 categories of one product each: about 6,000 rows.
+  const bigMenu = (size = 3000, tag = 'Yeni') =>
+    Array.from({ length: size }, (_, c) => ({
+      category_name: `${tag} ${c}`,
+      image_url: `k/${c}.jpg`,
+      products: [{ id: c + 1, name: `Ürün ${c}`, price: '40.00' }],
+    }));
+
+  const counts = () => ({
+    categories: (raw().prepare('SELECT COUNT(*) AS n FROM menu_categories').get() as { n: number }).n,
+    products: (raw().prepare('SELECT COUNT(*) AS n FROM menu_products').get() as { n: number }).n,
+  });
+
+  it('stores every row, in order, and a smaller menu after it leaves nothing of the larger', async () => {
+    await db.saveMenu(bigMenu());
+    expect(counts()).toEqual({ categories: 3000, products: 3000 });
+    const menu = await db.getMenu();
+    expect(menu[2999]).toEqual({
+      category_name: 'Yeni 2999',
+      image_url: 'k/2999.jpg',
+      products: [
+        { id: 3000, category_name: 'Yeni 2999', name: 'Ürün 2999', description: null, price: '40.00', image_url: null },
+      ],
+    });
+    await db.saveMenu(bigMenu(3, 'Az'));
+    expect((await db.getMenu()).map((c) => c.category_name)).toEqual(['Az 0', 'Az 1', 'Az 2']);
+    expect(counts()).toEqual({ categories: 3, products: 3 });
+  });
+
+  it('keeps the whole old menu when a row near the end fails, and the next write starts clean', async () => {
+    await db.saveMenu(bigMenu(2, 'Eski'));
+    const failing = bigMenu();
+    failing[2990].products = [{ id: 5, name: 'İkinci kez 5', price: '1.00' }];
+    await expect(db.saveMenu(failing)).rejects.toEqual(sqliteFailure(/^SQLITE_CONSTRAINT/));
+    expect((await db.getMenu()).map((c) => c.category_name)).toEqual(['Eski 0', 'Eski 1']);
+    expect(counts()).toEqual({ categories: 2, products: 2 });
+
+    await db.saveMenu(bigMenu(2, 'Sonraki'));
+    expect((await db.getMenu()).map((c) => c.products.map((p) => p.name))).toEqual([['Ürün 0'], ['Ürün 1']]);
+  });
+
+  it('lets the cached user be read while it is written, and readers see the old menu until it is whole', async () => {
+    await db.saveUser({ id: '7', name: 'Ayşe' });
+    await db.saveMenu(bigMenu(1, 'Eski'));
+    let written = false;
+    const writing = db.saveMenu(bigMenu()).then(() => {
+      written = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [user, menuMeanwhile] = await Promise.all([db.getUser(), db.getMenu()]);
+    expect(written).toBe(false);
+    expect(user?.name).toBe('Ayşe');
+    expect(menuMeanwhile.map((c) => c.category_name)).toEqual(['Eski 0']);
+    await writing;
+    expect((await db.getMenu()).length).toBe(3000);
+  });
+
+  it('runs two writes one after the other, the later one winning', async () => {
+    await Promise.all([db.saveMenu(bigMenu(500, 'Birinci')), db.saveMenu(bigMenu(2, 'İkinci'))]);
+    expect((await db.getMenu()).map((c) => c.category_name)).toEqual(['İkinci 0', 'İkinci 1']);
+  });
+});
