@@ -9,6 +9,25 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // a screen names its colours by meaning (useColorTokens, ACCENTS in ui/theme.ts):
+    // a hex colour written into a screen file fails the lint
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'A colour comes from the theme: useColorTokens() or ACCENTS (ui/theme.ts).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          message: 'A colour comes from the theme: useColorTokens() or ACCENTS (ui/theme.ts).',
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories load their modules with require()
     files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

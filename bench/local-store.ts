@@ -9,9 +9,9 @@
 import Database from 'better-sqlite3';
 
 import { DatabaseHelper } from '../src/core/database_helper';
-import { createNodeSqliteDriver, type NodeConnection } from '../src/platform/sqlite_node';
 import type { SqlConnection, SqlDriver, SqlStatement, SqlValue } from '../src/platform/sqlite_driver';
 import { createSerialQueue } from '../src/platform/sqlite_driver';
+import { createNodeSqliteDriver, type NodeConnection } from '../src/test/sqlite_node';
 
 const CATEGORIES = 100;
 const PRODUCTS = 50;

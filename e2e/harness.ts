@@ -32,14 +32,15 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized browser context; `geolocation` grants the position. */
+/** A fresh phone-sized browser context; `geolocation` grants the position, `touch` a touch screen. */
 export async function newContext(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: { geolocation?: { latitude: number; longitude: number }; touch?: boolean } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'tr-TR',
+    hasTouch: options.touch ?? false,
     ...(options.geolocation
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : {}),

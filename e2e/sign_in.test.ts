@@ -17,7 +17,7 @@ describe('sign-in', () => {
   for (const [role, home] of [
     ['customer', 'Ana Sayfa'],
     ['cashier', 'KASİYER PANELİ'],
-    ['admin', 'AdminDashboardScreen'],
+    ['admin', 'YÖNETİM PANELİ'],
   ] as const) {
     it(`the seeded ${role} lands on the ${role} home`, async () => {
       const context = await newContext(browser);

@@ -15,6 +15,7 @@ import { configProblem } from './core/config';
 import { debugLog, describeError } from './core/debug_log';
 import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
 import { homeForRole } from './core/role_routing';
+import { SignOutWhenSessionEnds } from './core/session_expiry';
 import { SessionStore } from './core/session_store';
 import { holdSplashFor } from './core/splash_floor';
 import { registerDateLocales } from './platform/date_locale';
@@ -106,6 +107,7 @@ export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <MessageBarProvider>
+          <SignOutWhenSessionEnds />
           <ConfirmDialogProvider>
             <AppErrorBoundary background={theme.colors.background}>
               <NavigationContainer

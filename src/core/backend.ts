@@ -9,7 +9,8 @@ import { SessionStore } from './session_store';
 //  - a thrown TransportError: no connection, time-out, or a body that is not JSON;
 //  - a reply whose status is not 200, where the caller requires 200 (`reply.status`);
 //  - an envelope failure: `success` not true, with `message` for the user.
-// Nothing is retried.
+// Nothing is retried. A 401 to a call made with the session's token means the
+// service ended the session: it is reported to the one handler the app shell sets.
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -43,8 +44,26 @@ export function endpoint(path: string): string {
   return `${serviceOrigin()}/api/v1/${path}`;
 }
 
-async function send(url: string, init: RequestInit): Promise<Reply> {
-  const token = await SessionStore.getToken();
+export interface SendOptions {
+  /**
+   * Sends this token instead of the session's (a sign-out's call for a session
+   * already ended locally); a 401 to it is not reported.
+   */
+  withToken?: string;
+}
+
+let sessionRefused: ((token: string) => void) | null = null;
+
+/**
+ * Who is told when a call made with the session's token is answered 401: the
+ * service has ended that session. One handler, set by the app shell.
+ */
+export function setSessionRefusedHandler(handler: ((token: string) => void) | null): void {
+  sessionRefused = handler;
+}
+
+async function send(url: string, init: RequestInit, options: SendOptions = {}): Promise<Reply> {
+  const token = options.withToken ?? (await SessionStore.getToken());
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.headers) Object.assign(headers, init.headers);
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -63,6 +82,7 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
   } finally {
     clearTimeout(timer);
   }
+  if (status === 401 && token && options.withToken === undefined) sessionRefused?.(token);
   try {
     return { status, body: JSON.parse(text) };
   } catch (error) {
@@ -71,12 +91,16 @@ async function send(url: string, init: RequestInit): Promise<Reply> {
 }
 
 /** Form-encoded POST; every value is text. */
-export function postForm(path: string, fields: Fields = {}): Promise<Reply> {
-  return send(endpoint(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
+export function postForm(path: string, fields: Fields = {}, options?: SendOptions): Promise<Reply> {
+  return send(
+    endpoint(path),
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams(fields).toString(),
+    },
+    options,
+  );
 }
 
 /** GET with the parameters, where any, in the query string. */

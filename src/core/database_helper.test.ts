@@ -1,4 +1,4 @@
-import { createNodeSqliteDriver } from '../platform/sqlite_node';
+import { createNodeSqliteDriver } from '../test/sqlite_node';
 import { DatabaseHelper, DATABASE_FILE } from './database_helper';
 
 // The local cache on real SQLite (better-sqlite3, in memory).

@@ -1,29 +1,23 @@
-import { envelope, isRecord, ReplyShapeError, TransportError } from './backend';
+import { envelope, isRecord, record, ReplyShapeError, text, TransportError } from './backend';
 import { describeError } from './debug_log';
 import { readAmount } from './money';
 
 // Readers of reply values, one meaning each. A value of another kind than the
 // reader expects is a fault of the reply (ReplyShapeError), which the screen
-// treats like any failed load; nothing here guesses.
+// treats like any failed load; nothing here guesses. Screens read replies
+// through this module; `core/backend` sends the requests.
+
+// `text` (a value that must be text), `record` (a record; anything else is a
+// fault), `asText` (a value as the text the app stores: null and absent are
+// empty, numbers their decimal text) and `isRecord` live beside the envelope.
+export { asText, isRecord, record, ReplyShapeError, text } from './backend';
 
 export type ReplyRecord = Record<string, unknown>;
-
-/** A value that must be text. */
-export function text(value: unknown, what = 'message'): string {
-  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
-  return value;
-}
 
 /** Text, or null when the field is absent or null. */
 export function optionalText(value: unknown, what: string): string | null {
   if (value === undefined || value === null) return null;
   return text(value, what);
-}
-
-/** A record; anything else is a fault of the reply. */
-export function record(value: unknown, what = 'data'): ReplyRecord {
-  if (!isRecord(value)) throw new ReplyShapeError(`${what} nesne değil`);
-  return value;
 }
 
 /**
@@ -66,4 +60,25 @@ export function failureText(error: unknown): string {
   if (error instanceof TransportError) return error.message;
   if (error instanceof ReplyShapeError) return 'Sunucudan geçersiz yanıt geldi';
   return describeError(error);
+}
+
+// ---------------------------------------------------------------------------
+// The counter's customer lookup (`cashier/get_customer_details.php`), read by
+// the balance-loading and the payment screens.
+
+export interface CustomerSummary {
+  maskedName: string | null;
+  /** The balance in its text form. */
+  balance: string | null;
+}
+
+/** The lookup's reply as a card; null when there is no such customer. */
+export function readCustomerReply(body: unknown): CustomerSummary | null {
+  const result = envelope(body);
+  if (!result.success) return null;
+  const data = record(result.data);
+  return {
+    maskedName: optionalText(data.masked_name, 'masked_name'),
+    balance: balanceText(data.balance),
+  };
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secureStore } from '../platform/secure_store';
+import { startNewSession } from './session_generation';
 
 // Who is signed in, in the platform's key-value store, plus the session token
 // in the secure store. No key is removed on its own: signing out clears all.
@@ -62,8 +63,18 @@ export const SessionStore = {
     await secureStore.set(TOKEN_KEY, value);
   },
 
-  /** Signs out: every session key and the token at once. */
+  /** Stops sending the token at once; `clear` then removes it from the secure store. */
+  forgetToken(): void {
+    token = null;
+  },
+
+  /**
+   * Empties the store: every session key and the token at once. It also ends
+   * the session's generation; a sign-out goes through `signOut` (core/sign_out),
+   * which orders this after the session's writes under way.
+   */
   async clear(): Promise<void> {
+    startNewSession();
     token = null;
     await Promise.all([AsyncStorage.multiRemove([...SESSION_KEYS]), secureStore.remove(TOKEN_KEY)]);
   },

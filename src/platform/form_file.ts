@@ -1,10 +1,7 @@
+import type { AppendFile } from './form_file_types';
+
 // Android: a file part is described by its local address; the networking layer
 // streams the bytes.
-export async function appendFile(
-  form: FormData,
-  field: string,
-  uri: string,
-  fileName: string,
-): Promise<void> {
+export const appendFile: AppendFile = async (form, field, uri, fileName) => {
   form.append(field, { uri, name: fileName, type: 'application/octet-stream' } as unknown as Blob);
-}
+};

@@ -1,18 +1,41 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
 
-import type { ImagePicker, PickedImage } from './image_picker_types';
+import type { ImagePicker, PickedImage, PickOptions } from './image_picker_types';
 
 // Android: the system photo picker; the web: the browser's file chooser (both
-// through expo-image-picker). No camera, no cropping, no re-encoding.
+// through expo-image-picker). No camera, no cropping. With options the picker
+// re-encodes at the quality asked for, and a picture wider than the width
+// asked for is scaled down and re-encoded with expo-image-manipulator (the
+// browser's canvas on the web, where the picker itself never re-encodes).
 export const imagePicker: ImagePicker = {
-  async pickFromGallery(): Promise<PickedImage | null> {
+  async pickFromGallery(options: PickOptions = {}): Promise<PickedImage | null> {
+    const quality = options.quality === undefined ? 1 : clamp(options.quality / 100);
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing: false,
       allowsMultipleSelection: false,
-      quality: 1,
+      quality,
     });
-    if (result.canceled || result.assets.length === 0) return null;
-    return { uri: result.assets[0].uri };
+    if (result.canceled || !result.assets || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+
+    const tooWide = options.maxWidth !== undefined && asset.width > options.maxWidth;
+    const notReEncoded = Platform.OS === 'web' && options.quality !== undefined;
+    if (!tooWide && !notReEncoded) return { uri: asset.uri };
+
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (tooWide) context.resize({ width: options.maxWidth });
+    const image = await context.renderAsync();
+    try {
+      const scaled = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+      return { uri: scaled.uri };
+    } finally {
+      context.release();
+      image.release();
+    }
   },
 };
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));

@@ -5,7 +5,18 @@ export interface PickedImage {
   uri: string;
 }
 
+/** How a picked picture is prepared before it is handed over. */
+export interface PickOptions {
+  /** A wider picture is scaled down to this many pixels wide, keeping its proportions. */
+  maxWidth?: number;
+  /** The picture is re-encoded as JPEG at this quality, 0 to 100. */
+  quality?: number;
+}
+
 export interface ImagePicker {
-  /** Lets the user choose one picture from the gallery, as stored; null when cancelled. */
-  pickFromGallery(): Promise<PickedImage | null>;
+  /**
+   * Lets the user choose one picture from the gallery; null when cancelled.
+   * Without options the picture is handed over as stored.
+   */
+  pickFromGallery(options?: PickOptions): Promise<PickedImage | null>;
 }

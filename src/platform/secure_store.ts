@@ -1,8 +1,10 @@
-import * as SecureStore from 'expo-secure-store';
+import * as SecureStoreModule from 'expo-secure-store';
+
+import type { SecureStore } from './secure_store_types';
 
 // Secrets on Android: the Keystore-backed secure store.
-export const secureStore = {
-  get: (key: string) => SecureStore.getItemAsync(key),
-  set: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-  remove: (key: string) => SecureStore.deleteItemAsync(key),
+export const secureStore: SecureStore = {
+  get: (key) => SecureStoreModule.getItemAsync(key),
+  set: (key, value) => SecureStoreModule.setItemAsync(key, value),
+  remove: (key) => SecureStoreModule.deleteItemAsync(key),
 };

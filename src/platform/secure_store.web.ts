@@ -1,3 +1,5 @@
+import type { SecureStore } from './secure_store_types';
+
 // Browsers have no secure store: secrets fall back to the page's local storage,
 // readable by any script of the same origin. This is weaker than the Android
 // keystore and acceptable only because the web build is for demos and tests.
@@ -9,8 +11,8 @@ function storage(): Storage | null {
   }
 }
 
-export const secureStore = {
-  get: async (key: string) => storage()?.getItem(key) ?? null,
-  set: async (key: string, value: string) => storage()?.setItem(key, value),
-  remove: async (key: string) => storage()?.removeItem(key),
+export const secureStore: SecureStore = {
+  get: async (key) => storage()?.getItem(key) ?? null,
+  set: async (key, value) => storage()?.setItem(key, value),
+  remove: async (key) => storage()?.removeItem(key),
 };

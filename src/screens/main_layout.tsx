@@ -1,12 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionStore } from '../core/session_store';
+import { useOnCreate } from '../ui/async_hooks';
 import { BottomSheet } from '../ui/bottom_sheet';
-import { COLORS, FONT } from '../ui/theme';
+import { PageFrame } from '../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../ui/theme';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home/home_screen';
 import { MenuScreen } from './menu/menu_screen';
@@ -40,6 +42,7 @@ const CENTRE_RISE = CENTRE_SIZE / 2 + NOTCH_RING;
 
 export function MainLayout() {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
   const [selectedTab, setSelectedTab] = useState(0);
@@ -53,9 +56,7 @@ export function MainLayout() {
     memberCode.current = stored ?? NO_DATA;
   }, []);
 
-  useEffect(() => {
-    void _loadQr();
-  }, [_loadQr]);
+  useOnCreate(_loadQr);
 
   async function _openQrModal() {
     await _loadQr();
@@ -67,7 +68,7 @@ export function MainLayout() {
 
   function _buildNavItem(icon: string, label: string, index: number, color: string) {
     const selected = selectedTab === index;
-    const tint = selected ? color : '#9E9E9E';
+    const tint = selected ? color : tokens.dimText;
     return (
       <TouchableRipple
         key={label}
@@ -97,7 +98,18 @@ export function MainLayout() {
   const barColor = theme.colors.elevation.level2;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <PageFrame
+      body="plain"
+      overlay={
+        <BottomSheet
+          visible={sheetCode !== null}
+          onClose={() => setSheetCode(null)}
+          testID="member-qr-sheet"
+        >
+          {sheetCode !== null ? <MemberQrSheet code={sheetCode} /> : null}
+        </BottomSheet>
+      }
+    >
       <View style={[styles.body, { paddingBottom: CENTRE_RISE }]}>
         {/* Keyed by tab: leaving a tab discards its screen, selecting it again starts it afresh. */}
         <Selected key={selectedTab} />
@@ -126,19 +138,11 @@ export function MainLayout() {
             accessibilityLabel="QR Kodum"
             style={({ pressed }) => [styles.centre, { opacity: pressed ? 0.85 : 1 }]}
           >
-            <Icon source="qrcode" size={34} color="#000000" />
+            <Icon source="qrcode" size={34} color={ACCENTS.black} />
           </Pressable>
         </View>
       </View>
-
-      <BottomSheet
-        visible={sheetCode !== null}
-        onClose={() => setSheetCode(null)}
-        testID="member-qr-sheet"
-      >
-        {sheetCode !== null ? <MemberQrSheet code={sheetCode} /> : null}
-      </BottomSheet>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -147,6 +151,7 @@ const QR_SIZE = 220;
 function ignoreUndrawableCode(): void {}
 
 function MemberQrSheet({ code }: { code: string }) {
+  const tokens = useColorTokens();
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle}>KASADA OKUTUN</Text>
@@ -158,8 +163,8 @@ function MemberQrSheet({ code }: { code: string }) {
             size={QR_SIZE}
             ecl="L"
             quietZone={16}
-            color="#000000"
-            backgroundColor="#FFFFFF"
+            color={ACCENTS.black}
+            backgroundColor={ACCENTS.white}
             testID="member-qr"
             // A code no QR can hold (an empty text from the backend, or one too long
             // for any version) leaves the white tile blank instead of failing the shell.
@@ -167,7 +172,7 @@ function MemberQrSheet({ code }: { code: string }) {
           />
         </View>
       </View>
-      <Text style={styles.sheetCaption}>
+      <Text style={[styles.sheetCaption, { color: tokens.dimText }]}>
         {code === NO_DATA ? 'Yükleniyor...' : 'MÜŞTERİ KİMLİĞİNİZ'}
       </Text>
     </View>
@@ -175,7 +180,6 @@ function MemberQrSheet({ code }: { code: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -201,7 +205,7 @@ const styles = StyleSheet.create({
   },
   sheet: { alignItems: 'center', gap: 16 },
   sheetTitle: { fontFamily: FONT.bold, fontSize: 18, letterSpacing: 1.5 },
-  qrTile: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 8 },
+  qrTile: { backgroundColor: ACCENTS.white, borderRadius: 16, padding: 8 },
   qrBox: { width: QR_SIZE, height: QR_SIZE },
-  sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1, color: '#9E9E9E' },
+  sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1 },
 });

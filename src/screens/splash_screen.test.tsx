@@ -1,10 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../core/database_helper';
+import { sessionTicket } from '../core/session_generation';
 import { SessionStore, type SessionTextKey } from '../core/session_store';
+import { signOut } from '../core/sign_out';
 import { fakePush } from '../test/fakes/push';
 import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
 import { renderScreen, stackRoutes } from '../test/render_screen';
+import { _backgroundSync } from './splash_screen';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -116,6 +119,23 @@ describe('background sync', () => {
     expect(logLines().join('\n')).not.toContain('abcdefghijk');
   });
 
+  it('stores nothing of a home reply whose member code is not text, as the home would not', async () => {
+    answerSyncWith({ name: 'Ali', wallet_balance: '99.00', qr_code: 42, role: 'user' });
+    fakePush.token = 'abcdefghijklmnopqrstuvwxyz';
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Eski', qr_code: 'KL-0007' });
+    await signIn({ user_id: '7', user_role: 'cashier' });
+    renderScreen('SplashScreen');
+    await advance(2000);
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      name: 'Eski',
+      qr_code: 'KL-0007',
+      wallet_balance: '10',
+    });
+    expect(logLines().filter((l) => l.startsWith('Arka plan sync hatası: '))).toHaveLength(1);
+    expect(backend.to('auth/update_token.php')).toEqual([]);
+    expect(stackRoutes()).toEqual(['CashierDashboardScreen']);
+  });
+
   it('writes the wallet balance into the cached user', async () => {
     backend
       .on('user/wallet_history.php', ok({ balance: 150.5 }))
@@ -175,3 +195,28 @@ describe('background sync', () => {
     expect(backend.requests).toHaveLength(2);
   });
 });
+
+describe('background sync of a session that ends meanwhile', () => {
+  it.each(['user/wallet_history.php', 'user/home.php'])(
+    'stores nothing and registers no push token when the session ends while %p is under way',
+    async (path) => {
+      answerSyncWith({ name: 'Ali', wallet_balance: '99.00', role: 'user' });
+      const late = backend.deferred(path);
+      fakePush.token = 'abcdefghijklmnopqrstuvwxyz';
+      await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ali', wallet_balance: '5.00' });
+      await signIn({ user_id: '7' });
+      const sync = _backgroundSync('7', sessionTicket());
+      await advance(0);
+      expect(backend.to(path)).toHaveLength(1);
+
+      await signOut({ forgetCachedUser: true });
+      await act(async () => late.resolve(ok({ balance: '77.00', user: { name: 'Ali', wallet_balance: '77.00' } })));
+      await act(() => sync);
+
+      expect(await DatabaseHelper.instance.getUser()).toBeNull();
+      expect(await SessionStore.isLoggedIn()).toBe(false);
+      expect(backend.to('auth/update_token.php')).toEqual([]);
+    },
+  );
+});
+

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../core/debug_log';
 import type { RootStackParamList } from '../core/navigation';
 import { openExternalUrl } from '../platform/url_opener';
 import { PrimaryButton } from '../ui/inputs';
+import { PageFrame } from '../ui/page_frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UpdateScreen'>;
 
@@ -30,7 +31,7 @@ export function UpdateScreen({ route, navigation }: Props) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <PageFrame body="plain" contentStyle={styles.page}>
       <Icon source="cellphone-arrow-down" size={96} color={theme.colors.primary} />
       <Text variant="headlineSmall" style={styles.center}>
         {title}
@@ -42,12 +43,12 @@ export function UpdateScreen({ route, navigation }: Props) {
       <Text variant="bodySmall" style={[styles.center, styles.note]}>
         {'Sürüm dışarıdan yükleneceği için,\ntarayıcınızda \'Bilinmeyen Kaynaklar\' izni isteyebilir.'}
       </Text>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
   center: { textAlign: 'center' },
   note: { opacity: 0.6 },
 });

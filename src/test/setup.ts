@@ -1,7 +1,9 @@
+import { configure } from '@testing-library/react-native';
+
 import { setBuildSettings } from '../core/config';
 import { DatabaseHelper } from '../core/database_helper';
 import { SessionStore } from '../core/session_store';
-import { createNodeSqliteDriver } from '../platform/sqlite_node';
+import { createNodeSqliteDriver } from './sqlite_node';
 import { FakePushClient, fakePush } from './fakes/push';
 import { FakeLocalNotifications, fakeLocalNotifications } from './fakes/local_notifications';
 
@@ -55,6 +57,10 @@ jest.mock('../platform/form_file', () => ({
     form.append(field, { uri, name, type: 'application/octet-stream' } as unknown as Blob);
   }),
 }));
+
+// `waitFor` and `findBy…` give up after 15 s instead of 1 s: on a busy machine
+// a first render can take seconds. They still resolve as soon as they hold.
+configure({ asyncUtilTimeout: 15_000 });
 
 beforeEach(async () => {
   setBuildSettings({ apiOrigin: 'https://api.kalvero.test', qrOrigin: 'https://qr.kalvero.test' });

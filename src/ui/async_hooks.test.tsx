@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { useLatestRun, useOnCreate, type RunCheck } from './async_hooks';
+import { useLatestRun, useOnCreate, useRunCounter, type RunCheck } from './async_hooks';
 import { answerResult, openForResult } from './screen_result';
 
 describe('useOnCreate', () => {
@@ -32,6 +32,23 @@ describe('useLatestRun', () => {
     expect([first(), second()]).toEqual([false, true]);
     unmount();
     expect(second()).toBe(false);
+  });
+});
+
+describe('useRunCounter', () => {
+  it('lets only the latest run count, still after the screen is gone (writes to the store)', () => {
+    let begin: () => RunCheck = () => () => false;
+    function Screen() {
+      const runs = useRunCounter();
+      begin = () => runs.begin();
+      return null;
+    }
+    const { rerender, unmount } = render(<Screen />);
+    const first = begin();
+    rerender(<Screen />);
+    const second = begin();
+    unmount();
+    expect([first(), second()]).toEqual([false, true]);
   });
 });
 

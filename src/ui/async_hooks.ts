@@ -1,6 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { latestRunCounter, type RunCheck } from '../core/latest_run';
 import { useIsShown } from './use_is_shown';
+
+export type { RunCheck } from '../core/latest_run';
 
 // The two ways a screen's loads are run.
 
@@ -15,9 +18,6 @@ export function useOnCreate(load: () => unknown): void {
   }, []);
 }
 
-/** Says whether the run it was handed out for may still change the screen. */
-export type RunCheck = () => boolean;
-
 /**
  * Only the latest run's reply counts: `begin()` starts a run and hands out its
  * check, which stays true while no newer run was begun and the screen is still
@@ -25,10 +25,20 @@ export type RunCheck = () => boolean;
  */
 export function useLatestRun(): { begin: () => RunCheck } {
   const isShown = useIsShown();
-  const latest = useRef(0);
+  const [runs] = useState(latestRunCounter);
   const begin = useCallback((): RunCheck => {
-    const ticket = ++latest.current;
-    return () => ticket === latest.current && isShown();
-  }, [isShown]);
-  return { begin };
+    const isLatest = runs.begin();
+    return () => isLatest() && isShown();
+  }, [runs, isShown]);
+  return useMemo(() => ({ begin }), [begin]);
+}
+
+/**
+ * The counter of a load whose replies are also written to the store: its
+ * check says only whether the run is the latest, shown or not, and the screen
+ * adds `isShown()` where it changes its own state.
+ */
+export function useRunCounter() {
+  const [runs] = useState(latestRunCounter);
+  return runs;
 }

@@ -1,6 +1,8 @@
 import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
+import { ScrollView, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { cutText } from '../core/display_text';
 import { COLORS, FONT } from './theme';
 
 // The confirmation dialog: a title, a question, "İptal" answering no and a red
@@ -13,6 +15,29 @@ export interface ConfirmOptions {
   confirmLabel: string;
   /** Dark dialog whatever the theme. */
   dark?: boolean;
+}
+
+/** The most characters of a text a dialog shows; a longer one ends in "…". */
+export const DIALOG_TEXT_LIMIT = 2000;
+
+/** A text as a dialog shows it: cut to `DIALOG_TEXT_LIMIT` characters, never inside one. */
+export function dialogText(text: string): string {
+  return cutText(text, DIALOG_TEXT_LIMIT, '…');
+}
+
+/**
+ * A dialog's content that scrolls inside the dialog when it is long, so that
+ * the dialog's buttons below it always stay in view.
+ */
+export function DialogBody({ children }: { children: React.ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <Dialog.Content>
+      <ScrollView style={{ maxHeight: Math.round(height * 0.5) }} testID="dialog-body">
+        {children}
+      </ScrollView>
+    </Dialog.Content>
+  );
 }
 
 /** The question and "İptal" on the dark dialog. */
@@ -55,9 +80,9 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
           style={dark ? { backgroundColor: '#1E1E1E' } : undefined}
         >
           <Dialog.Title style={titleStyle}>{options?.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={questionStyle}>{options?.question}</Text>
-          </Dialog.Content>
+          <DialogBody>
+            <Text style={questionStyle}>{dialogText(options?.question ?? '')}</Text>
+          </DialogBody>
           <Dialog.Actions>
             <Button onPress={() => answer(false)} textColor={dark ? DARK_GREY : undefined}>
               İptal

@@ -76,7 +76,7 @@ export interface OutlinedFieldProps extends Omit<TextInputProps, 'mode' | 'error
 }
 
 /** An outlined single-line field with rounded corners and an optional error line under it. */
-export function OutlinedField({ error, above, ...input }: OutlinedFieldProps) {
+export function OutlinedField({ error, above, contentStyle, ...input }: OutlinedFieldProps) {
   return (
     <View style={styles.field}>
       {above}
@@ -85,7 +85,7 @@ export function OutlinedField({ error, above, ...input }: OutlinedFieldProps) {
         mode="outlined"
         error={!!error}
         outlineStyle={styles.fieldOutline}
-        contentStyle={{ fontFamily: FONT.medium }}
+        contentStyle={[{ fontFamily: FONT.medium }, contentStyle]}
       />
       {error ? (
         <HelperText type="error" visible style={styles.fieldError}>

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -9,10 +8,12 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
 
+import { dismissKeyboardOutsideFields } from '../core/keyboard';
 import { FONT, useColorTokens } from './theme';
 
 // The frame of a screen: the title bar with its back action and optional
@@ -43,10 +44,15 @@ export interface PageFrameProps {
   actions?: BarAction[];
   /** Centred title (the default) or at the start after the back arrow. */
   titleAlign?: 'center' | 'start';
+  /** More of the title's style (letter spacing), over the bold face. */
+  titleStyle?: StyleProp<TextStyle>;
   /** The bar's and the page's colours; the theme's background unless given. */
   background?: string;
   barColor?: string;
-  /** Colour of the title, the back arrow and the actions. */
+  /**
+   * Colour of the title, the back arrow and the actions; unless given, the
+   * theme's colours of a bar (the actions a little dimmer than the title).
+   */
   barContentColor?: string;
   /** Loading view: a centred progress indicator instead of the body. */
   loading?: boolean;
@@ -56,6 +62,7 @@ export interface PageFrameProps {
   empty?: string | null;
   /** An icon above the empty text. */
   emptyIcon?: string;
+  emptyIconSize?: number;
   /**
    * How the data body is laid out: `plain` leaves it to the children (a list
    * that scrolls itself), `scroll` scrolls it (with pull-to-refresh when
@@ -65,6 +72,8 @@ export interface PageFrameProps {
   body?: 'plain' | 'scroll' | 'form';
   onRefresh?: () => void;
   refreshing?: boolean;
+  /** The pull-to-refresh indicator's colour; the platform's unless given. */
+  refreshColor?: string;
   contentStyle?: StyleProp<ViewStyle>;
   fab?: BarAction;
   /** Dialogs and sheets of the screen, outside the body. */
@@ -76,7 +85,7 @@ export interface PageFrameProps {
 export function PageFrame(props: PageFrameProps) {
   const theme = useTheme();
   const background = props.background ?? theme.colors.background;
-  const contentColor = props.barContentColor ?? theme.colors.onSurface;
+  const contentColor = props.barContentColor;
   const hasBar = props.title !== undefined || props.onBack !== undefined;
 
   return (
@@ -94,10 +103,13 @@ export function PageFrame(props: PageFrameProps) {
               color={contentColor}
             />
           ) : null}
-          <Appbar.Content
-            title={props.title ?? ''}
-            titleStyle={[styles.title, { color: contentColor }]}
-          />
+          {props.title !== undefined ? (
+            <Appbar.Content
+              title={props.title}
+              color={contentColor}
+              titleStyle={[styles.title, props.titleStyle]}
+            />
+          ) : null}
           {props.actions?.map((action) => (
             <Appbar.Action
               key={action.label}
@@ -129,10 +141,17 @@ export function PageFrame(props: PageFrameProps) {
 function PageBody(props: PageFrameProps) {
   if (props.loading) return <LoadingView />;
   if (props.error) return <ErrorView {...props.error} />;
-  if (props.empty) return <EmptyView text={props.empty} icon={props.emptyIcon} />;
+  if (props.empty) {
+    return <EmptyView text={props.empty} icon={props.emptyIcon} iconSize={props.emptyIconSize} />;
+  }
 
   const refresh = props.onRefresh ? (
-    <RefreshControl refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} />
+    <RefreshControl
+      refreshing={props.refreshing ?? false}
+      onRefresh={props.onRefresh}
+      colors={props.refreshColor ? [props.refreshColor] : undefined}
+      tintColor={props.refreshColor}
+    />
   ) : undefined;
 
   switch (props.body ?? 'scroll') {
@@ -169,10 +188,9 @@ function PageBody(props: PageFrameProps) {
 }
 
 /**
- * A tap on the empty part of the area closes the soft keyboard. On the web the
- * browser already takes the focus away from a field when the page is clicked,
- * and a pressable around the fields would take it from the field that was
- * clicked, so the area is a plain view there.
+ * A tap on the empty part of the area closes the soft keyboard; a tap in a
+ * field leaves the field its focus and caret (in the browser that tap also
+ * reaches the area around the field).
  */
 export function KeyboardDismissArea({
   style,
@@ -181,9 +199,13 @@ export function KeyboardDismissArea({
   style?: StyleProp<ViewStyle>;
   children: React.ReactNode;
 }) {
-  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
   return (
-    <Pressable style={style} onPress={Keyboard.dismiss} accessible={false}>
+    <Pressable
+      style={style}
+      onPress={dismissKeyboardOutsideFields}
+      accessible={false}
+      testID="page-form-body"
+    >
       {children}
     </Pressable>
   );
@@ -210,11 +232,19 @@ export function ErrorView({ text, onRetry, retryLabel = 'Tekrar Dene' }: PageErr
   );
 }
 
-export function EmptyView({ text, icon }: { text: string; icon?: string }) {
+export function EmptyView({
+  text,
+  icon,
+  iconSize = 56,
+}: {
+  text: string;
+  icon?: string;
+  iconSize?: number;
+}) {
   const tokens = useColorTokens();
   return (
     <View style={styles.center} testID="page-empty">
-      {icon ? <Icon source={icon} size={56} color={tokens.dimText} /> : null}
+      {icon ? <Icon source={icon} size={iconSize} color={tokens.dimText} /> : null}
       <Text style={[styles.centerText, { color: tokens.dimText }]}>{text}</Text>
     </View>
   );

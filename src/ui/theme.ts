@@ -112,6 +112,35 @@ export const ACCENTS = {
   counterRed: '#C0392B',
   /** The balance-loading screen's own accent. */
   counterNavy: '#2C3E50',
+  /** The balance on the payment screen's customer card. */
+  counterGrey: '#555555',
+  /** The scanner's torch while it is lit. */
+  amber: '#FFC107',
+  /** The square the admin's scanner asks to aim at. */
+  scanFrame: '#E53935',
+  /** The wallet's black member card. */
+  walletCard: '#111111',
+  /** Behind a news picture on the home, before and without it. */
+  newsBackdrop: '#2A2A2A',
+  /** The news page's header and its bar once scrolled. */
+  newsHeader: '#1A1A1A',
+  /** A menu category's band without a picture. */
+  menuBand: '#2B2B2B',
+  /** The profile photo's place while there is none. */
+  photoPlaceholder: '#424242',
+  /** A faint shade behind a picture while it loads. */
+  imageBackdrop: '#00000010',
+  /** Credits and debits on the staff log's black page. */
+  brightGreen: '#69F0AE',
+  brightRed: '#FF5252',
+  /** Behind the blue initial of a member's avatar. */
+  paleBlue: '#BBDEFB',
+  /** The days between the two ends of the staff log's range picker. */
+  deepOrangeContainer: '#5D3200',
+  /** The selected tab of the content manager. */
+  tabAmber: '#FFB300',
+  /** The chart's tooltip background. */
+  tooltipGrey: '#424242',
 };
 
 /** Colours by meaning that differ between the two themes. */
@@ -132,6 +161,10 @@ export interface ColorTokens {
   onAccent: string;
   /** Thin separators and outlines. */
   outline: string;
+  /** A panel set off from the page (the counter's customer panel). */
+  panel: string;
+  /** The small tile behind a row's icon. */
+  iconTile: string;
 }
 
 const LIGHT_TOKENS: ColorTokens = {
@@ -143,12 +176,16 @@ const LIGHT_TOKENS: ColorTokens = {
   card: COLORS.lightCard,
   onAccent: '#FFFFFF',
   outline: '#E0E0E0',
+  panel: '#EEEEEE',
+  iconTile: '#E8E8E8',
 };
 
 const DARK_TOKENS: ColorTokens = {
   ...LIGHT_TOKENS,
   card: COLORS.darkCard,
   outline: '#424242',
+  panel: COLORS.darkCard,
+  iconTile: '#2B2B2B',
 };
 
 /** The colour tokens of a theme. */
@@ -172,4 +209,12 @@ export function navigationTheme(theme: MD3Theme): NavigationTheme {
       text: theme.colors.onBackground,
     },
   };
+}
+
+/** A "#RRGGBB" colour at an opacity from 0 to 1, for tinted backgrounds behind an accent. */
+export function tinted(color: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) return color;
+  const [r, g, b] = m.slice(1).map((h) => parseInt(h, 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }

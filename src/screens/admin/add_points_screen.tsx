@@ -1,33 +1,27 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
+import { envelope, postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
+import { decimalOf, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
-import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
-import { useIsShown } from '../../ui/use_is_shown';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { useCounterForm } from '../cashier/counter_form';
 import {
-  _buildCorporateInput,
-  COUNTER_COLORS,
-  CounterFormPage,
-  CustomerCard,
-  failureText,
-  scanSuffix,
-  useCustomerLookup,
+  _buildAmountInput,
+  _buildDescriptionInput,
+  _buildPhoneInput,
 } from '../cashier/counter_parts';
-import { scanMemberCode } from '../cashier/scan_request';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
 
 /** Points earned per lira loaded; fixed here, the programme settings do not change it. */
 const EARN_FACTOR = 0.1;
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A number the way the preview writes it: shortest form, always with a decimal part. */
 export function pointsText(value: number): string {
@@ -38,41 +32,21 @@ export function pointsText(value: number): string {
 
 /**
  * The points an amount text would earn, as the preview shows them. The text is
- * read with a dot as the decimal separator; anything else counts as 0.
+ * read as amounts are (a dot as the decimal separator); anything else counts as 0.
  */
 export function earnPreview(amountText: string): string {
-  const trimmed = amountText.trim();
-  const amount = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
   // The product is shown as computed: 3 earns 0.30000000000000004.
-  const points = Number.isFinite(amount) ? amount * EARN_FACTOR : 0;
-  return pointsText(points);
+  return pointsText((decimalOf(amountText) ?? 0) * EARN_FACTOR);
 }
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
-  const isShown = useIsShown();
-  const showMessage = useMessage();
-  const [phone, setPhone] = useState('');
-  const [amount, setAmount] = useState('');
-  const [description, setDescription] = useState('Hediye Puan');
-  const [loading, setLoading] = useState(false);
-  const { customer, _checkUser } = useCustomerLookup(isShown);
+  const tokens = useColorTokens();
+  const form = useCounterForm(navigation, 'Hediye Puan');
+  const { isShown, phone, amount, description } = form;
 
-  async function _scanQR() {
-    const scanned = await scanMemberCode(navigation);
-    if (scanned === null || !isShown()) return;
-    setPhone(scanned);
-    void _checkUser(scanned);
-    showMessage('QR Okundu!', { tone: 'green' });
-  }
-
-  async function _submit() {
-    if (!phone || !amount) {
-      showMessage('Lütfen tüm alanları doldurun.');
-      return;
-    }
-    setLoading(true);
-    try {
+  function _submit() {
+    return form.book('Puan yükleme hatası', async () => {
       const userId = (await SessionStore.getString('user_id')) ?? '';
       const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
       const [path, idField] =
@@ -83,74 +57,40 @@ export function AddPointsScreen({ navigation }: Props) {
       const result = envelope(reply.body);
       const message = text(result.message);
       if (isShown()) {
-        if (result.success) {
-          showMessage(message, { tone: 'green' });
-          setPhone('');
-          setAmount('');
-        } else {
-          showMessage(message, { tone: 'red' });
-        }
+        if (result.success) form.booked(message);
+        else form.showMessage(message, { tone: 'red' });
       }
-    } catch (error) {
-      debugLog(`Puan yükleme hatası: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    });
   }
 
   return (
-    <CounterFormPage title="Puan Yükle" onBack={() => navigation.goBack()}>
+    <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
       <CustomerCard
-        customer={customer}
-        accent={COUNTER_COLORS.navy}
-        balanceColor={COUNTER_COLORS.green}
+        customer={form.customer}
+        accent={ACCENTS.counterNavy}
+        balanceColor={ACCENTS.counterGreen}
         balanceBold
       />
-      {_buildCorporateInput({
-        value: phone,
-        onChangeText: setPhone,
-        icon: 'phone',
-        label: 'Telefon Numarası',
-        accent: COUNTER_COLORS.navy,
-        isPhone: true,
-        suffix: scanSuffix(_scanQR),
-        onChanged: (next) => {
-          if (next.length >= 10) void _checkUser(next);
-        },
-      })}
-      {_buildCorporateInput({
-        value: amount,
-        onChangeText: setAmount,
-        icon: 'cash',
-        label: 'Yüklenecek Tutar (TL)',
-        accent: COUNTER_COLORS.navy,
-        isNumber: true,
-      })}
+      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.counterNavy)}
+      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.counterNavy)}
       {amount !== '' ? (
         <Text style={styles.preview}>{`+ ${earnPreview(amount)} Puan Kazanılacak`}</Text>
       ) : null}
-      {_buildCorporateInput({
-        value: description,
-        onChangeText: setDescription,
-        icon: 'text-box-outline',
-        label: 'Açıklama',
-        accent: COUNTER_COLORS.navy,
-      })}
+      {_buildDescriptionInput(form, ACCENTS.counterNavy)}
       <PrimaryButton
         label="BAKİYEYİ YÜKLE"
         onPress={_submit}
-        loading={loading}
-        color={COUNTER_COLORS.navy}
-        textColor="#FFFFFF"
+        loading={form.loading}
+        color={ACCENTS.counterNavy}
+        textColor={tokens.onAccent}
       />
-    </CounterFormPage>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
   preview: {
-    color: COUNTER_COLORS.green,
+    color: ACCENTS.counterGreen,
     fontFamily: FONT.bold,
     fontSize: 13,
     marginBottom: 8,

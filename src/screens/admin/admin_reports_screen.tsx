@@ -1,15 +1,250 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
 
+import { envelope, isRecord, postForm } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { PageFrame } from '../../ui/page_frame';
+import { SessionStore } from '../../core/session_store';
+import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { LoadingView, PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
+import { defaultRange, EARLIEST_REPORT_DAY, sentDay, shownDay, startOfDay } from './date_range';
 
-// Stands in until the screen is built: its title and the way back.
-export function AdminReportsScreen({ navigation }: ScreenProps<'AdminReportsScreen'>) {
+// The totals of a chosen date range: revenue, what was spent from balances
+// and the most active customers. The backend computes everything; the screen
+// picks the range and shows the answer of the latest range asked for.
+
+type Props = ScreenProps<'AdminReportsScreen'>;
+type End = 'start' | 'end';
+
+const REPORTS_PATH = 'admin/reports.php';
+
+/** The calendar in the dark theme with the teal accent. */
+const PICKER_THEME: MD3Theme = {
+  ...darkTheme,
+  colors: {
+    ...darkTheme.colors,
+    primary: ACCENTS.teal,
+    onPrimary: ACCENTS.white,
+    primaryContainer: ACCENTS.darkTeal,
+    onPrimaryContainer: ACCENTS.white,
+    // the calendar's sheet: the app's dark card instead of Material's tinted grey
+    elevation: { ...darkTheme.colors.elevation, level3: COLORS.darkCard },
+  },
+};
+
+/** A figure as received; an absent one reads 0. */
+const figure = (value: unknown) =>
+  value === undefined || value === null ? '0' : shownAsReceived(value);
+
+export function AdminReportsScreen({ navigation }: Props) {
+  const tokens = useColorTokens();
+  const runs = useLatestRun();
+  const [range, setRange] = useState(() => defaultRange(new Date()));
+  const [loading, setLoading] = useState(false);
+  const [report, setReport] = useState<ReplyRecord>({});
+  const [picking, setPicking] = useState<End | null>(null);
+
+  async function _fetchReports(start: Date, end: Date) {
+    const isLatest = runs.begin();
+    setLoading(true);
+    try {
+      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm(REPORTS_PATH, {
+        user_id: userId,
+        start_date: sentDay(start),
+        end_date: sentDay(end),
+      });
+      if (!isLatest()) return;
+      const result = envelope(reply.body);
+      if (reply.status === 200 && result.success && isRecord(result.data)) {
+        setReport(result.data);
+      }
+    } catch (error) {
+      debugLog(`Rapor Hatası: ${describeError(error)}`);
+    } finally {
+      if (isLatest()) setLoading(false);
+    }
+  }
+
+  useOnCreate(() => _fetchReports(range.start, range.end));
+
+  function _selectDate(which: End) {
+    setPicking(which);
+  }
+
+  function onPicked(date: Date | undefined) {
+    const which = picking;
+    setPicking(null);
+    if (!date || !which) return;
+    const next = { ...range, [which]: startOfDay(date) };
+    setRange(next);
+    void _fetchReports(next.start, next.end);
+  }
+
+  const users = Array.isArray(report.top_users) ? report.top_users.filter(isRecord) : [];
+
   return (
     <PageFrame
       title="Gelişmiş Raporlar"
       onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
-    />
+      body="scroll"
+      contentStyle={styles.content}
+      overlay={
+        <ThemeProvider theme={PICKER_THEME}>
+          <DatePickerModal
+            locale="tr"
+            mode="single"
+            visible={picking !== null}
+            date={picking ? range[picking] : undefined}
+            validRange={{ startDate: EARLIEST_REPORT_DAY, endDate: new Date() }}
+            startYear={EARLIEST_REPORT_DAY.getFullYear()}
+            endYear={new Date().getFullYear()}
+            onDismiss={() => setPicking(null)}
+            onConfirm={({ date }) => onPicked(date)}
+          />
+        </ThemeProvider>
+      }
+    >
+      <View style={[styles.rangeBar, { backgroundColor: tokens.card }]}>
+        <RangeButton caption="Başlangıç" date={range.start} onPress={() => _selectDate('start')} />
+        <Icon source="arrow-right" size={22} color={tokens.dimText} />
+        <RangeButton caption="Bitiş" date={range.end} onPress={() => _selectDate('end')} />
+      </View>
+
+      {loading ? (
+        <View style={styles.loading}>
+          <LoadingView />
+        </View>
+      ) : (
+        <View>
+          <View style={styles.cards}>
+            <FigureCard
+              title="Toplam Ciro"
+              value={`${figure(report.revenue)} ₺`}
+              color={tokens.credit}
+            />
+            <FigureCard
+              title="Puan Gideri"
+              value={`${figure(report.spent)} ₺`}
+              color={tokens.debit}
+            />
+          </View>
+          <Text style={styles.heading}>En Aktif Kullanıcılar</Text>
+          {users.length === 0 ? (
+            <Text style={[styles.noData, { color: tokens.dimText }]}>Veri yok</Text>
+          ) : (
+            users.map((user, index) => <UserRow key={index} position={index + 1} user={user} />)
+          )}
+        </View>
+      )}
+    </PageFrame>
   );
 }
+
+function RangeButton({
+  caption,
+  date,
+  onPress,
+}: {
+  caption: string;
+  date: Date;
+  onPress: () => void;
+}) {
+  const tokens = useColorTokens();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${caption}: ${shownDay(date)}`}
+      style={styles.rangeButton}
+    >
+      <Text style={[styles.caption, { color: tokens.dimText }]}>{caption}</Text>
+      <View style={styles.rangeDay}>
+        <Icon source="calendar" size={18} color={ACCENTS.teal} />
+        <Text style={styles.day}>{shownDay(date)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function FigureCard({ title, value, color }: { title: string; value: string; color: string }) {
+  const tokens = useColorTokens();
+  return (
+    <View style={[styles.card, { backgroundColor: tokens.card }]}>
+      <Text style={[styles.cardTitle, { color: tokens.dimText }]}>{title}</Text>
+      <Text style={[styles.cardValue, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function UserRow({ position, user }: { position: number; user: ReplyRecord }) {
+  const tokens = useColorTokens();
+  const name =
+    user.name === undefined || user.name === null ? 'İsimsiz' : shownAsReceived(user.name);
+  const phone = user.phone === undefined || user.phone === null ? '' : shownAsReceived(user.phone);
+  return (
+    <View style={[styles.userRow, { backgroundColor: tokens.card }]} testID="top-user">
+      <View style={[styles.position, { backgroundColor: ACCENTS.teal }]}>
+        <Text style={[styles.positionText, { color: tokens.onAccent }]}>{position}</Text>
+      </View>
+      <View style={styles.userText}>
+        <Text style={styles.userName} numberOfLines={1}>
+          {name}
+        </Text>
+        {phone ? <Text style={[styles.phone, { color: tokens.dimText }]}>{phone}</Text> : null}
+      </View>
+      <Text style={[styles.earned, { color: tokens.credit }]}>
+        {`${shownAsReceived(user.total_earned)} ₺`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  rangeBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  rangeButton: { paddingVertical: 4, paddingHorizontal: 8, gap: 4 },
+  caption: { fontSize: 11, fontFamily: FONT.medium },
+  rangeDay: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  day: { fontFamily: FONT.bold, fontSize: 15 },
+  loading: { minHeight: 240 },
+  cards: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  card: { flex: 1, borderRadius: 16, padding: 16, gap: 8 },
+  cardTitle: { fontSize: 12, fontFamily: FONT.semiBold },
+  cardValue: { fontSize: 22, fontFamily: FONT.bold },
+  heading: { fontFamily: FONT.bold, fontSize: 16, marginTop: 28, marginBottom: 12 },
+  noData: { textAlign: 'center', marginTop: 16 },
+  userRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    marginBottom: 10,
+  },
+  position: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  positionText: { fontFamily: FONT.bold },
+  userText: { flex: 1 },
+  userName: { fontFamily: FONT.bold },
+  phone: { fontSize: 12, marginTop: 2 },
+  earned: { fontFamily: FONT.bold },
+});

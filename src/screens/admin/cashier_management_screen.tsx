@@ -1,15 +1,267 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
 
+import { envelope, postForm } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import {
+  failureText,
+  recordList,
+  shownAsReceived,
+  text,
+  type ReplyRecord,
+} from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { PageFrame } from '../../ui/page_frame';
+import { SessionStore } from '../../core/session_store';
+import { useOnCreate } from '../../ui/async_hooks';
+import { useMessage } from '../../ui/message_bar';
+import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { FloatingAddButton } from './admin_list_parts';
+import { USERS_PATH } from './user_management_screen';
 
-// Stands in until the screen is built: its title and the way back.
+// The cashier accounts and the creation of a new one (name, phone, password as
+// typed). A new cashier signs in like any member and reaches the counter.
+
+const CREATE_PATH = 'admin/create_staff.php';
+
+interface NewCashier {
+  name: string;
+  phone: string;
+  password: string;
+}
+
+/** The add dialog; its three texts are new each time it opens (`opening` counts the openings). */
+function AddCashierDialog({
+  visible,
+  opening,
+  onCancel,
+  onAdd,
+}: {
+  visible: boolean;
+  opening: number;
+  onCancel: () => void;
+  onAdd: (entry: NewCashier) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <AddCashierForm key={opening} onCancel={onCancel} onAdd={onAdd} />
+      </Dialog>
+    </Portal>
+  );
+}
+
+function AddCashierForm({
+  onCancel,
+  onAdd,
+}: {
+  onCancel: () => void;
+  onAdd: (entry: NewCashier) => void;
+}) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  return (
+    <>
+      <Dialog.Title style={styles.dialogTitle}>Yeni Kasiyer Ekle</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        <TextInput
+          mode="outlined"
+          label="Ad Soyad"
+          accessibilityLabel="Ad Soyad"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+        />
+        <TextInput
+          mode="outlined"
+          label="Telefon (05..)"
+          accessibilityLabel="Telefon (05..)"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+        />
+        <TextInput
+          mode="outlined"
+          label="Şifre"
+          accessibilityLabel="Şifre"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>İptal</Button>
+        <Button
+          onPress={() => onAdd({ name, phone, password })}
+          textColor={ACCENTS.teal}
+          labelStyle={{ fontFamily: FONT.bold }}
+        >
+          Ekle
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+function CashierCard({ cashier }: { cashier: ReplyRecord }) {
+  const tokens = useColorTokens();
+  const name =
+    cashier.name === undefined || cashier.name === null ? 'İsimsiz' : shownAsReceived(cashier.name);
+  return (
+    <View style={[styles.card, { backgroundColor: tokens.card }]} testID="cashier-card">
+      <View style={[styles.avatar, { backgroundColor: ACCENTS.teal }]}>
+        <Icon source="store" size={24} color={ACCENTS.white} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={[styles.phone, { color: tokens.dimText }]}>
+          {shownAsReceived(cashier.phone)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 export function CashierManagementScreen({ navigation }: ScreenProps<'CashierManagementScreen'>) {
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [loading, setLoading] = useState(true);
+  const [cashiers, setCashiers] = useState<ReplyRecord[]>([]);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [openings, setOpenings] = useState(0);
+
+  function _showMsg(message: string, isError = false) {
+    if (isShown()) showMessage(message, { tone: isError ? 'red' : 'green' });
+  }
+
+  async function _fetchCashiers() {
+    setLoading(true);
+    try {
+      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm(USERS_PATH, { user_id: userId, role: 'cashier' });
+      const result = envelope(reply.body);
+      if (result.success) {
+        const list = recordList(result.data);
+        if (isShown()) setCashiers(list);
+      } else {
+        _showMsg(text(result.message), true);
+      }
+    } catch (error) {
+      debugLog(`Kasiyer Listesi Hatası: ${describeError(error)}`);
+      _showMsg(`Bağlantı hatası: ${failureText(error)}`, true);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  useOnCreate(_fetchCashiers);
+
+  function _showAddCashierDialog() {
+    setOpenings((n) => n + 1);
+    setDialogOpen(true);
+  }
+
+  async function _addCashier({ name, phone, password }: NewCashier) {
+    // Not trimmed and not otherwise checked: the service judges the phone and the password.
+    if (name === '' || phone === '' || password === '') {
+      _showMsg('Tüm alanları doldurun.', true);
+      return;
+    }
+    setLoading(true);
+    let reloading = false;
+    try {
+      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm(CREATE_PATH, {
+        admin_id: adminId,
+        name,
+        phone,
+        password,
+        role: 'cashier',
+      });
+      const result = envelope(reply.body);
+      if (result.success) {
+        _showMsg('Kasiyer eklendi!');
+        reloading = true;
+        void _fetchCashiers();
+      } else {
+        _showMsg(text(result.message), true);
+      }
+    } catch (error) {
+      debugLog(`Kasiyer Ekleme Hatası: ${describeError(error)}`);
+      _showMsg(`Hata: ${failureText(error)}`, true);
+    } finally {
+      if (!reloading && isShown()) setLoading(false);
+    }
+  }
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (cashiers.length === 0) body = <EmptyView text="Kayıtlı kasiyer yok." />;
+  else {
+    body = (
+      <FlatList
+        data={cashiers}
+        keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
+        renderItem={({ item }) => <CashierCard cashier={item} />}
+        contentContainerStyle={styles.list}
+      />
+    );
+  }
+
   return (
     <PageFrame
       title="Kasiyer Yönetimi"
       onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
-    />
+      body="plain"
+      overlay={
+        <>
+          <FloatingAddButton
+            label="Kasiyer Ekle"
+            onPress={_showAddCashierDialog}
+            color={ACCENTS.teal}
+          />
+          <AddCashierDialog
+            visible={dialogOpen}
+            opening={openings}
+            onCancel={() => setDialogOpen(false)}
+            onAdd={(entry) => {
+              setDialogOpen(false);
+              void _addCashier(entry);
+            }}
+          />
+        </>
+      }
+    >
+      {body}
+    </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  list: { padding: 12, paddingBottom: 96, gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    padding: 12,
+    gap: 12,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2 },
+  name: { fontFamily: FONT.bold, fontSize: 15 },
+  phone: { fontFamily: FONT.medium, fontSize: 13 },
+  dialogTitle: { fontFamily: FONT.bold },
+  dialogContent: { gap: 10 },
+});

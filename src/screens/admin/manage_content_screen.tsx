@@ -1,15 +1,270 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
+import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { failureText, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { PageFrame } from '../../ui/page_frame';
+import { SessionStore } from '../../core/session_store';
+import { useOnCreate } from '../../ui/async_hooks';
+import { useConfirm } from '../../ui/confirm_dialog';
+import { useMessage } from '../../ui/message_bar';
+import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
 
-// Stands in until the screen is built: its title and the way back.
-export function ManageContentScreen({ navigation }: ScreenProps<'ManageContentScreen'>) {
+// Removing published content: the news and the notifications on two tabs,
+// each row deleted for good after a confirmation. Nothing is created here.
+
+type Props = ScreenProps<'ManageContentScreen'>;
+export type ContentType = 'news' | 'notifications';
+
+const LIST_PATH = 'admin/get_content.php';
+const DELETE_PATH = 'admin/delete_content.php';
+
+const TABS: { type: ContentType; label: string; icon: string }[] = [
+  { type: 'news', label: 'HABERLER', icon: 'newspaper-variant-outline' },
+  { type: 'notifications', label: 'BİLDİRİMLER', icon: 'bell-outline' },
+];
+
+export function ManageContentScreen({ navigation }: Props) {
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const confirm = useConfirm();
+  const screenSize = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(screenSize.width);
+  const [tab, setTab] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  // The tab a tap is scrolling to; the pages passed on the way do not select themselves.
+  const scrollingTo = useRef<number | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [news, setNews] = useState<ReplyRecord[]>([]);
+  const [notifications, setNotifications] = useState<ReplyRecord[]>([]);
+
+  async function _fetchList(type: ContentType) {
+    try {
+      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm(LIST_PATH, { admin_id: adminId, type });
+      if (!isShown()) return;
+      const result = envelope(reply.body);
+      if (reply.status !== 200 || !result.success || !Array.isArray(result.data)) return;
+      const items = result.data.filter(isRecord);
+      if (type === 'news') setNews(items);
+      else setNotifications(items);
+    } catch (error) {
+      debugLog(`Hata (${type}): ${describeError(error)}`);
+    }
+  }
+
+  async function _loadData() {
+    setLoading(true);
+    await _fetchList('news');
+    await _fetchList('notifications');
+    if (isShown()) setLoading(false);
+  }
+
+  useOnCreate(_loadData);
+
+  async function _deleteItem(type: ContentType, id: string) {
+    const yes = await confirm({
+      title: 'Siliniyor',
+      question: 'Bu içerik kalıcı olarak silinecek. Emin misiniz?',
+      confirmLabel: 'SİL',
+    });
+    if (!yes || !isShown()) return;
+    setLoading(true);
+    try {
+      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm(DELETE_PATH, { admin_id: adminId, type, id });
+      if (!isShown()) return;
+      const body = isRecord(reply.body) ? reply.body : {};
+      if (typeof body.success !== 'boolean' || typeof body.message !== 'string') {
+        throw new ReplyShapeError('yanıt okunamadı');
+      }
+      showMessage(body.message, { tone: body.success ? 'green' : 'red' });
+      if (body.success) void _fetchList(type);
+    } catch (error) {
+      debugLog(`Silme Hatası: ${describeError(error)}`);
+      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  function selectTab(index: number) {
+    setTab(index);
+    scrollingTo.current = index;
+    // The animation is over by then, even where it ended short of the page.
+    setTimeout(() => {
+      if (scrollingTo.current === index) scrollingTo.current = null;
+    }, 600);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  }
+
+  /** A swipe selects the page it shows most of. */
+  function onPagerScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const width = layoutMeasurement?.width || pageWidth;
+    if (width <= 0) return;
+    const page = Math.min(TABS.length - 1, Math.max(0, Math.round(contentOffset.x / width)));
+    if (scrollingTo.current !== null) {
+      if (Math.abs(contentOffset.x - scrollingTo.current * width) < 1) scrollingTo.current = null;
+      return;
+    }
+    setTab(page);
+  }
+
+  function onPagerLayout(event: LayoutChangeEvent) {
+    const width = event.nativeEvent.layout.width;
+    if (width <= 0) return;
+    setPageWidth(width);
+    scrollingTo.current = null;
+    pager.current?.scrollTo({ x: tab * width, animated: false });
+  }
+
+  const lists: Record<ContentType, ReplyRecord[]> = { news, notifications };
+
   return (
-    <PageFrame
-      title="İçerik Yönetimi"
-      onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
+    <PageFrame title="İçerik Yönetimi" onBack={() => navigation.goBack()} body="plain">
+      <TabBar selected={tab} onSelect={selectTab} />
+      {loading ? (
+        <LoadingView />
+      ) : (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          contentOffset={{ x: tab * pageWidth, y: 0 }}
+          onScroll={onPagerScroll}
+          scrollEventThrottle={16}
+          onLayout={onPagerLayout}
+          style={styles.pager}
+          testID="content-pager"
+        >
+          {TABS.map(({ type }) => (
+            <View key={type} style={[styles.page, { width: pageWidth }]} testID={`content-${type}`}>
+              <ContentList items={lists[type]} onDelete={(id) => _deleteItem(type, id)} />
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </PageFrame>
+  );
+}
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const tokens = useColorTokens();
+  return (
+    <View
+      style={[styles.tabBar, { borderBottomColor: tokens.outline }]}
+      accessibilityRole="tablist"
+    >
+      {TABS.map((tab, index) => {
+        const on = index === selected;
+        const color = on ? ACCENTS.tabAmber : tokens.dimText;
+        return (
+          <Pressable
+            key={tab.type}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            accessibilityLabel={tab.label}
+            style={styles.tab}
+          >
+            <View style={styles.tabContent}>
+              <Icon source={tab.icon} size={20} color={color} />
+              <Text style={[styles.tabText, { color }]}>{tab.label}</Text>
+            </View>
+            <View style={[styles.indicator, on ? { backgroundColor: ACCENTS.tabAmber } : null]} />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ContentList({
+  items,
+  onDelete,
+}: {
+  items: ReplyRecord[];
+  onDelete: (id: string) => void;
+}) {
+  const tokens = useColorTokens();
+  if (items.length === 0) return <EmptyView text="Kayıt yok." />;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item, index) => `${shownAsReceived(item.id)}-${index}`}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => {
+        const title =
+          item.title === undefined || item.title === null
+            ? 'Başlıksız'
+            : shownAsReceived(item.title);
+        const created =
+          item.created_at === undefined || item.created_at === null
+            ? ''
+            : shownAsReceived(item.created_at);
+        return (
+          <View style={[styles.card, { backgroundColor: tokens.card }]} testID="content-row">
+            <View style={styles.cardText}>
+              <Text style={styles.title} numberOfLines={2}>
+                {title}
+              </Text>
+              {created ? (
+                <Text style={[styles.created, { color: tokens.dimText }]}>{created}</Text>
+              ) : null}
+            </View>
+            <IconButton
+              icon="delete"
+              iconColor={ACCENTS.red}
+              accessibilityLabel={`Sil: ${title}`}
+              onPress={() => onDelete(shownAsReceived(item.id))}
+            />
+          </View>
+        );
+      }}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1 },
+  tabContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
+  tabText: { fontFamily: FONT.bold, fontSize: 13, letterSpacing: 0.5 },
+  indicator: { height: 3, borderRadius: 2, marginHorizontal: 16 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+  list: { padding: 16, gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingLeft: 16,
+    paddingVertical: 6,
+  },
+  cardText: { flex: 1, paddingVertical: 8 },
+  title: { fontFamily: FONT.bold },
+  created: { fontSize: 12, marginTop: 4 },
+});

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Dialog,
   Icon,
@@ -13,29 +12,28 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import {
-  endpoint,
-  envelope,
-  isRecord,
-  postForm,
-  record,
-  text,
-  TransportError,
-  type Reply,
-} from '../../core/backend';
+import { endpoint, envelope, postForm, TransportError, type Reply } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { balanceText, isRecord, messageOf, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
-import { COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { balanceText, COUNTER_COLORS, messageOf } from '../cashier/counter_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
 
 export type PosType = 'earn' | 'spend';
 
 const POS_PATH = 'admin/process_pos.php';
+
+/** The two bookings, in the order of their buttons. */
+const BOOKINGS: { type: PosType; icon: string; label: string; accent: string }[] = [
+  { type: 'earn', icon: 'credit-card-plus', label: 'PUAN YÜKLE', accent: ACCENTS.counterGreen },
+  { type: 'spend', icon: 'wallet', label: 'BAKİYE DÜŞ', accent: ACCENTS.counterRed },
+];
 const RULE = '-'.repeat(50);
 
 interface Booked {
@@ -61,6 +59,7 @@ function unreadableReply(error: unknown): { status: number } | null {
 /** Books one credit or debit for a scanned or typed customer from a till receipt. */
 export function PosTransactionScreen({ navigation, route }: Props) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const code = route.params?.code ?? '';
@@ -140,122 +139,108 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     if (navigation.canGoBack()) navigation.goBack();
   }
 
-  const panelColor = theme.dark ? '#1E1E1E' : '#EEEEEE';
+  const successDialog = (
+    <Portal>
+      <Dialog visible={booked !== null} dismissable={false} dismissableBackButton={false}>
+        <Dialog.Icon icon="check-circle" color={COLORS.green} size={48} />
+        <Dialog.Title style={styles.centered}>İşlem Başarılı</Dialog.Title>
+        <DialogBody>
+          <Text style={styles.centered}>{dialogText(booked?.message ?? '')}</Text>
+          <Text
+            style={[styles.centered, styles.balance]}
+          >{`Yeni Bakiye: ${booked?.newBalance ?? ''} ₺`}</Text>
+        </DialogBody>
+        <Dialog.Actions>
+          <Button onPress={closeAfterSuccess}>TAMAM</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="POS İŞLEMİ" titleStyle={{ fontFamily: FONT.bold }} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-          <View style={[styles.panel, { backgroundColor: panelColor }]}>
-            <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
-            {code !== '' ? (
-              <View style={styles.panelText}>
-                <Text style={styles.small}>Müşteri (QR İle Okundu)</Text>
-                <Text variant="titleMedium" style={{ fontFamily: FONT.bold }}>
-                  {displayName}
-                </Text>
-                <Text style={[styles.small, { color: COLORS.green }]}>Veri Alındı ✅</Text>
-              </View>
-            ) : (
-              <TextInput
-                mode="outlined"
-                style={styles.panelText}
-                label="Müşteri ID (Manuel Giriş)"
-                accessibilityLabel="Müşteri ID (Manuel Giriş)"
-                placeholder="Örn: 3"
-                keyboardType="number-pad"
-                value={customerId}
-                onChangeText={setCustomerId}
-                left={<TextInput.Icon icon="magnify" />}
-              />
-            )}
+    <PageFrame
+      title="POS İŞLEMİ"
+      onBack={() => navigation.goBack()}
+      body="form"
+      overlay={successDialog}
+    >
+      <View style={[styles.panel, { backgroundColor: tokens.panel }]}>
+        <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
+        {code !== '' ? (
+          <View style={styles.panelText}>
+            <Text style={styles.small}>Müşteri (QR İle Okundu)</Text>
+            <Text variant="titleMedium" style={{ fontFamily: FONT.bold }}>
+              {displayName}
+            </Text>
+            <Text style={[styles.small, { color: COLORS.green }]}>Veri Alındı ✅</Text>
           </View>
+        ) : (
           <TextInput
             mode="outlined"
-            label="Fiş / Hesap Tutarı"
-            accessibilityLabel="Fiş / Hesap Tutarı"
-            placeholder="0.00"
-            keyboardType="decimal-pad"
-            value={amount}
-            onChangeText={setAmount}
-            right={<TextInput.Affix text="₺" />}
-            style={styles.amount}
-            contentStyle={styles.amountText}
+            style={styles.panelText}
+            label="Müşteri ID (Manuel Giriş)"
+            accessibilityLabel="Müşteri ID (Manuel Giriş)"
+            placeholder="Örn: 3"
+            keyboardType="number-pad"
+            value={customerId}
+            onChangeText={setCustomerId}
+            left={<TextInput.Icon icon="magnify" />}
           />
-          {loading ? (
-            <ActivityIndicator style={styles.spinner} size="large" accessibilityLabel="İşleniyor" />
-          ) : (
-            <View style={styles.buttons}>
-              <Button
-                mode="contained"
-                icon="credit-card-plus"
-                buttonColor={COUNTER_COLORS.green}
-                textColor="#FFFFFF"
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                labelStyle={{ fontFamily: FONT.bold }}
-                onPress={() => _processTransaction('earn')}
-              >
-                PUAN YÜKLE
-              </Button>
-              <Button
-                mode="contained"
-                icon="wallet"
-                buttonColor={COUNTER_COLORS.red}
-                textColor="#FFFFFF"
-                style={styles.button}
-                contentStyle={styles.buttonContent}
-                labelStyle={{ fontFamily: FONT.bold }}
-                onPress={() => _processTransaction('spend')}
-              >
-                BAKİYE DÜŞ
-              </Button>
-            </View>
-          )}
-          <Text style={styles.note}>
-            {
-              "NOT: 'Puan Yükle' seçilirse müşteriye bonus verilir. 'Bakiye Düş' seçilirse müşterinin puanı harcanır."
-            }
-          </Text>
-        </Pressable>
-      </ScrollView>
-      <Portal>
-        <Dialog visible={booked !== null} dismissable={false} dismissableBackButton={false}>
-          <Dialog.Icon icon="check-circle" color={COLORS.green} size={48} />
-          <Dialog.Title style={styles.centered}>İşlem Başarılı</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.centered}>{booked?.message ?? ''}</Text>
-            <Text
-              style={[styles.centered, styles.balance]}
-            >{`Yeni Bakiye: ${booked?.newBalance ?? ''} ₺`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={closeAfterSuccess}>TAMAM</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+        )}
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Fiş / Hesap Tutarı"
+        accessibilityLabel="Fiş / Hesap Tutarı"
+        placeholder="0.00"
+        keyboardType="decimal-pad"
+        value={amount}
+        onChangeText={setAmount}
+        right={<TextInput.Affix text="₺" />}
+        style={styles.amount}
+        contentStyle={styles.amountText}
+      />
+      {loading ? (
+        <ActivityIndicator style={styles.spinner} size="large" accessibilityLabel="İşleniyor" />
+      ) : (
+        <View style={styles.buttons}>
+          {BOOKINGS.map((booking) => (
+            <Button
+              key={booking.type}
+              mode="contained"
+              icon={booking.icon}
+              buttonColor={booking.accent}
+              textColor={tokens.onAccent}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={{ fontFamily: FONT.bold }}
+              onPress={() => _processTransaction(booking.type)}
+            >
+              {booking.label}
+            </Button>
+          ))}
+        </View>
+      )}
+      <Text style={[styles.note, { color: tokens.dimText }]}>
+        {
+          "NOT: 'Puan Yükle' seçilirse müşteriye bonus verilir. 'Bakiye Düş' seçilirse müşterinin puanı harcanır."
+        }
+      </Text>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
   panel: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
   panelText: { flex: 1, gap: 2 },
-  small: { fontSize: 12, color: '#757575' },
+  small: { fontSize: 12, color: ACCENTS.grey },
   amount: { marginTop: 24 },
   amountText: { fontSize: 28, fontFamily: FONT.bold, textAlign: 'center' },
   spinner: { marginVertical: 24 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: { flex: 1, borderRadius: 12 },
   buttonContent: { paddingVertical: 10 },
-  note: { marginTop: 32, textAlign: 'center', color: '#9E9E9E', fontSize: 12 },
+  note: { marginTop: 32, textAlign: 'center', fontSize: 12 },
   centered: { textAlign: 'center' },
   balance: { marginTop: 8, fontFamily: FONT.bold },
 });

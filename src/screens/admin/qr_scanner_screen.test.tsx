@@ -81,7 +81,8 @@ describe('detection', () => {
     });
     expect(await screen.findByText('Müşteri #KL-0042')).toBeTruthy();
     expect(log.mock.calls.map((c) => c[0])).toContain('QR OKUNDU: KL-0042');
-    expect(backend.requests).toEqual([]);
+    // the scanner and the booking send nothing; only the dashboard below loaded its figures
+    expect(backend.requests.filter((r) => r.path !== 'admin/dashboard_stats.php')).toEqual([]);
 
     // Leaving the booking returns to the dashboard, not to the scanner.
     fireEvent.press(screen.getByLabelText('Geri'));

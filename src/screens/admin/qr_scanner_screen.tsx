@@ -1,20 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { ScannerView } from '../../platform/scanner';
 import { useScannerController } from '../../platform/scanner_controller';
 import type { DetectionEvent } from '../../platform/scanner_types';
-import { FONT } from '../../ui/theme';
+import { PageFrame, type BarAction } from '../../ui/page_frame';
+import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { firstText } from '../cashier/simple_scanner_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
 
 const FRAME_SIZE = 250;
-const FRAME_RED = '#E53935';
 const SHADE = 'rgba(0, 0, 0, 0.55)';
 
 /**
@@ -22,6 +22,8 @@ const SHADE = 'rgba(0, 0, 0, 0.55)';
  * POS transaction for that customer.
  */
 export function QrScannerScreen({ navigation, route }: Props) {
+  const theme = useTheme();
+  const tokens = useColorTokens();
   const handled = useRef(false);
   const scanner = useScannerController();
 
@@ -37,35 +39,36 @@ export function QrScannerScreen({ navigation, route }: Props) {
     });
   };
 
+  // The torch's switch only where the camera has a torch.
+  const actions: BarAction[] = [];
+  if (scanner.torch === 'off' || scanner.torch === 'on') {
+    const lit = scanner.torch === 'on';
+    actions.push({
+      icon: lit ? 'flash' : 'flash-off',
+      color: lit ? ACCENTS.amber : tokens.dimText,
+      label: lit ? 'Feneri Kapat' : 'Feneri Aç',
+      onPress: scanner.toggleTorch,
+    });
+  }
+  actions.push({ icon: 'camera-flip', label: 'Kamerayı Değiştir', onPress: scanner.switchCamera });
+
   return (
-    <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={() => navigation.goBack()} />
-        <Appbar.Content title="MÜŞTERİ TARA" titleStyle={{ fontFamily: FONT.bold }} />
-        {scanner.torch === 'off' || scanner.torch === 'on' ? (
-          <Appbar.Action
-            icon={scanner.torch === 'on' ? 'flash' : 'flash-off'}
-            color={scanner.torch === 'on' ? '#FFC107' : '#9E9E9E'}
-            accessibilityLabel={scanner.torch === 'on' ? 'Feneri Kapat' : 'Feneri Aç'}
-            onPress={scanner.toggleTorch}
-          />
-        ) : null}
-        <Appbar.Action
-          icon="camera-flip"
-          accessibilityLabel="Kamerayı Değiştir"
-          onPress={scanner.switchCamera}
-        />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <ScannerView
-          facing={scanner.facing}
-          torchOn={scanner.torch === 'on'}
-          onDetect={onDetect}
-          style={StyleSheet.absoluteFill}
-        />
-        <GuideOverlay />
-      </View>
-    </View>
+    <PageFrame
+      title="MÜŞTERİ TARA"
+      onBack={() => navigation.goBack()}
+      actions={actions}
+      background={ACCENTS.black}
+      barColor={theme.colors.background}
+      body="plain"
+    >
+      <ScannerView
+        facing={scanner.facing}
+        torchOn={scanner.torch === 'on'}
+        onDetect={onDetect}
+        style={StyleSheet.absoluteFill}
+      />
+      <GuideOverlay />
+    </PageFrame>
   );
 }
 
@@ -89,15 +92,13 @@ function GuideOverlay() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  body: { flex: 1 },
   row: { flexDirection: 'row', height: FRAME_SIZE },
   shade: { flex: 1, backgroundColor: SHADE },
   frame: {
     width: FRAME_SIZE,
     height: FRAME_SIZE,
     borderWidth: 4,
-    borderColor: FRAME_RED,
+    borderColor: ACCENTS.scanFrame,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: ACCENTS.white,
     fontFamily: FONT.semiBold,
     fontSize: 16,
   },

@@ -7,7 +7,6 @@ type AdminAreaRoutes = AdminRoutes &
 // The admin dashboard, what its quick actions open, and the counter screens
 // that live in this area (balance loading, the admin scanner, the POS booking).
 // Their code comes with the staff's bundle (areas.ts).
-
 export const adminScreens: ScreenRegistry<AdminAreaRoutes> = {
   '/admin_dashboard': staffArea((m) => m.AdminDashboardScreen),
   AdminReportsScreen: staffArea((m) => m.AdminReportsScreen),

@@ -1,15 +1,212 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
+import { envelope, isRecord, postForm, postMultipart } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { failureText, messageOf } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
+import { SessionStore } from '../../core/session_store';
+import { imagePicker } from '../../platform/image_picker';
+import { OutlinedField, PrimaryButton } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
 
-// Stands in until the screen is built: its title and the way back.
-export function SendNotificationScreen({ navigation }: ScreenProps<'SendNotificationScreen'>) {
+// An instant announcement to every user: a title, a message and an optional
+// picture, typed as an address or picked from the gallery and uploaded first.
+
+type Props = ScreenProps<'SendNotificationScreen'>;
+
+const SEND_PATH = 'admin/send_notification.php';
+export const UPLOAD_PATH = 'admin/upload_media.php';
+
+/**
+ * Uploads a local picture as the multipart part `file`; answers the public
+ * address of the stored copy, or null when the backend did not give one.
+ */
+export async function _uploadImage(uri: string): Promise<string | null> {
+  try {
+    const reply = await postMultipart(UPLOAD_PATH, {}, { field: 'file', uri });
+    const result = envelope(reply.body);
+    if (!result.success || !isRecord(result.data)) return null;
+    const url = result.data.url;
+    return typeof url === 'string' && url !== '' ? url : null;
+  } catch (error) {
+    debugLog(`Upload Error: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** Whether the on-screen keyboard is open. */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
+}
+
+export function SendNotificationScreen({ navigation }: Props) {
+  const tokens = useColorTokens();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const keyboardOpen = useKeyboardOpen();
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [imageUrl, setImageUrl] = useState('');
+  const [picked, setPicked] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+
+  async function _pickImage() {
+    try {
+      const image = await imagePicker.pickFromGallery();
+      if (image && isShown()) setPicked(image.uri);
+    } catch (error) {
+      debugLog(`Resim seçilemedi: ${describeError(error)}`);
+    }
+  }
+
+  async function _submit() {
+    if (title === '' || message === '') {
+      showMessage('Başlık ve mesaj girin.');
+      return;
+    }
+    // The picture held now is the one sent, whatever is picked meanwhile.
+    const image = picked;
+    setSending(true);
+    try {
+      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      let pictureUrl = imageUrl;
+      if (image) {
+        const uploaded = await _uploadImage(image);
+        if (uploaded === null) {
+          if (isShown()) showMessage('Resim yüklenemedi!', { tone: 'red' });
+          return;
+        }
+        pictureUrl = uploaded;
+      }
+      const reply = await postForm(SEND_PATH, {
+        admin_id: adminId,
+        title,
+        message,
+        image_url: pictureUrl,
+      });
+      if (!isShown()) return;
+      const result = envelope(reply.body);
+      const text = messageOf(reply.body);
+      if (result.success) {
+        showMessage(text ?? 'Bildirim gönderildi.', { tone: 'green' });
+        setTitle('');
+        setMessage('');
+        setImageUrl('');
+        setPicked(null);
+      } else {
+        showMessage(text ?? 'Bildirim gönderilemedi.', { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`Bildirim Hatası: ${describeError(error)}`);
+      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
+    } finally {
+      if (isShown()) setSending(false);
+    }
+  }
+
   return (
-    <PageFrame
-      title="Bildirim Gönder"
-      onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
-    />
+    <PageFrame title="Bildirim Gönder" onBack={() => navigation.goBack()} body="form">
+      <View style={styles.intro}>
+        <Icon source="bell-ring" size={64} color={ACCENTS.blue} />
+        <Text style={[styles.introText, { color: tokens.dimText }]}>
+          Tüm kullanıcılara anlık bildirim gönderir.
+        </Text>
+      </View>
+
+      <OutlinedField
+        label="Bildirim Başlığı"
+        accessibilityLabel="Bildirim Başlığı"
+        value={title}
+        onChangeText={setTitle}
+        contentStyle={styles.boldText}
+      />
+      <OutlinedField
+        label="Mesaj İçeriği"
+        accessibilityLabel="Mesaj İçeriği"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        numberOfLines={3}
+        style={styles.messageInput}
+      />
+      <OutlinedField
+        label="Resim URL (Manuel)"
+        accessibilityLabel="Resim URL (Manuel)"
+        value={imageUrl}
+        onChangeText={setImageUrl}
+        disabled={picked !== null}
+        autoCapitalize="none"
+        keyboardType="url"
+      />
+
+      <Pressable
+        onPress={_pickImage}
+        accessibilityRole="button"
+        accessibilityLabel={picked ? 'Seçilen resim' : 'Galeriden Resim Seç'}
+        style={[styles.tile, { backgroundColor: tokens.card, borderColor: tokens.outline }]}
+      >
+        {picked ? (
+          <>
+            <Image source={{ uri: picked }} style={styles.picture} contentFit="cover" />
+            <IconButton
+              icon="close"
+              size={18}
+              mode="contained"
+              containerColor={tinted(ACCENTS.black, 0.7)}
+              iconColor={ACCENTS.white}
+              accessibilityLabel="Resmi kaldır"
+              onPress={() => setPicked(null)}
+              style={styles.close}
+            />
+          </>
+        ) : (
+          <View style={styles.tileEmpty}>
+            <Icon source="image-plus" size={40} color={tokens.dimText} />
+            <Text style={styles.tileText}>Galeriden Resim Seç</Text>
+            <Text style={[styles.tileHint, { color: tokens.dimText }]}>(Önerilen: 800x400 px)</Text>
+          </View>
+        )}
+      </Pressable>
+
+      <PrimaryButton label="GÖNDER" onPress={_submit} loading={sending} />
+      {keyboardOpen ? <View style={styles.keyboardSpace} /> : null}
+    </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  intro: { alignItems: 'center', gap: 8, marginBottom: 20 },
+  introText: { textAlign: 'center', fontFamily: FONT.medium },
+  boldText: { fontFamily: FONT.bold },
+  messageInput: { minHeight: 96 },
+  tile: {
+    height: 160,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    overflow: 'hidden',
+    marginTop: 4,
+    marginBottom: 16,
+  },
+  tileEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  tileText: { fontFamily: FONT.semiBold },
+  tileHint: { fontSize: 11 },
+  picture: { width: '100%', height: '100%' },
+  close: { position: 'absolute', top: 4, right: 4 },
+  keyboardSpace: { height: 20 },
+});

@@ -1,15 +1,247 @@
-import React from 'react';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { envelope, postForm } from '../../core/backend';
+import { debugLog, describeError } from '../../core/debug_log';
+import { failureText, recordList, text } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { PageFrame } from '../../ui/page_frame';
+import { SessionStore } from '../../core/session_store';
+import { useOnCreate } from '../../ui/async_hooks';
+import { RoundedInput } from '../../ui/inputs';
+import { useMessage } from '../../ui/message_bar';
+import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { useIsShown } from '../../ui/use_is_shown';
+import { filterUsers, initialOf, subtitleOf, toUserRows, type UserRow } from './user_filter';
 
-// Stands in until the screen is built: its title and the way back.
+// The customers, read once when the screen opens, filtered on the device as
+// the admin types (name or phone containing the text, case aside), each
+// opening a dark dialog with the balance. Nothing is changed from here.
+
+export const USERS_PATH = 'admin/users.php';
+
+/** Every card has the same height, so the list places rows without measuring them. */
+const CARD_HEIGHT = 92;
+const ROW_GAP = 8;
+const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
+const LIST_PADDING = 12;
+
+const UserCard = memo(function UserCard({
+  row,
+  onOpen,
+}: {
+  row: UserRow;
+  onOpen: (row: UserRow) => void;
+}) {
+  const tokens = useColorTokens();
+  return (
+    <Pressable
+      onPress={() => onOpen(row)}
+      accessibilityRole="button"
+      style={[styles.card, { backgroundColor: tokens.card }]}
+      testID="user-card"
+    >
+      <View style={[styles.avatar, { backgroundColor: ACCENTS.paleBlue }]}>
+        <Text style={styles.initial}>{initialOf(row.name)}</Text>
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {row.name ?? 'İsimsiz'}
+          </Text>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{`${row.balance} ₺`}</Text>
+          </View>
+        </View>
+        <Text style={[styles.subtitle, { color: tokens.dimText }]} numberOfLines={3}>
+          {subtitleOf(row)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () => void }) {
+  const tokens = useColorTokens();
+  return (
+    <Portal>
+      <Dialog visible={row !== null} onDismiss={onClose} style={styles.dialog}>
+        {row ? (
+          <Dialog.Content style={styles.dialogContent}>
+            <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.paleBlue }]}>
+              <Text style={styles.bigInitial}>{initialOf(row.name)}</Text>
+            </View>
+            <Text style={styles.dialogName}>{row.name ?? 'İsimsiz'}</Text>
+            <Text style={[styles.dialogPhone, { color: tokens.dimTextOnDark }]}>
+              {row.phone ?? ''}
+            </Text>
+            <View style={styles.balanceBox}>
+              <Text style={[styles.balanceCaption, { color: tokens.dimTextOnDark }]}>
+                MEVCUT PUAN
+              </Text>
+              <Text style={styles.balance}>{`${row.balance} ₺`}</Text>
+            </View>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button onPress={onClose} textColor={ACCENTS.white} labelStyle={styles.closeLabel}>
+            Kapat
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 export function UserManagementScreen({ navigation }: ScreenProps<'UserManagementScreen'>) {
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const [loading, setLoading] = useState(true);
+  const [allUsers, setAllUsers] = useState<readonly UserRow[]>([]);
+  const [shownUsers, setShownUsers] = useState<readonly UserRow[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [details, setDetails] = useState<UserRow | null>(null);
+
+  function _showMsg(message: string) {
+    if (isShown()) showMessage(message, { tone: 'red' });
+  }
+
+  async function _fetchUsers() {
+    setLoading(true);
+    try {
+      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const reply = await postForm(USERS_PATH, { user_id: userId, role: 'customer' });
+      const result = envelope(reply.body);
+      if (result.success) {
+        const rows = toUserRows(recordList(result.data));
+        if (!isShown()) return;
+        // The whole list again, whatever the search field holds.
+        setAllUsers(rows);
+        setShownUsers(rows);
+      } else {
+        _showMsg(text(result.message));
+      }
+    } catch (error) {
+      debugLog(`Kullanıcı Listesi Hatası: ${describeError(error)}`);
+      _showMsg(`Bağlantı hatası: ${failureText(error)}`);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }
+
+  useOnCreate(_fetchUsers);
+
+  function _filterUsers(search: string) {
+    setShownUsers(filterUsers(allUsers, search));
+  }
+
+  const _showUserDetails = useCallback((row: UserRow) => setDetails(row), []);
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (shownUsers.length === 0) body = <EmptyView text="Kullanıcı bulunamadı." />;
+  else {
+    body = (
+      <FlatList
+        data={shownUsers}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <UserCard row={item} onOpen={_showUserDetails} />}
+        getItemLayout={(_data, index) => ({
+          length: ROW_HEIGHT,
+          offset: LIST_PADDING + ROW_HEIGHT * index,
+          index,
+        })}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        testID="user-list"
+      />
+    );
+  }
+
   return (
     <PageFrame
       title="Kullanıcı Yönetimi"
       onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
-    />
+      body="plain"
+      overlay={<UserDetailsDialog row={details} onClose={() => setDetails(null)} />}
+    >
+      <View style={styles.search}>
+        <RoundedInput
+          value={searchText}
+          onChangeText={(value) => {
+            setSearchText(value);
+            _filterUsers(value);
+          }}
+          hint="İsim veya Telefon Ara..."
+          icon="magnify"
+        />
+      </View>
+      {body}
+    </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 12, paddingTop: 4 },
+  list: { padding: LIST_PADDING, paddingBottom: 24 },
+  card: {
+    height: CARD_HEIGHT,
+    marginBottom: ROW_GAP,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    overflow: 'hidden',
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: ACCENTS.blue, fontFamily: FONT.bold, fontSize: 18 },
+  texts: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1, fontFamily: FONT.bold, fontSize: 15 },
+  chip: {
+    backgroundColor: ACCENTS.green,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  chipText: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 11 },
+  subtitle: { fontSize: 12, lineHeight: 16, fontFamily: FONT.medium },
+  dialog: { backgroundColor: COLORS.darkCard, borderRadius: 24 },
+  dialogContent: { alignItems: 'center', gap: 6, paddingTop: 8 },
+  bigAvatar: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  bigInitial: { color: ACCENTS.blue, fontFamily: FONT.bold, fontSize: 36 },
+  dialogName: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 22, textAlign: 'center' },
+  dialogPhone: { fontFamily: FONT.medium, fontSize: 14 },
+  balanceBox: {
+    marginTop: 14,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingVertical: 14,
+    backgroundColor: ACCENTS.black,
+    gap: 4,
+  },
+  balanceCaption: { fontFamily: FONT.semiBold, fontSize: 11, letterSpacing: 1.5 },
+  balance: { color: ACCENTS.brightGreen, fontFamily: FONT.bold, fontSize: 30 },
+  closeLabel: { fontFamily: FONT.bold },
+});

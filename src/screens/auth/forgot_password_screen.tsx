@@ -1,16 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { TransparentBackBar } from '../../ui/back_bar';
+import { text } from '../../core/replies';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
@@ -36,6 +37,7 @@ const failureText = (error: unknown) =>
 
 export function ForgotPasswordScreen({ navigation, route }: Props) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [phone, setPhone] = useState('');
@@ -43,7 +45,6 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
   const [newPassword, setNewPassword] = useState('');
   const [stage, setStage] = useState<Stage>(0);
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [doneDialog, setDoneDialog] = useState(false);
 
   const _showMsg = (message: string, isError = false) =>
@@ -149,63 +150,69 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         hint="Yeni Şifre"
         icon="lock"
         secret
-        hidden={passwordHidden}
-        onToggleHidden={() => setPasswordHidden((h) => !h)}
       />
     );
   }
 
-  return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TransparentBackBar onBack={backToLogin} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Icon source="lock-reset" size={96} color={theme.colors.primary} />
-        <Text variant="headlineMedium" style={styles.title}>
-          ŞİFRE SIFIRLAMA
-        </Text>
-        <Text variant="bodyMedium" style={styles.caption}>
-          {CAPTIONS[stage]}
-        </Text>
-        <View style={styles.form}>
-          {input}
-          <PrimaryButton
-            label={stage === 2 ? 'ŞİFREYİ KAYDET' : 'DEVAM ET'}
-            onPress={operation}
-            loading={loading}
-          />
-          {stage !== 0 ? (
-            <Button mode="text" textColor="#9E9E9E" onPress={() => setStage(0)} style={styles.restart}>
-              Numarayı Değiştir / Başa Dön
-            </Button>
-          ) : null}
-        </View>
-      </ScrollView>
+  const passwordChanged = (
+    <Portal>
+      <Dialog visible={doneDialog} dismissable={false} dismissableBackButton={false}>
+        <Dialog.Icon icon="check-circle" color={COLORS.green} size={56} />
+        <Dialog.Title style={styles.center}>Şifre Değiştirildi</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.center}>
+            Şifreniz başarıyla güncellendi. Yeni şifrenizle giriş yapabilirsiniz.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={closeDoneDialog} style={styles.dialogButton}>
+            GİRİŞ YAP
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
 
-      <Portal>
-        <Dialog visible={doneDialog} dismissable={false} dismissableBackButton={false}>
-          <Dialog.Icon icon="check-circle" color={COLORS.green} size={56} />
-          <Dialog.Title style={styles.center}>Şifre Değiştirildi</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium" style={styles.center}>
-              Şifreniz başarıyla güncellendi. Yeni şifrenizle giriş yapabilirsiniz.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="contained" onPress={closeDoneDialog} style={styles.dialogButton}>
-              GİRİŞ YAP
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
-    </View>
+  return (
+    <PageFrame
+      onBack={backToLogin}
+      titleAlign="start"
+      contentStyle={styles.page}
+      overlay={passwordChanged}
+    >
+      <Icon source="lock-reset" size={96} color={theme.colors.primary} />
+      <Text variant="headlineMedium" style={styles.title}>
+        ŞİFRE SIFIRLAMA
+      </Text>
+      <Text variant="bodyMedium" style={[styles.caption, { color: tokens.dimText }]}>
+        {CAPTIONS[stage]}
+      </Text>
+      <View style={styles.form}>
+        {input}
+        <PrimaryButton
+          label={stage === 2 ? 'ŞİFREYİ KAYDET' : 'DEVAM ET'}
+          onPress={operation}
+          loading={loading}
+        />
+        {stage !== 0 ? (
+          <Button
+            mode="text"
+            textColor={tokens.dimText}
+            onPress={() => setStage(0)}
+            style={styles.restart}
+          >
+            Numarayı Değiştir / Başa Dön
+          </Button>
+        ) : null}
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   title: { marginTop: 16, fontFamily: FONT.bold },
-  caption: { marginTop: 8, marginBottom: 24, textAlign: 'center', color: '#9E9E9E' },
+  caption: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
   restart: { marginTop: 12 },
   center: { textAlign: 'center' },

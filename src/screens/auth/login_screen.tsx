@@ -1,17 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { asText, envelope, isRecord, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/push_token';
+import { asText, isRecord, text } from '../../core/replies';
 import { homeForRole } from '../../core/role_routing';
+import { sessionTicket } from '../../core/session_generation';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
+import { PageFrame } from '../../ui/page_frame';
 import { FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
@@ -19,13 +22,11 @@ import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
 export function LoginScreen({ navigation, route }: Props) {
-  const theme = useTheme();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
 
   const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
 
@@ -39,6 +40,7 @@ export function LoginScreen({ navigation, route }: Props) {
     setLoading(true);
     Keyboard.dismiss();
     try {
+      const sentFrom = sessionTicket();
       const reply = await postForm('auth/login.php', {
         phone: normalisedPhone,
         password: trimmedPassword,
@@ -48,7 +50,12 @@ export function LoginScreen({ navigation, route }: Props) {
         const user = readSignedInUser(result.data, { trimRole: true });
         const sessionPhone =
           user.phone === undefined || user.phone === null ? '' : asText(user.phone);
-        await storeSignedInUser(user, { session: sessionPhone, cached: user.phone });
+        const stored = await storeSignedInUser(
+          user,
+          { session: sessionPhone, cached: user.phone },
+          sentFrom,
+        );
+        if (!stored) return;
         try {
           await registerPushToken(user.id);
         } catch (error) {
@@ -71,11 +78,7 @@ export function LoginScreen({ navigation, route }: Props) {
   }
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.page}
-      keyboardShouldPersistTaps="handled"
-    >
+    <PageFrame contentStyle={styles.page}>
       <AppLogo size={120} cornerRadius={24} fallbackIcon="cloud" accessibilityLabel="Kalvero" />
       <Text variant="headlineMedium" style={styles.title}>
         HOŞ GELDİNİZ
@@ -97,8 +100,6 @@ export function LoginScreen({ navigation, route }: Props) {
           hint="Şifre"
           icon="lock"
           secret
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((h) => !h)}
         />
         <Button
           mode="text"
@@ -118,12 +119,12 @@ export function LoginScreen({ navigation, route }: Props) {
       <Text variant="labelSmall" style={styles.credit}>
         Powered by Dorvane
       </Text>
-    </ScrollView>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 24, fontFamily: FONT.bold },
   subtitle: { marginTop: 8, marginBottom: 24, textAlign: 'center', opacity: 0.7 },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },

@@ -1,22 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
+import { text } from '../../core/replies';
 import { AppLogo } from '../../ui/app_logo';
-import { TransparentBackBar } from '../../ui/back_bar';
 import { PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
-
-const LINK_BLUE = '#1E88E5';
 
 type ConsentKey = 'kvkk' | 'privacy' | 'terms' | 'marketing';
 
@@ -66,7 +65,6 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [consents, setConsents] = useState<Record<ConsentKey, boolean>>({
     kvkk: false,
     privacy: false,
@@ -129,84 +127,83 @@ export function RegisterScreen({ navigation, route }: Props) {
   const sentenceColor = theme.colors.onBackground;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TransparentBackBar onBack={() => backOrToLogin(navigation, route.key)} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <AppLogo size={96} cornerRadius={20} fallbackIcon="account-plus" accessibilityLabel="Kalvero" />
-        <Text variant="headlineMedium" style={styles.title}>
-          ARAMIZA KATIL
-        </Text>
-        <View style={styles.form}>
-          <View style={styles.row}>
-            <View style={styles.half}>
-              <RoundedInput value={name} onChangeText={setName} hint="Ad" icon="account" />
-            </View>
-            <View style={styles.half}>
-              <RoundedInput value={surname} onChangeText={setSurname} hint="Soyad" />
-            </View>
+    <PageFrame
+      onBack={() => backOrToLogin(navigation, route.key)}
+      titleAlign="start"
+      contentStyle={styles.page}
+    >
+      <AppLogo size={96} cornerRadius={20} fallbackIcon="account-plus" accessibilityLabel="Kalvero" />
+      <Text variant="headlineMedium" style={styles.title}>
+        ARAMIZA KATIL
+      </Text>
+      <View style={styles.form}>
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <RoundedInput value={name} onChangeText={setName} hint="Ad" icon="account" />
           </View>
-          <RoundedInput
-            value={phone}
-            onChangeText={setPhone}
-            hint="Telefon"
-            icon="phone"
-            keyboardType="phone-pad"
-          />
-          <RoundedInput
-            value={email}
-            onChangeText={setEmail}
-            hint="E-Posta Adresi"
-            icon="email"
-            keyboardType="email-address"
-          />
-          <RoundedInput
-            value={password}
-            onChangeText={setPassword}
-            hint="Şifre"
-            icon="lock"
-            secret
-            hidden={passwordHidden}
-            onToggleHidden={() => setPasswordHidden((h) => !h)}
-          />
+          <View style={styles.half}>
+            <RoundedInput value={surname} onChangeText={setSurname} hint="Soyad" />
+          </View>
+        </View>
+        <RoundedInput
+          value={phone}
+          onChangeText={setPhone}
+          hint="Telefon"
+          icon="phone"
+          keyboardType="phone-pad"
+        />
+        <RoundedInput
+          value={email}
+          onChangeText={setEmail}
+          hint="E-Posta Adresi"
+          icon="email"
+          keyboardType="email-address"
+        />
+        <RoundedInput
+          value={password}
+          onChangeText={setPassword}
+          hint="Şifre"
+          icon="lock"
+          secret
+        />
 
-          <View style={styles.consents}>
-            {LEGAL_CONSENTS.map((c) => (
-              <ConsentRow
-                key={c.key}
-                label={`${c.link}${c.rest}`}
-                checked={consents[c.key]}
-                tickColor={COLORS.orange}
-                onToggle={() => toggle(c.key)}
-              >
-                <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle(c.key)}>
-                  <Text
-                    style={styles.link}
-                    onPress={() => _openContract(c.pageTitle, c.pageKey)}
-                    accessibilityRole="link"
-                  >
-                    {c.link}
-                  </Text>
-                  {c.rest}
-                </Text>
-              </ConsentRow>
-            ))}
+        <View style={styles.consents}>
+          {LEGAL_CONSENTS.map((c) => (
             <ConsentRow
-              label={`${MARKETING_LEAD}${MARKETING_BOLD}`}
-              checked={consents.marketing}
-              tickColor={COLORS.green}
-              onToggle={() => toggle('marketing')}
+              key={c.key}
+              label={`${c.link}${c.rest}`}
+              checked={consents[c.key]}
+              tickColor={COLORS.orange}
+              onToggle={() => toggle(c.key)}
             >
-              <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle('marketing')}>
-                {MARKETING_LEAD}
-                <Text style={styles.bold}>{MARKETING_BOLD}</Text>
+              <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle(c.key)}>
+                <Text
+                  style={styles.link}
+                  onPress={() => _openContract(c.pageTitle, c.pageKey)}
+                  accessibilityRole="link"
+                >
+                  {c.link}
+                </Text>
+                {c.rest}
               </Text>
             </ConsentRow>
-          </View>
-
-          <PrimaryButton label="HESAP OLUŞTUR" onPress={_register} loading={loading} />
+          ))}
+          <ConsentRow
+            label={`${MARKETING_LEAD}${MARKETING_BOLD}`}
+            checked={consents.marketing}
+            tickColor={COLORS.green}
+            onToggle={() => toggle('marketing')}
+          >
+            <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle('marketing')}>
+              {MARKETING_LEAD}
+              <Text style={styles.bold}>{MARKETING_BOLD}</Text>
+            </Text>
+          </ConsentRow>
         </View>
-      </ScrollView>
-    </View>
+
+        <PrimaryButton label="HESAP OLUŞTUR" onPress={_register} loading={loading} />
+      </View>
+    </PageFrame>
   );
 }
 
@@ -221,6 +218,7 @@ interface ConsentRowProps {
 /** A small square box and its sentence; the box and the sentence both toggle it. */
 function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRowProps) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const border = checked ? tickColor : theme.colors.outline;
   return (
     <View style={styles.consentRow}>
@@ -235,7 +233,7 @@ function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRo
           { borderColor: border, backgroundColor: checked ? tickColor : 'transparent' },
         ]}
       >
-        {checked ? <Icon source="check" size={16} color="#FFFFFF" /> : null}
+        {checked ? <Icon source="check" size={16} color={tokens.onAccent} /> : null}
       </Pressable>
       <View style={styles.sentenceBox}>{children}</View>
     </View>
@@ -243,8 +241,7 @@ function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRo
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   title: { marginTop: 16, marginBottom: 16, fontFamily: FONT.bold },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
   row: { flexDirection: 'row', gap: 12 },
@@ -261,6 +258,6 @@ const styles = StyleSheet.create({
   },
   sentenceBox: { flex: 1 },
   sentence: { fontSize: 13, lineHeight: 18 },
-  link: { color: LINK_BLUE, fontFamily: FONT.bold, textDecorationLine: 'underline' },
+  link: { color: ACCENTS.blue, fontFamily: FONT.bold, textDecorationLine: 'underline' },
   bold: { fontFamily: FONT.bold },
 });

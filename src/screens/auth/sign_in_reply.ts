@@ -1,5 +1,6 @@
-import { asText, ReplyShapeError, record, text } from '../../core/backend';
+import { asText, ReplyShapeError, record, text } from '../../core/replies';
 import { DatabaseHelper } from '../../core/database_helper';
+import { beginSessionFrom, type SessionTicket } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
 
 // What a successful sign-in or verification reply gives the app, checked
@@ -36,10 +37,21 @@ export function readSignedInUser(data: unknown, options: { trimRole: boolean }):
 }
 
 /**
- * Writes the session keys one after another in their fixed order, keeps the
- * session token, then saves the cached user.
+ * Starts the new session: writes the session keys one after another in their
+ * fixed order, keeps the session token, then saves the cached user. Nothing is
+ * written, and false is answered, when the session the request was sent from
+ * (`sentFrom`, taken before the request) has ended meanwhile.
  */
 export async function storeSignedInUser(
+  user: SignedInUser,
+  phones: { session: string; cached: unknown },
+  sentFrom: SessionTicket,
+): Promise<boolean> {
+  const session = await beginSessionFrom(sentFrom, () => writeSignedInUser(user, phones));
+  return session !== null;
+}
+
+async function writeSignedInUser(
   user: SignedInUser,
   phones: { session: string; cached: unknown },
 ): Promise<void> {

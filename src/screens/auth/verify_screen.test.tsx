@@ -50,6 +50,9 @@ describe('view', () => {
     expect(StyleSheet.flatten(screen.getByText(PHONE).props.style).fontFamily).toBe(FONT.bold);
     fireEvent.changeText(codeInput(), '1234567');
     expect(codeInput().props.value).toBe('123456');
+    // A pasted emoji counts as one character and is never cut in half.
+    fireEvent.changeText(codeInput(), '12345😀7');
+    expect(codeInput().props.value).toBe('12345😀');
     expect(codeInput().props.keyboardType).toBe('number-pad');
   });
 

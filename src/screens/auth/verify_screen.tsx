@@ -1,16 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { registerPushToken } from '../../core/push_token';
-import { TransparentBackBar } from '../../ui/back_bar';
+import { sessionTicket } from '../../core/session_generation';
+import { text } from '../../core/replies';
 import { PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { cardColor, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
 
@@ -25,6 +28,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function VerifyScreen({ navigation, route }: Props) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const { phone } = route.params;
@@ -43,12 +47,13 @@ export function VerifyScreen({ navigation, route }: Props) {
     setLoading(true);
     Keyboard.dismiss();
     try {
+      const sentFrom = sessionTicket();
       const reply = await postForm('auth/verify.php', { phone, code: trimmedCode });
       const result = envelope(reply.body);
       if (result.success) {
         // The whole reply is read before the first write: a faulty one writes nothing.
         const user = readSignedInUser(result.data, { trimRole: false });
-        await storeSignedInUser(user, { session: phone, cached: phone });
+        if (!(await storeSignedInUser(user, { session: phone, cached: phone }, sentFrom))) return;
         try {
           await registerPushToken(user.id);
         } catch (error) {
@@ -89,50 +94,50 @@ export function VerifyScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TransparentBackBar onBack={() => backOrToLogin(navigation, route.key)} />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <View style={[styles.badge, { backgroundColor: cardColor(theme) }]}>
-          <Icon source="message-processing" size={56} color={theme.colors.primary} />
-        </View>
-        <Text variant="headlineMedium" style={styles.title}>
-          DOĞRULAMA
-        </Text>
-        <Text variant="bodyMedium" style={styles.sentence}>
-          {'Lütfen '}
-          <Text style={styles.bold}>{phone}</Text>
-          {' numarasına gönderilen SMS kodunu giriniz.'}
-        </Text>
-        <View style={styles.form}>
-          <TextInput
-            mode="outlined"
-            value={code}
-            onChangeText={(typed) => setCode(typed.slice(0, CODE_MAX_LENGTH))}
-            placeholder="••••••"
-            accessibilityLabel="Doğrulama kodu"
-            keyboardType="number-pad"
-            maxLength={CODE_MAX_LENGTH}
-            autoComplete="sms-otp"
-            textContentType="oneTimeCode"
-            outlineStyle={styles.outline}
-            outlineColor="transparent"
-            activeOutlineColor="transparent"
-            style={[styles.codeInput, { backgroundColor: cardColor(theme) }]}
-            contentStyle={styles.codeText}
-          />
-          <PrimaryButton label="HESABI DOĞRULA" onPress={_verify} loading={loading} />
-          <Button mode="text" onPress={_resendCode} style={styles.resend}>
-            Kodu Tekrar Gönder
-          </Button>
-        </View>
-      </ScrollView>
-    </View>
+    <PageFrame
+      onBack={() => backOrToLogin(navigation, route.key)}
+      titleAlign="start"
+      contentStyle={styles.page}
+    >
+      <View style={[styles.badge, { backgroundColor: tokens.card }]}>
+        <Icon source="message-processing" size={56} color={theme.colors.primary} />
+      </View>
+      <Text variant="headlineMedium" style={styles.title}>
+        DOĞRULAMA
+      </Text>
+      <Text variant="bodyMedium" style={styles.sentence}>
+        {'Lütfen '}
+        <Text style={styles.bold}>{phone}</Text>
+        {' numarasına gönderilen SMS kodunu giriniz.'}
+      </Text>
+      <View style={styles.form}>
+        <TextInput
+          mode="outlined"
+          value={code}
+          onChangeText={(typed) => setCode(cutText(typed, CODE_MAX_LENGTH))}
+          placeholder="••••••"
+          accessibilityLabel="Doğrulama kodu"
+          keyboardType="number-pad"
+          maxLength={CODE_MAX_LENGTH}
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          outlineStyle={styles.outline}
+          outlineColor="transparent"
+          activeOutlineColor="transparent"
+          style={[styles.codeInput, { backgroundColor: tokens.card }]}
+          contentStyle={styles.codeText}
+        />
+        <PrimaryButton label="HESABI DOĞRULA" onPress={_verify} loading={loading} />
+        <Button mode="text" onPress={_resendCode} style={styles.resend}>
+          Kodu Tekrar Gönder
+        </Button>
+      </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
   badge: {
     width: 104,
     height: 104,

@@ -42,7 +42,8 @@ describe('dashboard', () => {
 });
 
 describe('sign-out', () => {
-  it('clears every session key and the token, keeps the cache, and replaces the dashboard by the login', async () => {
+  it('clears every session key and the token, keeps the cache, and replaces the dashboard by the login without waiting for the service', async () => {
+    backend.deferred('auth/logout.php');
     await SessionStore.setLoggedIn();
     await SessionStore.setString('user_id', '3');
     await SessionStore.setString('user_role', 'cashier');
@@ -60,6 +61,9 @@ describe('sign-out', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(await SessionStore.getToken()).toBeNull();
     expect(await DatabaseHelper.instance.getUser()).not.toBeNull();
+    expect(backend.to('auth/logout.php')).toMatchObject([
+      { method: 'POST', headers: { authorization: 'Bearer oturum' }, fields: { user_id: '3' } },
+    ]);
   });
 
   it('still shows the login when the store fails to clear', async () => {

@@ -1,84 +1,14 @@
-import React, { useCallback, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
-import {
-  Appbar,
-  Avatar,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-  useTheme,
-} from 'react-native-paper';
+import React from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import {
-  envelope,
-  isRecord,
-  postForm,
-  record,
-  ReplyShapeError,
-  TransportError,
-} from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import { cardColor, FONT } from '../../ui/theme';
+import { FONT, useColorTokens } from '../../ui/theme';
+import type { useCounterForm } from './counter_form';
 
-// Pieces shared by the counter screens (balance loading, spending, the
-// cashier dashboard): the accent colours, the form page, the big dashboard
-// button, the labelled input, the customer card and the customer lookup.
-
-export const COUNTER_COLORS = {
-  /** Loading a balance. */
-  green: '#27AE60',
-  /** Taking a payment. */
-  red: '#C0392B',
-  /** The balance-loading screen's own accent. */
-  navy: '#2C3E50',
-  darkGrey: '#555555',
-};
-
-// ---------------------------------------------------------------------------
-// Form page
-
-export interface CounterFormPageProps {
-  title: string;
-  onBack: () => void;
-  /** The form, in a scrolling body that moves clear of the keyboard. */
-  children: React.ReactNode;
-  /** Dialogs of the screen, outside the scrolling body. */
-  overlay?: React.ReactNode;
-}
-
-/** A counter form: the bar with its title over a body where a tap outside a field closes the keyboard. */
-export function CounterFormPage({ title, onBack, children, overlay }: CounterFormPageProps) {
-  const theme = useTheme();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction accessibilityLabel="Geri" onPress={onBack} />
-        <Appbar.Content title={title} titleStyle={{ fontFamily: FONT.bold }} />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
-            {children}
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {overlay}
-    </View>
-  );
-}
+// The builders of the counter screens (balance loading, spending, the cashier
+// dashboard): the big dashboard button, the labelled input, the phone field
+// with its QR-code button, the amount and the description fields. The accents are the
+// theme's `ACCENTS.counter*`.
 
 // ---------------------------------------------------------------------------
 // Dashboard button
@@ -92,13 +22,14 @@ export interface CorporateButtonProps {
 
 function CorporateButton({ accent, icon, label, onPress }: CorporateButtonProps) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   return (
     <TouchableRipple
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       borderless
-      style={[styles.corporateButton, { borderColor: accent, backgroundColor: cardColor(theme) }]}
+      style={[styles.corporateButton, { borderColor: accent, backgroundColor: tokens.card }]}
     >
       <View style={styles.corporateButtonContent}>
         <Icon source={icon} size={36} color={accent} />
@@ -149,7 +80,7 @@ export function keyboardFor(isNumber = false, isPhone = false): KeyboardTypeOpti
 }
 
 function CorporateInput(props: CorporateInputOptions) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   return (
     <TextInput
       mode="outlined"
@@ -166,7 +97,7 @@ function CorporateInput(props: CorporateInputOptions) {
       autoCorrect={false}
       activeOutlineColor={props.accent}
       outlineStyle={styles.inputOutline}
-      style={[styles.input, { backgroundColor: cardColor(theme) }]}
+      style={[styles.input, { backgroundColor: tokens.card }]}
       contentStyle={{ fontFamily: FONT.medium }}
       left={<TextInput.Icon icon={props.icon} />}
       right={props.suffix as React.ReactNode}
@@ -184,115 +115,46 @@ export function scanSuffix(onPress: () => void): React.ReactElement {
   return <TextInput.Icon icon="qrcode-scan" onPress={onPress} accessibilityLabel="Karekod Tara" />;
 }
 
-// ---------------------------------------------------------------------------
-// Customer lookup
+type CounterForm = ReturnType<typeof useCounterForm>;
 
-export interface CustomerSummary {
-  maskedName: string | null;
-  /** The balance in its text form. */
-  balance: string | null;
+/** The customer's phone field of a counter form, with its scan button and the lookup while typing. */
+export function _buildPhoneInput(form: CounterForm, label: string, accent: string) {
+  return _buildCorporateInput({
+    value: form.phone,
+    onChangeText: form.setPhone,
+    icon: 'phone',
+    label,
+    accent,
+    isPhone: true,
+    suffix: scanSuffix(form._scanQR),
+    onChanged: form.phoneChanged,
+  });
 }
 
-/** The balance as the card shows it: a JSON number in its shortest form, a text as sent. */
-export function balanceText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string') return value;
-  throw new ReplyShapeError('balance sayı ya da metin değil');
+/** The amount field of a counter form, in lira. */
+export function _buildAmountInput(form: CounterForm, icon: string, label: string, accent: string) {
+  return _buildCorporateInput({
+    value: form.amount,
+    onChangeText: form.setAmount,
+    icon,
+    label,
+    accent,
+    isNumber: true,
+  });
 }
 
-function maskedNameOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  throw new ReplyShapeError('masked_name metin değil');
-}
-
-/** The lookup's reply as a card; null when there is no such customer. */
-export function readCustomerReply(body: unknown): CustomerSummary | null {
-  const result = envelope(body);
-  if (!result.success) return null;
-  const data = record(result.data);
-  return { maskedName: maskedNameOf(data.masked_name), balance: balanceText(data.balance) };
-}
-
-/**
- * The customer lookup behind the card. Only the latest lookup counts: a reply
- * that arrives after a newer lookup was started is dropped, so the card never
- * shows a customer other than the one last typed or scanned.
- */
-export function useCustomerLookup(isShown: () => boolean) {
-  const [customer, setCustomer] = useState<CustomerSummary>({ maskedName: null, balance: null });
-  const latest = useRef(0);
-
-  const _checkUser = useCallback(
-    async (input: string): Promise<void> => {
-      if (input.length < 3) return;
-      const ticket = ++latest.current;
-      try {
-        const reply = await postForm('cashier/get_customer_details.php', { input });
-        const found = readCustomerReply(reply.body);
-        if (ticket !== latest.current || !isShown()) return;
-        setCustomer(found ?? { maskedName: null, balance: null });
-      } catch (error) {
-        debugLog(`Kullanıcı sorgu hatası: ${describeError(error)}`);
-      }
-    },
-    [isShown],
-  );
-
-  return { customer, _checkUser };
-}
-
-/** The card with the customer's masked name and balance, shown while a name is held. */
-export function CustomerCard({
-  customer,
-  accent,
-  balanceColor,
-  balanceBold,
-}: {
-  customer: CustomerSummary;
-  accent: string;
-  balanceColor: string;
-  balanceBold: boolean;
-}) {
-  const theme = useTheme();
-  if (customer.maskedName === null) return null;
-  return (
-    <View style={[styles.card, { backgroundColor: cardColor(theme) }]} testID="customer-card">
-      <Avatar.Icon icon="account" size={48} color="#FFFFFF" style={{ backgroundColor: accent }} />
-      <View style={styles.cardText}>
-        <Text variant="titleMedium" style={{ fontFamily: FONT.bold }}>
-          {customer.maskedName}
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={{ color: balanceColor, fontFamily: balanceBold ? FONT.bold : FONT.regular }}
-        >
-          {`Mevcut Bakiye: ${customer.balance ?? ''} ₺`}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Failures of a counter request
-
-/** The description after "Hata: " for a failed counter request. */
-export function failureText(error: unknown): string {
-  if (error instanceof TransportError) return error.message;
-  if (error instanceof ReplyShapeError) return 'Sunucudan geçersiz yanıt geldi';
-  return describeError(error);
-}
-
-/** The `message` of a reply when it is text, otherwise null. */
-export function messageOf(body: unknown): string | null {
-  return isRecord(body) && typeof body.message === 'string' ? body.message : null;
+/** The description field of a counter form. */
+export function _buildDescriptionInput(form: CounterForm, accent: string) {
+  return _buildCorporateInput({
+    value: form.description,
+    onChangeText: form.setDescription,
+    icon: 'text-box-outline',
+    label: 'Açıklama',
+    accent,
+  });
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1 },
-  body: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
   corporateButton: { alignSelf: 'stretch', borderRadius: 16, borderWidth: 2, marginVertical: 10 },
   corporateButtonContent: {
     flexDirection: 'row',
@@ -304,13 +166,4 @@ const styles = StyleSheet.create({
   corporateButtonLabel: { fontSize: 18, letterSpacing: 1, fontFamily: FONT.bold },
   input: { marginVertical: 8 },
   inputOutline: { borderRadius: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    padding: 16,
-    borderRadius: 16,
-    marginBottom: 16,
-  },
-  cardText: { flex: 1, gap: 4 },
 });

@@ -8,7 +8,6 @@ type CashierRoutes = Pick<
 
 // The cashier home and the counter screens that live beside it. The area's
 // code comes with the staff's bundle (areas.ts).
-
 export const cashierScreens: ScreenRegistry<CashierRoutes> = {
   CashierDashboardScreen: staffArea((m) => m.CashierDashboardScreen),
   SimpleScannerScreen: staffArea((m) => m.SimpleScannerScreen),

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../../core/navigation';
 import { ScannerView } from '../../platform/scanner';
 import type { DetectionEvent } from '../../platform/scanner_types';
+import { PageFrame } from '../../ui/page_frame';
 import { useAnswerOnLeave } from '../../ui/screen_result';
+import { ACCENTS } from '../../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SimpleScannerScreen'>;
 
@@ -36,22 +37,19 @@ export function SimpleScannerScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction
-          color="#FFFFFF"
-          accessibilityLabel="Geri"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="QR Tara" color="#FFFFFF" />
-      </Appbar.Header>
+    <PageFrame
+      title="QR Tara"
+      titleAlign="start"
+      onBack={() => navigation.goBack()}
+      background={ACCENTS.black}
+      barContentColor={ACCENTS.white}
+      body="plain"
+    >
       <ScannerView onDetect={onDetect} style={styles.preview} />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
   preview: { flex: 1 },
 });

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { SessionStore } from '../../core/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
@@ -111,6 +112,19 @@ describe('submit', () => {
     expect(valueOf('Harcama Tutarı (TL)')).toBe('500');
   });
 
+  it('shows a refusal of 2 MB as its first characters, scrolling inside the dialog above "Tamam"', async () => {
+    backend.on(SPEND, refused(`${'Ret 😀 '.repeat(300_000)}`));
+    renderScreen('SpendPointsScreen');
+    fillAndSend('05441234567', '500');
+    expect(await screen.findByText('İşlem Başarısız')).toBeTruthy();
+    const body = screen.getByTestId('dialog-body');
+    // 2,000 characters: 333 times the six of "Ret 😀 ", then two more.
+    expect(within(body).getByText(/^Ret/).props.children).toBe(`${'Ret 😀 '.repeat(333)}Re…`);
+    expect(StyleSheet.flatten(body.props.style).maxHeight).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Tamam'));
+    await waitFor(() => expect(screen.queryByText('İşlem Başarısız')).toBeNull());
+  });
+
   it('gives the failure dialog its own text when the refusal carries none', async () => {
     backend.on(SPEND, refused(null));
     renderScreen('SpendPointsScreen');
@@ -145,5 +159,23 @@ describe('submit', () => {
     await act(async () => pending.resolve(ok(undefined, 'Alındı')));
     await screen.findByText('Alındı');
     expect(screen.getByLabelText('HARCAMAYI ONAYLA')).not.toBeDisabled();
+  });
+});
+
+describe('form body', () => {
+  // On Android a tap on the body (not on a field) closes the keyboard; the
+  // browser's tap on a field, which also reaches the body, leaves it open.
+  it.each([
+    ['a tap on the empty part closes the keyboard', { nativeEvent: { target: 12 } }, 1],
+    [
+      'a browser tap that reached it from a field leaves the keyboard open',
+      { target: { closest: () => ({ tagName: 'INPUT' }) } },
+      0,
+    ],
+  ])('%s', (_title, event, times) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderScreen('SpendPointsScreen');
+    fireEvent.press(screen.getByTestId('page-form-body'), event);
+    expect(dismiss).toHaveBeenCalledTimes(times);
   });
 });

@@ -1,11 +1,11 @@
-import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { wholeLira } from '../../core/money';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { Picture } from '../../ui/picture';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 
 // The home's cards and its quick QR dialog.
 
@@ -17,7 +17,6 @@ const textOf = (v: unknown): string =>
 
 /** One announcement or campaign: its picture filling the card, "YENİ" and the title over it. */
 export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => void }) {
-  const [failed, setFailed] = useState(false);
   const address = textOf(news.image_url);
   const title = textOf(news.title);
   return (
@@ -27,15 +26,7 @@ export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => v
       accessibilityLabel={title || 'Duyuru'}
       style={({ pressed }) => [styles.newsCard, { opacity: pressed ? 0.9 : 1 }]}
     >
-      {!failed && address ? (
-        <Image
-          source={{ uri: address }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          onError={() => setFailed(true)}
-          testID="news-image"
-        />
-      ) : null}
+      <Picture uri={address} style={StyleSheet.absoluteFill} testID="news-image" />
       <View style={styles.newsShade}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>YENİ</Text>
@@ -50,24 +41,18 @@ export function NewsCard({ news, onPress }: { news: NewsRecord; onPress: () => v
 
 /** One featured product: picture (or a knife and fork), name on one line, whole-lira price. */
 export function FeaturedCard({ product }: { product: ProductRecord }) {
-  const theme = useTheme();
-  const [failed, setFailed] = useState(false);
+  const tokens = useColorTokens();
   const address = textOf(product.image_url);
   const price = wholeLira(product.price);
   return (
-    <View style={[styles.productCard, { backgroundColor: cardColor(theme) }]}>
+    <View style={[styles.productCard, { backgroundColor: tokens.card }]}>
       <View style={styles.productImage}>
-        {!failed && address ? (
-          <Image
-            source={{ uri: address }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            onError={() => setFailed(true)}
-            testID="product-image"
-          />
-        ) : (
-          <Icon source="silverware-fork-knife" size={36} color="#9E9E9E" />
-        )}
+        <Picture
+          uri={address}
+          style={StyleSheet.absoluteFill}
+          testID="product-image"
+          fallback={<Icon source="silverware-fork-knife" size={36} color={tokens.dimText} />}
+        />
       </View>
       <Text style={styles.productName} numberOfLines={1} ellipsizeMode="tail">
         {textOf(product.name)}
@@ -94,7 +79,7 @@ const styles = StyleSheet.create({
     height: 180,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: '#2A2A2A',
+    backgroundColor: ACCENTS.newsBackdrop,
     marginBottom: 14,
   },
   newsShade: {
@@ -111,8 +96,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000' },
-  newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: '#FFFFFF' },
+  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black },
+  newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: ACCENTS.white },
   productCard: {
     width: 140,
     borderRadius: 14,
@@ -124,7 +109,7 @@ const styles = StyleSheet.create({
     height: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#00000010',
+    backgroundColor: ACCENTS.imageBackdrop,
   },
   productName: { fontFamily: FONT.semiBold, fontSize: 13, marginTop: 8, marginHorizontal: 10 },
   productPrice: {

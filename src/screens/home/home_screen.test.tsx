@@ -12,6 +12,15 @@ import {
 } from '../../test/fake_backend';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import {
+  arrangeTwoCustomers,
+  AYSE,
+  expectBurakUntouched,
+  expectNothingStored,
+  settle,
+  signInOnLogin,
+  signOutOnProfileTab,
+} from '../../test/session_switch';
 import { getGreeting } from './home_screen';
 
 // The home is the shell's first tab: the shell is rendered around it.
@@ -262,6 +271,23 @@ describe('news', () => {
     fireEvent.press(screen.getByText('Canlı müzik'));
     expect(await screen.findByText('Detay bulunamadı.')).toBeTruthy();
   });
+
+  it("keeps a picture that failed to load from hiding the next announcement's picture", async () => {
+    const news = (title: string, image_url: string) => homeReply(homeUser, [{ title, image_url }]);
+    backend.on('user/home.php', news('Yaz kampanyası', 'https://img.kalvero.test/yok.jpg'));
+    renderScreen('MainLayout');
+    fireEvent(await screen.findByTestId('news-image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    expect(screen.queryByTestId('news-image')).toBeNull();
+
+    backend.on('user/home.php', news('Canlı müzik', 'https://img.kalvero.test/muzik.jpg'));
+    await pullToRefresh();
+    expect(await screen.findByText('Canlı müzik')).toBeTruthy();
+    expect(screen.getByTestId('news-image').props.source).toEqual([
+      { uri: 'https://img.kalvero.test/muzik.jpg' },
+    ]);
+  });
 });
 
 describe('featured products', () => {
@@ -365,5 +391,39 @@ describe('bell and links', () => {
     await pullToRefresh();
     await waitFor(() => expect(backend.to('user/home.php')).toHaveLength(2));
     expect(backend.to('products/get_menu.php')).toHaveLength(2);
+  });
+});
+
+describe('a reply that arrives after its session ended', () => {
+  beforeEach(() => arrangeTwoCustomers(backend));
+
+  it("never lands in the next customer's session", async () => {
+    const late = backend.deferred('user/home.php');
+    renderScreen('MainLayout');
+    await waitFor(() => expect(backend.to('user/home.php')).toHaveLength(1));
+    await signOutOnProfileTab();
+    await signInOnLogin('0544 000 00 09', 'burak-sifre');
+    expect(await screen.findByText('12.00 ₺')).toBeTruthy();
+    await waitFor(async () => expect(await SessionStore.getString('user_qr')).toBe('KL-0009'));
+
+    await act(async () => late.resolve(homeReply(AYSE)));
+    await settle();
+
+    await expectBurakUntouched();
+    expect(screen.getByText('12.00 ₺')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('ÖDE'));
+    expect(await screen.findByText('KL-0009')).toBeTruthy();
+  });
+
+  it('leaves nothing of the signed-out customer on the device', async () => {
+    const late = backend.deferred('user/home.php');
+    renderScreen('MainLayout');
+    await waitFor(() => expect(backend.to('user/home.php')).toHaveLength(1));
+    await signOutOnProfileTab();
+
+    await act(async () => late.resolve(homeReply(AYSE)));
+    await settle();
+
+    await expectNothingStored();
   });
 });

@@ -2,24 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  envelope,
-  getJson,
-  isRecord,
-  postForm,
-  record,
-  ReplyShapeError,
-  text,
-} from '../../core/backend';
+import { envelope, getJson, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { readHomeUser, readHomeView } from '../../core/home_reply';
+import { isRecord, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useLatestRun, useOnCreate, useRunCounter } from '../../ui/async_hooks';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   FeaturedCard,
@@ -44,15 +41,6 @@ export function getGreeting(now: Date = new Date()): string {
   return 'İyi akşamlar';
 }
 
-const optionalText = (v: unknown, what: string): string | undefined =>
-  v === undefined || v === null ? undefined : text(v, what);
-
-/** A list of records from a reply; anything but a list is a fault of the reply. */
-function recordList(v: unknown, what: string): Record<string, unknown>[] {
-  if (!Array.isArray(v)) throw new ReplyShapeError(`${what} liste değil`);
-  return v.filter(isRecord);
-}
-
 /** A random order of the items (Fisher–Yates with the platform's random source). */
 function shuffled<T>(items: T[]): T[] {
   const list = [...items];
@@ -67,6 +55,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function HomeScreen() {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<Navigation>();
   const isShown = useIsShown();
@@ -82,15 +71,16 @@ export function HomeScreen() {
   const [quickQrOpen, setQuickQrOpen] = useState(false);
 
   // Each load counts its runs; a reply of a run overtaken by a newer one is dropped.
-  const serverRun = useRef(0);
-  const featuredRun = useRef(0);
-  const unreadRun = useRef(0);
+  // The server's reply is also stored, shown or not; the other two only change the screen.
+  const serverRuns = useRunCounter();
+  const featuredRuns = useLatestRun();
+  const unreadRuns = useLatestRun();
   const stopWaitingForInbox = useRef<(() => void) | null>(null);
 
   const _fetchFromServer = useCallback(async () => {
-    const run = ++serverRun.current;
-    const current = () => run === serverRun.current;
+    const current = serverRuns.begin();
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
         if (current() && isShown()) setLoading(false);
@@ -103,42 +93,39 @@ export function HomeScreen() {
         if (isShown()) setLoading(false);
         return;
       }
-      const data = record(result.data);
-      const user = record(data.user, 'data.user');
-      const code = optionalText(user.qr_code, 'qr_code') ?? userId;
+      const { user, code } = readHomeUser(result.data, userId);
 
-      // The code and the cached user are written from the reply as it came;
-      // a field unfit for the screen fails only the screen's own update below,
-      // and what was stored here stays.
-      await SessionStore.setString('user_qr', code);
-      await DatabaseHelper.instance.saveUser({
-        id: userId,
-        name: user.name,
-        phone: user.phone ?? '',
-        wallet_balance: user.wallet_balance,
-        qr_code: code,
-        image_url: user.image_url,
-        role: user.role,
+      // The code and the cached user are written from the reply as it came,
+      // unless its session has ended; a field unfit for the screen fails only
+      // the screen's own update below, and what was stored here stays.
+      await writeForSession(session, async () => {
+        await SessionStore.setString('user_qr', code);
+        await DatabaseHelper.instance.saveUser({
+          id: userId,
+          name: user.name,
+          phone: user.phone ?? '',
+          wallet_balance: user.wallet_balance,
+          qr_code: code,
+          image_url: user.image_url,
+          role: user.role,
+        });
       });
 
       if (!current() || !isShown()) return;
-      const userName = optionalText(user.name, 'name');
-      const userBalance = text(user.wallet_balance, 'wallet_balance');
-      const newsList =
-        data.news === undefined || data.news === null ? [] : recordList(data.news, 'news');
-      setName(userName ?? 'Misafir');
-      setBalance(userBalance);
+      const shown = readHomeView(result.data);
+      setName(shown.name ?? 'Misafir');
+      setBalance(shown.balance);
       setMemberCode(code);
-      setNews(newsList);
+      setNews(shown.news);
       setLoading(false);
     } catch (error) {
       debugLog(`Sunucu hatası: ${describeError(error)}`);
       if (current() && isShown()) setLoading(false);
     }
-  }, [isShown]);
+  }, [isShown, serverRuns]);
 
   const _fetchFeaturedProducts = useCallback(async () => {
-    const run = ++featuredRun.current;
+    const isLatest = featuredRuns.begin();
     try {
       const reply = await getJson('products/get_menu.php');
       const result = envelope(reply.body);
@@ -148,21 +135,21 @@ export function HomeScreen() {
         if (Array.isArray(category.products)) products.push(...category.products.filter(isRecord));
       }
       const picked = shuffled(products).slice(0, FEATURED_COUNT);
-      if (run === featuredRun.current && isShown()) setFeatured(picked);
+      if (isLatest()) setFeatured(picked);
     } catch (error) {
       debugLog(`Vitrin ürünleri hatası: ${describeError(error)}`);
     }
-  }, [isShown]);
+  }, [featuredRuns]);
 
   const _checkUnreadNotifications = useCallback(async () => {
-    const run = ++unreadRun.current;
+    const isLatest = unreadRuns.begin();
     try {
       const any = await DatabaseHelper.instance.hasUnreadNotifications();
-      if (run === unreadRun.current && isShown()) setUnread(any);
+      if (isLatest()) setUnread(any);
     } catch (error) {
       debugLog(`Bildirim kontrol hatası: ${describeError(error)}`);
     }
-  }, [isShown]);
+  }, [unreadRuns]);
 
   const _loadData = useCallback(async () => {
     try {
@@ -181,12 +168,9 @@ export function HomeScreen() {
     void _fetchFromServer();
   }, [isShown, _checkUnreadNotifications, _fetchFeaturedProducts, _fetchFromServer]);
 
-  useEffect(() => {
-    // The loads change state only after their first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadData();
-    return () => stopWaitingForInbox.current?.();
-  }, [_loadData]);
+  useOnCreate(_loadData);
+  // Leaving the home stops waiting for the inbox to close.
+  useEffect(() => () => stopWaitingForInbox.current?.(), []);
 
   async function _refresh() {
     setRefreshing(true);
@@ -208,17 +192,19 @@ export function HomeScreen() {
 
   const _showQuickQr = () => setQuickQrOpen(true);
 
-  if (loading && balance === '0.00') {
-    return (
-      <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
-  }
-
-  const panel = cardColor(theme);
+  const panel = tokens.card;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <PageFrame
+      loading={loading && balance === '0.00'}
+      body="plain"
+      overlay={
+        <QuickQrDialog
+          visible={quickQrOpen}
+          code={memberCode}
+          onDismiss={() => setQuickQrOpen(false)}
+        />
+      }
+    >
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
         refreshControl={
@@ -236,7 +222,7 @@ export function HomeScreen() {
               accessibilityIgnoresInvertColors
             />
             <View style={styles.greeting}>
-              <Text style={styles.greetingText}>{getGreeting()}</Text>
+              <Text style={[styles.greetingText, { color: tokens.dimText }]}>{getGreeting()}</Text>
               <Text style={styles.name} numberOfLines={1}>
                 {name}
               </Text>
@@ -254,7 +240,7 @@ export function HomeScreen() {
 
           <View style={styles.balanceRow}>
             <View style={styles.balanceBlock}>
-              <Text style={styles.balanceLabel}>Cüzdan Bakiyesi</Text>
+              <Text style={[styles.balanceLabel, { color: tokens.dimText }]}>Cüzdan Bakiyesi</Text>
               <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
                 {`${balance} ₺`}
               </Text>
@@ -288,7 +274,7 @@ export function HomeScreen() {
           contentStyle={styles.menuButtonContent}
           labelStyle={styles.menuButtonLabel}
           buttonColor={COLORS.gold}
-          textColor="#000000"
+          textColor={ACCENTS.black}
         >
           MENÜYÜ İNCELE
         </Button>
@@ -317,24 +303,16 @@ export function HomeScreen() {
           </View>
         ) : null}
       </ScrollView>
-
-      <QuickQrDialog
-        visible={quickQrOpen}
-        code={memberCode}
-        onDismiss={() => setQuickQrOpen(false)}
-      />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 48 },
   header: { borderRadius: 24, padding: 18, gap: 18 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greeting: { flex: 1 },
-  greetingText: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
+  greetingText: { fontFamily: FONT.medium, fontSize: 13 },
   name: { fontFamily: FONT.bold, fontSize: 20 },
   dot: {
     position: 'absolute',
@@ -347,7 +325,7 @@ const styles = StyleSheet.create({
   },
   balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   balanceBlock: { flex: 1, gap: 4 },
-  balanceLabel: { fontFamily: FONT.medium, fontSize: 13, color: '#9E9E9E' },
+  balanceLabel: { fontFamily: FONT.medium, fontSize: 13 },
   balance: { fontFamily: FONT.bold, fontSize: 32 },
   historyLink: { fontFamily: FONT.semiBold, fontSize: 13, color: COLORS.gold },
   pay: { alignItems: 'center', gap: 6 },

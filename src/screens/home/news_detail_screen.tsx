@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { Picture } from '../../ui/picture';
+import { ACCENTS, COLORS, FONT } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
 // the top bar as the page scrolls, then the badge, the title and the text.
@@ -23,7 +24,6 @@ export function NewsDetailScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const news = route.params?.news ?? {};
-  const [imageFailed, setImageFailed] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const address = textOf(news.image_url) ?? '';
@@ -42,7 +42,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
   });
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <PageFrame body="plain">
       <Animated.ScrollView
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
@@ -50,15 +50,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
         })}
       >
         <Animated.View style={[styles.header, { transform: [{ translateY: imageShift }] }]}>
-          {!imageFailed && address ? (
-            <Image
-              source={{ uri: address }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              onError={() => setImageFailed(true)}
-              testID="news-detail-image"
-            />
-          ) : null}
+          <Picture uri={address} style={StyleSheet.absoluteFill} testID="news-detail-image" />
         </Animated.View>
         <View style={[styles.body, { backgroundColor: theme.colors.background }]}>
           <View style={styles.badge}>
@@ -73,7 +65,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
         <IconButton
           icon="arrow-left"
-          iconColor="#FFFFFF"
+          iconColor={ACCENTS.white}
           containerColor="rgba(0,0,0,0.35)"
           onPress={() => navigation.goBack()}
           accessibilityLabel="Geri"
@@ -82,13 +74,12 @@ export function NewsDetailScreen({ navigation, route }: Props) {
           {title}
         </Animated.Text>
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  header: { height: HEADER_HEIGHT, backgroundColor: '#1A1A1A', overflow: 'hidden' },
+  header: { height: HEADER_HEIGHT, backgroundColor: ACCENTS.newsHeader, overflow: 'hidden' },
   body: {
     marginTop: -24,
     borderTopLeftRadius: 24,
@@ -104,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000', letterSpacing: 1 },
+  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black, letterSpacing: 1 },
   title: { fontFamily: FONT.bold, fontSize: 24 },
   content: { fontFamily: FONT.regular, fontSize: 15, lineHeight: 24 },
   bar: {
@@ -115,6 +106,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  barFill: { backgroundColor: '#1A1A1A' },
-  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: '#FFFFFF', marginRight: 16 },
+  barFill: { backgroundColor: ACCENTS.newsHeader },
+  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: 16 },
 });

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { Image } from 'expo-image';
-import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -10,7 +9,10 @@ import { cafeDefaults } from '../../core/config';
 import { DatabaseHelper, type Json } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { location } from '../../platform/location';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useOnCreate } from '../../ui/async_hooks';
+import { PageFrame } from '../../ui/page_frame';
+import { Picture } from '../../ui/picture';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   DEFAULT_RADIUS_M,
@@ -32,22 +34,17 @@ const HEADER_MIN = 96;
 
 /** A network picture that falls back to the restaurant icon when absent or broken. */
 function MenuPicture({ uri, size, style }: { uri: string; size: number; style: object }) {
-  const theme = useTheme();
-  const [failed, setFailed] = useState(false);
-  if (!uri || failed) {
-    return (
-      <View style={[style, styles.iconBox, { backgroundColor: cardColor(theme) }]}>
-        <Icon source="silverware-fork-knife" size={size} color={COLORS.gold} />
-      </View>
-    );
-  }
+  const tokens = useColorTokens();
   return (
-    <Image
-      source={{ uri }}
+    <Picture
+      uri={uri}
       style={style}
-      contentFit="cover"
-      onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors
+      fallback={
+        <View style={[style, styles.iconBox, { backgroundColor: tokens.card }]}>
+          <Icon source="silverware-fork-knife" size={size} color={COLORS.gold} />
+        </View>
+      }
     />
   );
 }
@@ -79,6 +76,7 @@ function BlurredPrice() {
 
 export function MenuScreen() {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const navigation = useNavigation();
   const isShown = useIsShown();
   const [categories, setCategories] = useState<MenuCategoryView[]>([]);
@@ -161,15 +159,10 @@ export function MenuScreen() {
     setLocationChecked(true);
   }
 
-  const onOpen = useEffectEvent(() => {
+  useOnCreate(() => {
     void _loadMenuData();
     void _initLocationCheck();
   });
-  useEffect(() => {
-    // The loads change state only after their first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onOpen();
-  }, []);
 
   const toggle = (index: number) =>
     setOpenBlocks((open) => {
@@ -182,7 +175,7 @@ export function MenuScreen() {
   const _buildBlurredPrice = () => <BlurredPrice />;
 
   const _buildProductRow = (product: MenuProduct, index: number) => (
-    <View key={`${String(product.id)}-${index}`} style={[styles.product, { backgroundColor: cardColor(theme) }]}>
+    <View key={`${String(product.id)}-${index}`} style={[styles.product, { backgroundColor: tokens.card }]}>
       <MenuPicture uri={product.imageUrl} size={28} style={styles.productPicture} />
       <View style={styles.productText}>
         <Text style={styles.productName}>{product.name}</Text>
@@ -232,7 +225,7 @@ export function MenuScreen() {
               {name}
             </Text>
           </View>
-          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={28} color="#FFFFFF" />
+          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={28} color={ACCENTS.white} />
         </Pressable>
         {open ? <View style={styles.products}>{category.products.map(_buildProductRow)}</View> : null}
       </View>
@@ -278,7 +271,7 @@ export function MenuScreen() {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <PageFrame body="plain">
       <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.background }]}>
         <View style={styles.backSlot}>
           {/* As the shell's tab there is nothing to return to, and the button does nothing. */}
@@ -306,12 +299,11 @@ export function MenuScreen() {
         <View style={styles.backSlot} />
       </Animated.View>
       {body}
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingTop: 24, overflow: 'hidden', zIndex: 1 },
   backSlot: { width: 56, alignItems: 'center' },
@@ -328,7 +320,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#2B2B2B',
+    backgroundColor: ACCENTS.menuBand,
   },
   darken: { backgroundColor: 'rgba(0,0,0,0.55)' },
   iconBand: { alignItems: 'flex-end', justifyContent: 'center', paddingRight: 56 },
@@ -341,8 +333,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  chipText: { fontFamily: FONT.bold, fontSize: 11, color: '#000000' },
-  categoryName: { fontFamily: FONT.bold, fontSize: 20, color: '#FFFFFF', letterSpacing: 1 },
+  chipText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black },
+  categoryName: { fontFamily: FONT.bold, fontSize: 20, color: ACCENTS.white, letterSpacing: 1 },
   products: { paddingTop: 8, gap: 8 },
   product: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, gap: 12 },
   productPicture: { width: 60, height: 60, borderRadius: 10 },

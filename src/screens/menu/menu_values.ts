@@ -1,11 +1,11 @@
-import { asText, isRecord, ReplyShapeError } from '../../core/backend';
-import { readAmount, wholeLira } from '../../core/money';
+import { wholeLira } from '../../core/money';
+import { asText, decimalOf, isRecord, ReplyShapeError } from '../../core/replies';
 
 // Values of the menu and the venue settings as the menu screen reads them.
 
 /** A value's text form read as a decimal number; NaN when it is not one. */
 export function parseDecimal(value: unknown): number {
-  return readAmount(value) ?? NaN;
+  return decimalOf(value) ?? NaN;
 }
 
 /** The price as shown at the venue: "13 ₺", or "- ₺" for a price that is not a number. */

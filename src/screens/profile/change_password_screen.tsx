@@ -1,15 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { Keyboard, StyleSheet } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
 
-import { envelope, postForm, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Changes the password after asking for the current one. Passwords are sent
@@ -58,7 +60,7 @@ function PasswordField({ label, value, onChangeText, hidden, error, eye }: Passw
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
 
 export function ChangePasswordScreen({ navigation }: Props) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [current, setCurrent] = useState('');
@@ -107,47 +109,43 @@ export function ChangePasswordScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-        <Appbar.Content title="Şifre Değiştir" titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.intro}>
-          Hesap güvenliğiniz için eski şifrenizi girmeniz gerekmektedir.
-        </Text>
-        <PasswordField
-          label="Mevcut Şifre"
-          value={current}
-          onChangeText={setCurrent}
-          hidden={currentHidden}
-          error={errors.current}
-          eye={{ onPress: () => setCurrentHidden((h) => !h), what: 'Mevcut şifreyi' }}
-        />
-        <PasswordField
-          label="Yeni Şifre"
-          value={next}
-          onChangeText={setNext}
-          hidden={newHidden}
-          error={errors.next}
-          eye={{ onPress: () => setNewHidden((h) => !h), what: 'Yeni şifreleri' }}
-        />
-        <PasswordField
-          label="Yeni Şifre (Tekrar)"
-          value={repeat}
-          onChangeText={setRepeat}
-          hidden={newHidden}
-          error={errors.repeat}
-        />
-        <PrimaryButton label="ŞİFREYİ GÜNCELLE" onPress={_changePassword} loading={loading} />
-      </ScrollView>
-    </View>
+    <PageFrame
+      title="Şifre Değiştir"
+      onBack={() => navigation.goBack()}
+      contentStyle={styles.content}
+    >
+      <Text style={[styles.intro, { color: tokens.dimText }]}>
+        Hesap güvenliğiniz için eski şifrenizi girmeniz gerekmektedir.
+      </Text>
+      <PasswordField
+        label="Mevcut Şifre"
+        value={current}
+        onChangeText={setCurrent}
+        hidden={currentHidden}
+        error={errors.current}
+        eye={{ onPress: () => setCurrentHidden((h) => !h), what: 'Mevcut şifreyi' }}
+      />
+      <PasswordField
+        label="Yeni Şifre"
+        value={next}
+        onChangeText={setNext}
+        hidden={newHidden}
+        error={errors.next}
+        eye={{ onPress: () => setNewHidden((h) => !h), what: 'Yeni şifreleri' }}
+      />
+      <PasswordField
+        label="Yeni Şifre (Tekrar)"
+        value={repeat}
+        onChangeText={setRepeat}
+        hidden={newHidden}
+        error={errors.repeat}
+      />
+      <PrimaryButton label="ŞİFREYİ GÜNCELLE" onPress={_changePassword} loading={loading} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: FONT.bold },
   content: { padding: 20, gap: 4 },
-  intro: { color: '#9E9E9E', marginBottom: 16, fontFamily: FONT.regular },
+  intro: { marginBottom: 16, fontFamily: FONT.regular },
 });

@@ -4,10 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
+import { signOut } from '../../core/sign_out';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
 import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { barColour } from '../../test/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import { settle } from '../../test/session_switch';
 import { birthDateText, PICKER_START_OFFSET_MS } from './edit_profile_screen';
 
 jest.mock('../../platform/image_picker', () => ({
@@ -147,7 +149,12 @@ describe('saving', () => {
     backend.on(PATH, refused('Hayır'));
     await openEdit();
     fireEvent.press(screen.getByLabelText('Cinsiyet'));
-    fireEvent.press(await screen.findByText('Erkek'));
+    // The menu's items take taps only once the menu has measured itself and
+    // is shown, as for a user; on a busy machine that can take a few frames.
+    await waitFor(() => {
+      fireEvent.press(screen.getByText('Erkek'));
+      expect(screen.getByLabelText('Cinsiyet')).toHaveTextContent(/^Erkek/);
+    });
     save();
     await screen.findByText('Hayır');
     expect(backend.to(PATH)[0].fields.gender).toBe('Erkek');
@@ -254,5 +261,18 @@ describe('birth date and password', () => {
     await waitFor(() =>
       expect(stackRoutes()).toEqual(['OrderHistoryScreen', 'EditProfileScreen', 'ChangePasswordScreen']),
     );
+  });
+});
+
+describe('a save that answers after the session ended', () => {
+  it('writes nothing of the old session back into the session store', async () => {
+    await openEdit();
+    const late = backend.deferred(PATH);
+    save();
+    await waitFor(() => expect(backend.to(PATH)).toHaveLength(1));
+    await act(() => signOut({ forgetCachedUser: true }));
+    await act(async () => late.resolve(ok(saved)));
+    await settle();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useEffect, useEffectEvent, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import React, { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
-  Appbar,
   Icon,
   IconButton,
   Menu,
@@ -13,15 +12,19 @@ import {
 } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { envelope, postMultipart, record, ReplyShapeError, text } from '../../core/backend';
+import { envelope, postMultipart } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { optionalText, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
+import { useOnCreate } from '../../ui/async_hooks';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The customer edits the personal data and the photo; one multipart request
@@ -48,12 +51,8 @@ export function birthDateText(date: Date): string {
 
 const isGender = (v: string | null): v is Gender => GENDERS.includes(v as Gender);
 
-/** A reply value that may be absent; present, it must be text. */
-const textOrEmpty = (value: unknown, what: string): string => {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
-  return value;
-};
+/** A reply value that may be absent (then empty); present, it must be text. */
+const textOrEmpty = (value: unknown, what: string): string => optionalText(value, what) ?? '';
 
 interface Errors {
   name?: string;
@@ -71,7 +70,7 @@ interface FieldProps {
 }
 
 function Field({ label, value, onChangeText, hint, error, keyboardType }: FieldProps) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   return (
     <OutlinedField
       above={<Text style={styles.label}>{label}</Text>}
@@ -82,7 +81,7 @@ function Field({ label, value, onChangeText, hint, error, keyboardType }: FieldP
       keyboardType={keyboardType}
       autoCapitalize={keyboardType ? 'none' : 'words'}
       error={error}
-      style={{ backgroundColor: cardColor(theme) }}
+      style={{ backgroundColor: tokens.card }}
     />
   );
 }
@@ -91,6 +90,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'EditProfileScreen'>;
 
 export function EditProfileScreen({ navigation }: Props) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [name, setName] = useState('');
@@ -124,12 +124,7 @@ export function EditProfileScreen({ navigation }: Props) {
     setImageAddress(image);
   }
 
-  const onOpen = useEffectEvent(() => void _loadCurrentInfo());
-  useEffect(() => {
-    // The load changes state only after its first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onOpen();
-  }, []);
+  useOnCreate(_loadCurrentInfo);
 
   function _selectDate() {
     setPickerStart(new Date(Date.now() - PICKER_START_OFFSET_MS));
@@ -162,6 +157,7 @@ export function EditProfileScreen({ navigation }: Props) {
     Keyboard.dismiss();
     setLoading(true);
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) return;
       const reply = await postMultipart(
@@ -188,15 +184,17 @@ export function EditProfileScreen({ navigation }: Props) {
           email: textOrEmpty(data.email, 'email'),
           birthDate: textOrEmpty(data.birth_date, 'birth_date'),
           gender: textOrEmpty(data.gender, 'gender'),
-          image: data.image_url === undefined || data.image_url === null ? null : text(data.image_url, 'image_url'),
+          image: optionalText(data.image_url, 'image_url'),
         };
-        await SessionStore.setString('user_name', saved.name);
-        await SessionStore.setString('user_surname', saved.surname);
-        await SessionStore.setString('user_phone', saved.phone);
-        await SessionStore.setString('user_email', saved.email);
-        await SessionStore.setString('user_birth_date', saved.birthDate);
-        await SessionStore.setString('user_gender', saved.gender);
-        if (saved.image !== null) await SessionStore.setString('user_image', saved.image);
+        await writeForSession(session, async () => {
+          await SessionStore.setString('user_name', saved.name);
+          await SessionStore.setString('user_surname', saved.surname);
+          await SessionStore.setString('user_phone', saved.phone);
+          await SessionStore.setString('user_email', saved.email);
+          await SessionStore.setString('user_birth_date', saved.birthDate);
+          await SessionStore.setString('user_gender', saved.gender);
+          if (saved.image !== null) await SessionStore.setString('user_image', saved.image);
+        });
         if (!isShown()) return;
         showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
         navigation.goBack();
@@ -215,146 +213,147 @@ export function EditProfileScreen({ navigation }: Props) {
   const photoUri = pickedPhoto ?? (imageAddress ? imageAddress : null);
   // In the dark theme the calendar takes the gold accent.
   const pickerTheme = theme.dark
-    ? { ...theme, colors: { ...theme.colors, primary: COLORS.gold, onPrimary: '#000000' } }
+    ? { ...theme, colors: { ...theme.colors, primary: COLORS.gold, onPrimary: ACCENTS.black } }
     : theme;
 
+  const birthDatePicker = (
+    <ThemeProvider theme={pickerTheme}>
+      <DatePickerModal
+        locale="tr"
+        mode="single"
+        visible={pickerOpen}
+        date={pickerStart}
+        validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: new Date() }}
+        startYear={1950}
+        endYear={new Date().getFullYear()}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ date }) => {
+          setPickerOpen(false);
+          if (date) setBirthDate(birthDateText(date));
+        }}
+      />
+    </ThemeProvider>
+  );
+
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-        <Appbar.Content title="PROFİLİ DÜZENLE" titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.photoFrame}>
-          {photoUri && !photoFailed ? (
-            <Image
-              source={{ uri: photoUri }}
-              style={styles.photo}
-              contentFit="cover"
-              onError={() => setPhotoFailed(true)}
-              accessibilityLabel="Profil fotoğrafı"
-            />
-          ) : (
-            <View
-              style={[styles.photo, styles.photoPlaceholder, { backgroundColor: cardColor(theme) }]}
-              accessibilityLabel="Profil fotoğrafı yok"
-            >
-              <Icon source="account" size={64} color="#9E9E9E" />
-            </View>
-          )}
-          <IconButton
-            icon="camera"
-            mode="contained"
-            containerColor={COLORS.gold}
-            iconColor="#000000"
-            size={18}
-            style={styles.cameraBadge}
-            onPress={_pickImage}
-            accessibilityLabel="Fotoğraf seç"
+    <PageFrame
+      title="PROFİLİ DÜZENLE"
+      titleStyle={styles.title}
+      onBack={() => navigation.goBack()}
+      contentStyle={styles.content}
+      overlay={birthDatePicker}
+    >
+      <View style={styles.photoFrame}>
+        {photoUri && !photoFailed ? (
+          <Image
+            source={{ uri: photoUri }}
+            style={styles.photo}
+            contentFit="cover"
+            onError={() => setPhotoFailed(true)}
+            accessibilityLabel="Profil fotoğrafı"
           />
-        </View>
-
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <Field label="Ad" value={name} onChangeText={setName} error={errors.name} />
+        ) : (
+          <View
+            style={[styles.photo, styles.photoPlaceholder, { backgroundColor: tokens.card }]}
+            accessibilityLabel="Profil fotoğrafı yok"
+          >
+            <Icon source="account" size={64} color={tokens.dimText} />
           </View>
-          <View style={styles.half}>
-            <Field label="Soyad" value={surname} onChangeText={setSurname} error={errors.surname} />
-          </View>
-        </View>
-        <Field
-          label="Telefon Numarası"
-          hint="Örn: 544 123 45 67"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          error={errors.phone}
+        )}
+        <IconButton
+          icon="camera"
+          mode="contained"
+          containerColor={COLORS.gold}
+          iconColor={ACCENTS.black}
+          size={18}
+          style={styles.cameraBadge}
+          onPress={_pickImage}
+          accessibilityLabel="Fotoğraf seç"
         />
-        <Field label="E-Posta Adresi" value={email} onChangeText={setEmail} keyboardType="email-address" />
+      </View>
 
-        <View style={styles.pair}>
-          <View style={styles.dateSlot}>
-            <Text style={styles.label}>Doğum Tarihi</Text>
-            <Pressable
-              onPress={_selectDate}
-              accessibilityRole="button"
-              accessibilityLabel="Doğum Tarihi"
-              style={[styles.box, { backgroundColor: cardColor(theme), borderColor: theme.colors.outline }]}
-            >
-              <Icon source="calendar" size={20} color={COLORS.gold} />
-              <Text style={styles.boxText}>{birthDate ? birthDate : 'Seçiniz'}</Text>
-            </Pressable>
-          </View>
-          <View style={styles.genderSlot}>
-            {/* Keeps the box level with the date box, which has a label above it. */}
-            <Text style={styles.label}> </Text>
-            <Menu
-              visible={genderMenuOpen}
-              onDismiss={() => setGenderMenuOpen(false)}
-              anchor={
-                <Pressable
-                  onPress={() => setGenderMenuOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Cinsiyet"
-                  style={[styles.box, { backgroundColor: cardColor(theme), borderColor: theme.colors.outline }]}
-                >
-                  <Text style={[styles.boxText, gender ? null : styles.hint]}>
-                    {gender ? GENDER_LABEL[gender] : 'Cinsiyet'}
-                  </Text>
-                  <Icon source="menu-down" size={20} color={theme.colors.onBackground} />
-                </Pressable>
-              }
-            >
-              {GENDERS.map((g) => (
-                <Menu.Item
-                  key={g}
-                  title={GENDER_LABEL[g]}
-                  onPress={() => {
-                    setGender(g);
-                    setGenderMenuOpen(false);
-                  }}
-                />
-              ))}
-            </Menu>
-          </View>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          <Field label="Ad" value={name} onChangeText={setName} error={errors.name} />
         </View>
+        <View style={styles.half}>
+          <Field label="Soyad" value={surname} onChangeText={setSurname} error={errors.surname} />
+        </View>
+      </View>
+      <Field
+        label="Telefon Numarası"
+        hint="Örn: 544 123 45 67"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        error={errors.phone}
+      />
+      <Field label="E-Posta Adresi" value={email} onChangeText={setEmail} keyboardType="email-address" />
 
-        <Pressable
-          onPress={() => navigation.push('ChangePasswordScreen')}
-          accessibilityRole="button"
-          style={[styles.passwordBox, { backgroundColor: cardColor(theme) }]}
-        >
-          <Icon source="lock-reset" size={22} color={COLORS.gold} />
-          <Text style={styles.passwordText}>Şifreni mi değiştirmek istiyorsun?</Text>
-          <Icon source="chevron-right" size={22} color={theme.colors.outline} />
-        </Pressable>
+      <View style={styles.pair}>
+        <View style={styles.dateSlot}>
+          <Text style={styles.label}>Doğum Tarihi</Text>
+          <Pressable
+            onPress={_selectDate}
+            accessibilityRole="button"
+            accessibilityLabel="Doğum Tarihi"
+            style={[styles.box, { backgroundColor: tokens.card, borderColor: theme.colors.outline }]}
+          >
+            <Icon source="calendar" size={20} color={COLORS.gold} />
+            <Text style={styles.boxText}>{birthDate ? birthDate : 'Seçiniz'}</Text>
+          </Pressable>
+        </View>
+        <View style={styles.genderSlot}>
+          {/* Keeps the box level with the date box, which has a label above it. */}
+          <Text style={styles.label}> </Text>
+          <Menu
+            visible={genderMenuOpen}
+            onDismiss={() => setGenderMenuOpen(false)}
+            anchor={
+              <Pressable
+                onPress={() => setGenderMenuOpen(true)}
+                accessibilityRole="button"
+                accessibilityLabel="Cinsiyet"
+                style={[styles.box, { backgroundColor: tokens.card, borderColor: theme.colors.outline }]}
+              >
+                <Text style={[styles.boxText, gender ? null : styles.hint]}>
+                  {gender ? GENDER_LABEL[gender] : 'Cinsiyet'}
+                </Text>
+                <Icon source="menu-down" size={20} color={theme.colors.onBackground} />
+              </Pressable>
+            }
+          >
+            {GENDERS.map((g) => (
+              <Menu.Item
+                key={g}
+                title={GENDER_LABEL[g]}
+                onPress={() => {
+                  setGender(g);
+                  setGenderMenuOpen(false);
+                }}
+              />
+            ))}
+          </Menu>
+        </View>
+      </View>
 
-        <PrimaryButton label="DEĞİŞİKLİKLERİ KAYDET" onPress={_saveProfile} loading={loading} />
-      </ScrollView>
+      <Pressable
+        onPress={() => navigation.push('ChangePasswordScreen')}
+        accessibilityRole="button"
+        style={[styles.passwordBox, { backgroundColor: tokens.card }]}
+      >
+        <Icon source="lock-reset" size={22} color={COLORS.gold} />
+        <Text style={styles.passwordText}>Şifreni mi değiştirmek istiyorsun?</Text>
+        <Icon source="chevron-right" size={22} color={theme.colors.outline} />
+      </Pressable>
 
-      <ThemeProvider theme={pickerTheme}>
-        <DatePickerModal
-          locale="tr"
-          mode="single"
-          visible={pickerOpen}
-          date={pickerStart}
-          validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: new Date() }}
-          startYear={1950}
-          endYear={new Date().getFullYear()}
-          onDismiss={() => setPickerOpen(false)}
-          onConfirm={({ date }) => {
-            setPickerOpen(false);
-            if (date) setBirthDate(birthDateText(date));
-          }}
-        />
-      </ThemeProvider>
-    </View>
+      <PrimaryButton label="DEĞİŞİKLİKLERİ KAYDET" onPress={_saveProfile} loading={loading} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: FONT.bold, letterSpacing: 1 },
+  title: { letterSpacing: 1 },
   content: { padding: 20, paddingBottom: 40, gap: 4 },
   photoFrame: { alignSelf: 'center', marginBottom: 16 },
   photo: { width: 130, height: 130, borderRadius: 65, borderWidth: 3, borderColor: COLORS.gold },

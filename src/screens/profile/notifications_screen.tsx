@@ -1,16 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Divider, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
-import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { isRecord, ReplyShapeError } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useOnCreate } from '../../ui/async_hooks';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The venue's announcements and campaigns, newest first. The local copy is
@@ -26,7 +30,7 @@ export function pictureOf(imageUrl: unknown): string | null {
 }
 
 export function NotificationsScreen({ navigation }: Props) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   const isShown = useIsShown();
   const [announcements, setAnnouncements] = useState<NotificationRow[]>([]);
   const [loading, setLoading] = useState(true);
@@ -34,6 +38,7 @@ export function NotificationsScreen({ navigation }: Props) {
 
   const _syncWithServer = useCallback(async () => {
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
         if (isShown()) setLoading(false);
@@ -43,7 +48,8 @@ export function NotificationsScreen({ navigation }: Props) {
       const result = envelope(reply.body);
       if (reply.status === 200 && result.success) {
         if (!Array.isArray(result.data)) throw new ReplyShapeError('data liste değil');
-        await DatabaseHelper.instance.saveNotifications(result.data.filter(isRecord));
+        const list = result.data.filter(isRecord);
+        await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
         const stored = await DatabaseHelper.instance.getNotifications();
         if (isShown()) setAnnouncements(stored);
       }
@@ -67,11 +73,7 @@ export function NotificationsScreen({ navigation }: Props) {
     void _syncWithServer();
   }, [isShown, _syncWithServer]);
 
-  useEffect(() => {
-    // The loads change state only after their first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadData();
-  }, [_loadData]);
+  useOnCreate(_loadData);
 
   async function _refresh() {
     setRefreshing(true);
@@ -89,8 +91,10 @@ export function NotificationsScreen({ navigation }: Props) {
   } else if (announcements.length === 0) {
     body = (
       <View style={styles.centre}>
-        <Icon source="bell-outline" size={64} color="#9E9E9E" />
-        <Text style={styles.emptyText}>Henüz yeni bir duyuru yok.</Text>
+        <Icon source="bell-outline" size={64} color={tokens.dimText} />
+        <Text style={[styles.emptyText, { color: tokens.dimText }]}>
+          Henüz yeni bir duyuru yok.
+        </Text>
       </View>
     );
   } else {
@@ -109,26 +113,23 @@ export function NotificationsScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.colors.background }}
-      >
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-        <Appbar.Content title="DUYURULAR" titleStyle={styles.title} />
-      </Appbar.Header>
+    <PageFrame
+      title="DUYURULAR"
+      titleStyle={styles.title}
+      onBack={() => navigation.goBack()}
+      body="plain"
+    >
       {body}
-    </View>
+    </PageFrame>
   );
 }
 
 function AnnouncementCard({ item }: { item: NotificationRow }) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   const picture = pictureOf(item.image_url);
   const [pictureState, setPictureState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={[styles.card, { backgroundColor: cardColor(theme) }]}>
+    <View style={[styles.card, { backgroundColor: tokens.card }]}>
       {picture && pictureState !== 'failed' ? (
         <View style={styles.picture}>
           <Image
@@ -141,7 +142,7 @@ function AnnouncementCard({ item }: { item: NotificationRow }) {
           />
           {pictureState === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-              <Icon source="image-outline" size={40} color="#9E9E9E" />
+              <Icon source="image-outline" size={40} color={tokens.dimText} />
             </View>
           ) : null}
         </View>
@@ -153,25 +154,24 @@ function AnnouncementCard({ item }: { item: NotificationRow }) {
         </View>
         {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
         <Divider style={styles.divider} />
-        <Text style={styles.stamp}>{item.created_at ?? ''}</Text>
+        <Text style={[styles.stamp, { color: tokens.dimText }]}>{item.created_at ?? ''}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: FONT.bold, letterSpacing: 1.5 },
+  title: { letterSpacing: 1.5 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emptyText: { fontFamily: FONT.medium, color: '#9E9E9E', textAlign: 'center' },
+  emptyText: { fontFamily: FONT.medium, textAlign: 'center' },
   list: { padding: 16, gap: 14 },
   card: { borderRadius: 16, overflow: 'hidden' },
-  picture: { height: 180, backgroundColor: '#00000010' },
+  picture: { height: 180, backgroundColor: ACCENTS.imageBackdrop },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   cardBody: { padding: 14, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 16 },
   message: { fontFamily: FONT.regular, fontSize: 14, lineHeight: 20 },
   divider: { marginTop: 4 },
-  stamp: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E', textAlign: 'right' },
+  stamp: { fontFamily: FONT.regular, fontSize: 12, textAlign: 'right' },
 });

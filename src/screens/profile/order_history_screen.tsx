@@ -1,34 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../core/navigation';
-import { FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
 
 // Orders are not kept by the programme yet: the screen says so.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderHistoryScreen'>;
 
 export function OrderHistoryScreen({ navigation }: Props) {
-  const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-        <Appbar.Content title="Sipariş Geçmişim" titleStyle={styles.title} />
-      </Appbar.Header>
-      <View style={styles.body}>
-        <Icon source="history" size={96} color="#9E9E9E" />
-        <Text style={styles.empty}>Henüz sipariş geçmişiniz yok.</Text>
-      </View>
-    </View>
+    <PageFrame
+      title="Sipariş Geçmişim"
+      onBack={() => navigation.goBack()}
+      empty="Henüz sipariş geçmişiniz yok."
+      emptyIcon="history"
+      emptyIconSize={96}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: FONT.bold },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  empty: { fontFamily: FONT.medium, color: '#9E9E9E', textAlign: 'center' },
-});

@@ -5,8 +5,21 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
-import { installFakeBackend, ok, refused, type FakeBackend } from '../../test/fake_backend';
+import {
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import {
+  arrangeTwoCustomers,
+  AYSE,
+  expectNothingStored,
+  settle,
+  signInOnLogin,
+} from '../../test/session_switch';
 import { COLORS, FONT } from '../../ui/theme';
 
 // The profile is the customer shell's tab: here it is the shell's whole content.
@@ -219,12 +232,24 @@ describe('sign-out and deletion', () => {
     expect(backend.to('auth/delete_account.php')).toEqual([]);
   });
 
-  it('signs out on yes without telling the backend', async () => {
+  it.each<[string, FakeReply | 'never']>([
+    ['answers', ok()],
+    ['never answers', 'never'],
+    ['is missing', { status: 404, raw: '<html>Not Found</html>' }],
+    ['is unreachable', { network: true }],
+  ])('signs out on yes at once, and tells the service, which %p', async (_name, reply) => {
+    if (reply === 'never') backend.deferred('auth/logout.php');
+    else backend.on('auth/logout.php', reply);
     await ask('Çıkış Yap');
     await screen.findByText('Hesabından çıkış yapılacak.');
     fireEvent.press(lastText('Çıkış Yap'));
     await expectSignedOut();
-    expect(backend.requests.map((r) => r.path)).toEqual(['auth/get_profile.php']);
+    expect(backend.requests.map((r) => r.path)).toEqual(['auth/get_profile.php', 'auth/logout.php']);
+    expect(backend.to('auth/logout.php')[0]).toMatchObject({
+      method: 'POST',
+      headers: { authorization: 'Bearer oturum' },
+      fields: { user_id: '7' },
+    });
   });
 
   it.each(['Çıkış Yap', 'Hesabı Sil'])('asks %p with a white title on a dark dialog in the light theme', async (row) => {
@@ -254,6 +279,7 @@ describe('sign-out and deletion', () => {
     fireEvent.press(await screen.findByText('Evet, Sil'));
     await expectSignedOut();
     expect(backend.fieldsOf('auth/delete_account.php')).toEqual({ user_id: '7' });
+    expect(backend.to('auth/logout.php')[0]?.headers.authorization).toBe('Bearer oturum');
     expect(logLines()).toContain('Silme Yanıtı: {"success":true,"message":"Hesabınız silindi."}');
   });
 
@@ -277,5 +303,47 @@ describe('sign-out and deletion', () => {
     fireEvent.press(await screen.findByText('Evet, Sil'));
     await expectSignedOut();
     expect(backend.to('auth/delete_account.php')).toEqual([]);
+  });
+});
+
+describe('a refresh that answers after its session ended', () => {
+  beforeEach(() => arrangeTwoCustomers(backend));
+
+  async function refreshThenSignOut() {
+    openProfile();
+    await screen.findByText('AYŞE');
+    const late = backend.deferred('auth/get_profile.php');
+    await act(async () => void refreshControl().props.onRefresh());
+    expect(backend.to('auth/get_profile.php')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Çıkış Yap'));
+    fireEvent.press(lastText('Çıkış Yap'));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
+    return late;
+  }
+
+  const lateAyse = ok({ id: 7, ...AYSE, image_url: 'ayse.png', role: 'admin' });
+
+  it("changes nothing of the next customer's session", async () => {
+    const late = await refreshThenSignOut();
+    await signInOnLogin('0544 000 00 09', 'burak-sifre');
+    expect(await screen.findByText('BURAK')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '9', wallet_balance: '12.00' }),
+    );
+
+    await act(async () => late.resolve(lateAyse));
+    await settle();
+
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({ id: '9', name: 'Burak', wallet_balance: '12.00' });
+    expect(await SessionStore.getString('user_role')).toBe('user');
+    expect(await SessionStore.getString('user_image')).toBe('');
+    expect(screen.getByText('BURAK')).toBeTruthy();
+  });
+
+  it('stores nothing after a plain sign-out', async () => {
+    const late = await refreshThenSignOut();
+    await act(async () => late.resolve(lateAyse));
+    await settle();
+    await expectNothingStored();
   });
 });

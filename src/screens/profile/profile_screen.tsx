@@ -2,17 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm, record, ReplyShapeError, text } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
+import { optionalText, record, text } from '../../core/replies';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { SessionStore } from '../../core/session_store';
+import { signOut } from '../../core/sign_out';
+import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The customer's profile tab: photo, name, member code and phone, refreshed from
@@ -32,12 +37,6 @@ export const LEGAL_PAGES = [
 
 const DELETE_FAILED = 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.';
 
-const optionalText = (value: unknown, what: string): string | null => {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
-  return value;
-};
-
 interface RowProps {
   icon: string;
   title: string;
@@ -48,6 +47,7 @@ interface RowProps {
 
 function MenuRow({ icon, title, onPress, color, disabled }: RowProps) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const tint = color ?? theme.colors.onBackground;
   return (
     <Pressable
@@ -57,7 +57,7 @@ function MenuRow({ icon, title, onPress, color, disabled }: RowProps) {
       accessibilityLabel={title}
       style={styles.row}
     >
-      <View style={[styles.rowIcon, { backgroundColor: theme.dark ? '#2B2B2B' : '#E8E8E8' }]}>
+      <View style={[styles.rowIcon, { backgroundColor: tokens.iconTile }]}>
         <Icon source={icon} size={20} color={color ?? COLORS.gold} />
       </View>
       <Text style={[styles.rowTitle, { color: tint }]}>{title}</Text>
@@ -67,11 +67,11 @@ function MenuRow({ icon, title, onPress, color, disabled }: RowProps) {
 }
 
 function Section({ title, children }: { title?: string; children: React.ReactNode[] }) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   return (
     <View style={styles.section}>
       {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
-      <View style={[styles.card, { backgroundColor: cardColor(theme) }]}>
+      <View style={[styles.card, { backgroundColor: tokens.card }]}>
         {children.map((child, i) => (
           <View key={i}>
             {child}
@@ -84,7 +84,7 @@ function Section({ title, children }: { title?: string; children: React.ReactNod
 }
 
 export function ProfileScreen() {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isShown = useIsShown();
   const confirm = useConfirm();
@@ -97,7 +97,7 @@ export function ProfileScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [deleting, setDeleting] = useState(false);
   // Only the latest refresh may set the header: an older reply arriving later is dropped.
-  const syncGeneration = useRef(0);
+  const syncRuns = useRunCounter();
   const editOpen = useRef(false);
 
   const showImage = (address: string | null) => {
@@ -106,8 +106,9 @@ export function ProfileScreen() {
   };
 
   async function _syncUserProfile() {
-    const generation = ++syncGeneration.current;
+    const isLatest = syncRuns.begin();
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) return;
       const reply = await postForm('auth/get_profile.php', { user_id: userId });
@@ -120,12 +121,14 @@ export function ProfileScreen() {
       const image = optionalText(data.image_url, 'image_url');
       const qrCode = optionalText(data.qr_code, 'qr_code');
       const role = optionalText(data.role, 'role');
-      if (generation !== syncGeneration.current) return;
+      if (!isLatest()) return;
 
-      await DatabaseHelper.instance.saveUser(data);
-      await SessionStore.setString('user_role', role ?? 'customer');
-      if (image !== null) await SessionStore.setString('user_image', image);
-      if (!isShown() || generation !== syncGeneration.current) return;
+      await writeForSession(session, async () => {
+        await DatabaseHelper.instance.saveUser(data);
+        await SessionStore.setString('user_role', role ?? 'customer');
+        if (image !== null) await SessionStore.setString('user_image', image);
+      });
+      if (!isShown() || !isLatest()) return;
       setName(newName);
       setPhone(newPhone);
       showImage(image);
@@ -153,12 +156,7 @@ export function ProfileScreen() {
     await _syncUserProfile();
   }
 
-  const onOpen = useEffectEvent(() => void _loadProfileData());
-  useEffect(() => {
-    // The load changes state only after its first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    onOpen();
-  }, []);
+  useOnCreate(_loadProfileData);
 
   // Coming back from the edit screen refreshes the header without blocking it.
   const onFocus = useEffectEvent(() => {
@@ -180,12 +178,7 @@ export function ProfileScreen() {
   }
 
   async function _signOut() {
-    try {
-      await SessionStore.clear();
-      await DatabaseHelper.instance.clearUser();
-    } catch (error) {
-      debugLog(`Çıkış Hatası: ${describeError(error)}`);
-    }
+    await signOut({ forgetCachedUser: true });
     if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
   }
 
@@ -247,100 +240,91 @@ export function ProfileScreen() {
       />
     ) : (
       <View style={[styles.photo, styles.photoPlaceholder]} accessibilityLabel="Profil fotoğrafı yok">
-        <Icon source="account" size={56} color="#9E9E9E" />
+        <Icon source="account" size={56} color={tokens.dimText} />
       </View>
     );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.Content title="PROFİLİM" titleStyle={styles.appTitle} />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={_refresh}
-            colors={[COLORS.gold]}
-            tintColor={COLORS.gold}
-          />
-        }
-      >
-        <View style={styles.header}>
-          <View style={[styles.headerCard, { backgroundColor: cardColor(theme) }]}>
-            <Text style={styles.name}>{name.toUpperCase()}</Text>
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>{`KALVERO ÜYESİ • ${memberCode}`}</Text>
-            </View>
-            <Text style={styles.phone}>{phone}</Text>
+    <PageFrame
+      title="PROFİLİM"
+      titleStyle={styles.appTitle}
+      onRefresh={_refresh}
+      refreshing={refreshing}
+      refreshColor={COLORS.gold}
+      contentStyle={styles.content}
+    >
+      <View style={styles.header}>
+        <View style={[styles.headerCard, { backgroundColor: tokens.card }]}>
+          <Text style={styles.name}>{name.toUpperCase()}</Text>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{`KALVERO ÜYESİ • ${memberCode}`}</Text>
           </View>
-          <View style={styles.photoFrame}>
-            {photo}
-            <IconButton
-              icon="pencil"
-              size={16}
-              mode="contained"
-              containerColor={COLORS.gold}
-              iconColor="#000000"
-              style={styles.editBadge}
-              onPress={_openEdit}
-              accessibilityLabel="Profili düzenle"
-            />
-          </View>
+          <Text style={[styles.phone, { color: tokens.dimText }]}>{phone}</Text>
         </View>
+        <View style={styles.photoFrame}>
+          {photo}
+          <IconButton
+            icon="pencil"
+            size={16}
+            mode="contained"
+            containerColor={COLORS.gold}
+            iconColor={ACCENTS.black}
+            style={styles.editBadge}
+            onPress={_openEdit}
+            accessibilityLabel="Profili düzenle"
+          />
+        </View>
+      </View>
 
-        <Section title="HESAP">
-          {[
-            <MenuRow key="p" icon="account-edit-outline" title="Kişisel Bilgiler" onPress={_openEdit} />,
-            <MenuRow
-              key="o"
-              icon="history"
-              title="Sipariş Geçmişim"
-              onPress={() => navigation.push('OrderHistoryScreen')}
-            />,
-          ]}
-        </Section>
+      <Section title="HESAP">
+        {[
+          <MenuRow key="p" icon="account-edit-outline" title="Kişisel Bilgiler" onPress={_openEdit} />,
+          <MenuRow
+            key="o"
+            icon="history"
+            title="Sipariş Geçmişim"
+            onPress={() => navigation.push('OrderHistoryScreen')}
+          />,
+        ]}
+      </Section>
 
-        <Section title="KURUMSAL">
-          {LEGAL_PAGES.map((page) => (
-            <MenuRow
-              key={page.pageKey}
-              icon={page.icon}
-              title={page.row}
-              onPress={() =>
-                navigation.push('StaticPageScreen', { title: page.title, pageKey: page.pageKey })
-              }
-            />
-          ))}
-        </Section>
+      <Section title="KURUMSAL">
+        {LEGAL_PAGES.map((page) => (
+          <MenuRow
+            key={page.pageKey}
+            icon={page.icon}
+            title={page.row}
+            onPress={() =>
+              navigation.push('StaticPageScreen', { title: page.title, pageKey: page.pageKey })
+            }
+          />
+        ))}
+      </Section>
 
-        <Section>
-          {[
-            <MenuRow key="l" icon="logout" title="Çıkış Yap" onPress={_logout} disabled={deleting} />,
-            <MenuRow
-              key="d"
-              icon="account-remove-outline"
-              title="Hesabı Sil"
-              color={COLORS.red}
-              onPress={_deleteAccount}
-              disabled={deleting}
-            />,
-          ]}
-        </Section>
-      </ScrollView>
-    </View>
+      <Section>
+        {[
+          <MenuRow key="l" icon="logout" title="Çıkış Yap" onPress={_logout} disabled={deleting} />,
+          <MenuRow
+            key="d"
+            icon="account-remove-outline"
+            title="Hesabı Sil"
+            color={COLORS.red}
+            onPress={_deleteAccount}
+            disabled={deleting}
+          />,
+        ]}
+      </Section>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appTitle: { fontFamily: FONT.bold, letterSpacing: 1 },
+  appTitle: { letterSpacing: 1 },
   content: { padding: 16, paddingBottom: 32 },
   header: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
   photoFrame: { position: 'absolute', top: 0 },
   photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 3, borderColor: COLORS.gold },
-  photoPlaceholder: { backgroundColor: '#424242', alignItems: 'center', justifyContent: 'center' },
+  photoPlaceholder: { backgroundColor: ACCENTS.photoPlaceholder, alignItems: 'center', justifyContent: 'center' },
   editBadge: { position: 'absolute', right: -8, top: -4, margin: 0 },
   headerCard: {
     marginTop: 56,
@@ -354,8 +338,8 @@ const styles = StyleSheet.create({
   },
   name: { fontFamily: FONT.bold, fontSize: 20, textAlign: 'center' },
   badge: { backgroundColor: COLORS.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { fontFamily: FONT.bold, fontSize: 12, color: '#000000' },
-  phone: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E' },
+  badgeText: { fontFamily: FONT.bold, fontSize: 12, color: ACCENTS.black },
+  phone: { fontFamily: FONT.regular, fontSize: 12 },
   section: { marginTop: 20 },
   sectionTitle: { fontFamily: FONT.bold, fontSize: 12, letterSpacing: 1.5, opacity: 0.6, marginBottom: 8, marginLeft: 4 },
   card: { borderRadius: 16, overflow: 'hidden' },

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { postForm, record, ReplyShapeError, text } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { FONT } from '../../ui/theme';
+import { record, ReplyShapeError, text } from '../../core/replies';
+import { useOnCreate } from '../../ui/async_hooks';
+import { PageFrame } from '../../ui/page_frame';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaticPageScreen'>;
@@ -27,33 +29,31 @@ const TEXT_OF: Record<Exclude<Page['kind'], 'content'>, string> = {
 };
 
 export function StaticPageScreen({ navigation, route }: Props) {
-  const theme = useTheme();
   const isShown = useIsShown();
   const { title, pageKey } = route.params;
   const [page, setPage] = useState<Page>({ kind: 'loading' });
 
-  useEffect(() => {
-    // Loaded once, when the screen opens.
-    async function _fetchContent() {
-      let next: Page;
-      try {
-        const reply = await postForm('user/get_page.php', { key: pageKey });
-        const body = record(reply.body, 'yanıt');
-        if (typeof body.success !== 'boolean') throw new ReplyShapeError('success mantıksal değil');
-        if (body.success) {
-          // The page's text as the backend holds it, even when that is empty.
-          next = { kind: 'content', content: text(record(body.data).content, 'content') };
-        } else {
-          next = { kind: 'missing' };
-        }
-      } catch (error) {
-        debugLog(`Sayfa Hatası: ${describeError(error)}`);
-        next = { kind: 'failed' };
+  async function _fetchContent() {
+    let next: Page;
+    try {
+      const reply = await postForm('user/get_page.php', { key: pageKey });
+      const body = record(reply.body, 'yanıt');
+      if (typeof body.success !== 'boolean') throw new ReplyShapeError('success mantıksal değil');
+      if (body.success) {
+        // The page's text as the backend holds it, even when that is empty.
+        next = { kind: 'content', content: text(record(body.data).content, 'content') };
+      } else {
+        next = { kind: 'missing' };
       }
-      if (isShown()) setPage(next);
+    } catch (error) {
+      debugLog(`Sayfa Hatası: ${describeError(error)}`);
+      next = { kind: 'failed' };
     }
-    void _fetchContent();
-  }, [pageKey, isShown]);
+    if (isShown()) setPage(next);
+  }
+
+  // Loaded once, when the screen opens.
+  useOnCreate(_fetchContent);
 
   let body: React.ReactNode;
   if (page.kind === 'content') {
@@ -73,22 +73,19 @@ export function StaticPageScreen({ navigation, route }: Props) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-        ) : null}
-        <Appbar.Content title={title} titleStyle={styles.title} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll}>{body}</ScrollView>
-    </View>
+    <PageFrame
+      title={title}
+      titleAlign="start"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      contentStyle={styles.scroll}
+    >
+      {body}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: FONT.bold },
-  scroll: { flexGrow: 1, padding: 20 },
+  scroll: { padding: 20 },
   content: { lineHeight: 22 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   noticeText: { opacity: 0.7, textAlign: 'center' },

@@ -5,13 +5,14 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { PrimaryButton } from '../../ui/inputs';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
-import { COLORS, FONT } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { describeEntry, type HistoryEntry, type SortOrder, type TimeRange } from './wallet_history';
 
 // The wallet's history row, its filter and sort sheet and its QR dialog.
 
 export function HistoryRowView({ entry }: { entry: HistoryEntry }) {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const row = describeEntry(entry);
   const tint = row.payment ? COLORS.red : COLORS.gold;
   return (
@@ -23,7 +24,9 @@ export function HistoryRowView({ entry }: { entry: HistoryEntry }) {
         <Text style={styles.rowTitle} numberOfLines={2}>
           {row.title}
         </Text>
-        {row.stamp ? <Text style={styles.rowStamp}>{row.stamp}</Text> : null}
+        {row.stamp ? (
+          <Text style={[styles.rowStamp, { color: tokens.dimText }]}>{row.stamp}</Text>
+        ) : null}
       </View>
       <Text style={[styles.rowAmount, { color: tint }]}>{row.amountText}</Text>
     </View>
@@ -39,7 +42,7 @@ interface OptionProps {
 
 function Option({ label, selected, onPress, icon }: OptionProps) {
   const theme = useTheme();
-  const fg = selected ? '#000000' : theme.colors.onSurface;
+  const fg = selected ? ACCENTS.black : theme.colors.onSurface;
   return (
     <Pressable
       onPress={onPress}
@@ -114,7 +117,7 @@ export function FilterSheet(props: FilterSheetProps) {
           label="Uygula"
           onPress={props.onApply}
           color={COLORS.gold}
-          textColor="#000000"
+          textColor={ACCENTS.black}
         />
       </View>
     </BottomSheet>
@@ -144,7 +147,7 @@ const styles = StyleSheet.create({
   kind: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   rowMiddle: { flex: 1, gap: 2 },
   rowTitle: { fontFamily: FONT.semiBold, fontSize: 14 },
-  rowStamp: { fontFamily: FONT.regular, fontSize: 12, color: '#9E9E9E' },
+  rowStamp: { fontFamily: FONT.regular, fontSize: 12 },
   rowAmount: { fontFamily: FONT.bold, fontSize: 15 },
   sheetTitle: { fontFamily: FONT.bold, fontSize: 18, textAlign: 'center', marginBottom: 8 },
   sheetHeading: { fontFamily: FONT.semiBold, fontSize: 14, marginTop: 14, marginBottom: 8 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
+import { SessionStore } from '../../core/session_store';
 import {
   installFakeBackend,
   ok,
@@ -11,6 +12,14 @@ import {
 } from '../../test/fake_backend';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen } from '../../test/render_screen';
+import {
+  arrangeTwoCustomers,
+  expectBurakUntouched,
+  expectNothingStored,
+  settle,
+  signInOnLogin,
+  signOutOnProfileTab,
+} from '../../test/session_switch';
 import { COLORS } from '../../ui/theme';
 
 let backend: FakeBackend;
@@ -366,5 +375,42 @@ describe('QR dialog', () => {
     });
     expect(screen.getByLabelText('QR kodu yüklenemedi')).toBeTruthy();
     expect(screen.queryByTestId('qr-service-image')).toBeNull();
+  });
+});
+
+describe('a reply that arrives after its session ended', () => {
+  beforeEach(() => arrangeTwoCustomers(backend));
+
+  async function openWalletTab() {
+    renderScreen('MainLayout');
+    fireEvent.press(await screen.findByLabelText('Cüzdan'));
+    await waitFor(() => expect(backend.to('user/wallet_history.php')).toHaveLength(1));
+  }
+
+  it("never writes the balance into the next customer's cached row", async () => {
+    const late = backend.deferred('user/wallet_history.php');
+    await openWalletTab();
+    await signOutOnProfileTab();
+    await signInOnLogin('0544 000 00 09', 'burak-sifre');
+    expect(await screen.findByText('12.00 ₺')).toBeTruthy();
+    await waitFor(async () => expect(await SessionStore.getString('user_qr')).toBe('KL-0009'));
+
+    await act(async () => late.resolve(walletReply([], '500.00')));
+    await settle();
+
+    await expectBurakUntouched();
+    fireEvent.press(screen.getByLabelText('Cüzdan'));
+    expect(await screen.findByText('BURAK')).toBeTruthy();
+  });
+
+  it('leaves nothing of the signed-out customer on the device', async () => {
+    const late = backend.deferred('user/wallet_history.php');
+    await openWalletTab();
+    await signOutOnProfileTab();
+
+    await act(async () => late.resolve(walletReply([], '500.00')));
+    await settle();
+
+    await expectNothingStored();
   });
 });

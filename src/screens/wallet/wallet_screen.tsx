@@ -1,22 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  IconButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { envelope, postForm, record, ReplyShapeError } from '../../core/backend';
+import { envelope, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
+import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { balanceText, record, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { AppLogo } from '../../ui/app_logo';
-import { cardColor, COLORS, FONT } from '../../ui/theme';
+import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
+import { PageFrame } from '../../ui/page_frame';
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { FilterSheet, HistoryRowView, WalletQrDialog } from './wallet_parts';
 import {
@@ -35,18 +31,13 @@ import {
 export const GUEST_NAME = 'MİSAFİR';
 export const NO_CODE = 'KL-0000';
 
-const balanceText = (v: unknown): string => {
-  if (typeof v === 'string' || typeof v === 'number') return String(v);
-  throw new ReplyShapeError('balance metin ya da sayı değil');
-};
-
 export interface WalletScreenProps {
   /** Present when the screen was opened on the stack (over the home) rather than as a tab. */
   route?: { name: string };
 }
 
 export function WalletScreen({ route }: WalletScreenProps = {}) {
-  const theme = useTheme();
+  const tokens = useColorTokens();
   const navigation = useNavigation();
   const isShown = useIsShown();
 
@@ -71,7 +62,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
 
   // The sheet's current choices, for loads that finish after they were changed.
   const choices = useRef<{ range: TimeRange; order: SortOrder }>({ range: 'all', order: 'DESC' });
-  const syncRun = useRef(0);
+  const syncRuns = useRunCounter();
 
   const shown = useMemo(() => arrangeHistory(history, applied), [history, applied]);
   const total = shown.length;
@@ -92,13 +83,13 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   }, [isShown]);
 
   const _syncWithServer = useCallback(async () => {
-    const run = ++syncRun.current;
     // A reply of a run overtaken by a newer one is dropped entirely. The latest
     // run still writes the balance into the cached user after the wallet was
     // left; only the screen's own state waits for it to be shown.
-    const latest = () => run === syncRun.current;
+    const latest = syncRuns.begin();
     const current = () => latest() && isShown();
     try {
+      const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) {
         if (current()) setLoading(false);
@@ -113,36 +104,33 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
       }
       const data = record(result.data);
       const newBalance = balanceText(data.balance);
-      if (!Array.isArray(data.history)) throw new ReplyShapeError('history liste değil');
-      const entries = data.history.filter(
-        (e): e is HistoryEntry => typeof e === 'object' && e !== null && !Array.isArray(e),
-      );
+      const entries: HistoryEntry[] = recordList(data.history, 'history');
       if (current()) {
         setBalance(newBalance);
         setHistory(entries);
         setApplied({ ...choices.current, now: Date.now() });
         setLoading(false);
       }
-      const cached = await DatabaseHelper.instance.getUser();
-      if (cached && latest()) {
-        await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
-      }
+      // Read and written in one turn of the session's writes, so the row
+      // changed is the one of the session that asked.
+      await writeForSession(session, async () => {
+        const cached = await DatabaseHelper.instance.getUser();
+        if (cached && latest()) {
+          await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
+        }
+      });
     } catch (error) {
       debugLog(`Sync Hatası: ${describeError(error)}`);
       if (current()) setLoading(false);
     }
-  }, [isShown]);
+  }, [isShown, syncRuns]);
 
   const _loadInitialData = useCallback(async () => {
     await _loadProfileInfoOnly();
     void _syncWithServer();
   }, [_loadProfileInfoOnly, _syncWithServer]);
 
-  useEffect(() => {
-    // The loads change state only after their first wait, never during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _loadInitialData();
-  }, [_loadInitialData]);
+  useOnCreate(_loadInitialData);
 
   function _changePage(requested: number) {
     if (requested <= 0) return;
@@ -181,7 +169,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
 
   const onStack = route?.name === 'WalletScreen';
   const rows = pageOf(shown, shownPage);
-  const card = cardColor(theme);
+  const card = tokens.card;
 
   let list: React.ReactNode;
   if (loading) {
@@ -193,8 +181,8 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   } else if (total === 0) {
     list = (
       <View style={styles.centre}>
-        <Icon source="history" size={56} color="#9E9E9E" />
-        <Text style={styles.emptyText}>Kayıt bulunamadı.</Text>
+        <Icon source="history" size={56} color={tokens.dimText} />
+        <Text style={[styles.emptyText, { color: tokens.dimText }]}>Kayıt bulunamadı.</Text>
       </View>
     );
   } else {
@@ -202,18 +190,27 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header
-        mode="center-aligned"
-        elevated={false}
-        style={{ backgroundColor: theme.colors.background }}
-      >
-        {/* The platform's back action leaves the screen on Android; the web has none, so it gets an arrow. */}
-        {onStack && Platform.OS === 'web' ? (
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Geri" />
-        ) : null}
-        <Appbar.Content title="CÜZDANIM" titleStyle={styles.title} />
-      </Appbar.Header>
+    <PageFrame
+      title="CÜZDANIM"
+      titleStyle={styles.title}
+      // The platform's back action leaves the screen on Android; the web has none, so it gets an arrow.
+      onBack={onStack && Platform.OS === 'web' ? () => navigation.goBack() : undefined}
+      body="plain"
+      overlay={
+        <>
+          <FilterSheet
+            visible={filterOpen}
+            range={timeRange}
+            order={order}
+            onRange={_chooseRange}
+            onOrder={_chooseOrder}
+            onApply={_apply}
+            onClose={() => setFilterOpen(false)}
+          />
+          <WalletQrDialog visible={qrOpen} code={memberCode} onDismiss={() => setQrOpen(false)} />
+        </>
+      }
+    >
 
       <View style={styles.cardWrap}>
         <View style={styles.walletCard}>
@@ -227,7 +224,9 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
               accessibilityLabel="QR Kodu Göster"
             />
           </View>
-          <Text style={styles.balanceLabel}>MEVCUT BAKİYE</Text>
+          <Text style={[styles.balanceLabel, { color: tokens.dimTextOnDark }]}>
+            MEVCUT BAKİYE
+          </Text>
           <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
             {`${balance} ₺`}
           </Text>
@@ -288,29 +287,17 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
           </Button>
         </View>
       ) : null}
-
-      <FilterSheet
-        visible={filterOpen}
-        range={timeRange}
-        order={order}
-        onRange={_chooseRange}
-        onOrder={_chooseOrder}
-        onApply={_apply}
-        onClose={() => setFilterOpen(false)}
-      />
-      <WalletQrDialog visible={qrOpen} code={memberCode} onDismiss={() => setQrOpen(false)} />
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  title: { fontFamily: FONT.bold, letterSpacing: 1.5 },
+  title: { letterSpacing: 1.5 },
   cardWrap: { paddingHorizontal: 16 },
   walletCard: {
     borderRadius: 22,
     padding: 20,
-    backgroundColor: '#111111',
+    backgroundColor: ACCENTS.walletCard,
     borderWidth: 1,
     borderColor: COLORS.gold,
     gap: 4,
@@ -319,11 +306,10 @@ const styles = StyleSheet.create({
   balanceLabel: {
     fontFamily: FONT.medium,
     fontSize: 12,
-    color: '#BDBDBD',
     letterSpacing: 1.5,
     marginTop: 6,
   },
-  balance: { fontFamily: FONT.bold, fontSize: 34, color: '#FFFFFF' },
+  balance: { fontFamily: FONT.bold, fontSize: 34, color: ACCENTS.white },
   code: {
     fontFamily: FONT.semiBold,
     fontSize: 13,
@@ -331,7 +317,7 @@ const styles = StyleSheet.create({
     letterSpacing: 2,
     marginTop: 10,
   },
-  cardName: { fontFamily: FONT.bold, fontSize: 15, color: '#FFFFFF', letterSpacing: 1 },
+  cardName: { fontFamily: FONT.bold, fontSize: 15, color: ACCENTS.white, letterSpacing: 1 },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -346,7 +332,7 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   listInner: { flexGrow: 1, borderRadius: 16, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
-  emptyText: { fontFamily: FONT.medium, color: '#9E9E9E' },
+  emptyText: { fontFamily: FONT.medium },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',

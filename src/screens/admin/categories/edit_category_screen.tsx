@@ -1,15 +1,165 @@
-import React from 'react';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 
+import { envelope, postMultipart, TransportError, type Fields } from '../../../core/backend';
+import { debugLog, describeError } from '../../../core/debug_log';
+import { failureText, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
+import { imagePicker } from '../../../platform/image_picker';
+import { OutlinedField, PrimaryButton } from '../../../ui/inputs';
+import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
+import { useAnswerOnLeave } from '../../../ui/screen_result';
+import { FONT, useColorTokens } from '../../../ui/theme';
+import { useIsShown } from '../../../ui/use_is_shown';
 
-// Stands in until the screen is built: its title and the way back.
-export function EditCategoryScreen({ navigation }: ScreenProps<'EditCategoryScreen'>) {
+// Adds a category or changes one: name, order and, optionally, a new picture
+// from the gallery (scaled to 800 px wide, JPEG quality 70). One multipart
+// request saves it; a stored picture is kept unless a new one is sent. After a
+// save the screen answers its caller true and closes.
+
+/** How the gallery picture of a category is prepared before it is sent. */
+export const CATEGORY_PICTURE = { maxWidth: 800, quality: 70 };
+
+const optionalUrl = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCategoryScreen'>) {
+  const tokens = useColorTokens();
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const answer = useAnswerOnLeave(route.params?.requestId);
+  const category = route.params?.category;
+  const editing = category !== undefined;
+
+  const [name, setName] = useState(() => (category ? shownAsReceived(category.name) : ''));
+  const [order, setOrder] = useState(() => {
+    if (!category) return '';
+    const value = category.sort_order;
+    return value === undefined || value === null ? '0' : shownAsReceived(value);
+  });
+  const [pickedImage, setPickedImage] = useState<string | null>(null);
+  const currentImageUrl = optionalUrl(category?.image_url);
+  const [saving, setSaving] = useState(false);
+
+  async function _pickImage() {
+    try {
+      const picked = await imagePicker.pickFromGallery(CATEGORY_PICTURE);
+      if (picked && isShown()) setPickedImage(picked.uri);
+    } catch (error) {
+      debugLog(`Görsel seçilemedi: ${describeError(error)}`);
+      if (isShown()) showMessage('Görsel seçilemedi.', { tone: 'red' });
+    }
+  }
+
+  async function _saveCategory() {
+    if (name.length === 0) {
+      showMessage('Kategori adı zorunludur.', { tone: 'orange' });
+      return;
+    }
+    setSaving(true);
+    try {
+      const fields: Fields = {};
+      if (category) fields.id = shownAsReceived(category.id);
+      fields.name = name;
+      fields.sort_order = order === '' ? '0' : order;
+      const reply = await postMultipart(
+        `admin/categories/${editing ? 'update.php' : 'add.php'}`,
+        fields,
+        pickedImage ? { field: 'image', uri: pickedImage } : undefined,
+      );
+      if (!isShown()) return;
+      if (reply.status !== 200) {
+        showMessage(`Sunucu hatası: ${reply.status}`, { tone: 'red' });
+        return;
+      }
+      const result = envelope(reply.body);
+      const message = typeof result.message === 'string' ? result.message : null;
+      if (result.success) {
+        showMessage(message ?? 'Kategori kaydedildi.', { tone: 'green' });
+        answer(true);
+        navigation.goBack();
+      } else {
+        showMessage(message ?? 'Kategori kaydedilemedi.', { tone: 'red' });
+      }
+    } catch (error) {
+      debugLog(`Kategori Kayıt Hatası: ${describeError(error)}`);
+      if (!isShown()) return;
+      // A reply that arrived with another status but no JSON body is still a server error.
+      if (error instanceof TransportError && error.status !== undefined && error.status !== 200) {
+        showMessage(`Sunucu hatası: ${error.status}`, { tone: 'red' });
+      } else {
+        showMessage(`Bağlantı hatası: ${failureText(error)}`, { tone: 'red' });
+      }
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  }
+
+  const shownImage = pickedImage ?? currentImageUrl;
+
   return (
     <PageFrame
-      title="KATEGORİ DÜZENLE"
+      title={editing ? 'KATEGORİ DÜZENLE' : 'YENİ KATEGORİ'}
       onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
-    />
+      body="form"
+    >
+      <Pressable
+        onPress={_pickImage}
+        accessibilityRole="button"
+        accessibilityLabel="Kategori görseli seç"
+        style={[styles.tile, { backgroundColor: tokens.card, borderColor: tokens.outline }]}
+      >
+        {shownImage ? (
+          <Image
+            source={{ uri: shownImage }}
+            style={styles.picture}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+            testID="category-picture"
+          />
+        ) : (
+          <View style={styles.placeholder} testID="category-picture-placeholder">
+            <Icon source="image-plus" size={48} color={tokens.dimText} />
+          </View>
+        )}
+      </Pressable>
+      <Text style={[styles.caption, { color: tokens.dimText }]}>
+        Kategori Görseli (İsteğe Bağlı)
+      </Text>
+      <OutlinedField
+        label="Kategori Adı"
+        accessibilityLabel="Kategori Adı"
+        value={name}
+        onChangeText={setName}
+      />
+      <OutlinedField
+        label="Sıralama (Örn: 1)"
+        accessibilityLabel="Sıralama (Örn: 1)"
+        value={order}
+        onChangeText={setOrder}
+        keyboardType="number-pad"
+      />
+      <PrimaryButton
+        label={editing ? 'GÜNCELLE' : 'KAYDET'}
+        onPress={() => void _saveCategory()}
+        loading={saving}
+      />
+    </PageFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  tile: {
+    height: 180,
+    borderRadius: 16,
+    borderWidth: 1,
+    overflow: 'hidden',
+    marginBottom: 8,
+  },
+  picture: { width: '100%', height: '100%' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  caption: { textAlign: 'center', fontFamily: FONT.medium, fontSize: 12, marginBottom: 16 },
+});

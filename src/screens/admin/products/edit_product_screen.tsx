@@ -1,15 +1,166 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { envelope, postForm } from '../../../core/backend';
+import { debugLog, describeError } from '../../../core/debug_log';
+import { failureText } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
+import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
+import { useAnswerOnLeave } from '../../../ui/screen_result';
+import { FONT } from '../../../ui/theme';
+import { useIsShown } from '../../../ui/use_is_shown';
 
-// Stands in until the screen is built: its title and the way back.
-export function EditProductScreen({ navigation }: ScreenProps<'EditProductScreen'>) {
+// Adds a product to a category: name and price are required, description and
+// picture address optional; every input is sent exactly as typed. A saved
+// product answers the caller true and closes the screen.
+
+const ADD_PATH = 'admin/products/add.php';
+const REQUIRED = 'Boş geçilemez';
+
+interface Errors {
+  name?: string;
+  price?: string;
+}
+
+interface FieldProps {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+}
+
+/** An underlined input with its error line. */
+function UnderlinedField({
+  label,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  multiline,
+}: FieldProps) {
   return (
-    <PageFrame
-      title="Yeni Ürün Ekle"
-      onBack={() => navigation.goBack()}
-      empty="Bu ekran hazırlanıyor."
-    />
+    <View style={styles.field}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        autoCapitalize={keyboardType ? 'none' : 'sentences'}
+        error={!!error}
+        style={styles.input}
+        contentStyle={{ fontFamily: FONT.medium }}
+      />
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
+
+export function EditProductScreen({ navigation, route }: ScreenProps<'EditProductScreen'>) {
+  const isShown = useIsShown();
+  const showMessage = useMessage();
+  const answer = useAnswerOnLeave(route.params.requestId);
+  const categoryId = route.params.categoryId;
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [price, setPrice] = useState('');
+  const [imageUrl, setImageUrl] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [saving, setSaving] = useState(false);
+
+  /** Spaces count as content; the price is not checked to be a number. */
+  function _validate(): boolean {
+    const next: Errors = {};
+    if (name.length === 0) next.name = REQUIRED;
+    if (price.length === 0) next.price = REQUIRED;
+    setErrors(next);
+    return next.name === undefined && next.price === undefined;
+  }
+
+  async function _saveProduct() {
+    if (!_validate()) return;
+    setSaving(true);
+    try {
+      const reply = await postForm(ADD_PATH, {
+        category_id: categoryId,
+        name,
+        description,
+        price,
+        image_url: imageUrl,
+      });
+      const result = envelope(reply.body);
+      if (!isShown()) return;
+      if (result.success) {
+        answer(true);
+        navigation.goBack();
+      } else {
+        const message = typeof result.message === 'string' ? result.message : 'Ürün eklenemedi.';
+        showMessage(message);
+      }
+    } catch (error) {
+      debugLog(`Ürün Kayıt Hatası: ${describeError(error)}`);
+      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
+    } finally {
+      if (isShown()) setSaving(false);
+    }
+  }
+
+  return (
+    <PageFrame title="Yeni Ürün Ekle" onBack={() => navigation.goBack()} body="form">
+      <UnderlinedField label="Ürün Adı" value={name} onChangeText={setName} error={errors.name} />
+      <UnderlinedField
+        label="Açıklama"
+        value={description}
+        onChangeText={setDescription}
+        multiline
+      />
+      <UnderlinedField
+        label="Fiyat (TL)"
+        value={price}
+        onChangeText={setPrice}
+        error={errors.price}
+        keyboardType="decimal-pad"
+      />
+      <UnderlinedField
+        label="Resim URL"
+        value={imageUrl}
+        onChangeText={setImageUrl}
+        keyboardType="url"
+      />
+      <View style={styles.action}>
+        {saving ? (
+          <ActivityIndicator accessibilityLabel="Kaydediliyor" />
+        ) : (
+          <Button
+            mode="contained"
+            onPress={() => void _saveProduct()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={{ fontFamily: FONT.bold }}
+          >
+            Kaydet
+          </Button>
+        )}
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+  input: { backgroundColor: 'transparent' },
+  error: { paddingHorizontal: 0 },
+  action: { marginTop: 16, minHeight: 52, justifyContent: 'center' },
+  button: { borderRadius: 12 },
+  buttonContent: { paddingVertical: 6 },
+});

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { SqlConnection, SqlDriver, SqlStatement, SqlValue } from './sqlite_driver';
+import { SqlConnection, SqlDriver, SqlStatement, SqlValue } from '../platform/sqlite_driver';
 
 // better-sqlite3 behind the app's SQLite contract, so the cache's SQL runs on
 // real SQLite in Node tests and benchmarks. Prepared statements are reused by

@@ -1,0 +1,338 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Avatar, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { AdminRoutes, CounterRoutes } from '../../core/routes';
+import { shownAsReceived, type ReplyRecord } from '../../core/replies';
+import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
+import { SERIES, type Series } from './weekly_chart';
+
+// The pieces of the admin dashboard's page: the header, the stat cards, the
+// series switch, the quick actions and the latest movements.
+
+export function DashboardHeader({ onLogout }: { onLogout: () => void }) {
+  const tokens = useColorTokens();
+  return (
+    <View style={styles.header}>
+      <Avatar.Icon
+        icon="shield-account"
+        size={48}
+        color={tokens.gold}
+        style={[styles.avatar, { borderColor: tokens.gold, backgroundColor: tokens.card }]}
+      />
+      <View style={styles.headerText}>
+        <Text style={[styles.caption, { color: tokens.dimText }]}>YÖNETİM PANELİ</Text>
+        <Text style={styles.greeting}>Hoş Geldiniz, Admin</Text>
+      </View>
+      <Tooltip title="Çıkış Yap">
+        <IconButton
+          icon="logout"
+          iconColor={ACCENTS.red}
+          accessibilityLabel="Çıkış Yap"
+          onPress={onLogout}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+export function SectionHeading({ text, children }: { text: string; children?: React.ReactNode }) {
+  const tokens = useColorTokens();
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.headingText, { color: tokens.dimText }]}>{text}</Text>
+      {children}
+    </View>
+  );
+}
+
+interface StatCardProps {
+  label: string;
+  value: string;
+  icon: string;
+  color: string;
+}
+
+function StatCard({ label, value, icon, color }: StatCardProps) {
+  const tokens = useColorTokens();
+  return (
+    <View style={[styles.statCard, { backgroundColor: tokens.card }]}>
+      <View style={[styles.statIcon, { backgroundColor: tinted(color, 0.15) }]}>
+        <Icon source={icon} size={22} color={color} />
+      </View>
+      <View style={styles.statText}>
+        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+        <Text style={[styles.statLabel, { color: tokens.dimText }]} numberOfLines={3}>
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The day's four figures, as received, two by two. */
+export function StatCards({ figures }: { figures: ReplyRecord }) {
+  const value = (key: string) => shownAsReceived(figures[key]);
+  return (
+    <View style={styles.statGrid}>
+      <View style={styles.statRow}>
+        <StatCard
+          label="Bugün Kasadan Hediye Edilen Tutar"
+          value={`${value('today_points')} ₺`}
+          icon="wallet-giftcard"
+          color={ACCENTS.green}
+        />
+        <StatCard
+          label="İşlem Yapanlar"
+          value={value('active_users')}
+          icon="account-multiple"
+          color={ACCENTS.blue}
+        />
+      </View>
+      <View style={styles.statRow}>
+        <StatCard
+          label="Toplam Üye"
+          value={value('total_users')}
+          icon="account-group"
+          color={ACCENTS.purple}
+        />
+        <StatCard
+          label="Bugün Kasadan Hediye Tutar Harcaması"
+          value={`${value('today_spent')} ₺`}
+          icon="cash-remove"
+          color={ACCENTS.red}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function SeriesSwitch({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const tokens = useColorTokens();
+  return (
+    <View style={styles.switch}>
+      {SERIES.map((series: Series, index) => {
+        const on = index === selected;
+        return (
+          <Pressable
+            key={series.field}
+            onPress={() => onSelect(index)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            aria-selected={on}
+            style={[styles.toggle, on ? { backgroundColor: tinted(series.color, 0.18) } : null]}
+          >
+            <Text style={[styles.toggleText, { color: on ? series.color : tokens.dimText }]}>
+              {series.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+type QuickTarget = keyof Pick<
+  AdminRoutes & CounterRoutes,
+  | 'QrScannerScreen'
+  | 'UserManagementScreen'
+  | 'CashierManagementScreen'
+  | 'AdminCategoriesScreen'
+  | 'AdminReportsScreen'
+  | 'AddPointsScreen'
+  | 'SendNotificationScreen'
+  | 'AdminSettingsScreen'
+  | 'StaffActivityScreen'
+  | 'ManageContentScreen'
+>;
+
+export interface QuickAction {
+  title: string;
+  icon: string;
+  color: string;
+  target: QuickTarget;
+}
+
+/** The quick actions in grid order, four to a row. */
+export const QUICK_ACTIONS: readonly QuickAction[] = [
+  { title: 'POS / QR', icon: 'qrcode-scan', color: ACCENTS.white, target: 'QrScannerScreen' },
+  {
+    title: 'Kullanıcılar',
+    icon: 'account-group',
+    color: ACCENTS.purple,
+    target: 'UserManagementScreen',
+  },
+  {
+    title: 'Personel',
+    icon: 'badge-account',
+    color: ACCENTS.orange,
+    target: 'CashierManagementScreen',
+  },
+  {
+    title: 'Menü Yön.',
+    icon: 'silverware-fork-knife',
+    color: ACCENTS.pink,
+    target: 'AdminCategoriesScreen',
+  },
+  { title: 'Raporlar', icon: 'chart-bar', color: ACCENTS.teal, target: 'AdminReportsScreen' },
+  { title: 'Puan Yükle', icon: 'plus-circle', color: ACCENTS.green, target: 'AddPointsScreen' },
+  { title: 'Bildirim', icon: 'bell-ring', color: ACCENTS.blue, target: 'SendNotificationScreen' },
+  { title: 'Ayarlar', icon: 'cog', color: ACCENTS.grey, target: 'AdminSettingsScreen' },
+  {
+    title: 'Personel Log',
+    icon: 'history',
+    color: ACCENTS.deepOrange,
+    target: 'StaffActivityScreen',
+  },
+  { title: 'İçerik Yön.', icon: 'delete-sweep', color: ACCENTS.red, target: 'ManageContentScreen' },
+];
+
+export function QuickActions({ onOpen }: { onOpen: (target: QuickTarget) => void }) {
+  const tokens = useColorTokens();
+  return (
+    <View style={styles.grid}>
+      {QUICK_ACTIONS.map((action) => (
+        <View key={action.target} style={styles.cell}>
+          <Pressable
+            onPress={() => onOpen(action.target)}
+            accessibilityRole="button"
+            accessibilityLabel={action.title}
+            style={[styles.tile, { backgroundColor: tokens.card }]}
+          >
+            <Icon source={action.icon} size={28} color={action.color} />
+            <Text style={styles.tileText} numberOfLines={1} adjustsFontSizeToFit>
+              {action.title}
+            </Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The first five movements, or the box saying there are none. */
+export function RecentActivity({ recent }: { recent: readonly ReplyRecord[] }) {
+  const tokens = useColorTokens();
+  if (recent.length === 0) {
+    return (
+      <View style={[styles.emptyBox, { backgroundColor: tokens.card }]}>
+        <Icon source="history" size={32} color={tokens.dimText} />
+        <Text style={{ color: tokens.dimText }}>Henüz aktivite yok</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.recent}>
+      {recent.slice(0, 5).map((item, index) => {
+        const credit = item.type === 'earn';
+        const color = credit ? tokens.credit : tokens.debit;
+        const name =
+          item.name === undefined || item.name === null ? 'İşlem' : shownAsReceived(item.name);
+        const description =
+          item.description === undefined || item.description === null
+            ? ''
+            : shownAsReceived(item.description);
+        return (
+          <View
+            key={index}
+            style={[styles.row, { backgroundColor: tokens.card }]}
+            testID="recent-row"
+          >
+            <View
+              style={[styles.badge, { backgroundColor: tinted(color, 0.15) }]}
+              testID={credit ? 'recent-arrow-down' : 'recent-arrow-up'}
+            >
+              <Icon source={credit ? 'arrow-down' : 'arrow-up'} size={20} color={color} />
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.rowName} numberOfLines={1}>
+                {name}
+              </Text>
+              {description ? (
+                <Text style={[styles.rowDescription, { color: tokens.dimText }]} numberOfLines={1}>
+                  {description}
+                </Text>
+              ) : null}
+            </View>
+            <Text style={[styles.amount, { color }]}>
+              {`${credit ? '+' : '-'}${shownAsReceived(item.amount)} ₺`}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  avatar: { borderWidth: 2 },
+  headerText: { flex: 1 },
+  caption: { fontSize: 11, letterSpacing: 1.5, fontFamily: FONT.semiBold },
+  greeting: { fontSize: 18, fontFamily: FONT.bold },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  headingText: { fontSize: 12, letterSpacing: 1.2, fontFamily: FONT.bold },
+  statGrid: { gap: 12 },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statCard: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 16,
+    minHeight: 84,
+  },
+  statIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statText: { flex: 1 },
+  statValue: { fontSize: 18, fontFamily: FONT.bold },
+  statLabel: { fontSize: 10, fontFamily: FONT.medium, marginTop: 2 },
+  switch: { flexDirection: 'row', gap: 4 },
+  toggle: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8 },
+  toggleText: { fontSize: 12, fontFamily: FONT.bold },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
+  cell: { width: '25%', padding: 5 },
+  tile: {
+    aspectRatio: 1,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 4,
+  },
+  tileText: { fontSize: 11, fontFamily: FONT.semiBold, textAlign: 'center' },
+  emptyBox: { borderRadius: 16, padding: 24, alignItems: 'center', gap: 8 },
+  recent: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  rowName: { fontFamily: FONT.bold },
+  rowDescription: { fontSize: 12, marginTop: 2 },
+  amount: { fontFamily: FONT.bold },
+});

@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SessionStore } from '../../core/session_store';
+import {
+  installFakeBackend,
+  ok,
+  refused,
+  type FakeBackend,
+  type FakeReply,
+} from '../../test/fake_backend';
+import { renderScreen } from '../../test/render_screen';
+import { ACCENTS } from '../../ui/theme';
+import { sentDay } from './date_range';
+import { lastSevenDays } from './staff_activity_screen';
+
+const LOG = 'admin/staff_activity.php';
+
+const LOAD = {
+  id: 1,
+  type: 'earn',
+  amount: '50.00',
+  cashier_name: 'Kasa Bir',
+  customer_name: 'Ayşe Yılmaz',
+  description: 'Bakiye yükleme',
+  created_at: '2025-03-14 18:05:00',
+};
+const SPEND = {
+  id: 2,
+  type: 'spend',
+  amount: 12.5,
+  cashier_name: null,
+  customer_name: null,
+  description: null,
+  created_at: '2025-03-14 19:00:00',
+};
+const OTHER = {
+  id: 3,
+  type: 'refund',
+  amount: '7',
+  cashier_name: 'Kasa İki',
+  customer_name: 'Ali',
+  description: 'İade',
+};
+
+let backend: FakeBackend;
+
+// Only the clock is fixed: 15 March 2025, 10:30 on the device's calendar.
+const NOW = new Date(2025, 2, 15, 10, 30);
+
+beforeEach(async () => {
+  jest.useFakeTimers({
+    now: NOW,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  backend = installFakeBackend();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await SessionStore.setString('user_id', '1');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const cards = () => screen.queryAllByTestId('activity-card');
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+async function open(reply: FakeReply = ok([LOAD, SPEND, OTHER])) {
+  backend.once(LOG, reply);
+  renderScreen('StaffActivityScreen');
+  await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
+}
+
+/** The props the range picker was given. */
+const pickerProps = () =>
+  screen.UNSAFE_root.findAll(
+    (n: { props: Record<string, unknown> }) => n.props.mode === 'range' && 'validRange' in n.props,
+  )[0].props;
+
+/** The calendar draws its months once it knows its size, which a test has to tell it. */
+function layOutCalendar() {
+  for (const node of screen.UNSAFE_root.findAll(
+    (n: { props: Record<string, unknown> }) => typeof n.props.onLayout === 'function',
+  )) {
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 640 } } });
+  }
+}
+
+/** Opens the picker and saves the range the two days make (day numbers of March 2025). */
+async function pickRange(first?: number, last?: number) {
+  fireEvent.press(screen.getByLabelText('Tarih Seç'));
+  await screen.findByTestId('react-native-paper-dates-save');
+  layOutCalendar();
+  layOutCalendar();
+  if (first !== undefined)
+    fireEvent.press(screen.getByTestId(`react-native-paper-dates-day-2025-2-${first}`));
+  if (last !== undefined)
+    fireEvent.press(screen.getByTestId(`react-native-paper-dates-day-2025-2-${last}`));
+  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+}
+
+describe('staff activity log', () => {
+  it('opened on 15 March asks for 8 March to 15 March as the signed-in admin', async () => {
+    await open();
+    expect(backend.fieldsOf(LOG)).toEqual({
+      user_id: '1',
+      start_date: '2025-03-08',
+      end_date: '2025-03-15',
+    });
+    expect(screen.getByText('Personel Hareketleri')).toBeTruthy();
+  });
+
+  it('writes days by the local calendar', () => {
+    expect(sentDay(new Date(2024, 0, 1, 0, 0))).toBe('2024-01-01');
+    expect(sentDay(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
+    const range = lastSevenDays(new Date(2024, 2, 1, 0, 10));
+    expect([sentDay(range.start), sentDay(range.end)]).toEqual(['2024-02-23', '2024-03-01']);
+  });
+
+  it('shows "earn" with "+" in green and anything else with "-" in red, "Bilinmiyor" for missing names', async () => {
+    await open();
+    expect(cards()).toHaveLength(3);
+    const [load, spend, other] = cards();
+    expect(within(load).getByText('+50.00')).toBeTruthy();
+    expect(colourOf('+50.00')).toBe(ACCENTS.brightGreen);
+    expect(within(load).getByText('Kasa Bir')).toBeTruthy();
+    expect(within(load).getByText('Ayşe Yılmaz')).toBeTruthy();
+    expect(within(load).getByText('Bakiye yükleme')).toBeTruthy();
+    expect(within(load).getByText('2025-03-14 18:05:00')).toBeTruthy();
+
+    expect(within(spend).getByText('-12.5')).toBeTruthy();
+    expect(colourOf('-12.5')).toBe(ACCENTS.brightRed);
+    expect(within(spend).getAllByText('Bilinmiyor')).toHaveLength(2);
+
+    expect(within(other).getByText('-7')).toBeTruthy();
+    expect(colourOf('-7')).toBe(ACCENTS.brightRed);
+    // Without created_at there is no time line.
+    expect(within(other).queryByText(/\d{4}-\d{2}-\d{2}/)).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', refused('Lütfen geçerli bir tarih aralığı seçiniz.')],
+    ['status 500', { status: 500, body: { success: true, data: [LOAD] } }],
+    ['an HTML body', { raw: '<html/>' }],
+    ['no connection', { network: true }],
+  ])('on %s at first says "Kayıt bulunamadı" and nothing else', async (_n, reply) => {
+    await open(reply);
+    expect(screen.getByText('Kayıt bulunamadı')).toBeTruthy();
+    expect(screen.queryByText('Lütfen geçerli bir tarih aralığı seçiniz.')).toBeNull();
+  });
+
+  it('offers 1 January 2024 to today, preselects the last seven days and then the chosen range', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Tarih Seç'));
+    const modal = pickerProps;
+    await waitFor(() => expect(modal().visible).toBe(true));
+    expect(modal()).toMatchObject({ locale: 'tr', mode: 'range' });
+    expect(sentDay(modal().validRange.startDate)).toBe('2024-01-01');
+    expect(sentDay(modal().validRange.endDate)).toBe('2025-03-15');
+    expect([sentDay(modal().startDate), sentDay(modal().endDate)]).toEqual([
+      '2025-03-08',
+      '2025-03-15',
+    ]);
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await waitFor(() => expect(modal().visible).toBe(false));
+    expect(backend.to(LOG)).toHaveLength(1);
+
+    backend.once(LOG, ok([SPEND]));
+    await pickRange(3, 9);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(backend.to(LOG)[1].fields).toMatchObject({
+      start_date: '2025-03-03',
+      end_date: '2025-03-09',
+    });
+    fireEvent.press(screen.getByLabelText('Tarih Seç'));
+    await waitFor(() => expect(modal().visible).toBe(true));
+    expect([sentDay(modal().startDate), sentDay(modal().endDate)]).toEqual([
+      '2025-03-03',
+      '2025-03-09',
+    ]);
+  });
+
+  it('keeps the records after a refused request for a new range', async () => {
+    await open();
+    backend.once(LOG, refused('Olmadı'));
+    await pickRange(1, 2);
+    await waitFor(() => expect(backend.to(LOG)).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
+    expect(cards()).toHaveLength(3);
+    expect(screen.queryByText('Olmadı')).toBeNull();
+  });
+
+  it('drops the answer for a range that is no longer the latest', async () => {
+    const first = backend.deferred(LOG);
+    renderScreen('StaffActivityScreen');
+    backend.once(LOG, ok([SPEND]));
+    await pickRange(10, 12);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await act(async () => first.resolve(ok([LOAD, OTHER])));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByText('-12.5')).toBeTruthy();
+  });
+});
