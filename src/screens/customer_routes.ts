@@ -3,7 +3,6 @@ import { customerArea } from './areas';
 
 // Screens of the customer shell and those its tabs open on top. The area's
 // code comes with the customer's bundle (areas.ts).
-
 export const customerScreens: ScreenRegistry<CustomerRoutes> = {
   MainLayout: customerArea((m) => m.MainLayout),
   NotificationsScreen: customerArea((m) => m.NotificationsScreen),
