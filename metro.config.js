@@ -1,8 +1,8 @@
 // Metro bundler settings: SQLite on the web runs from a wasm file, which Metro
 // must treat as an asset. On the web, the icons react-native-paper draws come
 // from the app's small icon font (src/platform/web_icons.tsx) instead of the
-// full Material Community Icons module, and the app's date pickers and charts
-// are fetched when first drawn (src/platform/lazy_library.tsx).
+// full Material Community Icons module, and the app's date pickers, charts
+// and picture views are fetched when first drawn (src/platform/lazy_library.tsx).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -19,6 +19,7 @@ const ICON_SET_NAMES = new Set([
 const LAZY_LIBRARIES = {
   'react-native-paper-dates': path.join(__dirname, 'src', 'platform', 'lazy_paper_dates.tsx'),
   'react-native-gifted-charts': path.join(__dirname, 'src', 'platform', 'lazy_gifted_charts.tsx'),
+  'expo-image': path.join(__dirname, 'src', 'platform', 'lazy_expo_image.tsx'),
 };
 const SOURCES = path.join(__dirname, 'src') + path.sep;
 const upstreamResolve = config.resolver.resolveRequest;

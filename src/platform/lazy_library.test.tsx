@@ -26,6 +26,7 @@ describe('lazy library', () => {
   it.each([
     ['react-native-paper-dates', './lazy_paper_dates'],
     ['react-native-gifted-charts', './lazy_gifted_charts'],
+    ['expo-image', './lazy_expo_image'],
   ])('has a stand-in for every name the app imports from %s', (library, standIn) => {
     const provided = Object.keys(require(standIn));
     const imported = new Set<string>();
