@@ -17,6 +17,7 @@ const SOURCES = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/paper_mappings.js',
   'package-lock.json',
 ];
 
