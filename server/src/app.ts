@@ -1,10 +1,20 @@
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { fileWatch } from './database_file';
 import { isEmpty, openDatabase } from './db';
-import { installErrorHandler, MAX_UPLOAD_BYTES } from './http';
+import { AccountGuard } from './guard';
+import {
+  clientErrorHandler,
+  fail,
+  frameworkErrorHandler,
+  installErrorHandler,
+  MAX_UPLOAD_BYTES,
+} from './http';
+import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
 import { PushHub } from './push';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
 import { adminRoutes } from './routes/admin_routes';
@@ -19,6 +29,9 @@ import { seedSettings } from './settings';
 import { SmsService } from './sms';
 import { UploadStore } from './uploads';
 
+const COMPRESSIBLE =
+  /^text\/(?!event-stream)|[/+]json(;|$)|javascript|^application\/wasm|^font\/(ttf|otf)|^image\/(svg\+xml|x-icon)/;
+
 export interface AppOptions {
   /** SQLite file, or ':memory:'. */
   dbPath: string;
@@ -32,6 +45,10 @@ export interface AppOptions {
   /** Service log (SMS texts, failures, requests when `logRequests`). */
   log?: (line: string) => void;
   logRequests?: boolean;
+  /** The abuse limits; by default those of a test run when `testOutbox` is on, else the production ones. */
+  limits?: Limits;
+  /** The time the limits count with (tests move it on). */
+  clock?: Clock;
 }
 
 export interface App {
@@ -44,24 +61,75 @@ export interface App {
 export async function buildApp(options: AppOptions): Promise<App> {
   const log = options.log ?? (() => {});
   const db = openDatabase(options.dbPath);
+  const databaseThere = fileWatch(options.dbPath);
+  const uploads = new UploadStore(path.resolve(options.uploadsDir));
   const seeded = !!options.demo && isEmpty(db);
-  if (seeded) await seedDemo(db, options.demo!);
+  if (seeded) await seedDemo(db, options.demo!, { uploads });
   seedSettings(db);
 
+  const limits = options.limits ?? (options.testOutbox ? TEST_RUN_LIMITS : PRODUCTION_LIMITS);
+  const now = options.clock ?? Date.now;
   const services: Services = {
     db,
     log,
-    sms: new SmsService(db, log, !!options.testOutbox),
+    limits,
+    now,
+    sms: new SmsService(db, log, !!options.testOutbox, limits, now),
+    guard: new AccountGuard(limits, now),
     push: new PushHub(),
-    uploads: new UploadStore(path.resolve(options.uploadsDir)),
+    uploads,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  installErrorHandler(app, log);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A request must arrive whole within the time-out, so that clients
+    // trickling a body byte by byte cannot hold sockets open for long.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: 10_000,
+    // On close every connection ends at once: a keep-alive connection that
+    // has just streamed a file is not always seen as idle and would otherwise
+    // hold the close until its keep-alive time-out.
+    forceCloseConnections: true,
+    http: {
+      headersTimeout: Math.min(limits.requestTimeoutMs, 10_000),
+      // How often the server looks for requests over their time (Node's default is 30 s).
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
+  });
+  installErrorHandler(app, log, limits.refusalDelayMs);
+  // Text assets (scripts, styles, wasm, fonts, JSON) go out with brotli or gzip.
+  // The push stream takes over its socket and is never compressed or buffered.
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+  });
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  });
+  // Once the database file is gone, nothing more is accepted: a booking
+  // acknowledged now would be lost with the deleted file at the next start.
+  let reportedGone = false;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') || databaseThere()) return;
+    if (!reportedGone) {
+      reportedGone = true;
+      log(
+        `The database file ${options.dbPath} has been deleted or replaced while the service ran; ` +
+          'requests are refused until it is restored and the service restarted.',
+      );
+    }
+    return reply
+      .code(503)
+      .header('Cache-Control', 'no-store')
+      .send(fail('Sunucu veritabanına ulaşılamıyor. Lütfen daha sonra tekrar deneyiniz.'));
   });
   if (options.logRequests) {
     app.addHook('onResponse', async (req, reply) => {

@@ -94,6 +94,11 @@ export function userForToken(db: Db, token: string): UserRow | null {
   return user;
 }
 
+/** Ends the session of one bearer token. */
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+}
+
 /** Ends every session of a user except the one given (when any). */
 export function endSessions(db: Db, userId: number, keepToken?: string): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(

@@ -45,6 +45,7 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 
 CREATE TABLE IF NOT EXISTS sms_sends (
   phone TEXT NOT NULL,
+  client TEXT NOT NULL DEFAULT '',
   sent_ms INTEGER NOT NULL
 );
 
@@ -107,7 +108,20 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+/** Brings a database made by an earlier version up to the current schema. */
+function migrate(db: Db): void {
+  const columns = db.prepare('PRAGMA table_info(sms_sends)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client'))
+    db.exec("ALTER TABLE sms_sends ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_ms);
+    CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_ms);
+    CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_ms);
+  `);
 }
 
 export function isEmpty(db: Db): boolean {

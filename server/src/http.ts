@@ -1,7 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Socket } from 'node:net';
+
 import { bearerToken, type Role, type UserRow, userForToken } from './auth';
 import type { Db } from './db';
+import { clientKey } from './limits';
 
 // The envelope every endpoint answers with, the access rules of the areas, and
 // reading form, query and multipart fields into one text map.
@@ -30,6 +33,7 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -80,6 +84,8 @@ export interface Ctx {
   token: string | null;
   /** Scheme, host and port the client reached the service at. */
   origin: string;
+  /** The key the caller's address is counted under by the limits. */
+  client: string;
 }
 
 /** Who may call an endpoint: anybody, any signed-in user, counter staff (cashier or admin), or admins. */
@@ -116,6 +122,24 @@ async function readMultipart(
   if (!req.isMultipart()) return { fields: new Fields(toRecord(req.body)) };
   const values: Record<string, string> = Object.create(null);
   let file: FilePart | undefined;
+  try {
+    await readParts(req, fileField, values, (f) => (file ??= f));
+  } catch (error) {
+    // A body that does not keep to its own multipart framing (no boundary, no
+    // closing boundary) is the client's fault; the limits keep their own status.
+    if (error instanceof ApiError || (error as FastifyError).statusCode) throw error;
+    throw new ApiError(400, 'Gönderilen form verisi okunamadı.');
+  }
+  return { fields: new Fields(values), file };
+}
+
+async function readParts(
+  req: FastifyRequest,
+  fileField: string,
+  values: Record<string, string>,
+  keepFile: (file: FilePart) => void,
+): Promise<void> {
+  let seenFile = false;
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       const chunks: Buffer[] = [];
@@ -124,18 +148,18 @@ async function readMultipart(
         size += chunk.length;
         if (size <= MAX_UPLOAD_BYTES) chunks.push(chunk);
       }
-      if (part.fieldname === fileField && !file) {
-        file = {
+      if (part.fieldname === fileField && !seenFile) {
+        seenFile = true;
+        keepFile({
           bytes: Buffer.concat(chunks),
           truncated: part.file.truncated || size > MAX_UPLOAD_BYTES,
-        };
+        });
       }
     } else if (typeof part.value === 'string' && !(part.fieldname in values)) {
       if (part.valueTruncated) throw new ApiError(400, 'Gönderilen alanlardan biri çok uzun.');
       values[part.fieldname] = part.value;
     }
   }
-  return { fields: new Fields(values), file };
 }
 
 function toRecord(value: unknown): Record<string, unknown> {
@@ -205,7 +229,14 @@ export function defineRoute(app: FastifyInstance, db: Db, route: RouteDefinition
         const named = fields.text(route.caller).trim();
         if (named !== '' && named !== String(auth.user.id)) throw new ApiError(403, MSG.otherUser);
       }
-      const body = await route.handler({ req, fields, file, ...auth, origin: originOf(req) });
+      const body = await route.handler({
+        req,
+        fields,
+        file,
+        ...auth,
+        origin: originOf(req),
+        client: clientKey(req.socket.remoteAddress),
+      });
       reply.header('Cache-Control', 'no-store');
       return reply.code(200).send(body);
     },
@@ -222,13 +253,79 @@ const STATUS_MESSAGES: Record<number, string> = {
   500: 'Sunucuda beklenmeyen bir hata oluştu. Lütfen daha sonra tekrar deneyiniz.',
 };
 
-/** Every failure ends in the envelope with a Turkish message; stack traces stay in the log. */
-export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
-  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(fail(error.message));
+/**
+ * Refusals of one client held back at the same time at most; further ones go
+ * out at once and close their connection, so that the client must connect anew.
+ */
+const MAX_HELD_PER_CLIENT = 512;
+
+/**
+ * Every failure ends in the envelope with a Turkish message; stack traces stay
+ * in the log. A "too many requests" refusal is held back for `refusalDelayMs`,
+ * so that a client looping on refusals gets one answer per connection and
+ * interval instead of thousands a second that would crowd out everybody else.
+ */
+export function installErrorHandler(
+  app: FastifyInstance,
+  log: (line: string) => void,
+  refusalDelayMs = 0,
+): void {
+  const held = new Map<string, number>();
+  app.setErrorHandler(async (error: FastifyError | ApiError, req, reply) => {
+    if (error instanceof ApiError) {
+      if (error.status === 429 && refusalDelayMs > 0) {
+        const client = clientKey(req.socket.remoteAddress);
+        const count = held.get(client) ?? 0;
+        if (count < MAX_HELD_PER_CLIENT) {
+          held.set(client, count + 1);
+          await new Promise((r) => setTimeout(r, refusalDelayMs));
+          if (held.get(client) === 1) held.delete(client);
+          else held.set(client, (held.get(client) ?? 1) - 1);
+        } else {
+          reply.header('Connection', 'close');
+        }
+      }
+      return reply.code(error.status).headers(error.headers).send(fail(error.message));
+    }
     const code = (error as FastifyError).statusCode;
     const status = code && code >= 400 && code < 500 ? code : 500;
     if (status === 500) log(`Hata ${req.method} ${req.url}: ${error.stack ?? error.message}`);
     return reply.code(status).send(fail(STATUS_MESSAGES[status] ?? STATUS_MESSAGES[400]));
   });
+}
+
+/** Errors of the router itself (an address that cannot be decoded) answer the envelope too. */
+export function frameworkErrorHandler(
+  error: FastifyError,
+  _req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+  void reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .send(fail(status === 414 ? 'İstenen adres çok uzun.' : 'İstenen adres okunamadı.'));
+}
+
+/**
+ * Requests that never reach the router (headers over the size limit, a
+ * request that did not arrive within the time-out, broken HTTP) end with the
+ * envelope written straight to the socket.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'İstek zamanında tamamlanmadı. Lütfen tekrar deneyiniz.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'İstenen adres veya istek başlıkları çok uzun.']
+        : [400, 'Bad Request', STATUS_MESSAGES[400]];
+  const body = JSON.stringify(fail(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,13 +1,16 @@
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { planDatabase } from './database_file';
+import { limitsFromEnv } from './limits';
 import { demoAccounts } from './seed';
 
 // Starts the stand-in service for the demo or for browser tests:
-//   npx tsx server/src/main.ts
+//   npx tsx server/src/main.ts            (--reset: start again from a new demo seed)
 // Settings (environment): HOST (127.0.0.1), PORT (8080), KALVERO_DB, KALVERO_DIST,
 // KALVERO_UPLOADS, KALVERO_TEST_OUTBOX=1, KALVERO_DEMO_ADMIN_PASSWORD,
-// KALVERO_DEMO_STAFF_PASSWORD, KALVERO_DEMO_CUSTOMER_PASSWORD.
+// KALVERO_DEMO_STAFF_PASSWORD, KALVERO_DEMO_CUSTOMER_PASSWORD, and the limits of
+// limits.ts (KALVERO_LOGIN_…, KALVERO_SMS_…; see server/README.md).
 
 const root = path.resolve(__dirname, '..', '..');
 const env = process.env;
@@ -21,20 +24,37 @@ const DEFAULT_PASSWORDS = {
 async function main(): Promise<void> {
   const host = env.HOST || '127.0.0.1';
   const port = Number(env.PORT || 8080);
-  const dbPath = env.KALVERO_DB || path.join(root, 'server', 'data', 'kalvero.db');
+  const defaultDb = path.join(root, 'server', 'data', 'kalvero.db');
+  const dbPath = env.KALVERO_DB || defaultDb;
+  const uploadsDir = env.KALVERO_UPLOADS || path.join(path.dirname(dbPath), 'uploads');
   const passwords = {
     admin: env.KALVERO_DEMO_ADMIN_PASSWORD || DEFAULT_PASSWORDS.admin,
     staff: env.KALVERO_DEMO_STAFF_PASSWORD || DEFAULT_PASSWORDS.staff,
     customer: env.KALVERO_DEMO_CUSTOMER_PASSWORD || DEFAULT_PASSWORDS.customer,
   };
   const log = (line: string) => console.log(`[kalvero] ${line}`);
+  const testOutbox = env.KALVERO_TEST_OUTBOX === '1';
+  const limits = limitsFromEnv(env, testOutbox);
+
+  const plan = planDatabase({
+    file: dbPath,
+    isDefault: dbPath !== ':memory:' && path.resolve(dbPath) === path.resolve(defaultDb),
+    reset: process.argv.includes('--reset'),
+    uploadsDir,
+  });
+  if (plan.kind === 'refused') {
+    console.error(`[kalvero] Not starting: ${plan.reason}`);
+    process.exit(1);
+  }
 
   const { app, seeded } = await buildApp({
     dbPath,
     distDir: env.KALVERO_DIST || path.join(root, 'dist'),
-    uploadsDir: env.KALVERO_UPLOADS || path.join(path.dirname(dbPath), 'uploads'),
-    testOutbox: env.KALVERO_TEST_OUTBOX === '1',
-    demo: passwords,
+    uploadsDir,
+    testOutbox,
+    limits,
+    // Only a database that is new on purpose gets the demo venue.
+    demo: plan.kind === 'new' ? passwords : undefined,
     log,
     logRequests: env.KALVERO_LOG_REQUESTS === '1',
   });

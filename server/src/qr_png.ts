@@ -1,36 +1,11 @@
 import QRCode from 'qrcode';
-import zlib from 'node:zlib';
+import { encodePng } from './png';
 
 // A QR code of a text as a grayscale PNG of exactly width × height pixels:
 // the symbol (error correction L, smallest version that holds the text) with a
 // quiet margin of four modules, scaled to fit and centred on white.
 
 const QUIET_MODULES = 4;
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
 
 export function qrPng(text: string, width: number, height: number): Buffer {
   const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
@@ -55,15 +30,18 @@ export function qrPng(text: string, width: number, height: number): Buffer {
     }
   }
 
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // grayscale
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 0, raw);
+}
+
+/** What a version 40 symbol with error correction L holds in byte mode. */
+export const QR_MAX_BYTES = 2953;
+
+/** The PNG of a text, or null when the text does not fit in one symbol. */
+export function qrPngOrNull(text: string, width: number, height: number): Buffer | null {
+  if (Buffer.byteLength(text, 'utf8') > QR_MAX_BYTES) return null;
+  try {
+    return qrPng(text, width, height);
+  } catch {
+    return null;
+  }
 }

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { hashPassword } from './auth';
 import type { Db } from './db';
 import { daysAgo, stampOf } from './dates';
 import { seedSettings } from './settings';
+import type { UploadStore } from './uploads';
 
 // The demo venue written into an empty database: staff, customers with a few
 // weeks of wallet history, the menu, news for the home screen, announcements
@@ -143,6 +147,14 @@ const ANNOUNCEMENTS = [
   ['Bayram Çalışma Saatleri', 'Bayram boyunca 09:00–23:00 saatleri arasında hizmet veriyoruz.'],
 ];
 
+const PICTURES_DIR = path.resolve(__dirname, '..', 'seed_pictures');
+const NEWS_PICTURES = ['news_brunch.png', 'news_cold_coffee.png', 'news_live_music.png'];
+const CAMPAIGN_PICTURES = [
+  'campaign_welcome.png',
+  'campaign_gift_week.png',
+  'campaign_holiday_hours.png',
+];
+
 const EARN_NOTES = ['Hediye Puan', 'Kampanya bonusu', 'Doğum günü hediyesi', 'Hoş geldin puanı'];
 const SPEND_NOTES = ['Hesap Ödeme', 'Kahve siparişi', 'Tatlı siparişi', 'Kahvaltı ödemesi'];
 
@@ -184,12 +196,25 @@ function at(now: Date, days: number, hour: number, minute: number): string {
 }
 
 /** Writes the demo venue into an empty database. */
-export async function seedDemo(db: Db, passwords: DemoPasswords, now = new Date()): Promise<void> {
+export async function seedDemo(
+  db: Db,
+  passwords: DemoPasswords,
+  { uploads, now = new Date() }: { uploads: UploadStore; now?: Date },
+): Promise<void> {
   const rnd = random(20240601);
   const hashes = {
     admin: await hashPassword(passwords.admin),
     staff: await hashPassword(passwords.staff),
     customer: await hashPassword(passwords.customer),
+  };
+
+  // The news and campaigns show pictures of their own (drawn by
+  // seed_pictures.ts), stored like uploads.
+  const picture = (name: string) =>
+    uploads.saveOwn(fs.readFileSync(path.join(PICTURES_DIR, name)), 'png');
+  const pictures = {
+    news: NEWS_PICTURES.map(picture),
+    notifications: CAMPAIGN_PICTURES.map(picture),
   };
 
   db.transaction(() => {
@@ -279,14 +304,21 @@ export async function seedDemo(db: Db, passwords: DemoPasswords, now = new Date(
       'INSERT INTO announcements (kind, title, body, image, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     NEWS.forEach(([title, body], i) =>
-      insertAnnouncement.run('news', title, body, '', staffIds[0], at(now, 20 - i * 7, 10, 0)),
+      insertAnnouncement.run(
+        'news',
+        title,
+        body,
+        pictures.news[i % pictures.news.length],
+        staffIds[0],
+        at(now, 20 - i * 7, 10, 0),
+      ),
     );
     ANNOUNCEMENTS.forEach(([title, body], i) =>
       insertAnnouncement.run(
         'notifications',
         title,
         body,
-        '',
+        pictures.notifications[i % pictures.notifications.length],
         staffIds[0],
         at(now, 25 - i * 9, 12, 30),
       ),

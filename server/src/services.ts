@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import type { AccountGuard } from './guard';
+import type { Clock, Limits } from './limits';
 import type { PushHub } from './push';
 import type { SmsService } from './sms';
 import type { UploadStore } from './uploads';
@@ -9,5 +11,8 @@ export interface Services {
   sms: SmsService;
   push: PushHub;
   uploads: UploadStore;
+  guard: AccountGuard;
+  limits: Limits;
+  now: Clock;
   log: (line: string) => void;
 }

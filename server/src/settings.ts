@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { MAX_AMOUNT_KURUS, parseAmount } from './money';
 
 // The programme's settings: financial values, the three legal texts (served to
 // customers as pages under the same keys), the logo and the venue position
@@ -10,14 +11,42 @@ interface SettingDef {
   description: string;
   /** Accepts a new value, or answers why not. */
   check?: (value: string) => string | null;
+  /** For number settings: the one reader of the value, used by the check and by whoever uses it. */
+  read?: (value: string) => number | null;
 }
 
-const number = (min: number, max: number, what: string) => (v: string) => {
-  const n = Number(v.trim());
-  return v.trim() !== '' && Number.isFinite(n) && n >= min && n <= max
-    ? null
-    : `${what} ${min} ile ${max} arasında bir sayı olmalıdır.`;
-};
+/**
+ * A decimal number written with digits and at most one decimal point. Every
+ * reader of these settings (this service, the app's `Number`-based reader)
+ * reads such a text as the same number; exponents ("1e3"), hexadecimal
+ * ("0x10"), "Infinity" and the like are refused rather than read differently.
+ */
+export function readPlainDecimal(text: string): number | null {
+  const t = text.trim();
+  return /^-?\d{1,12}(\.\d{1,12})?$/.test(t) ? Number(t) : null;
+}
+
+/** A number setting read by `read`, within [min, max]. */
+const numberSetting = (
+  read: (value: string) => number | null,
+  min: number,
+  max: number,
+  message: string,
+) => ({
+  read,
+  check: (v: string) => {
+    const n = read(v);
+    return n !== null && n >= min && n <= max ? null : message;
+  },
+});
+
+const decimal = (min: number, max: number, what: string, example: string) =>
+  numberSetting(
+    readPlainDecimal,
+    min,
+    max,
+    `${what} ${min} ile ${max} arasında, rakamlarla ve ondalık için nokta ile yazılmış bir sayı olmalıdır (örn. ${example}).`,
+  );
 const short = (v: string) => (v.length <= 40 ? null : 'Bu değer en fazla 40 karakter olabilir.');
 
 export const LEGAL_KEYS = ['kvkk_text', 'privacy_text', 'terms_text'] as const;
@@ -27,13 +56,19 @@ export const SETTINGS: SettingDef[] = [
     key: 'point_earn_rate',
     value: '0.1',
     description: 'Puan Kazanma Oranı',
-    check: number(0, 1, 'Oran'),
+    ...decimal(0, 1, 'Oran', '0.1'),
   },
   {
     key: 'min_spend_limit',
     value: '0',
     description: 'En Az Harcama Tutarı (₺)',
-    check: number(0, 100000, 'Tutar'),
+    // Read in kuruş, as the counter reads typed amounts.
+    ...numberSetting(
+      parseAmount,
+      0,
+      MAX_AMOUNT_KURUS,
+      'Tutar 0 ile 100000 arasında, en fazla iki ondalık basamaklı bir sayı olmalıdır (örn. 50 veya 12.50).',
+    ),
   },
   { key: 'currency_symbol', value: '₺', description: 'Para Birimi Simgesi', check: short },
   { key: 'point_name', value: 'Hediye Puan', description: 'Puan Adı', check: short },
@@ -41,7 +76,7 @@ export const SETTINGS: SettingDef[] = [
     key: 'cashback_percent',
     value: '10',
     description: 'Nakit İade Yüzdesi (%)',
-    check: number(0, 100, 'Yüzde'),
+    ...decimal(0, 100, 'Yüzde', '10'),
   },
   {
     key: 'kvkk_text',
@@ -66,19 +101,19 @@ export const SETTINGS: SettingDef[] = [
     key: 'cafe_lat',
     value: '41.0369',
     description: 'Kafe Enlemi',
-    check: number(-90, 90, 'Enlem'),
+    ...decimal(-90, 90, 'Enlem', '41.0369'),
   },
   {
     key: 'cafe_lng',
     value: '28.9850',
     description: 'Kafe Boylamı',
-    check: number(-180, 180, 'Boylam'),
+    ...decimal(-180, 180, 'Boylam', '28.9850'),
   },
   {
     key: 'cafe_radius',
     value: '100',
     description: 'Kafe Yarıçapı (metre)',
-    check: number(1, 100000, 'Yarıçap'),
+    ...decimal(1, 100000, 'Yarıçap', '100'),
   },
 ];
 
@@ -114,4 +149,11 @@ export function settingProblem(key: string, value: string): string | null {
   if (!def) return 'Bilinmeyen ayar anahtarı.';
   if (value.length > MAX_VALUE_LENGTH) return 'Ayar değeri çok uzun.';
   return def.check ? def.check(value) : null;
+}
+
+/** A number setting as its own reader reads it; null when it is missing or unreadable. */
+export function settingNumber(db: Db, key: string): number | null {
+  const def = SETTINGS.find((s) => s.key === key);
+  const value = settingValue(db, key);
+  return def?.read && value !== null ? def.read(value) : null;
 }

@@ -50,13 +50,24 @@ export function resolveFile(root: string, urlPath: string): string | null {
   }
 }
 
+/** Smaller files go out as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
 export function sendFile(reply: FastifyReply, file: string, cacheControl: string): FastifyReply {
   const stat = fs.statSync(file);
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return reply
+  reply
     .type(type)
     .header('Content-Length', stat.size)
     .header('Last-Modified', stat.mtime.toUTCString())
-    .header('Cache-Control', cacheControl)
-    .send(reply.request.method === 'HEAD' ? '' : fs.createReadStream(file));
+    .header('Cache-Control', cacheControl);
+  if (reply.request.method === 'HEAD') return reply.send('');
+  const stream = fs.createReadStream(file);
+  // Text assets are compressed when the client accepts it (the compression
+  // plugin decides by type and Accept-Encoding, and drops Content-Length).
+  if (stat.size >= COMPRESS_FROM_BYTES && typeof reply.compress === 'function') {
+    reply.compress(stream);
+    return reply;
+  }
+  return reply.send(stream);
 }

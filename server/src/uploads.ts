@@ -44,13 +44,28 @@ export class UploadStore {
     const ext = imageKind(file.bytes);
     if (!ext) refuse('Yalnızca JPEG, PNG, WebP veya GIF resim yüklenebilir.');
     const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+    // The folder is made again when it was removed while the service ran.
+    await fs.promises.mkdir(this.dir, { recursive: true });
     await fs.promises.writeFile(path.join(this.dir, name), file.bytes, { flag: 'wx' });
+    return name;
+  }
+
+  /** Stores a picture made by the service itself (the demo's), named by its content. */
+  saveOwn(bytes: Buffer, ext: 'png'): string {
+    const name = `${crypto.createHash('sha256').update(bytes).digest('hex').slice(0, 32)}.${ext}`;
+    const file = path.join(this.dir, name);
+    fs.mkdirSync(this.dir, { recursive: true });
+    if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
     return name;
   }
 
   /** Files in the store (for checks that nothing was written). */
   list(): string[] {
-    return fs.readdirSync(this.dir).filter((n) => STORED_NAME.test(n));
+    try {
+      return fs.readdirSync(this.dir).filter((n) => STORED_NAME.test(n));
+    } catch {
+      return [];
+    }
   }
 }
 

@@ -56,9 +56,19 @@ describe('registration and verification', () => {
     expect(signIn.body.data).toMatchObject({ name: 'Deniz', phone: NEW_PHONE, role: 'customer' });
   });
 
-  it('refuses a second account for a verified phone', async () => {
+  it('makes no second account for a verified phone, answering as for a new one', async () => {
+    const before = s.app.services.db
+      .prepare('SELECT * FROM users WHERE phone = ?')
+      .get(CUSTOMER.phone);
     const r = await s.post('auth/register.php', { ...NEW, phone: CUSTOMER.phone });
-    expect(r.body.success).toBe(false);
+    expect(r.body).toEqual({ success: true, message: expect.any(String) });
+    expect(
+      s.app.services.db.prepare('SELECT * FROM users WHERE phone = ?').all(CUSTOMER.phone),
+    ).toEqual([before]);
+    expect((await s.get('/__test/sms', { phone: CUSTOMER.phone })).status).toBe(404);
+    expect(
+      (await s.post('auth/verify.php', { phone: CUSTOMER.phone, code: '123456' })).body.success,
+    ).toBe(false);
   });
 
   it.each([
@@ -179,9 +189,21 @@ describe('password recovery', () => {
     expect(replay.body.success).toBe(false);
   });
 
+  it('sends no code to an unknown phone, whose codes then fail as wrong ones', async () => {
+    const init = await s.post('auth/forgot_password.php', { action: 'init', phone: '05449998800' });
+    expect(init.body).toEqual({ success: true, message: expect.any(String) });
+    expect((await s.get('/__test/sms', { phone: '05449998800' })).status).toBe(404);
+    const verify = await s.post('auth/forgot_password.php', {
+      action: 'verify',
+      phone: '05449998800',
+      code: '123456',
+    });
+    expect(verify.body).toEqual({ success: false, message: 'Doğrulama kodu hatalı.' });
+  });
+
   it.each([
     ['an unknown action', { action: 'drop', phone: CUSTOMER.phone }],
-    ['an unknown phone', { action: 'init', phone: '05449998800' }],
+    ['a number that is no mobile', { action: 'init', phone: '0212 555 44 33' }],
     ['a wrong code', { action: 'verify', phone: CUSTOMER.phone, code: '12345x' }],
   ])('refuses %s', async (_what, fields) => {
     expect((await s.post('auth/forgot_password.php', fields)).body).toEqual({

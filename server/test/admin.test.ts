@@ -232,6 +232,64 @@ describe('settings and legal pages', () => {
     ).toBe(false);
   });
 
+  const update = (key: string, value: string) =>
+    s.post('admin/update_settings.php', { user_id: me, key, value }, admin);
+  const stored = (key: string) =>
+    (
+      s.app.services.db
+        .prepare('SELECT setting_value FROM settings WHERE setting_key = ?')
+        .get(key) as { setting_value: string }
+    ).setting_value;
+
+  // Each number setting is checked by the reader that uses it: what that reader
+  // would read otherwise (an exponent, a third decimal, hexadecimal) is refused.
+  it.each([
+    ['min_spend_limit', '1e3', false],
+    ['min_spend_limit', '12.345', false],
+    ['min_spend_limit', '0x10', false],
+    ['min_spend_limit', '-5', false],
+    ['min_spend_limit', '100001', false],
+    ['min_spend_limit', '', false],
+    ['min_spend_limit', '12.50', true],
+    ['min_spend_limit', '0', true],
+    ['cafe_radius', '0x10', false],
+    ['cafe_radius', '1e3', false],
+    ['cafe_radius', 'Infinity', false],
+    ['cafe_lat', '4.1e1', false],
+    ['cafe_lat', '-33.8688', true],
+    ['point_earn_rate', '.5', false],
+    ['point_earn_rate', '0.25', true],
+    ['cashback_percent', '10.', false],
+  ])('%s = "%s" is stored: %s', async (key, value, accepted) => {
+    const before = stored(key);
+    const r = await update(key, value);
+    expect(r.body).toEqual(
+      accepted
+        ? { success: true, message: expect.any(String) }
+        : { success: false, message: expect.stringMatching(/sayı olmalıdır/) },
+    );
+    expect(stored(key)).toBe(accepted ? value : before);
+    await update(key, before);
+  });
+
+  it('applies the spend minimum as stored, to the kuruş', async () => {
+    const cashier = await s.login(CASHIER);
+    expect((await update('min_spend_limit', '12.50')).body.success).toBe(true);
+    expect((await update('min_spend_limit', '1e3')).body.success).toBe(false);
+    const spend = (amount: string) =>
+      s.post(
+        'cashier/spend_points.php',
+        { cashier_id: String(CASHIER.id), phone: CUSTOMER.phone, amount, description: 'Min' },
+        cashier,
+      );
+    expect((await spend('12.49')).body).toEqual({
+      success: false,
+      message: 'En az harcama tutarı 12.50 ₺.',
+    });
+    expect((await spend('12.50')).body.message).not.toMatch(/En az harcama/);
+    await update('min_spend_limit', '0');
+  });
+
   it.each(['cafe_lat', 'point_earn_rate', '../../etc/passwd', ''])(
     'serves no page under the key %s',
     async (key) => {
@@ -481,8 +539,31 @@ describe('menu maintenance', () => {
   });
 
   it.each([
+    ['a text posing as a PNG', Buffer.from('<?php echo 1; ?>'), 'kategori.png'],
+    ['a picture over 5 MB', Buffer.concat([IMAGES.png, Buffer.alloc(5 * 1024 * 1024)]), 'b.png'],
+  ])(
+    'refuses a category picture that is %s, storing neither it nor the category',
+    async (_what, bytes, name) => {
+      const before = s.app.services.uploads.list().length;
+      const r = await s.multipart(
+        'admin/categories/add.php',
+        { name: 'Resimsiz', sort_order: '9' },
+        { field: 'image', bytes, name },
+        admin,
+      );
+      expect(r.body).toEqual({ success: false, message: expect.stringMatching(/resim|MB/i) });
+      expect(s.app.services.uploads.list()).toHaveLength(before);
+      const names = (await s.get('admin/categories/list.php', {}, admin)).body.data.map(
+        (c: { name: string }) => c.name,
+      );
+      expect(names).not.toContain('Resimsiz');
+    },
+  );
+
+  it.each([
     ['no name', { name: '', price: '10' }],
     ['a price that is no number', { name: 'Çay', price: 'on lira' }],
+    ['a price in exponent form', { name: 'Çay', price: '1e3' }],
     ['an unknown category', { category_id: '99999', name: 'Çay', price: '10' }],
   ])('refuses a product with %s', async (_what, change) => {
     const cats = (await s.get('admin/categories/list.php', {}, admin)).body.data;

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { type App, buildApp } from '../src/app';
+import { type Clock, type Limits, TEST_RUN_LIMITS } from '../src/limits';
 
 // A service on loopback with an in-memory database and the demo venue, and
 // small request helpers over real HTTP.
@@ -32,6 +34,13 @@ export interface TestService {
     token?: string,
   ): Promise<Reply>;
   login(account: { phone: string; password: string }): Promise<string>;
+  /** A form POST sent from another loopback address (another client to the limits). */
+  postFrom(
+    localAddress: string,
+    path: string,
+    fields?: Record<string, string>,
+    token?: string,
+  ): Promise<Reply>;
   smsCode(phone: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -51,7 +60,14 @@ const auth = (token?: string): Record<string, string> =>
   token ? { Authorization: `Bearer ${token}` } : {};
 
 export async function startService(
-  options: { distDir?: string; testOutbox?: boolean } = {},
+  options: {
+    distDir?: string;
+    testOutbox?: boolean;
+    /** Limits changed from those of a test run. */
+    limits?: Partial<Limits>;
+    clock?: Clock;
+    log?: (line: string) => void;
+  } = {},
 ): Promise<TestService> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-uploads-'));
   const app = await buildApp({
@@ -60,6 +76,10 @@ export async function startService(
     distDir: options.distDir,
     testOutbox: options.testOutbox ?? true,
     demo: PASSWORDS,
+    // Refusals go out at once here unless a test asks for the delay.
+    limits: { ...TEST_RUN_LIMITS, refusalDelayMs: 0, ...options.limits },
+    clock: options.clock,
+    log: options.log,
   });
   const address = await app.app.listen({ host: '127.0.0.1', port: 0 });
   const base = address;
@@ -98,6 +118,38 @@ export async function startService(
       if (!r.body?.success) throw new Error(`sign-in failed: ${JSON.stringify(r.body)}`);
       return r.body.data.token as string;
     },
+    postFrom: (localAddress, p, fields = {}, token) =>
+      new Promise((resolve, reject) => {
+        const body = new URLSearchParams(fields).toString();
+        const req = http.request(
+          api(p),
+          {
+            method: 'POST',
+            localAddress,
+            headers: {
+              'Content-Type': 'application/x-www-form-urlencoded',
+              'Content-Length': Buffer.byteLength(body),
+              ...auth(token),
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => {
+              const text = Buffer.concat(chunks).toString('utf8');
+              let parsed: unknown = text;
+              try {
+                parsed = JSON.parse(text);
+              } catch {
+                /* kept as text */
+              }
+              resolve({ status: res.statusCode ?? 0, headers: new Headers(), body: parsed });
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      }),
     smsCode: async (phone) => {
       const r = await service.get('/__test/sms', { phone });
       return r.body.data.code as string;

@@ -215,6 +215,22 @@ describe('the till booking', () => {
   });
 });
 
+const UPLOADED_PNG = /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/;
+
+/** The demo's news and campaigns each show a picture of their own, served from the uploads. */
+async function expectPictures(items: { image_url: string }[]) {
+  const addresses = items.map((n) => n.image_url);
+  expect(new Set(addresses).size).toBe(addresses.length);
+  for (const address of addresses) {
+    const r = await fetch(address);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await r.arrayBuffer());
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([800, 450]);
+  }
+}
+
 describe("the customer's view", () => {
   it('shows the balance as text and the history newest first', async () => {
     const id = String(CUSTOMER.id);
@@ -243,9 +259,10 @@ describe("the customer's view", () => {
       expect.objectContaining({
         title: expect.any(String),
         content: expect.any(String),
-        image_url: '',
+        image_url: expect.stringMatching(UPLOADED_PNG),
       }),
     );
+    await expectPictures(home.news);
   });
 
   it('lists the inbox announcements', async () => {
@@ -255,9 +272,10 @@ describe("the customer's view", () => {
         id: expect.any(Number),
         title: expect.any(String),
         message: expect.any(String),
-        image_url: '',
+        image_url: expect.stringMatching(UPLOADED_PNG),
         created_at: expect.any(String),
       }),
     );
+    await expectPictures(r.body.data);
   });
 });

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { isLoopback } from '../src/routes/web_routes';
+import { CONTENT_SECURITY_POLICY, isLoopback } from '../src/routes/web_routes';
 import { ADMIN, IMAGES, startService, type TestService } from './helpers';
 
 // Serving: the web build with its page fallback, uploads, QR images, the
@@ -11,14 +13,27 @@ import { ADMIN, IMAGES, startService, type TestService } from './helpers';
 
 let s: TestService;
 let admin: string;
+const log: string[] = [];
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-dist-'));
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE_TEXT = 'console.log("Kalvero");\n'.repeat(2000);
+const LOGO = 'assets/images/logo.0dd22b9c93c0833c0183862008a711d5@2x.png';
 
 beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Kalvero</title>');
   fs.mkdirSync(path.join(dist, '_expo'));
   fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(dist, 'sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
-  s = await startService({ distDir: dist });
+  // Hashed names as the web export writes them, and a bundle worth compressing.
+  fs.mkdirSync(path.join(dist, '_expo', 'static', 'js', 'web'), { recursive: true });
+  fs.writeFileSync(path.join(dist, BUNDLE), BUNDLE_TEXT);
+  fs.mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
+  fs.writeFileSync(path.join(dist, LOGO), Buffer.concat([IMAGES.png, Buffer.alloc(4096)]));
+  fs.writeFileSync(
+    path.join(dist, 'metadata.json'),
+    JSON.stringify({ version: 0, x: 'y'.repeat(2000) }),
+  );
+  s = await startService({ distDir: dist, log: (line) => log.push(line) });
   admin = await s.login(ADMIN);
 });
 afterAll(async () => {
@@ -60,6 +75,124 @@ describe('the web build', () => {
       expect(await r.json()).toEqual({ success: false, message: expect.any(String) });
     },
   );
+});
+
+/** A GET that shows the bytes as sent, with the Accept-Encoding given. */
+function rawGet(
+  p: string,
+  acceptEncoding: string,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(`${s.base}${p}`, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('serving like a web server', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+
+  it.each([
+    ['br', 'br, gzip'],
+    ['gzip', 'gzip'],
+  ])('compresses text assets with %s', async (encoding, accept) => {
+    for (const [p, original] of [
+      [`/${BUNDLE}`, BUNDLE_TEXT],
+      ['/metadata.json', fs.readFileSync(path.join(dist, 'metadata.json'), 'utf8')],
+    ]) {
+      const r = await rawGet(p, accept);
+      expect(r.headers['content-encoding']).toBe(encoding);
+      expect(r.headers.vary).toMatch(/accept-encoding/i);
+      expect(r.body.length).toBeLessThan(original.length / 4);
+      expect(decode[encoding](r.body).toString('utf8')).toBe(original);
+      expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(r.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    }
+  });
+
+  it('sends pictures and clients that ask for no encoding the bytes as they are', async () => {
+    const logo = await rawGet(`/${LOGO}`, 'br, gzip');
+    expect(logo.headers['content-encoding']).toBeUndefined();
+    expect(logo.body.equals(fs.readFileSync(path.join(dist, LOGO)))).toBe(true);
+    const plain = await rawGet(`/${BUNDLE}`, 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['content-length']).toBe(String(BUNDLE_TEXT.length));
+    expect(plain.body.toString('utf8')).toBe(BUNDLE_TEXT);
+  });
+
+  it.each([
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable'],
+    [`/${LOGO}`, 'public, max-age=31536000, immutable'],
+    ['/_expo/app.js', 'public, max-age=3600'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/wallet/history', 'no-cache'],
+  ])('caches %s with "%s"', async (p, cacheControl) => {
+    expect((await rawGet(p, 'gzip')).headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/wallet/history'])(
+    'gives the page %s a content security policy that no other site may frame',
+    async (p) => {
+      const r = await rawGet(p, 'gzip');
+      expect(r.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+      expect(CONTENT_SECURITY_POLICY).toContain("frame-ancestors 'none'");
+      expect(CONTENT_SECURITY_POLICY).toContain("'wasm-unsafe-eval'");
+    },
+  );
+
+  it('writes the violations browsers report to the log', async () => {
+    const r = await raw('/csp-report', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/csp-report' },
+      body: JSON.stringify({
+        'csp-report': {
+          'document-uri': `${s.base}/`,
+          'effective-directive': 'img-src',
+          'blocked-uri': 'https://evil.example/x.png',
+        },
+      }),
+    });
+    expect(r.status).toBe(204);
+    expect(log).toContainEqual(
+      `CSP ihlali: img-src engelledi https://evil.example/x.png (${s.base}/)`,
+    );
+  });
+
+  it('leaves the push stream uncompressed and unbuffered', async () => {
+    const events = await new Promise<{ headers: http.IncomingHttpHeaders; first: string }>(
+      (resolve, reject) => {
+        const req = http.get(
+          `${s.base}/api/v1/push/stream`,
+          { headers: { 'Accept-Encoding': 'br, gzip' } },
+          (res) => {
+            res.once('data', (c: Buffer) => {
+              resolve({ headers: res.headers, first: c.toString('utf8') });
+              req.destroy();
+            });
+          },
+        );
+        req.on('error', reject);
+      },
+    );
+    expect(events.headers['content-encoding']).toBeUndefined();
+    expect(events.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(events.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    expect(events.first).toMatch(/^retry: 5000/);
+  });
 });
 
 describe('headers', () => {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword } from '../auth';
 import { dayOf, daysAgo, isDay, stampOf, weekdayLabel } from '../dates';
 import { defineRoute, fail, ok } from '../http';
 import { formatKurus } from '../money';
@@ -16,7 +15,7 @@ import { imageUrl, imageValue } from '../uploads';
 const CONTENT_KINDS = ['news', 'notifications'] as const;
 type ContentKind = (typeof CONTENT_KINDS)[number];
 
-export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Services): void {
+export function adminRoutes(app: FastifyInstance, { db, push, uploads, guard }: Services): void {
   /** Sums of credits and debits over days [from, to] (inclusive, "yyyy-MM-dd"). */
   const sums = (from: string, to: string) =>
     db
@@ -296,7 +295,7 @@ export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Service
     url: '/api/v1/admin/create_staff.php',
     access: 'admin',
     caller: 'admin_id',
-    handler: async ({ fields }) => {
+    handler: async ({ fields, client }) => {
       const name = fields.text('name').trim();
       const phone = normalisePhone(fields.text('phone'));
       const password = fields.text('password');
@@ -316,7 +315,7 @@ export function adminRoutes(app: FastifyInstance, { db, push, uploads }: Service
           `INSERT INTO users (name, surname, phone, password_hash, role, verified, created_at)
            VALUES (?, '', ?, ?, 'cashier', 1, ?)`,
         )
-        .run(name, phone, await hashPassword(password), stampOf(new Date()));
+        .run(name, phone, await guard.hash(password, client), stampOf(new Date()));
       return ok('Kasiyer hesabı oluşturuldu.', {
         id: Number(r.lastInsertRowid),
         name,

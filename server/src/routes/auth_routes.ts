@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkPassword, createSession, endSessions, hashPassword, type UserRow } from '../auth';
+import { createSession, endSession, endSessions, type UserRow } from '../auth';
 import { stampOf } from '../dates';
 import { defineRoute, fail, ok, refuse } from '../http';
 import { isMobile, normalisePhone } from '../phone';
@@ -15,9 +15,11 @@ const MIN_PASSWORD = 6;
 const MAX_TEXT = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const TOO_MANY_CODES = 'Çok fazla kod istendi. Lütfen bir süre sonra tekrar deneyiniz.';
+const REGISTERED = 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu giriniz.';
+const ACCOUNT_EXISTS_NOTICE =
+  'Kalvero: Bu numara ile zaten bir hesabınız var. Şifrenizi unuttuysanız uygulamadaki "Şifremi Unuttum?" ile yenileyebilirsiniz.';
 
-export function authRoutes(app: FastifyInstance, { db, sms }: Services): void {
+export function authRoutes(app: FastifyInstance, { db, sms, guard }: Services): void {
   const userByPhone = (phone: string) =>
     db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const userById = (id: number) =>
@@ -27,16 +29,18 @@ export function authRoutes(app: FastifyInstance, { db, sms }: Services): void {
     method: 'POST',
     url: '/api/v1/auth/login.php',
     access: 'public',
-    handler: async ({ fields, origin }) => {
+    handler: async ({ fields, origin, client }) => {
       const phone = normalisePhone(fields.text('phone'));
       const password = fields.text('password').trim();
       if (!phone || !password) return fail('Lütfen telefon numarası ve şifrenizi giriniz.');
       const user = userByPhone(phone);
-      if (!(await checkPassword(password, user?.password_hash)) || !user) {
+      // Unknown phones are throttled and hashed like known ones, so that neither
+      // the answer nor its time tells them apart.
+      if (!(await guard.signIn(phone, client, password, user?.password_hash)) || !user) {
         return fail('Telefon numarası veya şifre hatalı.');
       }
       if (!user.verified) {
-        if (!sms.hasLiveCode(phone, 'verify')) sms.send(phone, 'verify');
+        if (!sms.hasLiveCode(phone, 'verify')) sms.send(phone, 'verify', client);
         return fail('Hesabınız henüz doğrulanmadı. Lütfen telefonunuza gönderilen kodu giriniz.', {
           need_verification: true,
           phone,
@@ -48,9 +52,24 @@ export function authRoutes(app: FastifyInstance, { db, sms }: Services): void {
 
   defineRoute(app, db, {
     method: 'POST',
+    url: '/api/v1/auth/logout.php',
+    access: 'signed',
+    caller: 'user_id',
+    handler: ({ token }) => {
+      endSession(db, token!);
+      return ok('Oturum kapatıldı.');
+    },
+  });
+
+  // Registration answers alike for a new number, a pending one and one that
+  // already has an account (whose owner gets a notice instead of a code), so
+  // that it cannot be used to find out which numbers are members.
+  defineRoute(app, db, {
+    method: 'POST',
     url: '/api/v1/auth/register.php',
     access: 'public',
-    handler: async ({ fields }) => {
+    handler: async ({ fields, client }) => {
+      guard.countAccountRequest(client);
       const name = fields.text('name').trim();
       const surname = fields.text('surname').trim();
       const email = fields.text('email').trim();
@@ -66,22 +85,36 @@ export function authRoutes(app: FastifyInstance, { db, sms }: Services): void {
       if (password.length < MIN_PASSWORD) return fail('Şifre en az 6 karakter olmalıdır.');
       const marketing = fields.text('marketing_consent') === '1' ? 1 : 0;
 
+      // Hashed whatever the number's state, so that every path takes as long.
+      const hash = await guard.hash(password, client);
       const existing = userByPhone(phone);
-      if (existing?.verified) return fail('Bu telefon numarası ile kayıtlı bir hesap zaten var.');
-      const hash = await hashPassword(password);
-      if (existing) {
-        // An unconfirmed registration is replaced by the new one for the same phone.
-        db.prepare(
-          `UPDATE users SET name = ?, surname = ?, email = ?, password_hash = ?, marketing_consent = ? WHERE id = ?`,
-        ).run(name, surname, email, hash, marketing, existing.id);
-      } else {
-        db.prepare(
-          `INSERT INTO users (name, surname, phone, email, password_hash, role, verified, marketing_consent, created_at)
-           VALUES (?, ?, ?, ?, ?, 'customer', 0, ?, ?)`,
-        ).run(name, surname, phone, email, hash, marketing, stampOf(new Date()));
+      if (existing?.verified) {
+        const refused = sms.notify(phone, client, ACCOUNT_EXISTS_NOTICE);
+        return refused ? fail(refused) : ok(REGISTERED);
       }
-      if (!sms.send(phone, 'verify')) return fail(TOO_MANY_CODES);
-      return ok('Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu giriniz.');
+      if (existing && sms.hasUnexpiredCode(phone, 'verify')) {
+        // The first registration stays until its code expires: a second one for
+        // the same number only sends that registration a new code.
+        const refused = sms.send(phone, 'verify', client);
+        return refused ? fail(refused) : ok(REGISTERED);
+      }
+      const refused = sms.refusal(phone, client);
+      if (refused) return fail(refused);
+      // The data and the code that confirms them are written together.
+      db.transaction(() => {
+        if (existing) {
+          db.prepare(
+            `UPDATE users SET name = ?, surname = ?, email = ?, password_hash = ?, marketing_consent = ? WHERE id = ?`,
+          ).run(name, surname, email, hash, marketing, existing.id);
+        } else {
+          db.prepare(
+            `INSERT INTO users (name, surname, phone, email, password_hash, role, verified, marketing_consent, created_at)
+             VALUES (?, ?, ?, ?, ?, 'customer', 0, ?, ?)`,
+          ).run(name, surname, phone, email, hash, marketing, stampOf(new Date()));
+        }
+        sms.send(phone, 'verify', client);
+      })();
+      return ok(REGISTERED);
     },
   });
 
@@ -89,12 +122,14 @@ export function authRoutes(app: FastifyInstance, { db, sms }: Services): void {
     method: 'POST',
     url: '/api/v1/auth/verify.php',
     access: 'public',
-    handler: ({ fields, origin }) => {
+    handler: ({ fields, origin, client }) => {
+      guard.countAccountRequest(client);
       const phone = normalisePhone(fields.text('phone'));
       const code = fields.text('code').trim();
       const user = userByPhone(phone);
-      if (!user) return fail('Bu numaraya ait bir kayıt bulunamadı.');
-      if (user.verified) return fail('Bu hesap zaten doğrulanmış. Lütfen giriş yapınız.');
+      // An unknown number and an account that is already verified answer as a
+      // wrong code does, their tries counted alike.
+      if (!user || user.verified) return fail(CODE_MESSAGES[sms.ghostCheck(phone, 'verify')]);
       const result = sms.check(phone, 'verify', code, true);
       if (result !== 'ok') return fail(CODE_MESSAGES[result]);
       db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
@@ -109,46 +144,58 @@ export function authRoutes(app: FastifyInstance, { db, sms }: Services): void {
     method: 'POST',
     url: '/api/v1/auth/resend_code.php',
     access: 'public',
-    handler: ({ fields }) => {
+    handler: ({ fields, client }) => {
+      guard.countAccountRequest(client);
       const phone = normalisePhone(fields.text('phone'));
       const user = userByPhone(phone);
       if (!user || user.verified)
         return fail('Bu numaraya ait doğrulama bekleyen bir kayıt bulunamadı.');
-      if (!sms.send(phone, 'verify')) return fail(TOO_MANY_CODES);
-      return ok('Yeni doğrulama kodu gönderildi.');
+      const refused = sms.send(phone, 'verify', client);
+      return refused ? fail(refused) : ok('Yeni doğrulama kodu gönderildi.');
     },
   });
 
+  // Recovery answers alike for registered and unknown numbers: "init" counts a
+  // text without sending one, and the code checks fail as a wrong code does.
   defineRoute(app, db, {
     method: 'POST',
     url: '/api/v1/auth/forgot_password.php',
     access: 'public',
-    handler: async ({ fields }) => {
+    handler: async ({ fields, client }) => {
+      guard.countAccountRequest(client);
       const action = fields.text('action');
       const phone = normalisePhone(fields.text('phone'));
       const code = fields.text('code').trim();
       if (!['init', 'verify', 'reset'].includes(action)) return fail('Geçersiz işlem.');
       const user = userByPhone(phone);
-      if (!user) return fail('Bu numaraya kayıtlı bir hesap bulunamadı.');
 
       if (action === 'init') {
-        if (!sms.send(phone, 'reset')) return fail(TOO_MANY_CODES);
-        return ok('Doğrulama kodu gönderildi.');
+        if (!isMobile(phone)) return fail('Lütfen geçerli bir cep telefonu numarası giriniz.');
+        const refused = sms.send(phone, 'reset', client, !!user);
+        return refused ? fail(refused) : ok('Doğrulama kodu gönderildi.');
       }
       if (action === 'verify') {
-        const result = sms.check(phone, 'reset', code, false);
+        const result = user
+          ? sms.check(phone, 'reset', code, false)
+          : sms.ghostCheck(phone, 'reset');
         return result === 'ok' ? ok('Kod doğrulandı.') : fail(CODE_MESSAGES[result]);
       }
       const password = fields.text('new_password').trim();
       if (password.length < MIN_PASSWORD) return fail('Şifre en az 6 karakter olmalıdır.');
+      if (!user) return fail(CODE_MESSAGES[sms.ghostCheck(phone, 'reset')]);
+      const checked = sms.check(phone, 'reset', code, false);
+      if (checked !== 'ok') return fail(CODE_MESSAGES[checked]);
+      // The code is used up only once the new password is ready to be stored.
+      const hash = await guard.hash(password, client);
       const result = sms.check(phone, 'reset', code, true);
       if (result !== 'ok') return fail(CODE_MESSAGES[result]);
       // The code reached this phone, so the phone is confirmed as well.
       db.prepare('UPDATE users SET password_hash = ?, verified = 1 WHERE id = ?').run(
-        await hashPassword(password),
+        hash,
         user.id,
       );
       endSessions(db, user.id);
+      guard.phoneProved(phone);
       return ok('Şifreniz güncellendi.');
     },
   });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { defineRoute, fail, ok, refuse } from '../http';
-import { formatKurus, parseAmount } from '../money';
+import { formatKurus } from '../money';
 import type { Services } from '../services';
-import { settingValue } from '../settings';
+import { settingNumber } from '../settings';
 import { book, findCustomer, maskName, readAmount, type TxType } from '../wallet';
 
 // The counter: customer lookup, loading a balance, taking a payment, and the
@@ -70,7 +70,7 @@ export function counterRoutes(app: FastifyInstance, { db }: Services): void {
   /** A debit, refused below the programme's minimum payment. */
   const spend = (amountText: string) => {
     const amount = readAmount(amountText);
-    const min = parseAmount(settingValue(db, 'min_spend_limit') ?? '0') ?? 0;
+    const min = settingNumber(db, 'min_spend_limit') ?? 0;
     if (amount < min) refuse(`En az harcama tutarı ${formatKurus(min)} ₺.`);
     return amount;
   };

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { checkPassword, endSessions, hashPassword, type UserRow } from '../auth';
+import { endSessions, type UserRow } from '../auth';
 import { isDay } from '../dates';
 import { defineRoute, fail, ok } from '../http';
 import { formatKurus } from '../money';
-import { isMobile, memberCode, normalisePhone } from '../phone';
+import { memberCode, normalisePhone } from '../phone';
 import type { Services } from '../services';
 import { LEGAL_KEYS, settingValue } from '../settings';
 import { imageUrl } from '../uploads';
@@ -23,7 +23,10 @@ interface AnnouncementRow {
   created_at: string;
 }
 
-export function userRoutes(app: FastifyInstance, { db, uploads }: Services): void {
+/** The app has no step that proves a new number, so an account's phone stays as registered. */
+export const PHONE_FIXED = 'Telefon numarası değiştirilemez. Lütfen kasaya başvurun.';
+
+export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Services): void {
   const announcements = (kind: 'news' | 'notifications') =>
     db
       .prepare(
@@ -135,24 +138,20 @@ export function userRoutes(app: FastifyInstance, { db, uploads }: Services): voi
       const birthDate = fields.text('birth_date').trim();
       const gender = fields.text('gender').trim();
       const phone = normalisePhone(fields.text('phone'));
+      if (phone !== user!.phone) return fail(PHONE_FIXED);
       if (!name) return fail('Ad boş bırakılamaz.');
       if (name.length > 100 || surname.length > 100)
         return fail('Ad ve soyad en fazla 100 karakter olabilir.');
-      if (!isMobile(phone)) return fail('Lütfen geçerli bir cep telefonu numarası giriniz.');
       if (email && (!EMAIL.test(email) || email.length > 200))
         return fail('Lütfen geçerli bir e-posta adresi giriniz.');
       if (birthDate && !isDay(birthDate))
         return fail('Doğum tarihi yyyy-aa-gg biçiminde olmalıdır.');
       if (!GENDERS.includes(gender)) return fail('Geçersiz cinsiyet seçimi.');
-      const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
-        { id: number } | undefined;
-      if (owner && owner.id !== user!.id)
-        return fail('Bu telefon numarası başka bir hesapta kayıtlı.');
 
       const image = file ? await uploads.save(file) : user!.image;
       db.prepare(
-        'UPDATE users SET name = ?, surname = ?, email = ?, birth_date = ?, gender = ?, phone = ?, image = ? WHERE id = ?',
-      ).run(name, surname, email, birthDate, gender, phone, image, user!.id);
+        'UPDATE users SET name = ?, surname = ?, email = ?, birth_date = ?, gender = ?, image = ? WHERE id = ?',
+      ).run(name, surname, email, birthDate, gender, image, user!.id);
       const u = db.prepare('SELECT * FROM users WHERE id = ?').get(user!.id) as UserRow;
       return ok('Profiliniz güncellendi.', {
         name: u.name,
@@ -171,19 +170,19 @@ export function userRoutes(app: FastifyInstance, { db, uploads }: Services): voi
     url: '/api/v1/user/change_password.php',
     access: 'signed',
     caller: 'user_id',
-    handler: async ({ fields, user, token }) => {
+    handler: async ({ fields, user, token, client }) => {
       // Sign-in trims the password it is given, so stored passwords never begin
       // or end with white space.
       const oldPassword = fields.text('old_password').trim();
       const newPassword = fields.text('new_password');
-      if (!(await checkPassword(oldPassword, user!.password_hash)))
+      if (!(await guard.check(oldPassword, user!.password_hash, client)))
         return fail('Mevcut şifreniz hatalı.');
       if (newPassword !== newPassword.trim())
         return fail('Şifre boşluk ile başlayamaz veya bitemez.');
       if (newPassword.length < 6) return fail('Yeni şifre en az 6 karakter olmalıdır.');
       if (newPassword.length > 200) return fail('Yeni şifre çok uzun.');
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        await hashPassword(newPassword),
+        await guard.hash(newPassword, client),
         user!.id,
       );
       // This device stays signed in; every other session ends.

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { fail, ok } from '../http';
 import { normalisePhone } from '../phone';
-import { qrPng } from '../qr_png';
+import { QR_MAX_BYTES, qrPngOrNull } from '../qr_png';
 import type { Services } from '../services';
 import { resolveFile, sendFile } from '../static_files';
 
@@ -22,6 +22,22 @@ export interface WebOptions {
   testOutbox: boolean;
 }
 
+export const CSP_REPORT_PATH = '/csp-report';
+
+/** The violations in a report body of either format, one line each. */
+function cspReports(body: unknown): string[] {
+  const list: unknown[] = Array.isArray(body)
+    ? body.map((r: { body?: unknown } | null) => r?.body)
+    : [(body as { 'csp-report'?: unknown } | null)?.['csp-report']];
+  return list
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .map((r) => {
+      const field = (...keys: string[]) =>
+        String(keys.map((k) => r[k]).find((v) => v !== undefined) ?? '?').slice(0, 300);
+      return `${field('effective-directive', 'effectiveDirective', 'violated-directive')} engelledi ${field('blocked-uri', 'blockedURL')} (${field('document-uri', 'documentURL')})`;
+    });
+}
+
 const QR_MIN = 50;
 const QR_MAX = 1000;
 const QR_MAX_TEXT = 1000;
@@ -29,6 +45,41 @@ const QR_MAX_TEXT = 1000;
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
+
+/**
+ * What the web app's page may load: its own scripts and their wasm (SQLite,
+ * the QR reader) with a worker started from a blob: address, the styles that
+ * react-native-web writes into the page, pictures from the uploads, the QR
+ * endpoint and the addresses admins type, and picked files read back from
+ * blob: or data: addresses. No other site may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https: http:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "media-src 'self' data: blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  `report-uri ${CSP_REPORT_PATH}`,
+].join('; ');
+
+/** File names that carry the hash of their content (the build's own), cached for good. */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+export function cacheControlFor(file: string, index: string): string {
+  if (file === index) return 'no-cache';
+  return HASHED_NAME.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'public, max-age=3600';
+}
+
+const CSP_LINES_PER_MINUTE = 60;
 
 export async function webRoutes(
   app: FastifyInstance,
@@ -40,7 +91,33 @@ export async function webRoutes(
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('image/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (type.startsWith('text/html'))
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     return payload;
+  });
+
+  // Violations of the policy that browsers report go to the service log (a
+  // bounded number per minute).
+  let cspWindow = 0;
+  let cspLines = 0;
+  app.addContentTypeParser(
+    ['application/csp-report', 'application/reports+json'],
+    { parseAs: 'string', bodyLimit: 64 * 1024 },
+    (_req, body, done) => {
+      try {
+        done(null, JSON.parse(String(body)));
+      } catch {
+        done(null, null);
+      }
+    },
+  );
+  app.post(CSP_REPORT_PATH, async (req, reply) => {
+    const minute = Math.floor(services.now() / 60_000);
+    if (minute !== cspWindow) [cspWindow, cspLines] = [minute, 0];
+    if (cspLines++ < CSP_LINES_PER_MINUTE) {
+      for (const report of cspReports(req.body)) services.log(`CSP ihlali: ${report}`);
+    }
+    return reply.code(204).send();
   });
 
   const distRoot = options.distDir ? path.resolve(options.distDir) : null;
@@ -59,19 +136,21 @@ export async function webRoutes(
 
   // Files of the web build; any other page address is one of the web app's own
   // routes and gets its index.html. Unknown API addresses answer the envelope.
-  app.setNotFoundHandler((req: FastifyRequest, reply: FastifyReply) => {
+  // Pages are a route of their own (not only the not-found handler), so that
+  // the compression of text assets applies to them.
+  const servePage = (req: FastifyRequest, reply: FastifyReply) => {
     const url = req.url.split('?')[0];
     const isPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !/^\/(api|uploads|v1|__test)(\/|$)/.test(url);
+      !/^\/(api|uploads|v1|__test|csp-report)(\/|$)/.test(url);
     if (isPage && distRoot && distIndex && fs.existsSync(distIndex)) {
-      const file = resolveFile(distRoot, url);
-      if (file)
-        return sendFile(reply, file, file === distIndex ? 'no-cache' : 'public, max-age=3600');
-      return sendFile(reply, distIndex, 'no-cache');
+      const file = resolveFile(distRoot, url) ?? distIndex;
+      return sendFile(reply, file, cacheControlFor(file, distIndex));
     }
     return reply.code(404).send(fail('İstenen adres bulunamadı.'));
-  });
+  };
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler: servePage });
+  app.setNotFoundHandler(servePage);
 
   const qr = async (req: FastifyRequest, reply: FastifyReply) => {
     const query = req.query as Record<string, unknown>;
@@ -88,10 +167,12 @@ export async function webRoutes(
     }
     if (data === '' || data.length > QR_MAX_TEXT)
       return reply.code(400).send(fail('QR içeriği 1–1000 karakter olmalıdır.'));
-    return reply
-      .type('image/png')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(qrPng(data, w, h));
+    const png = qrPngOrNull(data, w, h);
+    if (!png)
+      return reply
+        .code(400)
+        .send(fail(`QR içeriği en fazla ${QR_MAX_BYTES} bayt (UTF-8) olabilir.`));
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   };
   app.get('/v1/create-qr-code/', qr);
   app.get('/v1/create-qr-code', qr);

@@ -1,0 +1,615 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+// The attacks on the account endpoints and the service, each with a bounded
+// number of requests, against a stand-in service started from a checkout:
+//   npx tsx server/bench/attacks.ts [checkout folder, default this one] [--only=flood,…]
+// Prints one line per figure. The stand-in runs with its production limits
+// (no test outbox; SMS codes are read from its log), except for the hashing
+// flood, where the sign-in limits are raised so that every request reaches the
+// password hashing.
+
+const checkout = path.resolve(
+  process.argv.slice(2).find((a) => !a.startsWith('--')) ?? path.join(__dirname, '..', '..'),
+);
+const dist = path.resolve(__dirname, '..', '..', 'dist');
+const ATTACKER = '127.0.0.2';
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  json: any;
+  ms: number;
+}
+
+interface Service {
+  base: string;
+  port: number;
+  log: string[];
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-attacks-'));
+let serial = 0;
+const started: ChildProcess[] = [];
+process.on('exit', () => {
+  for (const child of started)
+    if (child.exitCode === null) {
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function start(
+  env: Record<string, string> = {},
+  folder?: string,
+  prepare = true,
+): Promise<Service> {
+  const dir = folder ?? path.join(work, `s${serial++}`);
+  if (prepare) fs.mkdirSync(dir, { recursive: true });
+  const port = await freePort();
+  const child = spawn(
+    path.join(checkout, 'node_modules', '.bin', 'tsx'),
+    [path.join(checkout, 'server', 'src', 'main.ts')],
+    {
+      cwd: checkout,
+      detached: true,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        KALVERO_DB: path.join(dir, 'kalvero.db'),
+        KALVERO_UPLOADS: path.join(dir, 'uploads'),
+        KALVERO_DIST: dist,
+        KALVERO_TEST_OUTBOX: '',
+        ...env,
+      },
+    },
+  );
+  started.push(child);
+  const log: string[] = [];
+  let buffered = '';
+  const collect = (c: Buffer) => {
+    buffered += c.toString('utf8');
+    const lines = buffered.split('\n');
+    buffered = lines.pop()!;
+    log.push(...lines);
+  };
+  child.stdout!.on('data', collect);
+  child.stderr!.on('data', collect);
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) break;
+    if (log.some((l) => l.includes('Push stream:'))) break;
+    if (Date.now() > deadline) throw new Error('the service did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    base,
+    port,
+    log,
+    process: child,
+    stop: async () => {
+      if (child.exitCode === null) {
+        process.kill(-child.pid!, 'SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
+
+function request(
+  s: Service,
+  method: string,
+  p: string,
+  o: {
+    fields?: Record<string, string>;
+    token?: string;
+    from?: string;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    agent?: http.Agent;
+  } = {},
+): Promise<Reply> {
+  const body = o.body ?? (o.fields ? new URLSearchParams(o.fields).toString() : undefined);
+  const headers: Record<string, string | number> = { ...o.headers };
+  if (o.fields && !o.headers?.['Content-Type'])
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  if (body !== undefined) headers['Content-Length'] = Buffer.byteLength(body);
+  if (o.token) headers.Authorization = `Bearer ${o.token}`;
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${s.base}${p.startsWith('/') ? p : `/api/v1/${p}`}`,
+      { method, headers, localAddress: o.from, agent: o.agent ?? false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = null;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            /* not JSON */
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            json,
+            ms: performance.now() - started,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const post = (s: Service, p: string, fields: Record<string, string>, token?: string) =>
+  request(s, 'POST', p, { fields, token });
+
+function lastCode(s: Service, phone: string): string | null {
+  for (let i = s.log.length - 1; i >= 0; i--) {
+    const m = new RegExp(`SMS ${phone}: .*kodunuz (\\d{6})`).exec(s.log[i]);
+    if (m) return m[1];
+  }
+  return null;
+}
+const smsCount = (s: Service) => s.log.filter((l) => /\] SMS 05\d{9}: /.test(l)).length;
+
+const median = (xs: number[]) => {
+  const a = [...xs].sort((x, y) => x - y);
+  return a.length ? a[Math.floor(a.length / 2)] : NaN;
+};
+
+function line(label: string, value: unknown): void {
+  console.log(`${label.padEnd(58)} ${typeof value === 'string' ? value : JSON.stringify(value)}`);
+}
+
+const CUSTOMER = { phone: '05551110001', password: 'kalvero-uye' };
+const ADMIN = { phone: '05550000001', password: 'kalvero-admin' };
+const registration = (phone: string, name: string, password: string) => ({
+  name,
+  surname: 'Deneme',
+  phone,
+  email: `${phone}@example.com`,
+  password,
+  marketing_consent: '0',
+});
+
+async function signIn(s: Service, account: { phone: string; password: string }) {
+  return (await post(s, 'auth/login.php', account)).json?.data?.token as string | undefined;
+}
+
+async function guessing(s: Service) {
+  const started = performance.now();
+  const counts: Record<string, number> = {};
+  let next = 0;
+  // Ten connections guessing side by side, 300 guesses in all.
+  const worker = async () => {
+    while (next < 300) {
+      const i = next++;
+      const r = await post(s, 'auth/login.php', { phone: CUSTOMER.phone, password: `tahmin-${i}` });
+      const key = `${r.status} ${String(r.json?.message).replace(/\d+/g, 'N')}`;
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: 10 }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  const right = await post(s, 'auth/login.php', CUSTOMER);
+  line('1 guess: 300 wrong passwords on 10 connections, rate (req/s)', (300 / seconds).toFixed(0));
+  for (const [k, n] of Object.entries(counts)) line(`1 guess: replies "${k.slice(0, 70)}"`, n);
+  line('1 guess: right password at once afterwards', `${right.status} ${right.json?.message}`);
+  const wait = Number(right.headers['retry-after'] ?? 0);
+  if (wait > 0 && wait <= 5) {
+    await new Promise((r) => setTimeout(r, wait * 1000));
+    const later = await post(s, 'auth/login.php', CUSTOMER);
+    line(
+      `1 guess: right password after Retry-After (${wait} s)`,
+      `${later.status} ${later.json?.message}`,
+    );
+  }
+}
+
+async function takeover(s: Service) {
+  const phone = '05327770001';
+  await post(s, 'auth/register.php', registration(phone, 'Mağdur', 'magdur-sifre'));
+  await post(s, 'auth/register.php', registration(phone, 'Saldırgan', 'saldirgan-sifre'));
+  const code = lastCode(s, phone)!;
+  const verified = await post(s, 'auth/verify.php', { phone, code });
+  const attacker = await post(s, 'auth/login.php', { phone, password: 'saldirgan-sifre' });
+  const victim = await post(s, 'auth/login.php', { phone, password: 'magdur-sifre' });
+  line('2 take-over: verified account name', verified.json?.data?.name);
+  line("2 take-over: attacker's password signs in", attacker.json?.success);
+  line("2 take-over: victim's password signs in", victim.json?.success);
+}
+
+async function phoneMove(s: Service) {
+  const other = { phone: '05551110002', password: CUSTOMER.password };
+  const token = await signIn(s, other);
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    user_id: '5',
+    name: 'Squatter',
+    surname: 'X',
+    email: '',
+    birth_date: '',
+    gender: '',
+    phone: '05329998877',
+  }))
+    form.append(k, v);
+  const moved = await fetch(`${s.base}/api/v1/user/update_profile.php`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = await moved.json();
+  const owner = await post(s, 'auth/register.php', registration('05329998877', 'Sahip', 'sahip-1'));
+  line('3 phone move: profile edit to an unregistered phone', `${body.success} ${body.message}`);
+  line(
+    '3 phone move: real owner registers afterwards',
+    `${owner.json?.success} ${owner.json?.message}`,
+  );
+}
+
+async function enumeration(s: Service) {
+  const known = '05551110003';
+  const unknown = '05449990000';
+  const pairs: [string, (phone: string) => Promise<Reply>][] = [
+    [
+      'register.php',
+      (phone) => post(s, 'auth/register.php', registration(phone, 'Ad', 'sifre-12')),
+    ],
+    ['recovery init', (phone) => post(s, 'auth/forgot_password.php', { action: 'init', phone })],
+    [
+      'recovery verify (wrong code)',
+      (phone) => post(s, 'auth/forgot_password.php', { action: 'verify', phone, code: '000000' }),
+    ],
+    ['verify.php (wrong code)', (phone) => post(s, 'auth/verify.php', { phone, code: '000000' })],
+  ];
+  for (const [index, [name, call]] of pairs.entries()) {
+    const a = await call(known);
+    const b = await call(`${unknown.slice(0, -1)}${index}`);
+    const same = a.status === b.status && a.text === b.text;
+    line(
+      `4 enumeration: ${name} tells member from unknown`,
+      same ? 'no' : `yes (${a.json?.message} / ${b.json?.message})`,
+    );
+  }
+  const tries: string[] = [];
+  for (let i = 0; i < 6; i++)
+    tries.push(
+      (await post(s, 'auth/verify.php', { phone: '05449990099', code: '000000' })).json?.message,
+    );
+  line(
+    '4 enumeration: verify.php counts tries on an unknown phone',
+    tries[5] !== tries[0] ? `yes (6th: ${tries[5]})` : 'no',
+  );
+  let refused = 0;
+  for (let i = 0; i < 150; i++) {
+    const r = await post(s, 'auth/forgot_password.php', {
+      action: 'verify',
+      phone: `0544888${String(i).padStart(4, '0')}`,
+      code: '000000',
+    });
+    if (r.status === 429) refused++;
+  }
+  line('4 enumeration: 150 recovery checks from one client, refused', refused);
+}
+
+async function smsBudget(s: Service) {
+  const before = smsCount(s);
+  let refused = 0;
+  for (let i = 0; i < 40; i++) {
+    const r = await post(
+      s,
+      'auth/register.php',
+      registration(`0532555${String(i).padStart(4, '0')}`, 'Toplu', 'toplu-12'),
+    );
+    if (!r.json?.success) refused++;
+  }
+  line('5 SMS: 40 registrations to 40 numbers, SMS sent', smsCount(s) - before);
+  line('5 SMS: 40 registrations to 40 numbers, refused', refused);
+}
+
+async function logout(s: Service) {
+  const token = (await signIn(s, { phone: '05551110004', password: CUSTOMER.password }))!;
+  const out = await post(s, 'auth/logout.php', {}, token);
+  const after = await post(s, 'user/home.php', { user_id: '7' }, token);
+  line('6 sign-out: auth/logout.php', `${out.status} ${out.json?.message}`);
+  line('6 sign-out: old token afterwards (home.php)', after.status);
+}
+
+async function flood(s: Service) {
+  const page = async () => (await request(s, 'GET', '/')).ms;
+  const genuine = async () => (await post(s, 'auth/login.php', CUSTOMER)).ms;
+  const idlePage: number[] = [];
+  const idleSignIn: number[] = [];
+  for (let i = 0; i < 10; i++) idlePage.push(await page());
+  for (let i = 0; i < 5; i++) idleSignIn.push(await genuine());
+
+  const agent = new http.Agent({
+    keepAlive: true,
+    maxSockets: 200,
+    localAddress: ATTACKER,
+  } as http.AgentOptions);
+  let running = true;
+  let sent = 0;
+  const statuses: Record<number, number> = {};
+  const worker = async (w: number) => {
+    while (running) {
+      try {
+        const r = await request(s, 'POST', 'auth/login.php', {
+          fields: {
+            phone: `0544${String(w).padStart(3, '0')}${String(sent++ % 10000).padStart(4, '0')}`,
+            password: 'tahmin-1',
+          },
+          agent,
+        });
+        statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+      } catch {
+        statuses[0] = (statuses[0] ?? 0) + 1;
+      }
+    }
+  };
+  const workers = Array.from({ length: 200 }, (_, w) => worker(w));
+  await new Promise((r) => setTimeout(r, 1500));
+  const floodPage: number[] = [];
+  const floodSignIn: number[] = [];
+  for (let i = 0; i < 10; i++) floodPage.push(await page());
+  for (let i = 0; i < 5; i++) floodSignIn.push(await genuine());
+  running = false;
+  await Promise.all(workers);
+  agent.destroy();
+  line('1 flood: genuine sign-in, idle (median ms)', Math.round(median(idleSignIn)));
+  line(
+    '1 flood: genuine sign-in, 200 connections flooding (median ms)',
+    Math.round(median(floodSignIn)),
+  );
+  line('1 flood: page GET /, idle (median ms)', Math.round(median(idlePage)));
+  line('1 flood: page GET /, 200 connections flooding (median ms)', Math.round(median(floodPage)));
+  line('1 flood: flood replies by status', statuses);
+}
+
+async function malformed(s: Service) {
+  const token = await signIn(s, ADMIN);
+  const show = (r: Reply) =>
+    `${r.status} ${r.json && 'success' in r.json ? 'envelope' : r.text.slice(0, 60)}`;
+  line(
+    '8 multipart without boundary',
+    show(
+      await request(s, 'POST', 'admin/upload_media.php', {
+        token,
+        headers: { 'Content-Type': 'multipart/form-data' },
+        body: 'abc',
+      }),
+    ),
+  );
+  line(
+    '8 multipart without closing boundary',
+    show(
+      await request(s, 'POST', 'admin/upload_media.php', {
+        token,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=XX' },
+        body: '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabcdef',
+      }),
+    ),
+  );
+  line(
+    '8 QR of 1000 × "€"',
+    show(
+      await request(
+        s,
+        'GET',
+        `/v1/create-qr-code/?size=200x200&data=${encodeURIComponent('€'.repeat(1000))}`,
+      ),
+    ),
+  );
+  line(
+    '8 query over the header limit',
+    show(await request(s, 'GET', `products/get_menu.php?x=${'a'.repeat(20000)}`)),
+  );
+  line('8 undecodable address', show(await request(s, 'GET', '/api/v1/%E0%A4%A.php')));
+}
+
+async function headersAndAssets(s: Service) {
+  const index = await request(s, 'GET', '/', { headers: { 'Accept-Encoding': 'br, gzip' } });
+  const script = /src="([^"]+\.js)"/.exec(
+    fs.readFileSync(path.join(dist, 'index.html'), 'utf8'),
+  )?.[1];
+  const bundle = script
+    ? await request(s, 'GET', script, { headers: { 'Accept-Encoding': 'br, gzip' } })
+    : null;
+  line('9 page Content-Security-Policy', index.headers['content-security-policy'] ? 'yes' : 'none');
+  line('16 page Cache-Control', index.headers['cache-control']);
+  if (bundle) {
+    line(
+      '16 main bundle bytes sent (br accepted)',
+      Buffer.byteLength(bundle.text, 'latin1') > 0
+        ? `${bundle.headers['content-encoding'] ?? 'identity'} ${bundle.headers['content-length'] ?? 'chunked'}`
+        : '-',
+    );
+    line('16 main bundle Cache-Control', bundle.headers['cache-control']);
+  }
+}
+
+/** Sockets that send their headers and then trickle the body; how many the service still holds after `seconds`. */
+async function slowBodies(s: Service, count: number, seconds: number) {
+  let open = 0;
+  const sockets: net.Socket[] = [];
+  for (let i = 0; i < count; i++) {
+    const socket = net.connect(s.port, '127.0.0.1');
+    socket.on('error', () => {});
+    socket.on('connect', () => {
+      open++;
+      socket.write(
+        `POST /api/v1/auth/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\n`,
+      );
+    });
+    socket.on('close', () => open--);
+    sockets.push(socket);
+  }
+  const trickle = setInterval(() => sockets.forEach((so) => so.writable && so.write('a')), 1000);
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  clearInterval(trickle);
+  const still = open;
+  sockets.forEach((so) => so.destroy());
+  line(`9 ${count} sockets trickling a body, still open after ${seconds} s`, still);
+}
+
+async function settings(s: Service) {
+  const token = await signIn(s, ADMIN);
+  const results: string[] = [];
+  for (const value of ['1e3', '12.345', '0x10']) {
+    const r = await post(
+      s,
+      'admin/update_settings.php',
+      { user_id: '1', key: 'min_spend_limit', value },
+      token,
+    );
+    results.push(`${value}: ${r.json?.success ? 'stored' : 'refused'}`);
+  }
+  line('10 min_spend_limit updates', results.join(', '));
+}
+
+async function missingDatabase() {
+  const folder = path.join(work, 'venue');
+  const first = await start({}, folder);
+  const token = await signIn(first, ADMIN);
+  await post(
+    first,
+    'admin/add_points.php',
+    { admin_id: '1', phone: CUSTOMER.phone, amount: '77', description: 'Kayıp mı?' },
+    token,
+  );
+  await first.stop();
+  fs.rmSync(folder, { recursive: true, force: true });
+  const second = await start({}, folder, false);
+  const started = second.process.exitCode === null;
+  line(
+    '11 restart after the database folder was deleted',
+    started
+      ? second.log.some((l) => l.includes('Demo venue created'))
+        ? 'started, new demo venue seeded'
+        : 'started'
+      : `refused: ${second.log.find((l) => l.includes('Not starting'))?.slice(0, 80)}`,
+  );
+  await second.stop();
+
+  const third = await start();
+  const admin = await signIn(third, ADMIN);
+  fs.rmSync(
+    path.join(
+      third.log.find((l) => l.includes('database'))!.replace(/.*\(database (.*)\)$/, '$1'),
+      '..',
+      'uploads',
+    ),
+    { recursive: true, force: true },
+  );
+  const form = new FormData();
+  form.append(
+    'file',
+    new Blob([
+      new Uint8Array(
+        Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+          'base64',
+        ),
+      ),
+    ]),
+    'a.png',
+  );
+  const upload = await fetch(`${third.base}/api/v1/admin/upload_media.php`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${admin}` },
+  });
+  line(
+    '11 upload after the uploads folder was deleted',
+    `${upload.status} ${(await upload.json()).success}`,
+  );
+  await third.stop();
+}
+
+/** `--only=flood,sms`: run only these groups (accounts, enumeration, sms, flood, slow, database). */
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const want = (group: string) => !only || only.includes(group);
+
+async function main() {
+  console.log(`checkout: ${checkout}`);
+  if (want('accounts')) {
+    const a = await start();
+    await guessing(a);
+    await takeover(a);
+    await phoneMove(a);
+    await logout(a);
+    await malformed(a);
+    await headersAndAssets(a);
+    await settings(a);
+    await a.stop();
+  }
+  if (want('enumeration')) {
+    const b = await start();
+    await enumeration(b);
+    await b.stop();
+  }
+  if (want('sms')) {
+    const c = await start();
+    await smsBudget(c);
+    await c.stop();
+  }
+  if (want('flood')) {
+    const d = await start({
+      KALVERO_LOGIN_FREE_FAILURES: '1000000',
+      KALVERO_LOGIN_LOCK_FAILURES: '1000000',
+      KALVERO_LOGIN_CLIENT_FREE_FAILURES: '1000000',
+      KALVERO_LOGIN_CLIENT_LOCK_FAILURES: '1000000',
+    });
+    await flood(d);
+    await d.stop();
+  }
+  if (want('slow')) {
+    const e = await start();
+    await slowBodies(e, 300, 40);
+    await e.stop();
+  }
+  if (want('database')) await missingDatabase();
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
+process.on('SIGTERM', () => process.exit(1));
+process.on('SIGINT', () => process.exit(1));
