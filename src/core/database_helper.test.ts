@@ -1,3 +1,4 @@
+import { createSerialQueue, type SqlDriver } from '../platform/sqlite_driver';
 import { createNodeSqliteDriver } from '../test/sqlite_node';
 import { DatabaseHelper, DATABASE_FILE } from './database_helper';
 
@@ -218,14 +219,37 @@ describe('a large menu', () => {
     expect((await db.getMenu()).map((c) => c.products.map((p) => p.name))).toEqual([['Ürün 0'], ['Ürün 1']]);
   });
 
-  it('lets the cached user be read while it is written, and readers see the old menu until it is whole', async () => {
+  it('answers a cached-user read asked for during the write before the write ends, with the old menu whole', async () => {
+    // the driver answers each call a moment later, as the app's SQLite does
+    let batches = 0;
+    const later: SqlDriver = {
+      async open(name, version, onCreate) {
+        const inner = await driver.open(name, version, onCreate);
+        const serial = createSerialQueue();
+        const soon = <T,>(work: () => Promise<T>) =>
+          serial(async () => {
+            await new Promise((resolve) => setTimeout(resolve, 1));
+            return work();
+          });
+        return {
+          execute: (sql, params) => soon(() => inner.execute(sql, params)),
+          query: (sql, params) => soon(() => inner.query(sql, params)),
+          batch: (statements) => {
+            batches++;
+            return soon(() => inner.batch(statements));
+          },
+        };
+      },
+    };
+    db = DatabaseHelper.replaceDriver(later);
     await db.saveUser({ id: '7', name: 'Ayşe' });
     await db.saveMenu(bigMenu(1, 'Eski'));
     let written = false;
     const writing = db.saveMenu(bigMenu()).then(() => {
       written = true;
     });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    const before = batches;
+    while (batches < before + 3 && !written) await new Promise((resolve) => setTimeout(resolve, 1));
     const [user, menuMeanwhile] = await Promise.all([db.getUser(), db.getMenu()]);
     expect(written).toBe(false);
     expect(user?.name).toBe('Ayşe');

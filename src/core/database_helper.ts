@@ -116,10 +116,13 @@ function rowPieces(rows: SqlValue[][], insert: string): SqlStatement[][] {
 }
 
 /**
- * Lets queued work (a screen's read, a tap) run before the next piece of a
- * long write: the next turn of the event loop (setImmediate where the
- * platform has it, as Android and Node do; a zero timer in browsers).
+ * Lets other work (a tap, a timer, a screen's read on a driver that answers
+ * at once) run before the next piece of a long write: the next turn of the
+ * event loop (setImmediate where the platform has it, as Android and Node do;
+ * a zero timer in browsers), at least once a frame. Reads asked for while a
+ * piece runs are queued on the connection before the next piece anyway.
  */
+const YIELD_EVERY_MS = 8;
 const yieldToOtherWork = () =>
   new Promise<void>((resolve) =>
     typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
@@ -317,9 +320,13 @@ export class DatabaseHelper {
       ...rowPieces(categoryRows, STAGE_CATEGORY),
       ...rowPieces(productRows, STAGE_PRODUCT),
     ];
-    for (let i = 0; i < pieces.length; i++) {
-      if (i > 0) await yieldToOtherWork();
-      await db.batch(pieces[i]);
+    let lastYield = performance.now();
+    for (const piece of pieces) {
+      if (performance.now() - lastYield >= YIELD_EVERY_MS) {
+        await yieldToOtherWork();
+        lastYield = performance.now();
+      }
+      await db.batch(piece);
     }
     await db.batch([...SWAP_MENU, ...CLEAR_MENU_STAGING]);
   }
