@@ -301,8 +301,10 @@ async function describe(request) {
   }
   const sizes = await request.sizes().catch(() => ({ responseBodySize: body.length }));
   const url = new URL(request.url());
+  const text = /\.js$/.test(url.pathname) ? body.toString('latin1') : '';
   return {
     path: url.pathname,
+    isDatabaseEngine: text.includes('wa-sqlite') || text.includes('ExpoSQLite'),
     type: response?.headers()['content-type'] ?? '',
     start: timing.startTime,
     end: timing.startTime + Math.max(timing.responseEnd, 0),
@@ -324,6 +326,8 @@ async function measureApp(browser, service) {
     const fetched = await Promise.all(responses.map(describe));
     const beforeLogin = fetched.filter((r) => r.end <= timeOrigin + loginAt);
     const js = beforeLogin.filter((r) => /javascript/.test(r.type) || r.path.endsWith('.js'));
+    // the local database's engine (expo-sqlite and its worker), opened behind the splash
+    const engine = js.filter((r) => r.isDatabaseEngine);
     const fonts = beforeLogin.filter((r) => /font/.test(r.type) || /\.(ttf|otf|woff2?)$/.test(r.path));
     const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
 
@@ -365,6 +369,7 @@ async function measureApp(browser, service) {
       jsRaw: sum(js, 'raw'),
       jsGzip: sum(js, 'gzip'),
       jsSent: sum(js, 'sent'),
+      engineRaw: sum(engine, 'raw'),
       jsFiles: js.map((r) => `${path.basename(r.path)} ${kb(r.raw)}`),
       fontBytes: sum(fonts, 'raw'),
       fontFiles: fonts.map((r) => `${path.basename(r.path).replace(/\.[0-9a-f]{32}/, '')} ${kb(r.raw)}`),
@@ -434,6 +439,7 @@ async function main() {
     console.log(`first contentful paint   blank ${ms(blankFcp)}   app ${ms(appFcp)}   ratio ${(appFcp / blankFcp).toFixed(2)}×   goal ≤ ${GOALS.fcpRatio}×   ${verdict(appFcp <= GOALS.fcpRatio * blankFcp)}`);
     console.log(`login visible            ${ms(login)} after navigation start   minus the ${SPLASH_FLOOR_MS / 1000} s floor ${ms(login - SPLASH_FLOOR_MS)}   goal ≤ ${ms(GOALS.loginMs)}   ${verdict(login <= GOALS.loginMs)}`);
     console.log(`JS before the login      raw ${kb(m('jsRaw'))}   gzip ${kb(m('jsGzip'))}   as sent ${kb(m('jsSent'))}   goal ≤ ${kb(GOALS.jsBeforeLogin)} raw   ${verdict(m('jsRaw') <= GOALS.jsBeforeLogin)}`);
+    console.log(`                         of which the local database's engine (opened behind the splash) ${kb(m('engineRaw'))}, the app's own ${kb(m('jsRaw') - m('engineRaw'))}`);
     console.log(`                         ${last.jsFiles.join(', ')}`);
     console.log(`fonts before the login   ${kb(m('fontBytes'))}: ${last.fontFiles.join(', ') || 'none'}`);
     console.log(`all bytes before login   ${kb(m('allRaw'))}`);
