@@ -1,8 +1,42 @@
 // Metro bundler settings: SQLite on the web runs from a wasm file, which Metro
-// must treat as an asset.
+// must treat as an asset. On the web, the icons react-native-paper draws come
+// from the app's small icon font (src/platform/web_icons.tsx) instead of the
+// full Material Community Icons module, and the app's date pickers, charts
+// and picture views are fetched when first drawn (src/platform/lazy_library.tsx).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
+
+const WEB_ICONS = path.join(__dirname, 'src', 'platform', 'web_icons.tsx');
+// the names under which react-native-paper asks for the icon set
+const ICON_SET_NAMES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+// libraries the app's sources get as stand-ins that fetch them when first drawn
+const LAZY_LIBRARIES = {
+  'react-native-paper-dates': path.join(__dirname, 'src', 'platform', 'lazy_paper_dates.tsx'),
+  'react-native-gifted-charts': path.join(__dirname, 'src', 'platform', 'lazy_gifted_charts.tsx'),
+  'expo-image': path.join(__dirname, 'src', 'platform', 'lazy_expo_image.tsx'),
+};
+const SOURCES = path.join(__dirname, 'src') + path.sep;
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  const standIn = Object.hasOwn(LAZY_LIBRARIES, moduleName) ? LAZY_LIBRARIES[moduleName] : null;
+  if (
+    platform === 'web' &&
+    standIn &&
+    context.originModulePath.startsWith(SOURCES) &&
+    context.originModulePath !== standIn
+  ) {
+    return { type: 'sourceFile', filePath: standIn };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -5,15 +5,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeIconSubset } from './icon_subset.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/paper_mappings.js',
   'package-lock.json',
 ];
 
@@ -57,6 +61,8 @@ export function ensureInstalled() {
 }
 
 export function ensureWebBuild({ force = false } = {}) {
+  // the web's small icon font follows the icon names in the sources
+  if (writeIconSubset().changed) console.log('[kalvero] icon font subset updated');
   const dist = path.join(root, 'dist');
   const stampFile = path.join(dist, '.build-stamp');
   const stamp = sourceStamp();

@@ -2,34 +2,94 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import React, { useEffect } from 'react';
+import * as Font from 'expo-font';
+import * as NativeSplash from 'expo-splash-screen';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, Text, type MD3Theme } from 'react-native-paper';
-import { en, registerTranslation, tr } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './core/config';
+import { debugLog, describeError } from './core/debug_log';
 import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
+import { homeForRole } from './core/role_routing';
 import { SignOutWhenSessionEnds } from './core/session_expiry';
-import { SCREENS } from './screens/routes';
+import { SessionStore } from './core/session_store';
+import { holdSplashFor } from './core/splash_floor';
+import { registerDateLocales } from './platform/date_locale';
+import { ICON_FONTS } from './platform/icon_fonts';
+import { currentScreens, preloadScreens } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
 import { PAPER_SETTINGS } from './ui/icons';
 import { MessageBarProvider } from './ui/message_bar';
 import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
 import { installWebPageStyles } from './ui/web_page';
+import { webLinking } from './web_linking';
 
 // The application object: themes, the Turkish locale, the root stack whose
 // first screen is the splash.
 
-registerTranslation('tr', tr);
-registerTranslation('en', en);
+registerDateLocales();
 
 /** The app speaks Turkish whatever the device's language. */
 export const LOCALE = 'tr-TR';
+
+const FONTS = {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+  ...ICON_FONTS,
+};
+
+let fontLoading: Promise<void> | null = null;
+
+/**
+ * Starts loading the app's fonts, once. The splash draws no text, so it does
+ * not wait for them; the screen after it does (see core/splash_floor).
+ */
+export function startFontLoading(): Promise<void> {
+  if (!fontLoading) {
+    fontLoading = Font.loadAsync(FONTS).catch((error: unknown) => {
+      debugLog(`Yazı tipleri yüklenemedi: ${describeError(error)}`);
+    });
+    holdSplashFor(fontLoading);
+  }
+  return fontLoading;
+}
+
+/** After the page is idle: on the web a browser's idle time, elsewhere a short pause. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(work, { timeout: 2000 });
+  else setTimeout(work, 300);
+}
+
+const preload = (names: RouteName[]) =>
+  preloadScreens(names).catch((error) => debugLog(`Ekranlar yüklenemedi: ${describeError(error)}`));
+
+/**
+ * Fetches the screens a user is likely to open next, so that they open at
+ * once: while the splash is up, the home of the stored role; once the login
+ * is shown, the customer's home (the usual next screen) and the sign-up
+ * screens. Nothing else is fetched ahead.
+ */
+function prefetchFor(state: NavigationState | undefined): void {
+  const shown = state?.routes[state.index ?? 0]?.name;
+  if (shown === 'LoginScreen') {
+    whenIdle(() => void preload(['MainLayout', 'RegisterScreen']));
+  }
+}
+
+async function prefetchStoredHome(): Promise<void> {
+  if (await SessionStore.isLoggedIn()) {
+    await preload([homeForRole(await SessionStore.getString('user_role'))]);
+  }
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,6 +101,10 @@ interface ShellProps {
 
 /** Providers and the root stack; tests start it on the screen under test. */
 export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }: ShellProps) {
+  const [screens] = useState(currentScreens);
+  useEffect(() => {
+    prefetchStoredHome().catch(() => undefined);
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
@@ -52,16 +116,18 @@ export function AppShell({ theme, initialRoute = 'SplashScreen', initialParams }
                 ref={navigatorKey}
                 theme={navigationTheme(theme)}
                 documentTitle={{ formatter: () => 'Kalvero' }}
+                linking={Platform.OS === 'web' ? webLinking : undefined}
+                onStateChange={prefetchFor}
               >
                 <Stack.Navigator
                   initialRouteName={initialRoute}
                   screenOptions={{ headerShown: false }}
                 >
-                  {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+                  {(Object.keys(screens) as RouteName[]).map((name) => (
                     <Stack.Screen
                       key={name}
                       name={name}
-                      component={SCREENS[name]}
+                      component={screens[name]}
                       initialParams={name === initialRoute ? (initialParams as never) : undefined}
                     />
                   ))}
@@ -83,19 +149,15 @@ export function KalveroApp() {
       installWebPageStyles();
     }
   }, []);
+  useEffect(() => {
+    // the first screen (the splash) is drawn now: Android's native splash can go
+    NativeSplash.hideAsync().catch(() => undefined);
+  }, []);
+  useState(startFontLoading);
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
-  const [fontsLoaded, fontError] = useFonts({
-    Montserrat_400Regular,
-    Montserrat_500Medium,
-    Montserrat_600SemiBold,
-    Montserrat_700Bold,
-  });
   const problem = configProblem();
 
-  if (!fontsLoaded && !fontError) {
-    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
-  }
   if (problem) {
     return (
       <PaperProvider theme={theme}>

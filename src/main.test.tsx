@@ -95,6 +95,38 @@ describe('start-up sequence', () => {
     expect(showApp).toHaveBeenCalled();
   });
 
+  it('on the web shows the app while the permission prompt is open; the set-up goes on in its order', async () => {
+    let answer: (state: string) => void = () => undefined;
+    push.permission = new Promise<string>((resolve) => (answer = resolve));
+    await start('web');
+    expect(showApp).toHaveBeenCalledWith(push.calls.length);
+    expect([...push.calls]).toEqual([
+      'connect',
+      'setBackgroundHandler',
+      'getInitialMessage',
+      'onMessageOpenedApp',
+      'requestPermission',
+      'onMessage',
+    ]);
+    answer('granted');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(push.calls.slice(-2)).toEqual(['setForegroundPresentation', 'subscribeToTopic:all_users']);
+    expect(lines()).toContain('İzin Durumu: granted');
+  });
+
+  it.each([
+    [4000, true],
+    [6000, false],
+  ])('on the web logs a set-up failure %i ms after start only inside the five seconds (%p)', async (at, logged) => {
+    let fail: (e: Error) => void = () => undefined;
+    push.permission = new Promise<string>((_resolve, reject) => (fail = reject));
+    await start('web');
+    await act(() => jest.advanceTimersByTimeAsync(at));
+    fail(new Error('izin penceresi kapandı'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(lines().some((l) => l.startsWith('⚠️ Bildirim ayarları atlandı'))).toBe(logged);
+  });
+
   it('shows the app when Firebase cannot connect', async () => {
     push.connectError = new Error('google-services.json yok');
     await start();

@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
+import * as NativeSplash from 'expo-splash-screen';
 import React, { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
-import { KalveroApp } from './app';
+import { KalveroApp, startFontLoading } from './app';
 import { DatabaseHelper } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
+import { handOverPageSplash } from './platform/boot_splash';
 import { localNotifications } from './platform/local_notifications';
 import type {
   LocalNotifications,
@@ -14,10 +16,13 @@ import type {
 import { pushClient } from './platform/push';
 import { sqliteDriver } from './platform/sqlite';
 import type { PushClient, PushMessage } from './platform/push_types';
+import { preloadScreens } from './screens/routes';
 
 // Start-up: push messaging and local notification display are prepared in a
 // fixed order, a slow or failing push set-up never keeps the app from showing,
-// and then the application object is started.
+// and then the application object is started. Meanwhile the splash is already
+// up: Android keeps its native splash until the application object is shown,
+// and on the web the page draws the logo itself before this code has loaded.
 
 export const NOTIFICATION_CHANNEL: NotificationChannelSettings = {
   id: 'high_importance_channel_v3',
@@ -37,6 +42,14 @@ export interface StartupServices {
   platform: string;
   showApp: () => void;
 }
+
+/**
+ * Whether start-up waits for the push set-up (up to the five-second limit)
+ * before showing the app. A browser's permission prompt can stay open for
+ * as long as the user leaves it, so on the web the set-up runs on beside the
+ * app, in the same order, and the first screen never waits for it.
+ */
+export const waitsForPushSetup = (platform: string) => platform !== 'web';
 
 const dataText = (m: PushMessage) => JSON.stringify(m.data ?? {});
 
@@ -140,11 +153,26 @@ export async function runStartup(services: StartupServices): Promise<void> {
       debugLog(`⚠️ Bildirim ayarları atlandı veya hata oluştu: ${describeError(error)}`);
     }
   });
-  await Promise.race([setup, limit]);
-  clearTimeout(timer);
+  const raced = Promise.race([setup, limit]).then(() => clearTimeout(timer));
+  if (waitsForPushSetup(services.platform)) await raced;
 
   await step('ön plan bildirimleri', () => push.onMessage(makeForegroundHandler(notifications)));
   services.showApp();
+}
+
+/**
+ * Work the screens after the splash would otherwise wait for: the fonts, the
+ * local database (on the web its engine is fetched and started first) and,
+ * on Android, where every screen is in the app already, the screens' code.
+ */
+function prepareWhileSplashShows(): void {
+  startFontLoading();
+  DatabaseHelper.instance.database.catch((error) =>
+    debugLog(`Veritabanı açılamadı: ${describeError(error)}`),
+  );
+  if (Platform.OS !== 'web') {
+    preloadScreens().catch((error) => debugLog(`Ekranlar yüklenemedi: ${describeError(error)}`));
+  }
 }
 
 // The platform needs a root component as soon as the bundle has loaded, so a
@@ -170,8 +198,12 @@ export function AppGate() {
 }
 
 export function main(): Promise<void> {
+  // the native splash stays up until the application object is shown (app.tsx)
+  NativeSplash.preventAutoHideAsync().catch(() => undefined);
   DatabaseHelper.setDefaultDriver(sqliteDriver);
+  handOverPageSplash();
   registerRootComponent(AppGate);
+  prepareWhileSplashShows();
   return runStartup({
     push: pushClient,
     notifications: localNotifications,

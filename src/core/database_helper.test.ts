@@ -1,3 +1,4 @@
+import { createSerialQueue, type SqlDriver } from '../platform/sqlite_driver';
 import { createNodeSqliteDriver } from '../test/sqlite_node';
 import { DatabaseHelper, DATABASE_FILE } from './database_helper';
 
@@ -173,5 +174,92 @@ describe('menu', () => {
 
   it('reads an empty list when nothing is cached', async () => {
     expect(await db.getMenu()).toEqual([]);
+  });
+});
+
+describe('a large menu', () => {
+  // 3,000 categories of one product each: about 6,000 rows.
+  const bigMenu = (size = 3000, tag = 'Yeni') =>
+    Array.from({ length: size }, (_, c) => ({
+      category_name: `${tag} ${c}`,
+      image_url: `k/${c}.jpg`,
+      products: [{ id: c + 1, name: `Ürün ${c}`, price: '40.00' }],
+    }));
+
+  const counts = () => ({
+    categories: (raw().prepare('SELECT COUNT(*) AS n FROM menu_categories').get() as { n: number }).n,
+    products: (raw().prepare('SELECT COUNT(*) AS n FROM menu_products').get() as { n: number }).n,
+  });
+
+  it('stores every row, in order, and a smaller menu after it leaves nothing of the larger', async () => {
+    await db.saveMenu(bigMenu());
+    expect(counts()).toEqual({ categories: 3000, products: 3000 });
+    const menu = await db.getMenu();
+    expect(menu[2999]).toEqual({
+      category_name: 'Yeni 2999',
+      image_url: 'k/2999.jpg',
+      products: [
+        { id: 3000, category_name: 'Yeni 2999', name: 'Ürün 2999', description: null, price: '40.00', image_url: null },
+      ],
+    });
+    await db.saveMenu(bigMenu(3, 'Az'));
+    expect((await db.getMenu()).map((c) => c.category_name)).toEqual(['Az 0', 'Az 1', 'Az 2']);
+    expect(counts()).toEqual({ categories: 3, products: 3 });
+  });
+
+  it('keeps the whole old menu when a row near the end fails, and the next write starts clean', async () => {
+    await db.saveMenu(bigMenu(2, 'Eski'));
+    const failing = bigMenu();
+    failing[2990].products = [{ id: 5, name: 'İkinci kez 5', price: '1.00' }];
+    await expect(db.saveMenu(failing)).rejects.toEqual(sqliteFailure(/^SQLITE_CONSTRAINT/));
+    expect((await db.getMenu()).map((c) => c.category_name)).toEqual(['Eski 0', 'Eski 1']);
+    expect(counts()).toEqual({ categories: 2, products: 2 });
+
+    await db.saveMenu(bigMenu(2, 'Sonraki'));
+    expect((await db.getMenu()).map((c) => c.products.map((p) => p.name))).toEqual([['Ürün 0'], ['Ürün 1']]);
+  });
+
+  it('answers a cached-user read asked for during the write before the write ends, with the old menu whole', async () => {
+    // the driver answers each call a moment later, as the app's SQLite does
+    let batches = 0;
+    const later: SqlDriver = {
+      async open(name, version, onCreate) {
+        const inner = await driver.open(name, version, onCreate);
+        const serial = createSerialQueue();
+        const soon = <T,>(work: () => Promise<T>) =>
+          serial(async () => {
+            await new Promise((resolve) => setTimeout(resolve, 1));
+            return work();
+          });
+        return {
+          execute: (sql, params) => soon(() => inner.execute(sql, params)),
+          query: (sql, params) => soon(() => inner.query(sql, params)),
+          batch: (statements) => {
+            batches++;
+            return soon(() => inner.batch(statements));
+          },
+        };
+      },
+    };
+    db = DatabaseHelper.replaceDriver(later);
+    await db.saveUser({ id: '7', name: 'Ayşe' });
+    await db.saveMenu(bigMenu(1, 'Eski'));
+    let written = false;
+    const writing = db.saveMenu(bigMenu()).then(() => {
+      written = true;
+    });
+    const before = batches;
+    while (batches < before + 3 && !written) await new Promise((resolve) => setTimeout(resolve, 1));
+    const [user, menuMeanwhile] = await Promise.all([db.getUser(), db.getMenu()]);
+    expect(written).toBe(false);
+    expect(user?.name).toBe('Ayşe');
+    expect(menuMeanwhile.map((c) => c.category_name)).toEqual(['Eski 0']);
+    await writing;
+    expect((await db.getMenu()).length).toBe(3000);
+  });
+
+  it('runs two writes one after the other, the later one winning', async () => {
+    await Promise.all([db.saveMenu(bigMenu(500, 'Birinci')), db.saveMenu(bigMenu(2, 'İkinci'))]);
+    expect((await db.getMenu()).map((c) => c.category_name)).toEqual(['İkinci 0', 'İkinci 1']);
   });
 });

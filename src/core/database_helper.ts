@@ -63,9 +63,70 @@ const INSERT_USER = `INSERT OR REPLACE INTO user
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 const INSERT_NOTIFICATION = `INSERT OR REPLACE INTO notifications
   (id, title, message, image_url, created_at, is_read) VALUES (?, ?, ?, ?, ?, 0)`;
-const INSERT_CATEGORY = 'INSERT INTO menu_categories (category_name, image_url) VALUES (?, ?)';
-const INSERT_PRODUCT = `INSERT INTO menu_products
-  (id, category_name, name, description, price, image_url) VALUES (?, ?, ?, ?, ?, ?)`;
+
+// The menu's staging tables (see saveMenu): the cache's columns and keys, so
+// that a row the cache would refuse is refused here already.
+const CREATE_MENU_STAGING = [
+  `CREATE TEMP TABLE IF NOT EXISTS menu_categories_next (id INTEGER PRIMARY KEY AUTOINCREMENT,
+     category_name TEXT, image_url TEXT)`,
+  `CREATE TEMP TABLE IF NOT EXISTS menu_products_next (id INTEGER PRIMARY KEY, category_name TEXT,
+     name TEXT, description TEXT, price TEXT, image_url TEXT)`,
+];
+const CLEAR_MENU_STAGING: SqlStatement[] = [
+  { sql: 'DELETE FROM temp.menu_categories_next' },
+  { sql: 'DELETE FROM temp.menu_products_next' },
+];
+const STAGE_CATEGORY = 'INSERT INTO temp.menu_categories_next (category_name, image_url) VALUES';
+const STAGE_PRODUCT = `INSERT INTO temp.menu_products_next
+  (id, category_name, name, description, price, image_url) VALUES`;
+const SWAP_MENU: SqlStatement[] = [
+  { sql: 'DELETE FROM menu_categories' },
+  { sql: 'DELETE FROM menu_products' },
+  {
+    sql: `INSERT INTO menu_categories (category_name, image_url)
+      SELECT category_name, image_url FROM temp.menu_categories_next ORDER BY id`,
+  },
+  {
+    sql: `INSERT INTO menu_products (id, category_name, name, description, price, image_url)
+      SELECT id, category_name, name, description, price, image_url FROM temp.menu_products_next
+      ORDER BY id`,
+  },
+];
+
+/** Rows per statement (well under SQLite's limit of bound values) and statements per piece. */
+const ROWS_PER_STATEMENT = 100;
+const STATEMENTS_PER_PIECE = 4;
+
+/** The rows as multi-row inserts, grouped into pieces that each run as one short transaction. */
+function rowPieces(rows: SqlValue[][], insert: string): SqlStatement[][] {
+  const statements: SqlStatement[] = [];
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) {
+    const slice = rows.slice(i, i + ROWS_PER_STATEMENT);
+    const placeholders = `(${slice[0].map(() => '?').join(', ')})`;
+    statements.push({
+      sql: `${insert} ${slice.map(() => placeholders).join(', ')}`,
+      params: slice.flat(),
+    });
+  }
+  const pieces: SqlStatement[][] = [];
+  for (let i = 0; i < statements.length; i += STATEMENTS_PER_PIECE) {
+    pieces.push(statements.slice(i, i + STATEMENTS_PER_PIECE));
+  }
+  return pieces;
+}
+
+/**
+ * Lets other work (a tap, a timer, a screen's read on a driver that answers
+ * at once) run before the next piece of a long write: the next turn of the
+ * event loop (setImmediate where the platform has it, as Android and Node do;
+ * a zero timer in browsers), at least once a frame. Reads asked for while a
+ * piece runs are queued on the connection before the next piece anyway.
+ */
+const YIELD_EVERY_MS = 8;
+const yieldToOtherWork = () =>
+  new Promise<void>((resolve) =>
+    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+  );
 
 const isAbsent = (v: unknown) => v === undefined || v === null;
 
@@ -207,37 +268,67 @@ export class DatabaseHelper {
     return rows.length > 0;
   }
 
-  /** Replaces the cached menu in one transaction: a failing batch keeps the old menu. */
-  async saveMenu(categories: Json[]): Promise<void> {
+  /**
+   * Replaces the cached menu, all or nothing: a failing row keeps the old menu.
+   *
+   * A menu can hold thousands of rows. Written in one transaction on the one
+   * connection, it would hold every other read (the home's cached user)
+   * until the last row is in. So the new menu is first written into two
+   * private tables of this connection (`temp.*`, the same columns and keys)
+   * in small pieces, letting other work in between; then one short
+   * transaction swaps it into the cache. Until the swap, readers see the old
+   * menu, whole; a failing piece stops the write before the swap. Menu writes
+   * run one after another.
+   */
+  saveMenu(categories: Json[]): Promise<void> {
+    const run = this.menuWrites.then(() => this._writeMenu(categories));
+    this.menuWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  private menuWrites: Promise<void> = Promise.resolve();
+
+  private async _writeMenu(categories: Json[]): Promise<void> {
     const db = await this.database;
-    const statements: SqlStatement[] = [
-      { sql: 'DELETE FROM menu_categories' },
-      { sql: 'DELETE FROM menu_products' },
-    ];
+    const categoryRows: SqlValue[][] = [];
+    const productRows: SqlValue[][] = [];
     for (const category of categories) {
       const name = !isAbsent(category.category_name)
         ? sqlText(category.category_name)
         : !isAbsent(category.name)
           ? sqlText(category.name)
           : 'Kategori';
-      statements.push({ sql: INSERT_CATEGORY, params: [name, textOr(category.image_url, '')] });
+      categoryRows.push([name, textOr(category.image_url, '')]);
       if (Array.isArray(category.products)) {
         for (const p of category.products as Json[]) {
-          statements.push({
-            sql: INSERT_PRODUCT,
-            params: [
-              sqlKey(p.id),
-              name,
-              sqlText(p.name),
-              sqlText(p.description),
-              sqlText(p.price),
-              sqlText(p.image_url),
-            ],
-          });
+          productRows.push([
+            sqlKey(p.id),
+            name,
+            sqlText(p.name),
+            sqlText(p.description),
+            sqlText(p.price),
+            sqlText(p.image_url),
+          ]);
         }
       }
     }
-    await db.batch(statements);
+
+    await db.execute('PRAGMA temp_store = MEMORY');
+    for (const sql of CREATE_MENU_STAGING) await db.execute(sql);
+    await db.batch(CLEAR_MENU_STAGING);
+    const pieces = [
+      ...rowPieces(categoryRows, STAGE_CATEGORY),
+      ...rowPieces(productRows, STAGE_PRODUCT),
+    ];
+    let lastYield = performance.now();
+    for (const piece of pieces) {
+      if (performance.now() - lastYield >= YIELD_EVERY_MS) {
+        await yieldToOtherWork();
+        lastYield = performance.now();
+      }
+      await db.batch(piece);
+    }
+    await db.batch([...SWAP_MENU, ...CLEAR_MENU_STAGING]);
   }
 
   /**

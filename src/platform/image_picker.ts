@@ -1,5 +1,3 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
 import type { ImagePicker, PickedImage, PickOptions } from './image_picker_types';
@@ -9,8 +7,11 @@ import type { ImagePicker, PickedImage, PickOptions } from './image_picker_types
 // re-encodes at the quality asked for, and a picture wider than the width
 // asked for is scaled down and re-encoded with expo-image-manipulator (the
 // browser's canvas on the web, where the picker itself never re-encodes).
+// Both packages are taken when a picture is first picked (on the web they
+// are then fetched, not loaded with the screens).
 export const imagePicker: ImagePicker = {
   async pickFromGallery(options: PickOptions = {}): Promise<PickedImage | null> {
+    const ExpoImagePicker = await import('expo-image-picker');
     const quality = options.quality === undefined ? 1 : clamp(options.quality / 100);
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
@@ -25,6 +26,7 @@ export const imagePicker: ImagePicker = {
     const notReEncoded = Platform.OS === 'web' && options.quality !== undefined;
     if (!tooWide && !notReEncoded) return { uri: asset.uri };
 
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(asset.uri);
     if (tooWide) context.resize({ width: options.maxWidth });
     const image = await context.renderAsync();

@@ -11,7 +11,8 @@ jest.mock('expo-camera', () => ({
 }));
 
 describe('web reader', () => {
-  it('locates the wasm in the bundled assets, never on a CDN', () => {
+  it('locates the wasm in the bundled assets, never on a CDN', async () => {
+    await require('./scanner_web_camera').prepareReader();
     const web = require('./scanner.web');
     const { prepareZXingModule } = require('barcode-detector');
     expect(prepareZXingModule).toHaveBeenCalledTimes(1);

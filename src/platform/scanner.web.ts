@@ -1,39 +1,45 @@
-import { prepareZXingModule } from 'barcode-detector';
+import React, { Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import type { CameraFacing } from './scanner_types';
+import type { CameraFacing, ScannerViewProps } from './scanner_types';
 
-// Web: the same CameraView. Where the browser has no native BarcodeDetector,
-// expo-camera falls back to the `barcode-detector` package, whose zxing
-// reader would fetch its wasm from a CDN by default; it is pointed at the copy
-// bundled with the app instead, so scanning works offline and loads nothing
-// from another origin.
+// Web: the same CameraView as on Android, with the code reader the browser
+// lacks. Camera and reader are a bundle of their own, fetched when a scanner
+// first opens; until then the preview area stays dark, as while the camera
+// starts.
 
-export { CameraScannerView as ScannerView } from './scanner_camera';
+type CameraModule = typeof import('./scanner_web_camera');
 
-/** The bundled reader wasm as an address (Metro serves .wasm files as assets). */
-function bundledReaderAddress(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const asset: unknown = require('zxing-wasm/reader/zxing_reader.wasm');
-  if (typeof asset === 'string') return asset;
-  if (asset && typeof asset === 'object') {
-    const { uri, default: fallback } = asset as { uri?: unknown; default?: unknown };
-    if (typeof uri === 'string') return uri;
-    if (typeof fallback === 'string') return fallback;
-  }
-  throw new Error('zxing okuyucu dosyası bulunamadı');
+let camera: Promise<CameraModule> | null = null;
+
+// A failed fetch (no connection) is tried again by the next scanner shown.
+const loadCamera = () =>
+  (camera ??= import('./scanner_web_camera')
+    .then(async (module) => {
+      await module.prepareReader();
+      return module;
+    })
+    .catch((error: unknown) => {
+      camera = null;
+      throw error;
+    }));
+
+export function ScannerView(props: ScannerViewProps) {
+  const [Camera] = useState(() =>
+    React.lazy(async () => ({ default: (await loadCamera()).CameraScannerView })),
+  );
+  return React.createElement(
+    Suspense,
+    { fallback: React.createElement(View, { style: [styles.fill, props.style] }) },
+    React.createElement(Camera, props),
+  );
 }
-
-const readerAddress = bundledReaderAddress();
-
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? readerAddress : prefix + path,
-  },
-  fireImmediately: false,
-});
 
 /** The browser gives no reliable word on a torch, so none is offered. */
 export function torchAvailable(_facing: CameraFacing): boolean {
   return false;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+});

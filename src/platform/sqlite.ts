@@ -1,9 +1,11 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 import { createSerialQueue, SqlConnection, SqlDriver, SqlValue } from './sqlite_driver';
 
 // expo-sqlite on Android (native file in the app's databases directory) and on
-// the web (wasm, kept in the origin's private file system).
+// the web (wasm, kept in the origin's private file system). The package is
+// fetched when the database is first opened (during the splash), so the
+// web's first screens do not wait for it.
 class ExpoConnection implements SqlConnection {
   private readonly serial = createSerialQueue();
 
@@ -35,7 +37,8 @@ class ExpoConnection implements SqlConnection {
 
 export const sqliteDriver: SqlDriver = {
   async open(name, version, onCreate) {
-    const db = await SQLite.openDatabaseAsync(name);
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    const db = await openDatabaseAsync(name);
     const connection = new ExpoConnection(db);
     const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
     if ((row?.user_version ?? 0) === 0) {

@@ -1,21 +1,15 @@
 import type { CustomerRoutes, ScreenRegistry } from '../core/routes';
-import { NewsDetailScreen } from './home/news_detail_screen';
-import { MainLayout } from './main_layout';
-import { MenuScreen } from './menu/menu_screen';
-import { ChangePasswordScreen } from './profile/change_password_screen';
-import { EditProfileScreen } from './profile/edit_profile_screen';
-import { NotificationsScreen } from './profile/notifications_screen';
-import { OrderHistoryScreen } from './profile/order_history_screen';
-import { WalletScreen } from './wallet/wallet_screen';
+import { customerArea } from './areas';
 
-// Screens of the customer shell and those its tabs open on top.
+// Screens of the customer shell and those its tabs open on top. The area's
+// code comes with the customer's bundle (areas.ts).
 export const customerScreens: ScreenRegistry<CustomerRoutes> = {
-  MainLayout,
-  NotificationsScreen,
-  WalletScreen,
-  NewsDetailScreen,
-  MenuScreen,
-  OrderHistoryScreen,
-  EditProfileScreen,
-  ChangePasswordScreen,
+  MainLayout: customerArea((m) => m.MainLayout),
+  NotificationsScreen: customerArea((m) => m.NotificationsScreen),
+  WalletScreen: customerArea((m) => m.WalletScreen),
+  NewsDetailScreen: customerArea((m) => m.NewsDetailScreen),
+  MenuScreen: customerArea((m) => m.MenuScreen),
+  OrderHistoryScreen: customerArea((m) => m.OrderHistoryScreen),
+  EditProfileScreen: customerArea((m) => m.EditProfileScreen),
+  ChangePasswordScreen: customerArea((m) => m.ChangePasswordScreen),
 };

@@ -13,6 +13,7 @@ import { balanceText, record } from '../core/replies';
 import { homeForRole } from '../core/role_routing';
 import { type SessionTicket, sessionTicket, writeForSession } from '../core/session_generation';
 import { SessionStore } from '../core/session_store';
+import { splashFloor } from '../core/splash_floor';
 import { useOnCreate } from '../ui/async_hooks';
 import { PageFrame } from '../ui/page_frame';
 import { useIsShown } from '../ui/use_is_shown';
@@ -67,8 +68,6 @@ export async function _backgroundSync(
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
 
 export function SplashScreen({ navigation, route }: Props) {
@@ -79,7 +78,7 @@ export function SplashScreen({ navigation, route }: Props) {
     const session = sessionTicket();
     const loggedIn = await SessionStore.isLoggedIn();
     const userId = await SessionStore.getString('user_id');
-    const waits: Promise<void>[] = [delay(SPLASH_MIN_MS)];
+    const waits: Promise<void>[] = [splashFloor(SPLASH_MIN_MS)];
     if (loggedIn && userId) waits.push(_backgroundSync(userId, session));
     await Promise.all(waits);
     if (!isShown()) return;

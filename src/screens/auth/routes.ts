@@ -1,13 +1,11 @@
 import type { AuthRoutes, ScreenRegistry } from '../../core/routes';
-import { StaticPageScreen } from '../profile/static_page_screen';
-import { ForgotPasswordScreen } from './forgot_password_screen';
-import { RegisterScreen } from './register_screen';
-import { VerifyScreen } from './verify_screen';
+import { customerArea } from '../areas';
 
-// Screens of the accounts area besides the login.
+// Screens of the accounts area besides the login (which is part of the app's
+// first load). Their code comes with the customer's bundle (areas.ts).
 export const authScreens: ScreenRegistry<AuthRoutes> = {
-  RegisterScreen,
-  VerifyScreen,
-  ForgotPasswordScreen,
-  StaticPageScreen,
+  RegisterScreen: customerArea((m) => m.RegisterScreen),
+  VerifyScreen: customerArea((m) => m.VerifyScreen),
+  ForgotPasswordScreen: customerArea((m) => m.ForgotPasswordScreen),
+  StaticPageScreen: customerArea((m) => m.StaticPageScreen),
 };

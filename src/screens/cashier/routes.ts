@@ -1,16 +1,15 @@
 import type { CounterRoutes, ScreenRegistry } from '../../core/routes';
-import { CashierDashboardScreen } from './cashier_dashboard_screen';
-import { SimpleScannerScreen } from './simple_scanner_screen';
-import { SpendPointsScreen } from './spend_points_screen';
+import { staffArea } from '../areas';
 
 type CashierRoutes = Pick<
   CounterRoutes,
   'CashierDashboardScreen' | 'SimpleScannerScreen' | 'SpendPointsScreen'
 >;
 
-// The cashier home and the counter screens that live beside it.
+// The cashier home and the counter screens that live beside it. The area's
+// code comes with the staff's bundle (areas.ts).
 export const cashierScreens: ScreenRegistry<CashierRoutes> = {
-  CashierDashboardScreen,
-  SimpleScannerScreen,
-  SpendPointsScreen,
+  CashierDashboardScreen: staffArea((m) => m.CashierDashboardScreen),
+  SimpleScannerScreen: staffArea((m) => m.SimpleScannerScreen),
+  SpendPointsScreen: staffArea((m) => m.SpendPointsScreen),
 };

@@ -1,0 +1,77 @@
+import React, { Suspense, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+// Screens of an area (the administration, the counter, the customer shell…)
+// come in one piece of code that is fetched the first time one of them opens,
+// so that the first screens of the app do not wait for the rest. On the web
+// each area is its own bundle; elsewhere the code is in the app already and
+// the area is only run when first needed.
+
+export interface LazyScreen<P> extends React.FunctionComponent<P> {
+  /** Starts fetching the screen's area; resolves once it can be drawn at once. */
+  preload(): Promise<unknown>;
+  /** The screen itself once its area has been fetched, else nothing. */
+  loaded(): React.ComponentType<P> | null;
+}
+
+type Shown<P> =
+  | { ready: React.ComponentType<P>; deferred?: undefined }
+  | { ready?: undefined; deferred: React.LazyExoticComponent<React.ComponentType<P>> };
+
+/** The screens of one area, all fetched together. */
+export function lazyArea<M>(load: () => Promise<M>) {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+
+  // A failed fetch (no connection) is tried again the next time.
+  const preload = (): Promise<M> =>
+    (pending ??= load().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  return function screen<P extends object>(pick: (module: M) => React.ComponentType<P>): LazyScreen<P> {
+    function AreaScreen(props: P) {
+      // Chosen once per mount, so a screen never switches between the waiting
+      // and the direct form while shown (which would start it again).
+      const [shown] = useState<Shown<P>>(() =>
+        loaded
+          ? { ready: pick(loaded) }
+          : { deferred: React.lazy(async () => ({ default: pick(await preload()) })) },
+      );
+      if (shown.ready) return React.createElement(shown.ready, props);
+      const Deferred = shown.deferred;
+      return (
+        <Suspense fallback={<AreaLoading />}>
+          <Deferred {...props} />
+        </Suspense>
+      );
+    }
+    AreaScreen.preload = preload;
+    AreaScreen.loaded = () => (loaded ? pick(loaded) : null);
+    return AreaScreen;
+  };
+}
+
+/** What a screen shows while its area is fetched: the page and a spinner. */
+function AreaLoading() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Yükleniyor" />
+    </View>
+  );
+}
+
+/** Whether a registered screen is one fetched with its area. */
+export function isLazyScreen(screen: unknown): screen is LazyScreen<object> {
+  return typeof screen === 'function' && typeof (screen as { preload?: unknown }).preload === 'function';
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
