@@ -31,15 +31,33 @@ export function DatePickerDialog({
 
   // The typed-entry fields of the picker show their label as a caption that
   // the browser does not tie to the field: they are named here.
+  // The dialog's content is drawn a few frames after it opens and redrawn as
+  // the picker switches between the calendar and the typed entry.
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return undefined;
-    const frame = requestAnimationFrame(() => {
+    let frame = 0;
+    let watcher: MutationObserver | null = null;
+    const name = () => {
       const root = body.current as unknown as HTMLElement | null;
       root?.querySelectorAll('input:not([aria-label])').forEach((input) => {
         input.setAttribute('aria-label', `${accessibilityLabel} (GG.AA.YYYY)`);
       });
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    const attach = () => {
+      const root = body.current as unknown as HTMLElement | null;
+      if (!root) {
+        frame = requestAnimationFrame(attach);
+        return;
+      }
+      name();
+      watcher = new MutationObserver(name);
+      watcher.observe(root, { childList: true, subtree: true });
+    };
+    attach();
+    return () => {
+      cancelAnimationFrame(frame);
+      watcher?.disconnect();
+    };
   }, [visible, accessibilityLabel]);
 
   const name = { 'aria-label': accessibilityLabel } as object;
