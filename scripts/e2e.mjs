@@ -46,6 +46,7 @@ async function waitForService(url, server) {
   throw new Error('the stand-in service did not start within 30 s');
 }
 
+const only = process.argv.slice(2);
 const chromium = findChromium();
 ensureWebBuild();
 
@@ -78,6 +79,8 @@ try {
   const files = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.test.ts'))
+    // `npm run e2e -- NAME …` runs only the files whose names contain one of the NAMEs
+    .filter((f) => only.length === 0 || only.some((name) => f.includes(name)))
     .map((f) => path.join('e2e', f));
   const result = spawnSync(
     process.execPath,

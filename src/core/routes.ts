@@ -31,7 +31,8 @@ export type CustomerRoutes = {
   NewsDetailScreen: { news: ReplyRecord };
   MenuScreen: undefined;
   OrderHistoryScreen: undefined;
-  EditProfileScreen: undefined;
+  /** Answers its opener (null) through `requestId` once it has closed, saved or not. */
+  EditProfileScreen: { requestId?: string } | undefined;
   ChangePasswordScreen: undefined;
 };
 
