@@ -31,8 +31,7 @@ export type CustomerRoutes = {
   NewsDetailScreen: { news: ReplyRecord };
   MenuScreen: undefined;
   OrderHistoryScreen: undefined;
-  /** Answers its opener (null) through `requestId` once it has closed, saved or not. */
-  EditProfileScreen: { requestId?: string } | undefined;
+  EditProfileScreen: undefined;
   ChangePasswordScreen: undefined;
 };
 

@@ -21,7 +21,6 @@ import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { useOnCreate } from '../../ui/async_hooks';
-import { useAnswerOnLeave } from '../../ui/screen_result';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -89,9 +88,7 @@ function Field({ label, value, onChangeText, hint, error, keyboardType }: FieldP
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditProfileScreen'>;
 
-export function EditProfileScreen({ navigation, route }: Props) {
-  // tells the profile below, once this screen has closed, to refresh its header
-  useAnswerOnLeave(route.params?.requestId);
+export function EditProfileScreen({ navigation }: Props) {
   const theme = useTheme();
   const tokens = useColorTokens();
   const isShown = useIsShown();

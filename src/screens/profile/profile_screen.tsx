@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -17,7 +17,6 @@ import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { openForResult } from '../../ui/screen_result';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
@@ -99,6 +98,7 @@ export function ProfileScreen() {
   const [deleting, setDeleting] = useState(false);
   // Only the latest refresh may set the header: an older reply arriving later is dropped.
   const syncRuns = useRunCounter();
+  const editOpen = useRef(false);
 
   const showImage = (address: string | null) => {
     setImageAddress(address);
@@ -158,17 +158,33 @@ export function ProfileScreen() {
 
   useOnCreate(_loadProfileData);
 
+  // Coming back from the edit screen refreshes the header without blocking it.
+  // The stack's own state says when the edit screen has gone: a focus event
+  // can come while it is still open (the web build sends one as the save
+  // starts), and a refresh then would read the profile before the save.
+  const onStackChange = useEffectEvent((routes: readonly { name: string }[]) => {
+    if (!editOpen.current || routes.some((r) => r.name === 'EditProfileScreen')) return;
+    editOpen.current = false;
+    void _syncUserProfile();
+  });
+  useEffect(
+    () =>
+      navigation.addListener('state', (event) => {
+        const state = (event.data as { state?: { routes?: readonly { name: string }[] } }).state;
+        if (state?.routes) onStackChange(state.routes);
+      }),
+    [navigation],
+  );
+
   async function _refresh() {
     setRefreshing(true);
     await _syncUserProfile();
     if (isShown()) setRefreshing(false);
   }
 
-  // Coming back from the edit screen, saved or not, refreshes the header
-  // without blocking it: the edit screen answers once it has closed.
-  async function _openEdit() {
-    await openForResult(navigation, 'EditProfileScreen', {});
-    if (isShown()) void _syncUserProfile();
+  function _openEdit() {
+    editOpen.current = true;
+    navigation.push('EditProfileScreen');
   }
 
   async function _signOut() {
