@@ -15,7 +15,6 @@
 //   CHROMIUM_PATH overrides /usr/bin/chromium.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +22,8 @@ import { Buffer } from 'node:buffer';
 import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium, freePort } from '../scripts/local_tools.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -145,17 +146,6 @@ function bundleSizes(dist) {
 
 // ---------------------------------------------------------------- service
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** The stand-in service on a fresh database, serving `dist`; its request log is kept with arrival times. */
 async function startService(work, name, dist) {
   const port = await freePort();
@@ -242,7 +232,7 @@ const MARKER = ({ texts }) => {
 
 async function launch() {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    executablePath: findChromium(),
     args: [
       '--disable-gpu',
       '--disable-quic',
