@@ -13,12 +13,40 @@ const dynamicImportAsRequire = () => ({
   },
 });
 
+// A web worker started as `new Worker(new URL('./file', base))` (the local
+// database's engine is one) names its file through Metro's worker resolver
+// instead. Expo's optimised web build (its tree shaking) finds the plain form
+// only in its first pass and then neither builds the worker's bundle nor
+// points the URL at it; the resolver form is found in both passes, and the
+// ordinary build treats both forms alike.
+const workerFileThroughResolver = ({ types: t }) => ({
+  name: 'worker-file-through-resolver',
+  visitor: {
+    NewExpression(path) {
+      const { callee, arguments: args } = path.node;
+      const url = args[0];
+      if (
+        !t.isIdentifier(callee, { name: 'Worker' }) &&
+        !t.isIdentifier(callee, { name: 'SharedWorker' })
+      )
+        return;
+      if (!t.isNewExpression(url) || !t.isIdentifier(url.callee, { name: 'URL' })) return;
+      if (!t.isStringLiteral(url.arguments[0]) || path.scope.hasBinding('require')) return;
+      url.arguments[0] = t.callExpression(
+        t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
+        [url.arguments[0]],
+      );
+    },
+  },
+});
+
 module.exports = function (api) {
   const web = api.caller((c) => c?.platform === 'web');
   // Jest (whose caller presents itself as Metro for Android) runs with NODE_ENV=test.
   const jest = api.env('test');
   const plugins = [];
   if (web) {
+    plugins.push(workerFileThroughResolver);
     plugins.push([
       'react-native-paper/babel',
       { mappings: require.resolve('./scripts/paper_mappings.js') },

@@ -51,7 +51,15 @@ const GOALS = {
 
 // ---------------------------------------------------------------- builds
 
-const exportEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// the blank app is exported with the same settings as this app
+const { WEB_EXPORT_ENV } = await import('../scripts/web_build.mjs');
+const exportEnv = {
+  ...process.env,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  ...WEB_EXPORT_ENV,
+};
 
 function exportWeb(projectRoot, outDir) {
   execFileSync(

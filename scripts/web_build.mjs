@@ -35,6 +35,16 @@ function* files(entry) {
   }
 }
 
+/**
+ * Settings of every web export: Expo's graph optimisation and its tree shaking,
+ * which drop the exports no screen uses (the web only; Android builds as Expo
+ * ships it).
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** A fingerprint of everything the web build is made from. */
 export function sourceStamp() {
   const hash = createHash('sha256');
@@ -47,6 +57,7 @@ export function sourceStamp() {
   for (const [k, v] of Object.entries(process.env).sort()) {
     if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}\0`);
   }
+  hash.update(JSON.stringify(WEB_EXPORT_ENV));
   return hash.digest('hex');
 }
 
@@ -74,7 +85,12 @@ export function ensureWebBuild({ force = false } = {}) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...WEB_EXPORT_ENV },
   });
   fs.writeFileSync(stampFile, stamp);
+}
+
+// `npm run build:web`: a fresh build, whatever the stamp says
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild({ force: true });
 }

@@ -12,6 +12,7 @@ import { PaperProvider, Text, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configProblem } from './core/config';
+import { openLocalDatabase } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
 import { homeForRole } from './core/role_routing';
@@ -69,6 +70,13 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 300);
 }
 
+/** After the next frame has been painted. */
+function whenDrawn(work: () => void): void {
+  const frame = globalThis.requestAnimationFrame as ((cb: () => void) => number) | undefined;
+  if (frame) frame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
+}
+
 const preload = (names: RouteName[]) =>
   preloadScreens(names).catch((error) => debugLog(`Ekranlar yüklenemedi: ${describeError(error)}`));
 
@@ -81,6 +89,9 @@ const preload = (names: RouteName[]) =>
 function prefetchFor(state: NavigationState | undefined): void {
   const shown = state?.routes[state.index ?? 0]?.name;
   if (shown === 'LoginScreen') {
+    // once the login is drawn: on the web a signed-out start opens the local
+    // database only now (see main.tsx); elsewhere it is open already
+    whenDrawn(openLocalDatabase);
     whenIdle(() => void preload(['MainLayout', 'RegisterScreen']));
   }
 }

@@ -4,9 +4,10 @@ import React, { useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import { KalveroApp, startFontLoading } from './app';
-import { DatabaseHelper } from './core/database_helper';
+import { DatabaseHelper, openLocalDatabase } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
+import { SessionStore } from './core/session_store';
 import { handOverPageSplash } from './platform/boot_splash';
 import { localNotifications } from './platform/local_notifications';
 import type {
@@ -162,17 +163,23 @@ export async function runStartup(services: StartupServices): Promise<void> {
 
 /**
  * Work the screens after the splash would otherwise wait for: the fonts, the
- * local database (on the web its engine is fetched and started first) and,
- * on Android, where every screen is in the app already, the screens' code.
+ * local database and, on Android, where every screen is in the app already,
+ * the screens' code. On the web the database's engine is fetched first, so it
+ * is opened here only for a stored session, whose home reads the cached user
+ * at once; a signed-out start opens it as soon as the login is drawn (app.tsx),
+ * long before a sign-in can finish, and the login's first load stays small.
  */
 function prepareWhileSplashShows(): void {
   startFontLoading();
-  DatabaseHelper.instance.database.catch((error) =>
-    debugLog(`Veritabanı açılamadı: ${describeError(error)}`),
-  );
   if (Platform.OS !== 'web') {
+    openLocalDatabase();
     preloadScreens().catch((error) => debugLog(`Ekranlar yüklenemedi: ${describeError(error)}`));
+    return;
   }
+  SessionStore.isLoggedIn().then(
+    (loggedIn) => loggedIn && openLocalDatabase(),
+    () => openLocalDatabase(),
+  );
 }
 
 // The platform needs a root component as soon as the bundle has loaded, so a

@@ -1,3 +1,4 @@
+import { debugLog, describeError } from './debug_log';
 import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
@@ -358,3 +359,13 @@ export class DatabaseHelper {
 }
 
 export type { SqlRow };
+
+/**
+ * Opens the shared local database ahead of its first use. A failure is only
+ * logged: the first read or write opens it again.
+ */
+export function openLocalDatabase(): void {
+  DatabaseHelper.instance.database.catch((error: unknown) =>
+    debugLog(`Veritabanı açılamadı: ${describeError(error)}`),
+  );
+}

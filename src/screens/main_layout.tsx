@@ -1,12 +1,12 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionStore } from '../core/session_store';
 import { useOnCreate } from '../ui/async_hooks';
 import { BottomSheet } from '../ui/bottom_sheet';
+import { MemberQr } from '../ui/member_qr';
 import { useKeepBarClear } from '../ui/message_bar';
 import { PageFrame } from '../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../ui/theme';
@@ -154,28 +154,14 @@ export function MainLayout() {
 
 const QR_SIZE = 220;
 
-function ignoreUndrawableCode(): void {}
-
 function MemberQrSheet({ code }: { code: string }) {
   const tokens = useColorTokens();
   return (
     <View style={styles.sheet}>
       <Text style={styles.sheetTitle}>KASADA OKUTUN</Text>
       <View style={styles.qrTile}>
-        {/* Drawn on the device: level L, the smallest version that holds the code, a quiet margin. */}
         <View style={styles.qrBox}>
-          <QRCode
-            value={code}
-            size={QR_SIZE}
-            ecl="L"
-            quietZone={16}
-            color={ACCENTS.black}
-            backgroundColor={ACCENTS.white}
-            testID="member-qr"
-            // A code no QR can hold (an empty text from the backend, or one too long
-            // for any version) leaves the white tile blank instead of failing the shell.
-            onError={ignoreUndrawableCode}
-          />
+          <MemberQr value={code} size={QR_SIZE} quietZone={16} testID="member-qr" />
         </View>
       </View>
       <Text style={[styles.sheetCaption, { color: tokens.dimText }]}>
