@@ -3,6 +3,7 @@
 // from the app's small icon font (src/platform/web_icons.tsx) instead of the
 // full Material Community Icons module, and the app's date pickers, charts
 // and picture views are fetched when first drawn (src/platform/lazy_library.tsx).
+// Paper's shadows take only the colours they use (src/platform/paper_shadow_colors.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,10 +23,21 @@ const LAZY_LIBRARIES = {
   'expo-image': path.join(__dirname, 'src', 'platform', 'lazy_expo_image.tsx'),
 };
 const SOURCES = path.join(__dirname, 'src') + path.sep;
+// react-native-paper's shadow module takes its palette's colours from a module
+// of the app's that names them (see src/platform/paper_shadow_colors.ts)
+const PAPER_SHADOW = require.resolve('react-native-paper/lib/module/styles/shadow.js');
+const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'platform', 'paper_shadow_colors.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SET_NAMES.has(moduleName)) {
     return { type: 'sourceFile', filePath: WEB_ICONS };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './themes/v2/colors' &&
+    context.originModulePath === PAPER_SHADOW
+  ) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
   }
   const standIn = Object.hasOwn(LAZY_LIBRARIES, moduleName) ? LAZY_LIBRARIES[moduleName] : null;
   if (

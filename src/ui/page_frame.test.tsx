@@ -53,7 +53,6 @@ describe('page frame', () => {
   it('runs the retry, the back arrow, the actions and the floating button', () => {
     const onBack = jest.fn();
     const onAction = jest.fn();
-    const onAdd = jest.fn();
     const { rerender } = show({ error: { text: 'Bağlantı Hatası', onRetry: retry } });
     fireEvent.press(screen.getByText('Tekrar Dene'));
     expect(retry).toHaveBeenCalledTimes(1);
@@ -70,7 +69,6 @@ describe('page frame', () => {
             title="Liste"
             onBack={onBack}
             actions={[{ icon: 'refresh', label: 'Yenile', onPress: onAction }]}
-            fab={{ icon: 'plus', label: 'Ekle', onPress: onAdd }}
           >
             <Text>veri</Text>
           </PageFrame>
@@ -79,7 +77,6 @@ describe('page frame', () => {
     );
     fireEvent.press(screen.getByLabelText('Geri'));
     fireEvent.press(screen.getByLabelText('Yenile'));
-    fireEvent.press(screen.getByLabelText('Ekle'));
-    expect([onBack, onAction, onAdd].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([onBack, onAction].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 });

@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { dismissKeyboardOutsideFields } from '../core/keyboard';
 import { useKeepBarClear } from './message_bar';
@@ -19,7 +19,9 @@ import { FONT, useColorTokens } from './theme';
 
 // The frame of a screen: the title bar with its back action and optional
 // actions, a body that is one of loading, error (with a retry), empty (with
-// its text) or the screen's data, and an optional floating action button.
+// its text) or the screen's data. A list's floating add button is the
+// administration's own (screens/admin/admin_list_parts.tsx), so the login's
+// first load does not carry it.
 // For screen readers the bar is the page's banner and the body its main part.
 
 export interface BarAction {
@@ -77,7 +79,6 @@ export interface PageFrameProps {
   /** The pull-to-refresh indicator's colour; the platform's unless given. */
   refreshColor?: string;
   contentStyle?: StyleProp<ViewStyle>;
-  fab?: BarAction;
   /** Dialogs and sheets of the screen, outside the body. */
   overlay?: React.ReactNode;
   children?: React.ReactNode;
@@ -107,7 +108,6 @@ export function PageFrame(props: PageFrameProps) {
   const background = props.background ?? theme.colors.background;
   const contentColor = props.barContentColor;
   const hasBar = props.title !== undefined || props.onBack !== undefined;
-  const fabRef = useKeepBarClear<View>('foot');
 
   return (
     <View style={[styles.page, { backgroundColor: background }]} testID={props.testID}>
@@ -142,17 +142,6 @@ export function PageFrame(props: PageFrameProps) {
         <InsidePage.Provider value>
           <PageBody {...props} />
         </InsidePage.Provider>
-        {props.fab && !props.loading && !props.error ? (
-          <FAB
-            ref={fabRef}
-            icon={props.fab.icon}
-            accessibilityLabel={props.fab.label}
-            onPress={props.fab.onPress}
-            disabled={props.fab.disabled}
-            color={props.fab.color}
-            style={styles.fab}
-          />
-        ) : null}
       </View>
       {props.overlay}
     </View>
@@ -281,5 +270,4 @@ const styles = StyleSheet.create({
   formBody: { flexGrow: 1, padding: 20, alignSelf: 'center', width: '100%', maxWidth: 560 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centerText: { textAlign: 'center', fontFamily: FONT.medium },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -9,7 +9,7 @@ import { failureText, recordList, text, type ReplyRecord } from '../../core/repl
 import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
-import { useMessage } from '../../ui/message_bar';
+import { useKeepBarClear, useMessage } from '../../ui/message_bar';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
@@ -208,14 +208,19 @@ export interface FloatingAddButtonProps {
   color?: string;
 }
 
-/** The round add button at the bottom right, with a white plus. */
+/**
+ * The round add button at the bottom right, with a white plus; the message
+ * bar keeps clear of it.
+ */
 export function FloatingAddButton({
   label,
   onPress,
   color = ACCENTS.blue,
 }: FloatingAddButtonProps) {
+  const ref = useKeepBarClear<View>('foot');
   return (
     <FAB
+      ref={ref}
       icon="plus"
       accessibilityLabel={label}
       onPress={onPress}
