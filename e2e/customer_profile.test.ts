@@ -60,6 +60,15 @@ describe('menu and profile', () => {
       await page.getByText('Kişisel Bilgiler').click();
       await page.getByText('PROFİLİ DÜZENLE').waitFor();
       const nameInput = field(page, 'Ad');
+      // a field clicked into as the screen opens keeps the focus (the gender
+      // menu's anchor once took it a moment later, and the typing went astray)
+      await nameInput.click();
+      await page.waitForTimeout(600);
+      assert.equal(
+        await nameInput.evaluate((input) => input === document.activeElement),
+        true,
+        'the name field keeps the focus',
+      );
       await typeInto(nameInput, 'Selin', { replace: true });
       // the form starts from what the device keeps, which has no surname yet
       await typeInto(field(page, 'Soyad'), 'Yılmaz', { replace: true });

@@ -1,9 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { KalveroApp } from './app';
 import { setBuildSettings } from './core/config';
+import { DatabaseHelper } from './core/database_helper';
 import { navigatorKey } from './core/navigation';
 import { stackRoutes } from './test/render_screen';
 
@@ -13,7 +14,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockScheme,
 }));
 
-const background = () => StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor;
+const background = () =>
+  StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor;
 
 // the splash's waits run on fake timers, so nothing outlives a test
 beforeEach(() => jest.useFakeTimers());
@@ -39,11 +41,26 @@ describe('KalveroApp', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['SplashScreen', '/admin_dashboard']));
   });
 
+  it('opens the local database once the login is drawn', async () => {
+    mockScheme = 'light';
+    const open = jest.fn(() => new Promise<never>(() => undefined));
+    DatabaseHelper.replaceDriver({ open });
+    render(<KalveroApp />);
+    await waitFor(() => expect(screen.getByTestId('splash')).toBeTruthy());
+    expect(open).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2500));
+    expect(await screen.findByText('HOŞ GELDİNİZ')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('refuses to start on a plain http origin that is not loopback', async () => {
     setBuildSettings({ apiOrigin: 'http://kalvero.example' });
     render(<KalveroApp />);
     expect(await screen.findByText('Uygulama başlatılamadı')).toBeTruthy();
-    expect(screen.getByText('Sunucu adresi https:// ile başlamalıdır: http://kalvero.example')).toBeTruthy();
+    expect(
+      screen.getByText('Sunucu adresi https:// ile başlamalıdır: http://kalvero.example'),
+    ).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
   });
 });

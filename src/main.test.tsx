@@ -1,7 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
+import { DatabaseHelper } from './core/database_helper';
+import { SessionStore } from './core/session_store';
 import {
   makeBackgroundHandler,
+  openDatabaseBehindSplash,
   makeForegroundHandler,
   NOTIFICATION_CHANNEL,
   runStartup,
@@ -110,22 +113,28 @@ describe('start-up sequence', () => {
     ]);
     answer('granted');
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(push.calls.slice(-2)).toEqual(['setForegroundPresentation', 'subscribeToTopic:all_users']);
+    expect(push.calls.slice(-2)).toEqual([
+      'setForegroundPresentation',
+      'subscribeToTopic:all_users',
+    ]);
     expect(lines()).toContain('İzin Durumu: granted');
   });
 
   it.each([
     [4000, true],
     [6000, false],
-  ])('on the web logs a set-up failure %i ms after start only inside the five seconds (%p)', async (at, logged) => {
-    let fail: (e: Error) => void = () => undefined;
-    push.permission = new Promise<string>((_resolve, reject) => (fail = reject));
-    await start('web');
-    await act(() => jest.advanceTimersByTimeAsync(at));
-    fail(new Error('izin penceresi kapandı'));
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(lines().some((l) => l.startsWith('⚠️ Bildirim ayarları atlandı'))).toBe(logged);
-  });
+  ])(
+    'on the web logs a set-up failure %i ms after start only inside the five seconds (%p)',
+    async (at, logged) => {
+      let fail: (e: Error) => void = () => undefined;
+      push.permission = new Promise<string>((_resolve, reject) => (fail = reject));
+      await start('web');
+      await act(() => jest.advanceTimersByTimeAsync(at));
+      fail(new Error('izin penceresi kapandı'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(lines().some((l) => l.startsWith('⚠️ Bildirim ayarları atlandı'))).toBe(logged);
+    },
+  );
 
   it('shows the app when Firebase cannot connect', async () => {
     push.connectError = new Error('google-services.json yok');
@@ -153,6 +162,22 @@ describe('start-up sequence', () => {
     await start();
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(stackRoutes()).toEqual([]);
+  });
+});
+
+describe('the local database behind the splash', () => {
+  it.each([
+    ['android', false, true],
+    ['android', true, true],
+    ['web', true, true],
+    // the web fetches the engine first: a signed-out start opens it behind the login
+    ['web', false, false],
+  ])('on %s, signed in %s: opened %s', async (platform, signedIn, opened) => {
+    const open = jest.fn(() => new Promise<never>(() => undefined));
+    DatabaseHelper.replaceDriver({ open });
+    if (signedIn) await SessionStore.setLoggedIn();
+    await openDatabaseBehindSplash(platform);
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 });
 
@@ -185,7 +210,7 @@ describe('push handlers', () => {
     await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
     act(() => _onMessageOpenedApp({ data: { a: 'b' } }));
     await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'NotificationsScreen']));
-        expect(lines()).toContain('🚀 Arka plandan bildirimle gelindi: {"a":"b"}');
+    expect(lines()).toContain('🚀 Arka plandan bildirimle gelindi: {"a":"b"}');
   });
 
   it('connects first in the background handler, then logs the message id', async () => {

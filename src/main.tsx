@@ -123,9 +123,7 @@ async function step(name: string, work: () => unknown): Promise<void> {
 export async function runStartup(services: StartupServices): Promise<void> {
   const { push, notifications } = services;
   await step('Firebase', () => push.connect());
-  await step('arka plan işleyicisi', () =>
-    push.setBackgroundHandler(makeBackgroundHandler(push)),
-  );
+  await step('arka plan işleyicisi', () => push.setBackgroundHandler(makeBackgroundHandler(push)));
   await step('yerel bildirimler', () => notifications.initialize(SMALL_ICON, _onNotificationTap));
   await step('açılış bildirimi', async () => {
     const initial = await push.getInitialMessage();
@@ -171,15 +169,16 @@ export async function runStartup(services: StartupServices): Promise<void> {
  */
 function prepareWhileSplashShows(): void {
   startFontLoading();
+  openDatabaseBehindSplash(Platform.OS).catch(() => undefined);
   if (Platform.OS !== 'web') {
-    openLocalDatabase();
     preloadScreens().catch((error) => debugLog(`Ekranlar yüklenemedi: ${describeError(error)}`));
-    return;
   }
-  SessionStore.isLoggedIn().then(
-    (loggedIn) => loggedIn && openLocalDatabase(),
-    () => openLocalDatabase(),
-  );
+}
+
+/** Opens the local database behind the splash, except for a signed-out start on the web. */
+export async function openDatabaseBehindSplash(platform: string): Promise<void> {
+  const signedIn = platform !== 'web' || (await SessionStore.isLoggedIn().catch(() => true));
+  if (signedIn) openLocalDatabase();
 }
 
 // The platform needs a root component as soon as the bundle has loaded, so a

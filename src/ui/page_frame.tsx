@@ -14,7 +14,6 @@ import {
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { dismissKeyboardOutsideFields } from '../core/keyboard';
-import { useKeepBarClear } from './message_bar';
 import { FONT, useColorTokens } from './theme';
 
 // The frame of a screen: the title bar with its back action and optional

@@ -5,7 +5,6 @@ import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 
 import {
   Icon,
   IconButton,
-  Menu,
   Text,
   ThemeProvider,
   useTheme,
@@ -19,6 +18,7 @@ import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { optionalText, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { imagePicker } from '../../platform/image_picker';
+import { AnchoredMenu } from '../../ui/anchored_menu';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { useOnCreate } from '../../ui/async_hooks';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
@@ -308,7 +308,7 @@ export function EditProfileScreen({ navigation }: Props) {
         <View style={styles.genderSlot}>
           {/* Keeps the box level with the date box, which has a label above it. */}
           <Text style={styles.label}> </Text>
-          <Menu
+          <AnchoredMenu
             visible={genderMenuOpen}
             onDismiss={() => setGenderMenuOpen(false)}
             anchor={
@@ -329,7 +329,7 @@ export function EditProfileScreen({ navigation }: Props) {
           >
             <View role="menu" aria-label="Cinsiyet">
               {GENDERS.map((g) => (
-                <Menu.Item
+                <AnchoredMenu.Item
                   key={g}
                   title={GENDER_LABEL[g]}
                   onPress={() => {
@@ -339,7 +339,7 @@ export function EditProfileScreen({ navigation }: Props) {
                 />
               ))}
             </View>
-          </Menu>
+          </AnchoredMenu>
         </View>
       </View>
 

@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MemberQr, memberQrPicture } from './member_qr.web';
+
+// The web's member QR: an SVG picture of the code, level L in the smallest
+// version that holds it, black on white inside the quiet zone.
+
+const svgOf = (picture: string | null) =>
+  decodeURIComponent(String(picture).replace('data:image/svg+xml;charset=utf-8,', ''));
+
+describe('member QR on the web', () => {
+  it.each([
+    // version 1 at level L holds 17 bytes, version 2 holds 32
+    ['KL-0042', 21],
+    ['k'.repeat(17), 21],
+    ['k'.repeat(18), 25],
+  ])('draws %s on a %i-module grid, black on white', (code, modules) => {
+    const svg = svgOf(memberQrPicture(code));
+    expect(svg).toContain(`viewBox="0 0 ${modules} ${modules}"`);
+    expect(svg).toContain('fill="#FFFFFF"');
+    expect(svg).toContain('stroke="#000000"');
+  });
+
+  it('shows the picture at the given size inside the quiet zone', () => {
+    render(<MemberQr value="KL-0042" size={220} quietZone={16} testID="member-qr" />);
+    const picture = screen.getByLabelText('Üye karekodu');
+    expect(picture.props.source).toMatchObject({ width: 220, height: 220 });
+    expect(screen.getByTestId('member-qr').props.style).toMatchObject({ padding: 16 });
+  });
+
+  it.each([
+    ['an empty code', ''],
+    ['a code too long for any QR version', 'x'.repeat(3000)],
+  ])('draws nothing for %s', (_name, code) => {
+    expect(memberQrPicture(code)).toBeNull();
+    render(<MemberQr value={code} size={220} quietZone={16} testID="member-qr" />);
+    expect(screen.queryByTestId('member-qr')).toBeNull();
+  });
+});
