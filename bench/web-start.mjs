@@ -182,7 +182,14 @@ async function startService(work, name, dist) {
       const line = buffer.slice(0, nl);
       buffer = buffer.slice(nl + 1);
       const m = /\] (GET|POST|HEAD) (\S+) (\d+) (\d+)ms$/.exec(line);
-      if (m) requests.push({ at: Date.now(), method: m[1], path: m[2], status: Number(m[3]), ms: Number(m[4]) });
+      if (m)
+        requests.push({
+          at: Date.now(),
+          method: m[1],
+          path: m[2],
+          status: Number(m[3]),
+          ms: Number(m[4]),
+        });
     }
   });
   const url = `http://127.0.0.1:${port}`;
@@ -221,7 +228,8 @@ const MARKER = ({ texts }) => {
   const check = () => {
     scheduled = false;
     const body = document.body ? document.body.innerText : '';
-    for (const t of texts) if (marks[t] === undefined && body.includes(t)) marks[t] = performance.now();
+    for (const t of texts)
+      if (marks[t] === undefined && body.includes(t)) marks[t] = performance.now();
   };
   new MutationObserver(() => {
     if (!scheduled) {
@@ -253,7 +261,10 @@ async function launch() {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'tr-TR' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'tr-TR',
+  });
   context.setDefaultTimeout(30_000);
   const page = await context.newPage();
   await page.addInitScript(MARKER, { texts: [LOGIN_TEXT, HOME_TEXT] });
@@ -324,9 +335,12 @@ async function measureApp(browser, service) {
     const fetched = await Promise.all(responses.map(describe));
     const beforeLogin = fetched.filter((r) => r.end <= timeOrigin + loginAt);
     const js = beforeLogin.filter((r) => /javascript/.test(r.type) || r.path.endsWith('.js'));
-    // the local database's engine (expo-sqlite and its worker), opened behind the splash
+    // the local database's engine (expo-sqlite and its worker): a signed-out
+    // start fetches it once the login is drawn, so none of it should be here
     const engine = js.filter((r) => r.isDatabaseEngine);
-    const fonts = beforeLogin.filter((r) => /font/.test(r.type) || /\.(ttf|otf|woff2?)$/.test(r.path));
+    const fonts = beforeLogin.filter(
+      (r) => /font/.test(r.type) || /\.(ttf|otf|woff2?)$/.test(r.path),
+    );
     const sum = (list, key) => list.reduce((n, r) => n + r[key], 0);
 
     // sign in as a customer, typing as a user would
@@ -342,6 +356,13 @@ async function measureApp(browser, service) {
     const marks = await page.evaluate(() => window.__benchMarks);
     const tapToHome = marks[HOME_TEXT] - marks.tap;
     await page.waitForTimeout(200);
+    // the engine fetched behind the login: its bytes, and when the last of it had arrived
+    const engineLater = (await Promise.all(responses.map(describe))).filter(
+      (r) => r.isDatabaseEngine && r.end > timeOrigin + loginAt,
+    );
+    const engineReady = engineLater.length
+      ? Math.max(...engineLater.map((r) => r.end)) - timeOrigin - loginAt
+      : 0;
 
     // the service's requests between the tap and the home, as the page saw
     // them (time in flight, overlaps counted once) and as the service timed them
@@ -368,9 +389,14 @@ async function measureApp(browser, service) {
       jsGzip: sum(js, 'gzip'),
       jsSent: sum(js, 'sent'),
       engineRaw: sum(engine, 'raw'),
+      engineLaterRaw: sum(engineLater, 'raw'),
+      engineReady,
+      beforeTap: marks.tap - loginAt,
       jsFiles: js.map((r) => `${path.basename(r.path)} ${kb(r.raw)}`),
       fontBytes: sum(fonts, 'raw'),
-      fontFiles: fonts.map((r) => `${path.basename(r.path).replace(/\.[0-9a-f]{32}/, '')} ${kb(r.raw)}`),
+      fontFiles: fonts.map(
+        (r) => `${path.basename(r.path).replace(/\.[0-9a-f]{32}/, '')} ${kb(r.raw)}`,
+      ),
       allRaw: sum(beforeLogin, 'raw'),
       tapToHome,
       inFlight,
@@ -433,18 +459,39 @@ async function main() {
     const sizes = bundleSizes(appDist);
     const last = appRuns[appRuns.length - 1];
 
-    console.log(`\nweb start, median of ${RUNS} runs, Chromium ${browser.version()}, stand-in service on loopback`);
-    console.log(`first contentful paint   blank ${ms(blankFcp)}   app ${ms(appFcp)}   ratio ${(appFcp / blankFcp).toFixed(2)}×   goal ≤ ${GOALS.fcpRatio}×   ${verdict(appFcp <= GOALS.fcpRatio * blankFcp)}`);
-    console.log(`login visible            ${ms(login)} after navigation start   minus the ${SPLASH_FLOOR_MS / 1000} s floor ${ms(login - SPLASH_FLOOR_MS)}   goal ≤ ${ms(GOALS.loginMs)}   ${verdict(login <= GOALS.loginMs)}`);
-    console.log(`JS before the login      raw ${kb(m('jsRaw'))}   gzip ${kb(m('jsGzip'))}   as sent ${kb(m('jsSent'))}   goal ≤ ${kb(GOALS.jsBeforeLogin)} raw   ${verdict(m('jsRaw') <= GOALS.jsBeforeLogin)}`);
-    console.log(`                         of which the local database's engine (opened behind the splash) ${kb(m('engineRaw'))}, the app's own ${kb(m('jsRaw') - m('engineRaw'))}`);
+    console.log(
+      `\nweb start, median of ${RUNS} runs, Chromium ${browser.version()}, stand-in service on loopback`,
+    );
+    console.log(
+      `first contentful paint   blank ${ms(blankFcp)}   app ${ms(appFcp)}   ratio ${(appFcp / blankFcp).toFixed(2)}×   goal ≤ ${GOALS.fcpRatio}×   ${verdict(appFcp <= GOALS.fcpRatio * blankFcp)}`,
+    );
+    console.log(
+      `login visible            ${ms(login)} after navigation start   minus the ${SPLASH_FLOOR_MS / 1000} s floor ${ms(login - SPLASH_FLOOR_MS)}   goal ≤ ${ms(GOALS.loginMs)}   ${verdict(login <= GOALS.loginMs)}`,
+    );
+    console.log(
+      `JS before the login      raw ${kb(m('jsRaw'))}   gzip ${kb(m('jsGzip'))}   as sent ${kb(m('jsSent'))}   goal ≤ ${kb(GOALS.jsBeforeLogin)} raw   ${verdict(m('jsRaw') <= GOALS.jsBeforeLogin)}`,
+    );
+    console.log(
+      `                         of which the local database's engine ${kb(m('engineRaw'))}, the app's own ${kb(m('jsRaw') - m('engineRaw'))}`,
+    );
+    console.log(
+      `                         the engine behind the login: ${kb(m('engineLaterRaw'))}, all fetched ${ms(m('engineReady'))} after the login was drawn (the tap came ${ms(m('beforeTap'))} after it)`,
+    );
     console.log(`                         ${last.jsFiles.join(', ')}`);
-    console.log(`fonts before the login   ${kb(m('fontBytes'))}: ${last.fontFiles.join(', ') || 'none'}`);
+    console.log(
+      `fonts before the login   ${kb(m('fontBytes'))}: ${last.fontFiles.join(', ') || 'none'}`,
+    );
     console.log(`all bytes before login   ${kb(m('allRaw'))}`);
-    console.log(`bundles on disk          main ${kb(sizes.main)} (blank ${kb(blankSizes.main)})   all ${sizes.count} bundles ${kb(sizes.total)}   goal main ≤ ${kb(GOALS.mainBundle)}   ${verdict(sizes.main <= GOALS.mainBundle)}`);
-    console.log(`tap → customer home      ${ms(tapToHome)}   service requests in flight ${ms(m('inFlight'))}, timed by the service ${ms(m('serviceMs'))}`);
+    console.log(
+      `bundles on disk          main ${kb(sizes.main)} (blank ${kb(blankSizes.main)})   all ${sizes.count} bundles ${kb(sizes.total)}   goal main ≤ ${kb(GOALS.mainBundle)}   ${verdict(sizes.main <= GOALS.mainBundle)}`,
+    );
+    console.log(
+      `tap → customer home      ${ms(tapToHome)}   service requests in flight ${ms(m('inFlight'))}, timed by the service ${ms(m('serviceMs'))}`,
+    );
     console.log(`                         (${last.serviceList.join(', ')})`);
-    console.log(`                         over the service's time ${ms(overhead)}   goal ≤ ${ms(GOALS.tapOverheadMs)}   ${verdict(overhead <= GOALS.tapOverheadMs)}`);
+    console.log(
+      `                         over the service's time ${ms(overhead)}   goal ≤ ${ms(GOALS.tapOverheadMs)}   ${verdict(overhead <= GOALS.tapOverheadMs)}`,
+    );
   } finally {
     await browser?.close();
     for (const s of services) s.stop();

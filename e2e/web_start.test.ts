@@ -39,7 +39,10 @@ describe('web start', () => {
         await page.goto(baseUrl, { waitUntil: 'commit' });
         await page.getByRole('img', { name: 'Kalvero' }).first().waitFor({ state: 'visible' });
         const seenAt = await sinceNavigation(page);
-        assert.ok(seenAt < SPLASH_MIN_MS, `logo first seen ${Math.round(seenAt)} ms after navigation`);
+        assert.ok(
+          seenAt < SPLASH_MIN_MS,
+          `logo first seen ${Math.round(seenAt)} ms after navigation`,
+        );
         assert.equal(await page.getByText('HOŞ GELDİNİZ').isVisible(), false);
         // the logo stays while the app takes over, until the login replaces it
         await page.waitForTimeout(Math.max(0, SPLASH_MIN_MS - 400 - (await sinceNavigation(page))));
@@ -51,6 +54,46 @@ describe('web start', () => {
       }
     });
   }
+
+  it("fetches the local database's engine only once the login is drawn, and signs in with it", async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      // the page's own time at which the login's greeting first stood in the page
+      await page.addInitScript(`new MutationObserver(() => {
+        if (window.__loginAt === undefined && document.body?.innerText.includes('HOŞ GELDİNİZ'))
+          window.__loginAt = performance.timeOrigin + performance.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });`);
+      const engine: Promise<number>[] = [];
+      page.on('response', (response) => {
+        if (!new URL(response.url()).pathname.endsWith('.js')) return;
+        engine.push(
+          response.text().then(
+            (body) => (body.includes('ExpoSQLite') ? response.request().timing().startTime : NaN),
+            () => NaN,
+          ),
+        );
+      });
+      await page.goto(baseUrl);
+      await page.getByText('HOŞ GELDİNİZ').waitFor();
+      const loginAt = await page.evaluate(
+        () => (window as { __loginAt?: number }).__loginAt ?? NaN,
+      );
+      const customer = account('customer', 3);
+      await typeInto(page, 'Telefon Numarası', customer.phone);
+      await typeInto(page, 'Şifre', customer.password);
+      await page.getByText('GİRİŞ YAP', { exact: true }).click();
+      await page.getByText('Cüzdan Bakiyesi').waitFor();
+      const engineStarts = (await Promise.all(engine)).filter((t) => !Number.isNaN(t));
+      assert.ok(engineStarts.length > 0, 'the engine was fetched');
+      assert.ok(
+        Math.min(...engineStarts) >= loginAt,
+        `engine fetched ${Math.round(loginAt - Math.min(...engineStarts))} ms before the login`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
 
   it("moves through the app's stack with the browser's Back and Forward", async () => {
     const context = await newContext(browser);
