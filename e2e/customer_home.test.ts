@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { account, api, apiSignIn, launch, newContext, openApp, signIn } from './harness';
+import { readQrCodes } from './qr_reader';
 
 // The seeded customer's home, member QR, wallet history and inbox.
 
@@ -41,6 +42,13 @@ describe('customer home and wallet', () => {
       await page.getByLabel('QR Kodum').click();
       await page.getByText('MÜŞTERİ KİMLİĞİNİZ').waitFor();
       await page.getByText('KASADA OKUTUN').waitFor();
+      // the member QR reads as the member code, as the counter's scanner would read it
+      const memberCode = String((home.data!.user as Record<string, unknown>).qr_code);
+      await page.getByTestId('member-qr').waitFor();
+      await page.waitForTimeout(500); // the sheet has slid up
+      assert.deepEqual(await readQrCodes(await page.getByTestId('member-qr').screenshot()), [
+        memberCode,
+      ]);
       await page.getByRole('button', { name: 'Kapat' }).click();
       await page.getByText('MÜŞTERİ KİMLİĞİNİZ').waitFor({ state: 'detached' });
 

@@ -5,9 +5,9 @@ import { ACCENTS } from './theme';
 
 export interface MemberQrProps {
   value: string;
-  /** The code's side, in points, without the quiet zone. */
+  /** The picture's side, in points, quiet zone included. */
   size: number;
-  /** The white margin around the code, in points. */
+  /** The white margin around the code, in points of a picture `size + 2 × quietZone` wide. */
   quietZone: number;
   testID?: string;
 }

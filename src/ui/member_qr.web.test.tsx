@@ -22,11 +22,12 @@ describe('member QR on the web', () => {
     expect(svg).toContain('stroke="#000000"');
   });
 
-  it('shows the picture at the given size inside the quiet zone', () => {
+  it('fits the code and its quiet zone in the given side, as the device draws it', () => {
     render(<MemberQr value="KL-0042" size={220} quietZone={16} testID="member-qr" />);
-    const picture = screen.getByLabelText('Üye karekodu');
-    expect(picture.props.source).toMatchObject({ width: 220, height: 220 });
-    expect(screen.getByTestId('member-qr').props.style).toMatchObject({ padding: 16 });
+    // a quiet zone of 16 in a 252-wide picture drawn 220 wide: 13.97 on each side
+    expect(screen.getByTestId('member-qr').props.style).toMatchObject({ width: 220, height: 220 });
+    const side = screen.getByLabelText('Üye karekodu').props.source.width;
+    expect(side).toBeCloseTo(220 - 2 * ((16 * 220) / 252), 5);
   });
 
   it.each([

@@ -25,11 +25,17 @@ export function memberQrPicture(value: string): string | null {
 export function MemberQr({ value, size, quietZone, testID }: MemberQrProps) {
   const picture = useMemo(() => memberQrPicture(value), [value]);
   if (!picture) return null;
+  // the quiet zone inside the side, in proportion, as on the device
+  const margin = (quietZone * size) / (size + 2 * quietZone);
+  const side = size - 2 * margin;
   return (
-    <View style={{ padding: quietZone, backgroundColor: ACCENTS.white }} testID={testID}>
+    <View
+      style={{ width: size, height: size, padding: margin, backgroundColor: ACCENTS.white }}
+      testID={testID}
+    >
       <Image
-        source={{ uri: picture, width: size, height: size }}
-        style={{ width: size, height: size }}
+        source={{ uri: picture, width: side, height: side }}
+        style={{ width: side, height: side }}
         accessibilityLabel="Üye karekodu"
       />
     </View>
