@@ -15,26 +15,29 @@ const dynamicImportAsRequire = () => ({
 
 // A web worker started as `new Worker(new URL('./file', base))` (the local
 // database's engine is one) names its file through Metro's worker resolver
-// instead. Expo's optimised web build (its tree shaking) finds the plain form
-// only in its first pass and then neither builds the worker's bundle nor
-// points the URL at it; the resolver form is found in both passes, and the
+// and is started by Expo's worker helper, which is what Expo's own transform
+// makes of it. Expo's optimised web build (its tree shaking) makes that of the
+// plain form only in its first pass, and then neither builds the worker's
+// bundle nor points the URL at it; this form is kept by both passes, and the
 // ordinary build treats both forms alike.
+const EXPO_ASYNC_REQUIRE = 'expo/internal/async-require-module';
 const workerFileThroughResolver = ({ types: t }) => ({
   name: 'worker-file-through-resolver',
   visitor: {
     NewExpression(path) {
       const { callee, arguments: args } = path.node;
       const url = args[0];
-      if (
-        !t.isIdentifier(callee, { name: 'Worker' }) &&
-        !t.isIdentifier(callee, { name: 'SharedWorker' })
-      )
-        return;
+      if (!t.isIdentifier(callee, { name: 'Worker' })) return;
       if (!t.isNewExpression(url) || !t.isIdentifier(url.callee, { name: 'URL' })) return;
       if (!t.isStringLiteral(url.arguments[0]) || path.scope.hasBinding('require')) return;
+      const require = (...a) => t.callExpression(t.identifier('require'), a);
       url.arguments[0] = t.callExpression(
         t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
         [url.arguments[0]],
+      );
+      path.node.callee = t.memberExpression(
+        require(t.stringLiteral(EXPO_ASYNC_REQUIRE)),
+        t.identifier('unstable_createWorker'),
       );
     },
   },

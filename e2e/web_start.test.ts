@@ -55,7 +55,7 @@ describe('web start', () => {
     });
   }
 
-  it("fetches the local database's engine only once the login is drawn, and signs in with it", async () => {
+  it("fetches the local database's engine only once the login is drawn, then keeps the menu in it", async () => {
     const context = await newContext(browser);
     try {
       const page = await context.newPage();
@@ -84,6 +84,19 @@ describe('web start', () => {
       await typeInto(page, 'Şifre', customer.password);
       await page.getByText('GİRİŞ YAP', { exact: true }).click();
       await page.getByText('Cüzdan Bakiyesi').waitFor();
+      // the menu, once shown, is kept in the local database: after a reload
+      // whose menu request fails, the menu tab shows it from there
+      const menu = (await (await fetch(`${baseUrl}/api/v1/products/get_menu.php`)).json()) as {
+        data: { category_name: string }[];
+      };
+      const firstCategory = page.getByText(menu.data[0].category_name.toLocaleUpperCase('tr-TR'));
+      await page.getByRole('tab', { name: 'Menü' }).click();
+      await firstCategory.first().waitFor();
+      await page.route('**/products/get_menu.php', (route) => route.abort());
+      await page.reload();
+      await page.getByText('Cüzdan Bakiyesi').waitFor();
+      await page.getByRole('tab', { name: 'Menü' }).click();
+      await firstCategory.first().waitFor();
       const engineStarts = (await Promise.all(engine)).filter((t) => !Number.isNaN(t));
       assert.ok(engineStarts.length > 0, 'the engine was fetched');
       assert.ok(
