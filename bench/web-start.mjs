@@ -13,7 +13,7 @@
 //   --app-dist   take this app's web build from there instead of building it
 //   --no-build   use dist/ as it is (no rebuild of this app)
 //   CHROMIUM_PATH overrides /usr/bin/chromium.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,7 +23,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium, freePort } from '../scripts/local_tools.mjs';
+import { findChromium, startStandIn } from '../scripts/local_tools.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -156,26 +156,15 @@ function bundleSizes(dist) {
 
 /** The stand-in service on a fresh database, serving `dist`; its request log is kept with arrival times. */
 async function startService(work, name, dist) {
-  const port = await freePort();
-  const dir = path.join(work, `service-${name}`);
-  fs.mkdirSync(dir, { recursive: true });
-  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      KALVERO_DB: path.join(dir, 'kalvero.db'),
-      KALVERO_UPLOADS: path.join(dir, 'uploads'),
-      KALVERO_DIST: dist,
-      KALVERO_LOG_REQUESTS: '1',
-    },
+  const service = await startStandIn({
+    dir: path.join(work, `service-${name}`),
+    dist,
+    env: { KALVERO_LOG_REQUESTS: '1' },
+    output: 'pipe',
   });
   const requests = [];
   let buffer = '';
-  child.stdout.on('data', (chunk) => {
+  service.child.stdout.on('data', (chunk) => {
     buffer += chunk;
     let nl;
     while ((nl = buffer.indexOf('\n')) >= 0) {
@@ -192,29 +181,7 @@ async function startService(work, name, dist) {
         });
     }
   });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the ${name} service stopped during start`);
-    try {
-      if ((await fetch(`${url}/api/v1/public/get_settings.php`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the ${name} service did not start within 30 s`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    url,
-    requests,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already stopped
-      }
-    },
-  };
+  return { url: service.url, requests, stop: service.stop };
 }
 
 // ---------------------------------------------------------------- browser

@@ -1,27 +1,12 @@
 // Browser tests: builds the web app, starts the stand-in service on a free
 // loopback port with a fresh database and its test SMS outbox, then runs the
 // e2e/ suites in Chromium (Debian's, found on PATH or through CHROMIUM_PATH).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { findChromium, freePort } from './local_tools.mjs';
+import { findChromium, startStandIn } from './local_tools.mjs';
 import { ensureWebBuild, root } from './web_build.mjs';
-
-async function waitForService(url, server) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('the stand-in service stopped during start');
-    try {
-      const res = await fetch(`${url}/api/v1/public/get_settings.php`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the stand-in service did not start within 30 s');
-}
 
 const only = process.argv.slice(2);
 const chromium = findChromium();
@@ -30,29 +15,15 @@ ensureWebBuild();
 const work = path.join(root, '.e2e');
 fs.rmSync(work, { recursive: true, force: true });
 fs.mkdirSync(work, { recursive: true });
-const port = await freePort();
-const url = `http://127.0.0.1:${port}`;
-
-// The service runs in its own process group so that stopping it stops tsx's
-// child process too.
-const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', fs.openSync(path.join(work, 'service.log'), 'w'), 'inherit'],
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: String(port),
-    KALVERO_DB: path.join(work, 'kalvero.db'),
-    KALVERO_UPLOADS: path.join(work, 'uploads'),
-    KALVERO_DIST: path.join(root, 'dist'),
-    KALVERO_TEST_OUTBOX: '1',
-  },
+const service = await startStandIn({
+  dir: work,
+  dist: path.join(root, 'dist'),
+  env: { KALVERO_TEST_OUTBOX: '1' },
+  output: fs.openSync(path.join(work, 'service.log'), 'w'),
 });
 
 let status = 1;
 try {
-  await waitForService(url, server);
   const files = fs
     .readdirSync(path.join(root, 'e2e'))
     .filter((f) => f.endsWith('.test.ts'))
@@ -65,15 +36,11 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, KALVERO_E2E_URL: url, CHROMIUM_PATH: chromium },
+      env: { ...process.env, KALVERO_E2E_URL: service.url, CHROMIUM_PATH: chromium },
     },
   );
   status = result.status ?? 1;
 } finally {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already stopped
-  }
+  service.stop();
 }
 process.exit(status);
