@@ -24,6 +24,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium, startStandIn } from '../scripts/local_tools.mjs';
+import { ensureWebBuild, WEB_EXPORT_ENV } from '../scripts/web_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,7 +53,6 @@ const GOALS = {
 // ---------------------------------------------------------------- builds
 
 // the blank app is exported with the same settings as this app
-const { WEB_EXPORT_ENV } = await import('../scripts/web_build.mjs');
 const exportEnv = {
   ...process.env,
   CI: '1',
@@ -130,7 +130,6 @@ async function buildThisApp() {
   const given = option('--app-dist');
   if (given) return path.resolve(given);
   if (!args.includes('--no-build')) {
-    const { ensureWebBuild } = await import('../scripts/web_build.mjs');
     ensureWebBuild();
   }
   return path.join(root, 'dist');
