@@ -1,7 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { lazyLibrary } from './lazy_library';
 import glyphs from './web_icon_glyphs.json';
 
 // The web build's Material Community Icons (the icons react-native-paper
@@ -18,46 +19,24 @@ const SubsetIcons = createIconSet(
   require('../../assets/fonts/kalvero_icons.ttf'),
 );
 
-type FullIcons = React.ComponentType<IconProps>;
-
 export interface IconProps extends TextProps {
   name: string;
   size?: number;
   color?: string;
 }
 
-let fullIcons: FullIcons | null = null;
-let fetching: Promise<FullIcons> | null = null;
-
-const loadFullIcons = () =>
-  (fetching ??= import('./web_icons_full').then(
-    (module) => (fullIcons = module.default as unknown as FullIcons),
-    (error: unknown) => {
-      fetching = null;
-      throw error;
-    },
-  ));
+const fullSet = lazyLibrary(
+  () => import('./web_icons_full') as Promise<{ default: React.ComponentType<IconProps> }>,
+);
 
 /** Whether an icon comes from the small font, drawn at once. */
 export const inSubset = (name: string) => Object.prototype.hasOwnProperty.call(glyphs, name);
 
-function FromFullSet(props: IconProps) {
-  const [Icons, setIcons] = useState<FullIcons | null>(() => fullIcons);
-  useEffect(() => {
-    if (Icons) return;
-    let shown = true;
-    loadFullIcons().then(
-      (loaded) => shown && setIcons(() => loaded),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [Icons]);
-  if (Icons) return <Icons {...props} />;
-  // the icon's room, empty until the full set is there
-  return <Text style={[{ fontSize: props.size ?? 12 }, props.style]} />;
-}
+// the icon's room stays empty until the full set is there
+const FromFullSet = fullSet.component('default', (props) => {
+  const { size, style } = props as Pick<IconProps, 'size' | 'style'>;
+  return <Text style={[{ fontSize: size ?? 12 }, style]} />;
+});
 
 export default function MaterialCommunityIcons(props: IconProps) {
   return inSubset(props.name) ? <SubsetIcons {...props} /> : <FromFullSet {...props} />;
