@@ -75,9 +75,30 @@ export class SmsService {
   send(phone: string, purpose: Purpose, client: string, deliver = true): string | null {
     const refused = this.refusal(phone, client);
     if (refused) return refused;
+    this.issue(phone, purpose, client, deliver);
+    return null;
+  }
+
+  /**
+   * Sends a fresh code as `send` does, with `write` done in the same
+   * transaction, so that the data the code confirms and the code are written
+   * together. Neither is written when a budget is spent.
+   */
+  sendWith(phone: string, purpose: Purpose, client: string, write: () => void): string | null {
+    const refused = this.refusal(phone, client);
+    if (refused) return refused;
+    this.db.transaction(() => {
+      write();
+      this.issue(phone, purpose, client, true);
+    })();
+    return null;
+  }
+
+  /** Counts a text against the budgets and, with `deliver`, sends the new code; the budgets are checked by the caller. */
+  private issue(phone: string, purpose: Purpose, client: string, deliver: boolean): void {
     const now = this.now();
     this.countSend(phone, client, now);
-    if (!deliver) return null;
+    if (!deliver) return;
 
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
@@ -94,7 +115,6 @@ export class SmsService {
     );
     if (this.keepOutbox)
       this.outbox.push({ phone, code, purpose, created_at: stampOf(new Date(now)) });
-    return null;
   }
 
   /** Sends a plain notice (no code) under the same budgets. */

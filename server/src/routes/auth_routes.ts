@@ -99,10 +99,8 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard }: Services): 
         const refused = sms.send(phone, 'verify', client);
         return refused ? fail(refused) : ok(REGISTERED);
       }
-      const refused = sms.refusal(phone, client);
-      if (refused) return fail(refused);
       // The data and the code that confirms them are written together.
-      db.transaction(() => {
+      const refused = sms.sendWith(phone, 'verify', client, () => {
         if (existing) {
           db.prepare(
             `UPDATE users SET name = ?, surname = ?, email = ?, password_hash = ?, marketing_consent = ? WHERE id = ?`,
@@ -113,9 +111,8 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard }: Services): 
              VALUES (?, ?, ?, ?, ?, 'customer', 0, ?, ?)`,
           ).run(name, surname, phone, email, hash, marketing, stampOf(new Date()));
         }
-        sms.send(phone, 'verify', client);
-      })();
-      return ok(REGISTERED);
+      });
+      return refused ? fail(refused) : ok(REGISTERED);
     },
   });
 
