@@ -111,7 +111,8 @@ export type Clock = () => number;
 /** Entries kept per table at most; the oldest go first when more keys arrive. */
 const MAX_KEYS = 100_000;
 
-function trim<K, V>(map: Map<K, V>): void {
+/** Drops a map's oldest entries (first inserted) until it holds at most `MAX_KEYS`. */
+export function trim<K, V>(map: Map<K, V>): void {
   while (map.size > MAX_KEYS) map.delete(map.keys().next().value as K);
 }
 

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { Db } from './db';
 import { sha256 } from './auth';
 import { stampOf } from './dates';
-import type { Clock, Limits } from './limits';
+import { type Clock, type Limits, trim } from './limits';
 import type { CountRow, SmsCodeRow } from './rows';
 
 // SMS codes: six random digits, valid for ten minutes, dead after five wrong
@@ -178,8 +178,7 @@ export class SmsService {
       entry = { tries: 0, until: now + CODE_TTL_MS };
       this.ghostTries.delete(key);
       this.ghostTries.set(key, entry);
-      if (this.ghostTries.size > 100_000)
-        this.ghostTries.delete(this.ghostTries.keys().next().value as string);
+      trim(this.ghostTries);
     }
     if (entry.tries >= MAX_FAILED_TRIES) return 'locked';
     entry.tries++;
