@@ -36,8 +36,12 @@ export function balanceText(value: unknown, what = 'balance'): string {
   throw new ReplyShapeError(`${what} sayı ya da metin değil`);
 }
 
-/** A value "as received" for display: text as sent, a number in its shortest form, else empty. */
-export function shownAsReceived(value: unknown): string {
+/**
+ * A value "as received" for display: text as sent, a number in its shortest
+ * form, `absent` for a missing or null value, anything else empty.
+ */
+export function shownAsReceived(value: unknown, absent = ''): string {
+  if (value === undefined || value === null) return absent;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'boolean') return String(value);

@@ -241,8 +241,7 @@ export function RecentActivity({ recent }: { recent: readonly ReplyRecord[] }) {
       {recent.slice(0, 5).map((item, index) => {
         const credit = item.type === 'earn';
         const color = credit ? tokens.credit : tokens.debit;
-        const name =
-          item.name === undefined || item.name === null ? 'İşlem' : shownAsReceived(item.name);
+        const name = shownAsReceived(item.name, 'İşlem');
         const description =
           item.description === undefined || item.description === null
             ? ''

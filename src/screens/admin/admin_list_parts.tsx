@@ -5,7 +5,7 @@ import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { envelope, getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, recordList, text, type ReplyRecord } from '../../core/replies';
+import { failureText, messageOf, recordList, text, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
@@ -104,9 +104,7 @@ export function useDeletableList(options: DeletableListOptions) {
         void reload();
         showMessage(options.deletedText, { tone: 'green' });
       } else {
-        const message =
-          typeof result.message === 'string' ? result.message : options.deleteRefusedText;
-        showMessage(message, { tone: 'red' });
+        showMessage(messageOf(reply.body) ?? options.deleteRefusedText, { tone: 'red' });
       }
     } catch (error) {
       debugLog(`${options.deleteFailureLog}: ${describeError(error)}`);

@@ -37,8 +37,7 @@ const PICKER_THEME: MD3Theme = {
 };
 
 /** A figure as received; an absent one reads 0. */
-const figure = (value: unknown) =>
-  value === undefined || value === null ? '0' : shownAsReceived(value);
+const figure = (value: unknown) => shownAsReceived(value, '0');
 
 export function AdminReportsScreen({ navigation }: Props) {
   const tokens = useColorTokens();
@@ -185,9 +184,8 @@ function FigureCard({ title, value, color }: { title: string; value: string; col
 
 function UserRow({ position, user }: { position: number; user: ReplyRecord }) {
   const tokens = useColorTokens();
-  const name =
-    user.name === undefined || user.name === null ? 'İsimsiz' : shownAsReceived(user.name);
-  const phone = user.phone === undefined || user.phone === null ? '' : shownAsReceived(user.phone);
+  const name = shownAsReceived(user.name, 'İsimsiz');
+  const phone = shownAsReceived(user.phone);
   return (
     <View style={[styles.userRow, { backgroundColor: tokens.card }]} testID="top-user">
       <View style={[styles.position, { backgroundColor: ACCENTS.teal }]}>

@@ -102,8 +102,7 @@ function AddCashierForm({
 
 function CashierCard({ cashier }: { cashier: ReplyRecord }) {
   const tokens = useColorTokens();
-  const name =
-    cashier.name === undefined || cashier.name === null ? 'İsimsiz' : shownAsReceived(cashier.name);
+  const name = shownAsReceived(cashier.name, 'İsimsiz');
   return (
     <View style={[styles.card, { backgroundColor: tokens.card }]} testID="cashier-card">
       <View style={[styles.avatar, { backgroundColor: ACCENTS.teal }]}>

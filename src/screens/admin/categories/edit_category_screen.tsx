@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { envelope, postMultipart, TransportError, type Fields } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { failureText, shownAsReceived } from '../../../core/replies';
+import { failureText, messageOf, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { imagePicker } from '../../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../../ui/inputs';
@@ -38,7 +38,7 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
   const [order, setOrder] = useState(() => {
     if (!category) return '';
     const value = category.sort_order;
-    return value === undefined || value === null ? '0' : shownAsReceived(value);
+    return shownAsReceived(value, '0');
   });
   const [pickedImage, setPickedImage] = useState<string | null>(null);
   const currentImageUrl = optionalUrl(category?.image_url);
@@ -76,7 +76,7 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
         return;
       }
       const result = envelope(reply.body);
-      const message = typeof result.message === 'string' ? result.message : null;
+      const message = messageOf(reply.body);
       if (result.success) {
         showMessage(message ?? 'Kategori kaydedildi.', { tone: 'green' });
         answer(true);

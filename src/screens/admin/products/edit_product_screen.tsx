@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 
 import { envelope, postForm } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { failureText } from '../../../core/replies';
+import { failureText, messageOf } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
@@ -104,8 +104,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
         answer(true);
         navigation.goBack();
       } else {
-        const message = typeof result.message === 'string' ? result.message : 'Ürün eklenemedi.';
-        showMessage(message);
+        showMessage(messageOf(reply.body) ?? 'Ürün eklenemedi.');
       }
     } catch (error) {
       debugLog(`Ürün Kayıt Hatası: ${describeError(error)}`);
