@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-// A minimal PNG writer: 8-bit grayscale or RGB rows, no interlacing.
+// A minimal PNG writer: 8-bit grayscale, RGB or RGBA rows, no interlacing.
 
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
@@ -30,9 +30,16 @@ function chunk(type: string, data: Buffer): Buffer {
 /**
  * A PNG of `width` × `height` pixels. `raw` holds each row as a filter byte
  * followed by the row's samples: one per pixel for grayscale (colour type 0),
- * three for RGB (colour type 2).
+ * three for RGB (colour type 2), four for RGBA (colour type 6). `level` is the
+ * deflate level (zlib's default unless given).
  */
-export function encodePng(width: number, height: number, colorType: 0 | 2, raw: Buffer): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  colorType: 0 | 2 | 6,
+  raw: Buffer,
+  { level = zlib.constants.Z_DEFAULT_COMPRESSION }: { level?: number } = {},
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -41,7 +48,7 @@ export function encodePng(width: number, height: number, colorType: 0 | 2, raw: 
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IDAT', zlib.deflateSync(raw, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
