@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { envelope, getJson, isRecord, TransportError } from '../../core/backend';
+import { envelope, getJson, isRecord } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import type { ReplyRecord } from '../../core/replies';
+import { unreadableErrorStatus, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { signOut } from '../../core/sign_out';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
@@ -74,12 +74,9 @@ export function AdminDashboardScreen({ navigation }: Props) {
     } catch (failure) {
       if (!isLatest()) return;
       // A reply whose status is not 200 is a server error whatever its body.
-      if (
-        failure instanceof TransportError &&
-        failure.status !== undefined &&
-        failure.status !== 200
-      ) {
-        setError(`Sunucu Hatası: ${failure.status}`);
+      const status = unreadableErrorStatus(failure);
+      if (status !== null) {
+        setError(`Sunucu Hatası: ${status}`);
         return;
       }
       debugLog(`Stats Hatası: ${describeError(failure)}`);

@@ -4,7 +4,7 @@ import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-nativ
 
 import { envelope, isRecord, postForm, TransportError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, messageOf, shownAsReceived } from '../../core/replies';
+import { failureText, messageOf, shownAsReceived, unreadableErrorStatus } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
@@ -108,8 +108,9 @@ export function AdminSettingsScreen({ navigation }: Props) {
       else showMessage(messageOf(reply.body) ?? 'Hata oluştu');
     } catch (error) {
       if (!isShown()) return;
-      if (error instanceof TransportError && error.status !== undefined && error.status !== 200) {
-        showMessage(`Sunucu Hatası: ${error.status}`);
+      const status = unreadableErrorStatus(error);
+      if (status !== null) {
+        showMessage(`Sunucu Hatası: ${status}`);
         return;
       }
       debugLog(`Ayar Hatası: ${describeError(error)}`);

@@ -3,9 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { envelope, postMultipart, TransportError, type Fields } from '../../../core/backend';
+import { envelope, postMultipart, type Fields } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { failureText, messageOf, shownAsReceived } from '../../../core/replies';
+import {
+  failureText,
+  messageOf,
+  shownAsReceived,
+  unreadableErrorStatus,
+} from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { imagePicker } from '../../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../../ui/inputs';
@@ -88,8 +93,9 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
       debugLog(`Kategori Kayıt Hatası: ${describeError(error)}`);
       if (!isShown()) return;
       // A reply that arrived with another status but no JSON body is still a server error.
-      if (error instanceof TransportError && error.status !== undefined && error.status !== 200) {
-        showMessage(`Sunucu hatası: ${error.status}`, { tone: 'red' });
+      const status = unreadableErrorStatus(error);
+      if (status !== null) {
+        showMessage(`Sunucu hatası: ${status}`, { tone: 'red' });
       } else {
         showMessage(`Bağlantı hatası: ${failureText(error)}`, { tone: 'red' });
       }
