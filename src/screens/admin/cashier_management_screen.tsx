@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
-import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
+import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { FloatingAddButton, readAccounts } from './admin_list_parts';
@@ -184,25 +184,13 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
     }
   }
 
-  let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
-  else if (cashiers.length === 0) body = <EmptyView text="Kayıtlı kasiyer yok." />;
-  else {
-    body = (
-      <FlatList
-        data={cashiers}
-        keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
-        renderItem={({ item }) => <CashierCard cashier={item} />}
-        contentContainerStyle={styles.list}
-      />
-    );
-  }
-
   return (
     <PageFrame
       title="Kasiyer Yönetimi"
       onBack={() => navigation.goBack()}
       body="plain"
+      loading={loading}
+      empty={cashiers.length === 0 ? 'Kayıtlı kasiyer yok.' : null}
       overlay={
         <>
           <FloatingAddButton
@@ -222,7 +210,12 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
         </>
       }
     >
-      {body}
+      <FlatList
+        data={cashiers}
+        keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
+        renderItem={({ item }) => <CashierCard cashier={item} />}
+        contentContainerStyle={styles.list}
+      />
     </PageFrame>
   );
 }
