@@ -113,7 +113,8 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
   const clearances = useRef(new Set<Measure>());
   /** The screen that showed the bar, and the stack when it was last looked at. */
   const owner = useRef<string | null>(null);
-  const latest = useRef(0);
+  /** The bar shown last; a placing that finishes after a newer bar came is dropped. */
+  const shownRef = useRef<Shown | null>(null);
   const stack = useRef<string[]>([]);
   const sizes = useRef(window);
   useEffect(() => {
@@ -130,13 +131,12 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
     const barHeight = BAR_PADDING + Math.ceil(bar.text.length / perLine) * LINE_HEIGHT + BAR_MARGIN;
     void Promise.all([...clearances.current].map((measure) => measure().catch(() => null))).then(
       (found) => {
-        if (latest.current !== bar.key) return;
+        if (shownRef.current?.key !== bar.key) return;
         const boxes = found.filter((b): b is Box => b !== null && b.bottom > b.top);
         setOffset(placeBar(boxes, height, barHeight));
       },
     );
   }, []);
-  const shownRef = useRef<Shown | null>(null);
 
   const show = useCallback<Show>(
     (text, options = {}) => {
@@ -150,7 +150,6 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
         plain: options.plain ?? false,
         key: Date.now() + Math.random(),
       };
-      latest.current = next.key;
       shownRef.current = next;
       setShown(next);
       setVisible(true);
