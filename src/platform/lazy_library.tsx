@@ -7,17 +7,29 @@ import React, { useEffect, useState } from 'react';
 // stand-in draws its placeholder; a failed fetch is tried again by the next
 // one drawn.
 
+/**
+ * A fetch made once and shared by every caller; a failed one (no connection)
+ * is made again by the next caller. `value()` is what it gave, once it has.
+ */
+export function fetchOnce<T>(load: () => Promise<T>) {
+  let value: T | null = null;
+  let fetching: Promise<T> | null = null;
+  return {
+    fetch: (): Promise<T> =>
+      (fetching ??= load().then(
+        (loaded) => (value = loaded),
+        (error: unknown) => {
+          fetching = null;
+          throw error;
+        },
+      )),
+    value: () => value,
+  };
+}
+
 export function lazyLibrary<Library extends object>(load: () => Promise<Library>) {
-  let library: Library | null = null;
-  let fetching: Promise<Library> | null = null;
-  const fetchLibrary = () =>
-    (fetching ??= load().then(
-      (module) => (library = module),
-      (error: unknown) => {
-        fetching = null;
-        throw error;
-      },
-    ));
+  const once = fetchOnce(load);
+  const fetchLibrary = once.fetch;
 
   /** A stand-in for the library's component `name`; `placeholder` is drawn while it is fetched. */
   function component<Name extends keyof Library>(
@@ -25,7 +37,7 @@ export function lazyLibrary<Library extends object>(load: () => Promise<Library>
     placeholder: (props: Record<string, unknown>) => React.ReactNode = () => null,
   ): Library[Name] {
     function StandIn(props: Record<string, unknown>) {
-      const [loaded, setLoaded] = useState<Library | null>(() => library);
+      const [loaded, setLoaded] = useState<Library | null>(() => once.value());
       useEffect(() => {
         if (loaded) return;
         let shown = true;

@@ -1,6 +1,7 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fetchOnce } from './lazy_library';
 import type { CameraFacing, ScannerViewProps } from './scanner_types';
 
 // Web: the same CameraView as on Android, with the code reader the browser
@@ -8,25 +9,16 @@ import type { CameraFacing, ScannerViewProps } from './scanner_types';
 // first opens; until then the preview area stays dark, as while the camera
 // starts.
 
-type CameraModule = typeof import('./scanner_web_camera');
-
-let camera: Promise<CameraModule> | null = null;
-
 // A failed fetch (no connection) is tried again by the next scanner shown.
-const loadCamera = () =>
-  (camera ??= import('./scanner_web_camera')
-    .then(async (module) => {
-      await module.prepareReader();
-      return module;
-    })
-    .catch((error: unknown) => {
-      camera = null;
-      throw error;
-    }));
+const camera = fetchOnce(async () => {
+  const module = await import('./scanner_web_camera');
+  await module.prepareReader();
+  return module;
+});
 
 export function ScannerView(props: ScannerViewProps) {
   const [Camera] = useState(() =>
-    React.lazy(async () => ({ default: (await loadCamera()).CameraScannerView })),
+    React.lazy(async () => ({ default: (await camera.fetch()).CameraScannerView })),
   );
   return React.createElement(
     Suspense,

@@ -2,6 +2,8 @@ import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { fetchOnce } from '../platform/lazy_library';
+
 // Screens of an area (the administration, the counter, the customer shell…)
 // come in one piece of code that is fetched the first time one of them opens,
 // so that the first screens of the app do not wait for the rest. On the web
@@ -21,28 +23,22 @@ type Shown<P> =
 
 /** The screens of one area, all fetched together. */
 export function lazyArea<M>(load: () => Promise<M>) {
-  let loaded: M | null = null;
-  let pending: Promise<M> | null = null;
-
   // A failed fetch (no connection) is tried again the next time.
-  const preload = (): Promise<M> =>
-    (pending ??= load().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const area = fetchOnce(load);
+  const preload = area.fetch;
 
-  return function screen<P extends object>(pick: (module: M) => React.ComponentType<P>): LazyScreen<P> {
+  return function screen<P extends object>(
+    pick: (module: M) => React.ComponentType<P>,
+  ): LazyScreen<P> {
     function AreaScreen(props: P) {
       // Chosen once per mount, so a screen never switches between the waiting
       // and the direct form while shown (which would start it again).
-      const [shown] = useState<Shown<P>>(() =>
-        loaded
+      const [shown] = useState<Shown<P>>(() => {
+        const loaded = area.value();
+        return loaded
           ? { ready: pick(loaded) }
-          : { deferred: React.lazy(async () => ({ default: pick(await preload()) })) },
-      );
+          : { deferred: React.lazy(async () => ({ default: pick(await preload()) })) };
+      });
       if (shown.ready) return React.createElement(shown.ready, props);
       const Deferred = shown.deferred;
       return (
@@ -52,7 +48,10 @@ export function lazyArea<M>(load: () => Promise<M>) {
       );
     }
     AreaScreen.preload = preload;
-    AreaScreen.loaded = () => (loaded ? pick(loaded) : null);
+    AreaScreen.loaded = () => {
+      const loaded = area.value();
+      return loaded ? pick(loaded) : null;
+    };
     return AreaScreen;
   };
 }
@@ -69,7 +68,9 @@ function AreaLoading() {
 
 /** Whether a registered screen is one fetched with its area. */
 export function isLazyScreen(screen: unknown): screen is LazyScreen<object> {
-  return typeof screen === 'function' && typeof (screen as { preload?: unknown }).preload === 'function';
+  return (
+    typeof screen === 'function' && typeof (screen as { preload?: unknown }).preload === 'function'
+  );
 }
 
 const styles = StyleSheet.create({
