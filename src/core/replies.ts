@@ -29,6 +29,11 @@ export function recordList(value: unknown, what = 'data'): ReplyRecord[] {
   return value.filter(isRecord);
 }
 
+/** The records of a list; anything but a list reads as no entries. */
+export function recordsOrNone(value: unknown): ReplyRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
 /** A balance as it is shown and stored: a finite number in its shortest form, a text as sent. */
 export function balanceText(value: unknown, what = 'balance'): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);

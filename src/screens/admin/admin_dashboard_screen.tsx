@@ -4,7 +4,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import { envelope, getJson, isRecord } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { unreadableErrorStatus, type ReplyRecord } from '../../core/replies';
+import { recordsOrNone, unreadableErrorStatus, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { signOut } from '../../core/sign_out';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
@@ -40,10 +40,6 @@ export const INITIAL_FIGURES: ReplyRecord = {
   weekly_stats: [],
   recent: [],
 };
-
-/** A list of records from the figures; anything else reads as no entries. */
-const entriesOf = (value: unknown): ReplyRecord[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
 
 export function AdminDashboardScreen({ navigation }: Props) {
   const isShown = useIsShown();
@@ -111,11 +107,11 @@ export function AdminDashboardScreen({ navigation }: Props) {
           <SectionHeading text="HAFTALIK ANALİZ">
             <SeriesSwitch selected={series} onSelect={setSeries} />
           </SectionHeading>
-          <WeeklyChart week={entriesOf(figures.weekly_stats)} series={SERIES[series]} />
+          <WeeklyChart week={recordsOrNone(figures.weekly_stats)} series={SERIES[series]} />
           <SectionHeading text="HIZLI EYLEMLER" />
           <QuickActions onOpen={(target) => navigation.push(target)} />
           <SectionHeading text="SON AKTİVİTELER" />
-          <RecentActivity recent={entriesOf(figures.recent)} />
+          <RecentActivity recent={recordsOrNone(figures.recent)} />
         </View>
       </PageFrame>
     </ThemeProvider>

@@ -5,7 +5,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { envelope, isRecord, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { shownAsReceived, type ReplyRecord } from '../../core/replies';
+import { recordsOrNone, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
@@ -84,7 +84,7 @@ export function AdminReportsScreen({ navigation }: Props) {
     void _fetchReports(next.start, next.end);
   }
 
-  const users = Array.isArray(report.top_users) ? report.top_users.filter(isRecord) : [];
+  const users = recordsOrNone(report.top_users);
 
   return (
     <PageFrame
