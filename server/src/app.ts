@@ -15,7 +15,7 @@ import {
   MAX_UPLOAD_BYTES,
 } from './http';
 import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
-import { PushHub } from './push';
+import { DeviceOutbox, PUSH_LIMITS, PushHub, TEST_RUN_PUSH_LIMITS } from './push';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
 import { adminFiguresRoutes } from './routes/admin_figures_routes';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
@@ -79,7 +79,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
     now,
     sms: new SmsService(db, log, !!options.testOutbox, limits, now),
     guard: new AccountGuard(limits, now),
-    push: new PushHub(),
+    push: new PushHub(db, {
+      limits: options.testOutbox ? TEST_RUN_PUSH_LIMITS : PUSH_LIMITS,
+      devices: new DeviceOutbox(log),
+    }),
     uploads,
   };
 

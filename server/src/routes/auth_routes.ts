@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { createSession, endSession, endSessions } from '../auth';
+import { createSession, endSession, endSessions, sha256 } from '../auth';
 import { stampOf } from '../dates';
 import { defineRoute, fail, ok, refuse } from '../http';
 import { isMobile, normalisePhone } from '../phone';
@@ -20,7 +20,7 @@ const REGISTERED = 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu 
 const ACCOUNT_EXISTS_NOTICE =
   'Kalvero: Bu numara ile zaten bir hesabınız var. Şifrenizi unuttuysanız uygulamadaki "Şifremi Unuttum?" ile yenileyebilirsiniz.';
 
-export function authRoutes(app: FastifyInstance, { db, sms, guard }: Services): void {
+export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Services): void {
   const userByPhone = (phone: string) =>
     db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const userById = (id: number) =>
@@ -203,7 +203,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard }: Services): 
     url: '/api/v1/auth/update_token.php',
     access: 'signed',
     caller: 'user_id',
-    handler: ({ fields, user }) => {
+    handler: ({ fields, user, token: session }) => {
       const token = fields.text('fcm_token').trim();
       if (!token || token.length > 4096) return fail('Geçersiz bildirim anahtarı.');
       const device = fields.text('device_type').trim().slice(0, 20);
@@ -212,6 +212,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard }: Services): 
         device,
         user!.id,
       );
+      push.registerDevice({ tokenHash: sha256(session!), userId: user!.id }, token);
       return ok('Bildirim anahtarı kaydedildi.');
     },
   });

@@ -2,8 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fail, ok } from '../http';
+import { bearerToken, sha256, userForToken } from '../auth';
+import { defineRoute, fail, ok } from '../http';
+import { clientKey } from '../limits';
 import { normalisePhone } from '../phone';
+import { PUSH_MESSAGES, type StreamSession } from '../push';
 import { QR_MAX_BYTES, qrPngOrNull } from '../qr_png';
 import type { Services } from '../services';
 import { resolveFile, sendFile } from '../static_files';
@@ -80,6 +83,10 @@ export function cacheControlFor(file: string, index: string): string {
 }
 
 const CSP_LINES_PER_MINUTE = 60;
+
+/** Requests after which some session may have ended. */
+const ENDS_SESSIONS =
+  /^\/api\/v1\/(auth\/(logout|delete_account|reset_password|forgot_password|verify)|user\/change_password|admin\/)/;
 
 export async function webRoutes(
   app: FastifyInstance,
@@ -181,9 +188,53 @@ export async function webRoutes(
     ok(undefined, { stream: '/api/v1/push/stream', topic: 'all_users' }),
   );
 
-  app.get('/api/v1/push/stream', (_req, reply) => {
+  // A signed-in page buys a one-time ticket with its session's token and opens
+  // its stream with it; a client that can send headers may use the token itself.
+  defineRoute(app, services.db, {
+    method: 'POST',
+    url: '/api/v1/push/ticket.php',
+    access: 'signed',
+    handler: ({ user, token }) => {
+      const ticket = services.push.issueTicket({ tokenHash: sha256(token!), userId: user!.id });
+      return ok(undefined, {
+        ticket,
+        stream: `/api/v1/push/stream?ticket=${ticket}`,
+        expires_in: Math.floor(services.push.limits.ticketMs / 1000),
+      });
+    },
+  });
+
+  app.get('/api/v1/push/stream', (req, reply) => {
+    const query = req.query as Record<string, unknown>;
+    const bearer = bearerToken(req.headers.authorization);
+    let session: StreamSession | null = null;
+    if (typeof query.ticket === 'string') {
+      session = services.push.redeemTicket(query.ticket);
+      if (!session) return reply.code(401).send(fail(PUSH_MESSAGES.badTicket));
+    } else if (bearer) {
+      const user = userForToken(services.db, bearer);
+      if (!user) return reply.code(401).send(fail(PUSH_MESSAGES.badTicket));
+      session = { tokenHash: sha256(bearer), userId: user.id };
+    }
+    const client = clientKey(req.socket.remoteAddress);
+    const refusal = services.push.refusal(client, session);
+    if (refusal) {
+      // Answered at once and the connection let go: a refused stream holds no socket.
+      return reply
+        .code(refusal.status)
+        .header('Connection', 'close')
+        .header('Retry-After', '30')
+        .header('Cache-Control', 'no-store')
+        .send(fail(refusal.message));
+    }
     reply.hijack();
-    services.push.open(reply.raw, ISOLATION_HEADERS);
+    req.raw.socket.setKeepAlive(true, services.push.limits.heartbeatMs);
+    services.push.open(reply.raw, ISOLATION_HEADERS, client, session);
+  });
+  // The streams of a session end with it: a sign-out, a password change or a
+  // deleted account closes them at once (the heartbeat finds any other end).
+  app.addHook('onResponse', async (req) => {
+    if (req.method === 'POST' && ENDS_SESSIONS.test(req.url)) services.push.closeEndedSessions();
   });
   app.addHook('preClose', async () => services.push.closeAll());
 
