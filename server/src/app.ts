@@ -15,7 +15,7 @@ import {
   MAX_UPLOAD_BYTES,
 } from './http';
 import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
-import { DeviceOutbox, PUSH_LIMITS, PushHub, TEST_RUN_PUSH_LIMITS } from './push';
+import { DeviceOutbox, PUSH_LIMITS, PushHub, type PushLimits, TEST_RUN_PUSH_LIMITS } from './push';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
 import { adminFiguresRoutes } from './routes/admin_figures_routes';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
@@ -52,6 +52,8 @@ export interface AppOptions {
   limits?: Limits;
   /** The time the limits count with (tests move it on). */
   clock?: Clock;
+  /** Bounds of the push streams changed from the defaults. */
+  pushLimits?: Partial<PushLimits>;
 }
 
 export interface App {
@@ -80,8 +82,12 @@ export async function buildApp(options: AppOptions): Promise<App> {
     sms: new SmsService(db, log, !!options.testOutbox, limits, now),
     guard: new AccountGuard(limits, now),
     push: new PushHub(db, {
-      limits: options.testOutbox ? TEST_RUN_PUSH_LIMITS : PUSH_LIMITS,
+      limits: {
+        ...(options.testOutbox ? TEST_RUN_PUSH_LIMITS : PUSH_LIMITS),
+        ...options.pushLimits,
+      },
       devices: new DeviceOutbox(log),
+      now,
     }),
     uploads,
   };

@@ -145,7 +145,7 @@ export class PushHub {
   private readonly tickets = new Map<string, { session: StreamSession; expires: number }>();
   private readonly repeat: Repeat;
   private readonly now: () => number;
-  private readonly devices: DeviceSender | null;
+  readonly devices: DeviceSender | null;
   private stopHeartbeat: (() => void) | null = null;
   private seq = 0;
 
@@ -197,7 +197,9 @@ export class PushHub {
     if (session) {
       // Streams of the same session or user make way for the new one instead.
       const signed = open.filter((s) => s.session).length;
-      return signed >= this.limits.signedTotal ? { status: 503, message: PUSH_MESSAGES.busy } : null;
+      return signed >= this.limits.signedTotal
+        ? { status: 503, message: PUSH_MESSAGES.busy }
+        : null;
     }
     const anonymous = open.filter((s) => !s.session);
     if (anonymous.filter((s) => s.client === client).length >= this.limits.anonymousPerClient)
@@ -358,7 +360,8 @@ export class PushHub {
 
   private dropExpiredTickets(): void {
     const now = this.now();
-    for (const [ticket, entry] of this.tickets) if (entry.expires < now) this.tickets.delete(ticket);
+    for (const [ticket, entry] of this.tickets)
+      if (entry.expires < now) this.tickets.delete(ticket);
   }
 
   private close(stream: Stream): void {

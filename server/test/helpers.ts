@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { type App, buildApp } from '../src/app';
 import { type Clock, type Limits, TEST_RUN_LIMITS } from '../src/limits';
+import type { PushLimits } from '../src/push';
 
 // A service on loopback with an in-memory database and the demo venue, and
 // small request helpers over real HTTP.
@@ -67,6 +68,7 @@ export async function startService(
     limits?: Partial<Limits>;
     clock?: Clock;
     log?: (line: string) => void;
+    pushLimits?: Partial<PushLimits>;
   } = {},
 ): Promise<TestService> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-uploads-'));
@@ -80,6 +82,7 @@ export async function startService(
     limits: { ...TEST_RUN_LIMITS, refusalDelayMs: 0, ...options.limits },
     clock: options.clock,
     log: options.log,
+    pushLimits: options.pushLimits,
   });
   const address = await app.app.listen({ host: '127.0.0.1', port: 0 });
   const base = address;

@@ -6,14 +6,7 @@ import { formatKurus } from '../money';
 import { walletMessage } from '../push';
 import type { Services } from '../services';
 import { settingNumber } from '../settings';
-import {
-  book,
-  type Booking,
-  findCustomer,
-  maskName,
-  readAmount,
-  type TxType,
-} from '../wallet';
+import { book, type Booking, findCustomer, maskName, readAmount, type TxType } from '../wallet';
 
 // The counter: customer lookup, loading a balance, taking a payment, and the
 // admin's till booking. The staff member who books is always the token's user.
