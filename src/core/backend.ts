@@ -50,6 +50,8 @@ export interface SendOptions {
    * already ended locally); a 401 to it is not reported.
    */
   withToken?: string;
+  /** Further request headers (an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 let sessionRefused: ((token: string) => void) | null = null;
@@ -66,6 +68,7 @@ async function send(url: string, init: RequestInit, options: SendOptions = {}): 
   const token = options.withToken ?? (await SessionStore.getToken());
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (init.headers) Object.assign(headers, init.headers);
+  if (options.headers) Object.assign(headers, options.headers);
   if (token) headers.Authorization = `Bearer ${token}`;
 
   const controller = new AbortController();

@@ -219,7 +219,7 @@ describe('submit', () => {
     });
   });
 
-  it('on success clears the phone and the amount, keeps the description and the old card', async () => {
+  it('on success clears the phone and the amount, keeps the description, and the card shows the balance of the reply', async () => {
     backend.on(LOOKUP, customer('Al* Ye***', 100));
     backend.on('cashier/add_points.php', ok({ new_balance: '150.00' }, '50 ₺ yüklendi.'));
     open();
@@ -233,7 +233,8 @@ describe('submit', () => {
     expect(valueOf('Yüklenecek Tutar (TL)')).toBe('');
     expect(valueOf('Açıklama')).toBe('Doğum günü');
     expect(screen.queryByText(/Puan Kazanılacak/)).toBeNull();
-    expect(screen.getByText('Mevcut Bakiye: 100 ₺')).toBeTruthy();
+    expect(screen.getByText('Al* Ye***')).toBeTruthy();
+    expect(screen.getByText('Mevcut Bakiye: 150.00 ₺')).toBeTruthy();
   });
 
   it.each([
@@ -244,7 +245,7 @@ describe('submit', () => {
       'Hata: Sunucudan geçersiz yanıt geldi',
     ],
     ['a refusal without a text message', refused(12), 'Hata: Sunucudan geçersiz yanıt geldi'],
-    ['no connection', { network: true as const }, 'Hata: Bağlantı yok'],
+    ['no connection', { network: true as const }, 'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.'],
     ['a body that is not JSON', { raw: 'oops' }, 'Hata: Geçersiz yanıt (HTTP 200)'],
   ])('keeps the fields on %s', async (_name, reply, message) => {
     backend.on('cashier/add_points.php', reply);

@@ -47,21 +47,29 @@ export function AddPointsScreen({ navigation }: Props) {
   const { isShown, phone, amount, description } = form;
 
   function _submit() {
-    return form.book('Puan yükleme hatası', async () => {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
-      const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
-      const [path, idField] =
-        role === 'admin'
-          ? ['admin/add_points.php', 'admin_id']
-          : ['cashier/add_points.php', 'cashier_id'];
-      const reply = await postForm(path, { [idField]: userId, phone, amount, description });
-      const result = envelope(reply.body);
-      const message = text(result.message);
-      if (isShown()) {
-        if (result.success) form.booked(message);
-        else form.showMessage(message, { tone: 'red' });
-      }
-    });
+    return form.book(
+      'Puan yükleme hatası',
+      ['load', phone, amount, description],
+      async (headers) => {
+        const userId = (await SessionStore.getString('user_id')) ?? '';
+        const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
+        const [path, idField] =
+          role === 'admin'
+            ? ['admin/add_points.php', 'admin_id']
+            : ['cashier/add_points.php', 'cashier_id'];
+        const reply = await postForm(
+          path,
+          { [idField]: userId, phone, amount, description },
+          { headers },
+        );
+        const result = envelope(reply.body);
+        const message = text(result.message);
+        if (isShown()) {
+          if (result.success) form.booked(message, reply.body);
+          else form.showMessage(message, { tone: 'red' });
+        }
+      },
+    );
   }
 
   return (

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { endpoint, envelope, postForm, TransportError, type Reply } from '../../core/backend';
+import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { balanceText, isRecord, messageOf, record, text } from '../../core/replies';
@@ -68,6 +69,9 @@ export function PosTransactionScreen({ navigation, route }: Props) {
   const [amount, setAmount] = useState('');
   const [loading, setLoading] = useState(false);
   const [booked, setBooked] = useState<Booked | null>(null);
+  // One booking at a time, and the same idempotency key for every retry of it.
+  const inFlight = useRef(false);
+  const [bookingKey] = useState(() => new BookingKey());
 
   /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
   function writeDiagnostics(status: number, body: string, sentId: string) {
@@ -87,13 +91,19 @@ export function PosTransactionScreen({ navigation, route }: Props) {
       return;
     }
     if (!sum) return;
+    if (inFlight.current) return;
+    inFlight.current = true;
     Keyboard.dismiss();
     setLoading(true);
     try {
       const adminId = (await SessionStore.getString('user_id')) ?? '';
       let reply: Reply;
       try {
-        reply = await postForm(POS_PATH, { user_id: id, amount: sum, type, admin_id: adminId });
+        reply = await postForm(
+          POS_PATH,
+          { user_id: id, amount: sum, type, admin_id: adminId },
+          { headers: { [IDEMPOTENCY_HEADER]: bookingKey.keyFor([type, id, sum]) } },
+        );
       } catch (error) {
         const unreadable = unreadableReply(error);
         if (!unreadable) throw error;
@@ -117,9 +127,11 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         const result = envelope(record(reply.body, 'yanıt'));
         if (result.success) {
           const done = readBooked(reply.body);
+          bookingKey.settle();
           if (isShown()) setBooked(done);
-        } else if (isShown()) {
-          showMessage(messageOf(reply.body) ?? 'İşlem başarısız', { tone: 'red' });
+        } else {
+          bookingKey.settle();
+          if (isShown()) showMessage(messageOf(reply.body) ?? 'İşlem başarısız', { tone: 'red' });
         }
       } catch (error) {
         debugLog(`JSON HATASI: ${describeError(error)}`);
@@ -128,8 +140,11 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     } catch (error) {
       debugLog(`KRİTİK HATA: ${describeError(error)}`);
       const description = error instanceof Error ? error.message : String(error);
-      if (isShown()) showMessage(`HATA: ${description}`, { tone: 'red' });
+      // No reply: the booking may have gone through; the kept key makes a retry safe.
+      if (isShown())
+        showMessage(noReply(error) ? MAYBE_BOOKED : `HATA: ${description}`, { tone: 'red' });
     } finally {
+      inFlight.current = false;
       if (isShown()) setLoading(false);
     }
   }

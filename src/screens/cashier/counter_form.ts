@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { postForm } from '../../core/backend';
+import { isRecord, postForm } from '../../core/backend';
+import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, readCustomerReply, type CustomerSummary } from '../../core/replies';
 import { useLatestRun } from '../../ui/async_hooks';
@@ -16,6 +17,23 @@ const NO_CUSTOMER: CustomerSummary = { maskedName: null, balance: null };
 
 /** The phone length from which the customer is looked up while typing. */
 const LOOKUP_FROM = 10;
+
+/** A member code as printed under the member QR ("KL-0004"), looked up as soon as it is typed. */
+const MEMBER_CODE = /^KL-\d{4,}$/i;
+
+/** Whether a typed text is looked up: a phone long enough, or a whole member code. */
+export function looksUp(text: string): boolean {
+  return text.length >= LOOKUP_FROM || MEMBER_CODE.test(text);
+}
+
+/** The balance a booking's reply gives (`data.new_balance`), or null when it gives none. */
+export function newBalanceOf(body: unknown): string | null {
+  const data = isRecord(body) && isRecord(body.data) ? body.data : null;
+  const value = data?.new_balance ?? (isRecord(body) ? body.new_balance : undefined);
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
 
 /**
  * The customer lookup behind the counter's card. Only the latest lookup
@@ -42,7 +60,16 @@ export function useCustomerLookup() {
     [begin],
   );
 
-  return { customer, _checkUser };
+  /** The card shows a balance a booking answered; lookups still under way no longer count. */
+  const showBalance = useCallback(
+    (balance: string) => {
+      begin();
+      setCustomer((shown) => (shown.maskedName === null ? shown : { ...shown, balance }));
+    },
+    [begin],
+  );
+
+  return { customer, _checkUser, showBalance };
 }
 
 /** One counter form: its fields, the customer card and the booking's frame. */
@@ -56,7 +83,11 @@ export function useCounterForm(
   const [amount, setAmount] = useState('');
   const [description, setDescription] = useState(initialDescription);
   const [loading, setLoading] = useState(false);
-  const { customer, _checkUser } = useCustomerLookup();
+  const { customer, _checkUser, showBalance } = useCustomerLookup();
+  // One booking at a time: a second press before the first has re-drawn the
+  // button sends nothing.
+  const inFlight = useRef(false);
+  const [bookingKey] = useState(() => new BookingKey());
 
   async function _scanQR() {
     const scanned = await scanMemberCode(navigation);
@@ -68,32 +99,52 @@ export function useCounterForm(
 
   /** After every edit of the phone: a number long enough is looked up. */
   function phoneChanged(next: string) {
-    if (next.length >= LOOKUP_FROM) void _checkUser(next);
+    if (looksUp(next)) void _checkUser(next);
   }
 
   /**
-   * Runs one booking: refused without phone and amount, the button busy while
-   * it runs, a failure shown after "Hata: " and logged under `failureLog`.
+   * Runs one booking: refused without phone and amount, one at a time, the
+   * button busy while it runs. `send` gets the headers with the booking's
+   * idempotency key, the same for every retry of the same `booking` (its
+   * endpoint and fields) until `send` has read a definite answer. A failure
+   * is logged under `failureLog`; when no reply came back the user is told
+   * that the booking may have gone through and that pressing again is safe.
    */
-  async function book(failureLog: string, send: () => Promise<void>) {
+  async function book(
+    failureLog: string,
+    booking: readonly string[],
+    send: (headers: Record<string, string>) => Promise<void>,
+  ) {
+    if (inFlight.current) return;
     if (!phone || !amount) {
       showMessage('Lütfen tüm alanları doldurun.');
       return;
     }
+    inFlight.current = true;
     setLoading(true);
     try {
-      await send();
+      await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
+      bookingKey.settle();
     } catch (error) {
+      // The key is kept: whatever happened, a retry cannot book twice.
       debugLog(`${failureLog}: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
+      if (isShown()) showMessage(noReply(error) ? MAYBE_BOOKED : `Hata: ${failureText(error)}`);
     } finally {
+      inFlight.current = false;
       if (isShown()) setLoading(false);
     }
   }
 
-  /** A booking went through: its message in green and a form ready for the next customer. */
-  function booked(message: string) {
+  /**
+   * A booking went through: its message in green, the card showing the
+   * balance the reply gave (or the customer looked up again), and a form ready
+   * for the next customer.
+   */
+  function booked(message: string, body: unknown) {
     showMessage(message, { tone: 'green' });
+    const balance = newBalanceOf(body);
+    if (balance !== null) showBalance(balance);
+    else void _checkUser(phone);
     setPhone('');
     setAmount('');
   }

@@ -84,7 +84,7 @@ describe('submit', () => {
     });
   });
 
-  it('on success clears the phone and the amount and keeps the description and the card', async () => {
+  it('on success clears the phone and the amount, keeps the description, and the card shows the balance left', async () => {
     backend.on(LOOKUP, ok({ masked_name: 'Al* Ye***', balance: 100 }));
     backend.on(SPEND, ok({ new_balance: '60.00' }, '40 ₺ harcama alındı.'));
     renderScreen('SpendPointsScreen');
@@ -93,7 +93,7 @@ describe('submit', () => {
     expect(valueOf('Müşteri Telefonu')).toBe('');
     expect(valueOf('Harcama Tutarı (TL)')).toBe('');
     expect(valueOf('Açıklama')).toBe('Hesap Ödeme');
-    expect(screen.getByText('Mevcut Bakiye: 100 ₺')).toBeTruthy();
+    expect(screen.getByText('Mevcut Bakiye: 60.00 ₺')).toBeTruthy();
   });
 
   it('shows a refusal in the failure dialog until "Tamam", keeping the fields', async () => {
@@ -134,7 +134,11 @@ describe('submit', () => {
 
   it.each([
     ['a success without a text message', ok({}), 'Hata: Sunucudan geçersiz yanıt geldi'],
-    ['no connection', { network: true as const }, 'Hata: Bağlantı yok'],
+    [
+      'no connection',
+      { network: true as const },
+      'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.',
+    ],
     [
       'a body that is not JSON',
       { status: 502, raw: 'Bad gateway' },

@@ -20,6 +20,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
 /** Shown in the failure dialog when a refusal carries no text of its own. */
 export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';
 
+const SPEND_PATH = 'cashier/spend_points.php';
+
 /** Takes a payment from a customer's wallet balance at the counter. */
 export function SpendPointsScreen({ navigation }: Props) {
   const tokens = useColorTokens();
@@ -28,22 +30,25 @@ export function SpendPointsScreen({ navigation }: Props) {
   const [refusal, setRefusal] = useState<string | null>(null);
 
   function _submit() {
-    return form.book('Harcama hatası', async () => {
-      const cashierId = (await SessionStore.getString('user_id')) ?? '';
-      const reply = await postForm('cashier/spend_points.php', {
-        cashier_id: cashierId,
-        phone,
-        amount,
-        description,
-      });
-      const result = envelope(reply.body);
-      if (result.success) {
-        const message = text(result.message);
-        if (isShown()) form.booked(message);
-      } else if (isShown()) {
-        setRefusal(messageOf(reply.body) ?? REFUSAL_FALLBACK);
-      }
-    });
+    return form.book(
+      'Harcama hatası',
+      [SPEND_PATH, phone, amount, description],
+      async (headers) => {
+        const cashierId = (await SessionStore.getString('user_id')) ?? '';
+        const reply = await postForm(
+          SPEND_PATH,
+          { cashier_id: cashierId, phone, amount, description },
+          { headers },
+        );
+        const result = envelope(reply.body);
+        if (result.success) {
+          const message = text(result.message);
+          if (isShown()) form.booked(message, reply.body);
+        } else if (isShown()) {
+          setRefusal(messageOf(reply.body) ?? REFUSAL_FALLBACK);
+        }
+      },
+    );
   }
 
   useEscapeKey(refusal !== null, () => setRefusal(null));
