@@ -8,6 +8,7 @@ import { DatabaseHelper, openLocalDatabase } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
 import { SessionStore } from './core/session_store';
+import { isWalletMessage, takeWalletMessage } from './core/wallet_updates';
 import { handOverPageSplash } from './platform/boot_splash';
 import { localNotifications } from './platform/local_notifications';
 import type {
@@ -76,10 +77,14 @@ export function makeBackgroundHandler(push: PushClient) {
   };
 }
 
-/** Shows a local notification for each displayable message while the app is open. */
+/**
+ * Shows a local notification for each displayable message while the app is
+ * open. A wallet message is shown only when it is for the signed-in customer,
+ * whose cached balance and open wallet screens it updates; one for a session
+ * that has ended is ignored.
+ */
 export function makeForegroundHandler(notifications: LocalNotifications) {
-  return (message: PushMessage) => {
-    debugLog(`☀️ ÖN PLAN BİLDİRİMİ: ${message.notification?.title}`);
+  const show = (message: PushMessage) => {
     const notification = message.notification;
     if (!notification || !notification.android) return;
     void notifications
@@ -90,6 +95,19 @@ export function makeForegroundHandler(notifications: LocalNotifications) {
         channel: NOTIFICATION_CHANNEL,
       })
       .catch((error) => debugLog(`🔔 Bildirim gösterilemedi: ${describeError(error)}`));
+  };
+  return (message: PushMessage) => {
+    debugLog(`☀️ ÖN PLAN BİLDİRİMİ: ${message.notification?.title}`);
+    if (!isWalletMessage(message)) {
+      show(message);
+      return;
+    }
+    takeWalletMessage(message)
+      .then((forThisSession) => {
+        if (forThisSession) show(message);
+        else debugLog('🔔 Başka bir oturumun cüzdan bildirimi yok sayıldı.');
+      })
+      .catch((error) => debugLog(`🔔 Cüzdan bildirimi işlenemedi: ${describeError(error)}`));
   };
 }
 

@@ -15,6 +15,10 @@ class FakeEventSource {
   emit(type: string, data: string) {
     this.listeners.get(type)?.forEach((l) => l({ data }));
   }
+  closed = false;
+  close() {
+    this.closed = true;
+  }
 }
 
 let backend: FakeBackend;
@@ -60,7 +64,10 @@ describe('with a push stream', () => {
 
     const received: PushMessage[] = [];
     client.onMessage((m) => received.push(m));
-    const campaign = { messageId: '1', notification: { title: 'Kampanya', body: 'Bugün', android: {} } };
+    const campaign = {
+      messageId: '1',
+      notification: { title: 'Kampanya', body: 'Bugün', android: {} },
+    };
     stream.emit('message', JSON.stringify(campaign));
     stream.emit('message', 'bozuk{');
     expect(received).toEqual([campaign]);
@@ -93,5 +100,71 @@ describe('without a push stream', () => {
     await client.connect();
     expect(FakeEventSource.opened).toEqual([]);
     await expect(client.getToken()).resolves.toBeNull();
+  });
+});
+
+describe('a signed-in page', () => {
+  let timers: { run: () => void; ms: number }[];
+  let SessionStore: typeof import('../core/session_store').SessionStore;
+
+  beforeEach(() => {
+    backend.on('push/info', ok({ stream: '/api/v1/push/stream', topic: 'all_users' }));
+    let ticket = 0;
+    backend.on('push/ticket.php', () =>
+      ok({ ticket: `t${++ticket}`, stream: `/api/v1/push/stream?ticket=t${ticket}` }),
+    );
+    timers = [];
+    jest.isolateModules(() => {
+      require('../core/config').setBuildSettings({ apiOrigin: 'https://api.kalvero.test' });
+      const web = require('./push.web');
+      web.setReconnectTimer((run: () => void, ms: number) => timers.push({ run, ms }));
+      client = web.pushClient;
+      SessionStore = require('../core/session_store').SessionStore;
+    });
+  });
+
+  const urls = () =>
+    FakeEventSource.opened.map((s) => s.url.replace('https://api.kalvero.test', ''));
+
+  it('opens its stream with a ticket bought with the session, and anew when the session changes', async () => {
+    await client.connect();
+    await waitForStream();
+    expect(urls()).toEqual(['/api/v1/push/stream']);
+
+    await SessionStore.setToken('a'.repeat(64));
+    const pending = client.getToken();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urls()).toEqual(['/api/v1/push/stream', '/api/v1/push/stream?ticket=t1']);
+    expect(FakeEventSource.opened[0].closed).toBe(true);
+    expect(backend.to('push/ticket.php')[0].headers.authorization).toBe(`Bearer ${'a'.repeat(64)}`);
+    // the closed stream's token no longer counts
+    FakeEventSource.opened[0].emit('token', JSON.stringify({ token: 'web-1' }));
+    FakeEventSource.opened[1].emit('token', JSON.stringify({ token: 'web-2' }));
+    await expect(pending).resolves.toBe('web-2');
+    // asked again for the same session: the same stream
+    await client.getToken();
+    expect(FakeEventSource.opened).toHaveLength(2);
+  });
+
+  it('opens a dropped stream again after a growing pause, for the session of that moment', async () => {
+    await SessionStore.setToken('b'.repeat(64));
+    await client.connect();
+    await waitForStream();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urls()).toEqual(['/api/v1/push/stream?ticket=t1']);
+
+    FakeEventSource.opened[0].emit('error', '');
+    expect(FakeEventSource.opened[0].closed).toBe(true);
+    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    // signed out meanwhile: the page comes back without a ticket
+    SessionStore.forgetToken();
+    timers[0].run();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(urls()).toEqual(['/api/v1/push/stream?ticket=t1', '/api/v1/push/stream']);
+
+    FakeEventSource.opened[1].emit('error', '');
+    expect(timers.map((t) => t.ms)).toEqual([1000, 2000]);
   });
 });

@@ -1,18 +1,41 @@
-import { getJson, isRecord } from '../core/backend';
+import { getJson, isRecord, postForm } from '../core/backend';
 import { serviceOrigin } from '../core/config';
 import { debugLog, describeError } from '../core/debug_log';
+import { SessionStore } from '../core/session_store';
 import type { PushClient, PushListener, PushMessage } from './push_types';
 
 // The web has no Firebase messaging. When the service offers a push stream
 // (server-sent events), the page joins it: the stream hands this page a token,
-// which is registered like a device's push token, and carries each campaign
-// sent to the topic, handed to the foreground handler. A service without a
+// which is registered like a device's push token, and carries each message
+// sent to the topic, handed to the foreground handler. A signed-in page opens
+// its stream with a one-time ticket bought with its session (so that it also
+// receives the messages meant for its user), a signed-out page without one;
+// whenever the session changes, the stream is opened anew for it. A stream
+// that drops is opened again after a growing pause. A service without a
 // stream leaves the client as a device without push.
 
 const TOKEN_WAIT_MS = 3000;
+const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 30_000;
 
+/** Runs `run` after `ms`; tests give their own. */
+export type ReconnectTimer = (run: () => void, ms: number) => void;
+let reconnectTimer: ReconnectTimer = (run, ms) => {
+  setTimeout(run, ms);
+};
+
+/** Sets how a dropped stream waits before it is opened again. */
+export function setReconnectTimer(timer: ReconnectTimer): void {
+  reconnectTimer = timer;
+}
+
+let streamPath: string | null | undefined;
 let source: EventSource | null = null;
-let opening: Promise<void> | null = null;
+/** The session token the open stream was opened with ('' without sign-in). */
+let sourceSession: string | null = null;
+let chain: Promise<void> = Promise.resolve();
+let retryMs = FIRST_RETRY_MS;
+let retryPending = false;
 let token: string | null = null;
 let tokenWaiters: ((token: string | null) => void)[] = [];
 const foreground = new Set<PushListener>();
@@ -24,23 +47,77 @@ function settleToken(value: string | null) {
   waiters.forEach((resolve) => resolve(value));
 }
 
-async function openStream(): Promise<void> {
-  if (source || typeof EventSource === 'undefined') return;
+/** The stream's path on the service, asked once; null when the service has none. */
+async function findStream(): Promise<string | null> {
+  if (streamPath !== undefined) return streamPath;
   const reply = await getJson('push/info');
   const body = reply.body;
   const data = isRecord(body) && body.success === true && isRecord(body.data) ? body.data : null;
-  if (reply.status !== 200 || !data || typeof data.stream !== 'string') return;
-  if (!data.stream.startsWith('/')) return; // only the service's own origin
-  source = new EventSource(`${serviceOrigin()}${data.stream}`);
-  source.addEventListener('token', (event) => {
+  const path = reply.status === 200 && data && typeof data.stream === 'string' ? data.stream : '';
+  // only the service's own origin
+  streamPath = path.startsWith('/') ? path : null;
+  return streamPath;
+}
+
+/** The address of a stream for the session: with a fresh ticket when signed in. */
+async function streamAddress(path: string, session: string): Promise<string> {
+  if (session) {
+    const reply = await postForm('push/ticket.php');
+    const body = reply.body;
+    const data = isRecord(body) && body.success === true && isRecord(body.data) ? body.data : null;
+    if (
+      reply.status === 200 &&
+      data &&
+      typeof data.stream === 'string' &&
+      data.stream.startsWith('/')
+    )
+      return `${serviceOrigin()}${data.stream}`;
+    debugLog('🔔 Push akışı oturumsuz açılıyor: bilet alınamadı');
+  }
+  return `${serviceOrigin()}${path}`;
+}
+
+function closeStream() {
+  source?.close();
+  source = null;
+  sourceSession = null;
+  token = null;
+}
+
+function reopenLater() {
+  if (retryPending) return;
+  retryPending = true;
+  const wait = retryMs;
+  retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
+  reconnectTimer(() => {
+    retryPending = false;
+    void ensureStream();
+  }, wait);
+}
+
+async function openFor(session: string): Promise<void> {
+  if (typeof EventSource === 'undefined') return;
+  if (source && sourceSession === session) return;
+  const path = await findStream();
+  if (!path) return;
+  const address = await streamAddress(path, session);
+  closeStream();
+  const opened = new EventSource(address);
+  source = opened;
+  sourceSession = session;
+  opened.addEventListener('token', (event) => {
     try {
       const parsed = JSON.parse((event as MessageEvent<string>).data) as { token?: unknown };
-      if (typeof parsed.token === 'string' && parsed.token) settleToken(parsed.token);
+      if (typeof parsed.token === 'string' && parsed.token) {
+        retryMs = FIRST_RETRY_MS;
+        if (source === opened) settleToken(parsed.token);
+      }
     } catch (error) {
       debugLog(`🔔 Push token okunamadı: ${describeError(error)}`);
     }
   });
-  source.addEventListener('message', (event) => {
+  opened.addEventListener('message', (event) => {
+    if (source !== opened) return;
     try {
       const message = JSON.parse((event as MessageEvent<string>).data) as PushMessage;
       if (isRecord(message)) foreground.forEach((listener) => listener(message));
@@ -48,15 +125,33 @@ async function openStream(): Promise<void> {
       debugLog(`🔔 Push mesajı okunamadı: ${describeError(error)}`);
     }
   });
+  // A ticket serves once, so the browser's own reconnection cannot be used:
+  // the stream is opened anew, for the session of that moment.
+  opened.addEventListener('error', () => {
+    if (source !== opened) return;
+    closeStream();
+    reopenLater();
+  });
+}
+
+/** Opens the stream for the current session, unless it is open for it already; one at a time. */
+function ensureStream(): Promise<void> {
+  const run = chain.then(async () => {
+    const session = (await SessionStore.getToken()) ?? '';
+    await openFor(session);
+  });
+  chain = run.catch((error) => {
+    debugLog(`🔔 Push akışı yok: ${describeError(error)}`);
+    if (streamPath) reopenLater();
+  });
+  return chain;
 }
 
 export const pushClient: PushClient = {
   // Joining the stream never holds up start-up: a slow service only delays
   // the token, which `getToken` waits for.
   async connect() {
-    opening ??= openStream().catch((error) => {
-      debugLog(`🔔 Push akışı yok: ${describeError(error)}`);
-    });
+    void ensureStream();
   },
   setBackgroundHandler() {
     // a closed page receives nothing
@@ -79,10 +174,11 @@ export const pushClient: PushClient = {
   },
   async setForegroundPresentation() {},
   async subscribeToTopic() {
-    // the stream carries every campaign of the topic
+    // the stream carries every message of the topic
   },
+  // Asked after a sign-in and at every start: the stream follows the session first.
   async getToken() {
-    if (opening) await opening;
+    await ensureStream();
     if (token || !source) return token;
     return new Promise<string | null>((resolve) => {
       const timer = setTimeout(() => {

@@ -13,6 +13,7 @@ import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { readHomeUser, readHomeView, saveHomeUser } from '../../core/home_reply';
 import { isRecord, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useLatestRun, useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
@@ -162,6 +163,12 @@ export function HomeScreen() {
   }, [isShown, _checkUnreadNotifications, _fetchFeaturedProducts, _fetchFromServer]);
 
   useOnCreate(_loadData);
+  // A booking pushed to this customer: its balance at once, then the lists anew.
+  useWalletUpdates(({ balance: pushed }) => {
+    if (!isShown()) return;
+    setBalance(pushed);
+    void _fetchFromServer();
+  });
   // Leaving the home stops waiting for the inbox to close.
   useEffect(() => () => stopWaitingForInbox.current?.(), []);
 

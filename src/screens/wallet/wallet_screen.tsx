@@ -9,6 +9,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { sessionTicket, writeForSession } from '../../core/session_generation';
 import { balanceText, record, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
@@ -131,6 +132,12 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   }, [_loadProfileInfoOnly, _syncWithServer]);
 
   useOnCreate(_loadInitialData);
+  // A booking pushed to this customer: its balance at once, then the history anew.
+  useWalletUpdates(({ balance: pushed }) => {
+    if (!isShown()) return;
+    setBalance(pushed);
+    void _syncWithServer();
+  });
 
   function _changePage(requested: number) {
     if (requested <= 0) return;
