@@ -59,7 +59,9 @@ export async function takeWalletMessage(message: PushMessage): Promise<boolean> 
 /** Calls `onUpdate` with each wallet update while the screen is shown. */
 export function useWalletUpdates(onUpdate: Listener): void {
   const latest = useRef(onUpdate);
-  latest.current = onUpdate;
+  useEffect(() => {
+    latest.current = onUpdate;
+  });
   useEffect(() => {
     const listener: Listener = (update) => latest.current(update);
     listeners.add(listener);
