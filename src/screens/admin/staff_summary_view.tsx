@@ -1,0 +1,116 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { shownDay } from './date_range';
+import type { StaffSummary, Totals } from './staff_summary';
+
+// Above the staff log: the range on show, then one line per staff member with
+// their loads, spends and net, and the range's grand totals. A tap on a
+// member's line shows only that member's movements; a second tap shows all.
+
+/** The range as the log shows it: "13.12.2026 – 20.12.2026". */
+export const shownRange = ({ start, end }: { start: Date; end: Date }) =>
+  `${shownDay(start)} – ${shownDay(end)}`;
+
+const figuresText = (t: Totals) =>
+  `${t.loads} yükleme ${t.loadSum} · ${t.spends} harcama ${t.spendSum}`;
+
+function Figures({ totals }: { totals: Totals }) {
+  const tokens = useColorTokens();
+  return (
+    <Text style={[styles.figures, { color: tokens.dimTextOnDark }]} numberOfLines={1}>
+      {`${totals.loads} yükleme `}
+      <Text style={styles.credit}>{totals.loadSum}</Text>
+      {` · ${totals.spends} harcama `}
+      <Text style={styles.debit}>{totals.spendSum}</Text>
+    </Text>
+  );
+}
+
+export function StaffRangeText({ range }: { range: { start: Date; end: Date } }) {
+  const tokens = useColorTokens();
+  return <Text style={[styles.range, { color: tokens.dimTextOnDark }]}>{shownRange(range)}</Text>;
+}
+
+export function StaffSummaryView({
+  summary,
+  selected,
+  onSelect,
+}: {
+  summary: StaffSummary;
+  /** The member whose movements alone are shown; null for everyone. */
+  selected: string | null;
+  onSelect: (key: string | null) => void;
+}) {
+  return (
+    <View style={styles.box} testID="staff-summary">
+      {summary.members.map((member) => {
+        const chosen = member.key === selected;
+        return (
+          <Pressable
+            key={member.key}
+            onPress={() => onSelect(chosen ? null : member.key)}
+            accessibilityRole="button"
+            accessibilityLabel={`${member.name}: ${figuresText(member)}, net ${member.net}`}
+            accessibilityState={{ selected: chosen }}
+            aria-pressed={Platform.OS === 'web' ? chosen : undefined}
+            style={[styles.line, chosen && styles.chosen]}
+            testID="staff-summary-line"
+          >
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {member.name}
+              </Text>
+              <Figures totals={member} />
+            </View>
+            <Text style={styles.net}>{member.net}</Text>
+          </Pressable>
+        );
+      })}
+      <View style={[styles.line, styles.totalLine]} testID="staff-summary-total">
+        <View style={styles.texts}>
+          <Text style={styles.name}>Toplam</Text>
+          <Figures totals={summary.total} />
+        </View>
+        <Text style={styles.net}>{summary.total.net}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  range: {
+    fontFamily: FONT.semiBold,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
+  box: {
+    marginHorizontal: 12,
+    marginBottom: 4,
+    borderRadius: 14,
+    backgroundColor: COLORS.darkCard,
+    paddingVertical: 4,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 12,
+  },
+  chosen: { borderColor: ACCENTS.orange },
+  totalLine: { borderTopColor: ACCENTS.grey, borderRadius: 0 },
+  texts: { flex: 1, gap: 2 },
+  name: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 13 },
+  figures: { fontSize: 12, fontFamily: FONT.medium },
+  credit: { color: ACCENTS.brightGreen },
+  debit: { color: ACCENTS.brightRed },
+  net: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 14 },
+});
