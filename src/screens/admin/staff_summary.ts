@@ -16,7 +16,7 @@ export interface Totals {
   spends: number;
   /** The spends' sum with its sign ("-40.50"). */
   spendSum: string;
-  /** Loads less spends, "+" or "-" in front; no sign at zero. */
+  /** Loads less spends, "+" or "-" in front. Zero sums have no sign. */
   net: string;
 }
 
@@ -72,7 +72,9 @@ function readDecimal(value: unknown): Decimal | null {
 
 const atScale = (d: Decimal, scale: number) => d.units * 10 ** (scale - d.scale);
 
+/** The sum's digits, `sign` in front unless it is zero. */
 function written(units: number, scale: number, sign: '+' | '-' | ''): string {
+  if (units === 0) sign = '';
   const digits = String(Math.abs(units)).padStart(scale + 1, '0');
   const whole = digits.slice(0, digits.length - scale);
   const shown = scale > 0 ? `${whole}.${digits.slice(digits.length - scale)}` : whole;

@@ -69,7 +69,12 @@ export function StaffSummaryView({
           </Pressable>
         );
       })}
-      <View style={[styles.line, styles.totalLine]} testID="staff-summary-total">
+      <View
+        style={[styles.line, styles.totalLine]}
+        accessible
+        accessibilityLabel={`Toplam: ${figuresText(summary.total)}, net ${summary.total.net}`}
+        testID="staff-summary-total"
+      >
         <View style={styles.texts}>
           <Text style={styles.name}>Toplam</Text>
           <Figures totals={summary.total} />
