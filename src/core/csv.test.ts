@@ -9,10 +9,11 @@ import {
   csvLine,
   csvText,
   type CsvTable,
+  type CsvValue,
 } from './csv';
 
 describe('text fields', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, CsvValue, string]>([
     ['plain text as it is', 'Kasa Bir', 'Kasa Bir'],
     ['Turkish letters unchanged', 'Işıl Çağlar Öğüt İŞĞÜ', 'Işıl Çağlar Öğüt İŞĞÜ'],
     ['a separator quoted', 'Latte; büyük', '"Latte; büyük"'],
@@ -39,7 +40,7 @@ describe('text fields', () => {
 });
 
 describe('amounts, days and times', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, CsvValue, string]>([
     ['a decimal text with a comma', '1234.50', '1234,50'],
     ['a number with a comma', 12.5, '12,5'],
     ['a whole number', 7, '7'],
@@ -53,7 +54,7 @@ describe('amounts, days and times', () => {
     expect(csvAmount(value)).toBe(encoded);
   });
 
-  it.each<[string, unknown, string]>([
+  it.each<[string, CsvValue, string]>([
     ['with seconds', '2026-12-14 18:05:00', '14.12.2026 18:05'],
     ['without seconds', '2026-01-02 07:09', '02.01.2026 07:09'],
     ['ISO with T', '2026-12-14T23:59:59', '14.12.2026 23:59'],
@@ -118,7 +119,8 @@ describe('built in slices', () => {
     expect(text).toBe(csvFileText(table(rows)));
     // 5 ms pass per look at the clock, every 128 rows: a slice of 8 ms ends after 256 rows
     expect(shares).toEqual([0.256, 0.512, 0.768, 1]);
-    expect(turns).toBe(3);
+    // and once more before the pieces become one text
+    expect(turns).toBe(4);
   });
 
   it('stops without a text once told to', async () => {

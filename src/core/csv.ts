@@ -9,8 +9,6 @@
 // Fields are made by the writers below (`csvText`, `csvAmount`, `csvDateTime`,
 // `csvDay`, `csvCount`), each one encoded once; a line is their list.
 
-import { shownAsReceived } from './replies';
-
 /** One encoded field of a line, as it stands in the file. */
 export type CsvField = string & { readonly __csvField: true };
 
@@ -26,13 +24,23 @@ const PLAIN_DECIMAL = /^-?\d+(\.\d+)?$/;
 /** A backend time stamp: "yyyy-MM-dd HH:mm", optionally with seconds and more. */
 const TIME_STAMP = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
 
+/** A value written into a field: a text as it is, a finite number in its shortest form, else empty. */
+export type CsvValue = string | number | boolean | null | undefined;
+
+const textForm = (value: CsvValue): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+      ? String(value)
+      : '';
+
 const field = (encoded: string) => encoded as CsvField;
 const quoted = (value: string) => `"${value.replace(/"/g, '""')}"`;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A text field: quoted where needed, made inert where it would read as a formula. */
-export function csvText(value: unknown): CsvField {
-  const text = shownAsReceived(value);
+export function csvText(value: CsvValue): CsvField {
+  const text = textForm(value);
   if (FORMULA_START.test(text)) return field(quoted(`'${text}`));
   return field(NEEDS_QUOTES.test(text) ? quoted(text) : text);
 }
@@ -42,8 +50,8 @@ export function csvText(value: unknown): CsvField {
  * digits as received. Anything that is not a plain decimal is written as a
  * text, so an odd value never becomes a number or a formula.
  */
-export function csvAmount(value: unknown): CsvField {
-  const text = typeof value === 'string' ? value.trim() : shownAsReceived(value);
+export function csvAmount(value: CsvValue): CsvField {
+  const text = textForm(value).trim();
   if (!PLAIN_DECIMAL.test(text)) return csvText(value);
   return field(text.replace('.', ','));
 }
@@ -62,8 +70,8 @@ export function csvDay(date: Date): CsvField {
  * A backend time stamp ("2026-12-14 18:05:00") as "dd.MM.yyyy HH:mm"; a value
  * of another form is kept as a text, an absent one is empty.
  */
-export function csvDateTime(value: unknown): CsvField {
-  const text = shownAsReceived(value).trim();
+export function csvDateTime(value: CsvValue): CsvField {
+  const text = textForm(value).trim();
   const parts = TIME_STAMP.exec(text);
   if (!parts) return csvText(value);
   const [, year, month, day, hour, minute] = parts;
@@ -78,6 +86,12 @@ export function csvLine(fields: readonly CsvField[]): string {
 /** A header line from plain titles. */
 export function csvHeader(titles: readonly string[]): CsvField[] {
   return titles.map(csvText);
+}
+
+/** A file to hand over: its name and what it is made of. */
+export interface CsvExport<Row> {
+  fileName: string;
+  table: CsvTable<Row>;
 }
 
 /** What a file is made of: lines written before the rows (titles, figures), then one line per row. */
@@ -122,7 +136,7 @@ export async function csvFileTextInSlices<Row>(
   table: CsvTable<Row>,
   options: SliceOptions = {},
 ): Promise<string | null> {
-  const sliceMs = options.sliceMs ?? 8;
+  const sliceMs = options.sliceMs ?? 6;
   const yieldToUi = options.yieldToUi ?? nextTurn;
   const now = options.now ?? monotonicNow;
   const { rows, line } = table;
@@ -139,8 +153,9 @@ export async function csvFileTextInSlices<Row>(
     } while (next < rows.length && now() - started < sliceMs);
     pieces.push(lines.join(''));
     options.onProgress?.(next / rows.length);
-    if (next < rows.length) await yieldToUi();
+    await yieldToUi();
   }
+  // The pieces become one text in a step of its own.
   if (options.shouldGoOn && !options.shouldGoOn()) return null;
   return pieces.join('');
 }

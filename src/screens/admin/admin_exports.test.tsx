@@ -177,6 +177,9 @@ describe('member list export', () => {
     await nextTurn();
     await screen.findByText('Dosya hazırlanıyor… %85');
     await nextTurn();
+    await screen.findByText('Dosya hazırlanıyor… %100');
+    expect(fakeFileExporter.files).toHaveLength(0);
+    await nextTurn();
     await waitFor(() => expect(fakeFileExporter.files).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('export-progress')).toBeNull());
     expect(exportButton()).toBeEnabled();

@@ -11,7 +11,7 @@ import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
-import { reportExport } from './csv_exports';
+import { reportExport } from './report_export';
 import { defaultRange, EARLIEST_REPORT_DAY, sentDay, shownDay, startOfDay } from './date_range';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 

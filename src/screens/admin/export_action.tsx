@@ -2,14 +2,13 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { csvFileTextInSlices } from '../../core/csv';
+import { csvFileTextInSlices, type CsvExport } from '../../core/csv';
 import { debugLog, describeError } from '../../core/debug_log';
 import { fileExporter } from '../../platform/file_export';
 import { useMessage } from '../../ui/message_bar';
 import type { BarAction } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import type { CsvExport } from './csv_exports';
 
 // The administration screens' "Dışa Aktar": the rows a screen shows become a
 // spreadsheet file that the device shares (Android) or the browser downloads.

@@ -12,7 +12,7 @@ import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
 import { sentDay } from './date_range';
-import { staffLogExport } from './csv_exports';
+import { staffLogExport } from './staff_log_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { recordsOfMember, summariseStaff } from './staff_summary';
 import { StaffRangeText, StaffSummaryView } from './staff_summary_view';

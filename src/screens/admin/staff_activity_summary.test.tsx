@@ -87,13 +87,12 @@ describe('totals per member', () => {
       expect(screen.getByLabelText(label)).toBeTruthy();
     }
     const kasaBir = summaryLine('Kasa Bir');
-    for (const figure of ['+150.00', '-40.50', '+109.50']) {
-      expect(within(kasaBir).getByText(figure)).toBeTruthy();
-    }
+    expect(within(kasaBir).getByText('2 yükleme +150.00 · 1 harcama -40.50')).toBeTruthy();
+    expect(within(kasaBir).getByText('Net +109.50')).toBeTruthy();
     const total = screen.getByTestId('staff-summary-total');
-    for (const figure of ['Toplam', '+157.00', '-53.00', '+104.00']) {
-      expect(within(total).getByText(figure)).toBeTruthy();
-    }
+    expect(within(total).getByText('Toplam')).toBeTruthy();
+    expect(within(total).getByText('3 yükleme +157.00 · 2 harcama -53.00')).toBeTruthy();
+    expect(within(total).getByText('Net +104.00')).toBeTruthy();
   });
 
   it('a tap on a member shows only their movements, a second tap everyone again', async () => {

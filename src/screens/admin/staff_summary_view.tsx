@@ -17,16 +17,24 @@ export const shownRange = ({ start, end }: { start: Date; end: Date }) =>
 const figuresText = (t: Totals) =>
   `${t.loads} yükleme ${t.loadSum} · ${t.spends} harcama ${t.spendSum}`;
 
+// The figures are whole texts ("Net +109.50"), never a bare amount, so that
+// they read apart from the amounts of the cards below.
 function Figures({ totals }: { totals: Totals }) {
   const tokens = useColorTokens();
   return (
     <Text style={[styles.figures, { color: tokens.dimTextOnDark }]} numberOfLines={1}>
-      {`${totals.loads} yükleme `}
-      <Text style={styles.credit}>{totals.loadSum}</Text>
-      {` · ${totals.spends} harcama `}
-      <Text style={styles.debit}>{totals.spendSum}</Text>
+      {figuresText(totals)}
     </Text>
   );
+}
+
+function Net({ net }: { net: string }) {
+  const colour = net.startsWith('-')
+    ? ACCENTS.brightRed
+    : net.startsWith('+')
+      ? ACCENTS.brightGreen
+      : ACCENTS.white;
+  return <Text style={[styles.net, { color: colour }]}>{`Net ${net}`}</Text>;
 }
 
 export function StaffRangeText({ range }: { range: { start: Date; end: Date } }) {
@@ -65,7 +73,7 @@ export function StaffSummaryView({
               </Text>
               <Figures totals={member} />
             </View>
-            <Text style={styles.net}>{member.net}</Text>
+            <Net net={member.net} />
           </Pressable>
         );
       })}
@@ -79,7 +87,7 @@ export function StaffSummaryView({
           <Text style={styles.name}>Toplam</Text>
           <Figures totals={summary.total} />
         </View>
-        <Text style={styles.net}>{summary.total.net}</Text>
+        <Net net={summary.total.net} />
       </View>
     </View>
   );
@@ -115,7 +123,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 13 },
   figures: { fontSize: 12, fontFamily: FONT.medium },
-  credit: { color: ACCENTS.brightGreen },
-  debit: { color: ACCENTS.brightRed },
-  net: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 14 },
+  net: { fontFamily: FONT.bold, fontSize: 14 },
 });

@@ -10,7 +10,7 @@ import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readAccounts } from './admin_list_parts';
-import { membersExport } from './csv_exports';
+import { membersExport } from './members_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { filterUsers, initialOf, subtitleOf, toUserRows, type UserRow } from './user_filter';
 
