@@ -99,6 +99,7 @@ describe('spreadsheet exports', () => {
         .first()
         .waitFor();
 
+
       const all = await download(page);
       assert.equal(all.name, `kalvero-personel-${sentDay(start)}_${sentDay(end)}.csv`);
       assert.deepEqual([...all.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
@@ -120,7 +121,7 @@ describe('spreadsheet exports', () => {
       // a tap on a staff member's totals narrows the list and the file to them
       const member = String(first.cashier_name);
       const theirs = movements.filter((m) => m.cashier_name === member);
-      const line = page.getByRole('button', { name: new RegExp(`^${escaped(member)}:`) });
+      const line = page.getByRole('button', { name: new RegExp(`^${escaped(member)}`) });
       // someone else's name, on their totals' line and on each of their cards
       const other = movements.find((m) => m.cashier_name && m.cashier_name !== member);
       const otherCards = () =>

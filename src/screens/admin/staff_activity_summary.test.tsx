@@ -78,17 +78,15 @@ describe('totals per member', () => {
       'Bilinmiyor',
     ]);
     // each line says its figures; the grand totals are the range's
-    for (const label of [
-      'Kasa Bir: 2 yükleme +150.00 · 1 harcama -40.50, net +109.50',
-      'Kasa İki: 0 yükleme 0.00 · 1 harcama -12.50, net -12.50',
-      'Bilinmiyor: 1 yükleme +7.00 · 0 harcama 0.00, net +7.00',
-      'Toplam: 3 yükleme +157.00 · 2 harcama -53.00, net +104.00',
-    ]) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+    const figures: [string, string, string][] = [
+      ['Kasa Bir', '2 yükleme +150.00 · 1 harcama -40.50', 'Net +109.50'],
+      ['Kasa İki', '0 yükleme 0.00 · 1 harcama -12.50', 'Net -12.50'],
+      ['Bilinmiyor', '1 yükleme +7.00 · 0 harcama 0.00', 'Net +7.00'],
+    ];
+    for (const [name, counts, net] of figures) {
+      expect(within(summaryLine(name)).getByText(counts)).toBeTruthy();
+      expect(within(summaryLine(name)).getByText(net)).toBeTruthy();
     }
-    const kasaBir = summaryLine('Kasa Bir');
-    expect(within(kasaBir).getByText('2 yükleme +150.00 · 1 harcama -40.50')).toBeTruthy();
-    expect(within(kasaBir).getByText('Net +109.50')).toBeTruthy();
     const total = screen.getByTestId('staff-summary-total');
     expect(within(total).getByText('Toplam')).toBeTruthy();
     expect(within(total).getByText('3 yükleme +157.00 · 2 harcama -53.00')).toBeTruthy();

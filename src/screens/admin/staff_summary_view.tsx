@@ -18,7 +18,8 @@ const figuresText = (t: Totals) =>
   `${t.loads} yükleme ${t.loadSum} · ${t.spends} harcama ${t.spendSum}`;
 
 // The figures are whole texts ("Net +109.50"), never a bare amount, so that
-// they read apart from the amounts of the cards below.
+// they read apart from the amounts of the cards below. A line's name for
+// screen readers is its texts, in the order shown.
 function Figures({ totals }: { totals: Totals }) {
   const tokens = useColorTokens();
   return (
@@ -61,7 +62,6 @@ export function StaffSummaryView({
             key={member.key}
             onPress={() => onSelect(chosen ? null : member.key)}
             accessibilityRole="button"
-            accessibilityLabel={`${member.name}: ${figuresText(member)}, net ${member.net}`}
             accessibilityState={{ selected: chosen }}
             aria-pressed={Platform.OS === 'web' ? chosen : undefined}
             style={[styles.line, chosen && styles.chosen]}
@@ -77,12 +77,7 @@ export function StaffSummaryView({
           </Pressable>
         );
       })}
-      <View
-        style={[styles.line, styles.totalLine]}
-        accessible
-        accessibilityLabel={`Toplam: ${figuresText(summary.total)}, net ${summary.total.net}`}
-        testID="staff-summary-total"
-      >
+      <View style={[styles.line, styles.totalLine]} testID="staff-summary-total">
         <View style={styles.texts}>
           <Text style={styles.name}>Toplam</Text>
           <Figures totals={summary.total} />
