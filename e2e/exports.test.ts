@@ -99,7 +99,6 @@ describe('spreadsheet exports', () => {
         .first()
         .waitFor();
 
-
       const all = await download(page);
       assert.equal(all.name, `kalvero-personel-${sentDay(start)}_${sentDay(end)}.csv`);
       assert.deepEqual([...all.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
