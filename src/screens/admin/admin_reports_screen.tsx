@@ -11,7 +11,9 @@ import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
+import { reportExport } from './report_export';
 import { defaultRange, EARLIEST_REPORT_DAY, sentDay, shownDay, startOfDay } from './date_range';
+import { exportAction, ExportProgress, useCsvExport } from './export_action';
 
 // The totals of a chosen date range: revenue, what was spent from balances
 // and the most active customers. The backend computes everything; the screen
@@ -46,6 +48,9 @@ export function AdminReportsScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [report, setReport] = useState<ReplyRecord>({});
   const [picking, setPicking] = useState<End | null>(null);
+  // The range the report on show is of.
+  const [reportRange, setReportRange] = useState(range);
+  const exporting = useCsvExport();
 
   async function _fetchReports(start: Date, end: Date) {
     const isLatest = runs.begin();
@@ -61,6 +66,7 @@ export function AdminReportsScreen({ navigation }: Props) {
       const result = envelope(reply.body);
       if (reply.status === 200 && result.success && isRecord(result.data)) {
         setReport(result.data);
+        setReportRange({ start, end });
       }
     } catch (error) {
       debugLog(`Rapor Hatası: ${describeError(error)}`);
@@ -86,10 +92,15 @@ export function AdminReportsScreen({ navigation }: Props) {
 
   const users = recordsOrNone(report.top_users);
 
+  function _exportReport() {
+    void exporting.run(reportExport(reportRange, report));
+  }
+
   return (
     <PageFrame
       title="Gelişmiş Raporlar"
       onBack={() => navigation.goBack()}
+      actions={[exportAction(exporting, _exportReport, { disabled: loading })]}
       body="scroll"
       contentStyle={styles.content}
       overlay={
@@ -140,6 +151,7 @@ export function AdminReportsScreen({ navigation }: Props) {
           )}
         </View>
       )}
+      <ExportProgress progress={exporting.progress} />
     </PageFrame>
   );
 }

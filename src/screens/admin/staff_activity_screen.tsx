@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
@@ -12,6 +12,10 @@ import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
 import { sentDay } from './date_range';
+import { staffLogExport } from './staff_log_export';
+import { exportAction, ExportProgress, useCsvExport } from './export_action';
+import { recordsOfMember, summariseStaff } from './staff_summary';
+import { StaffRangeText, StaffSummaryView } from './staff_summary_view';
 
 // The wallet bookings that staff made over a date range, on a black page: the
 // last seven days at first, then whatever range the admin picks. Only the
@@ -99,13 +103,21 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
   const [records, setRecords] = useState<ReplyRecord[]>([]);
   const [chosenRange, setChosenRange] = useState<DayRange | null>(null);
   const [picker, setPicker] = useState<DayRange | null>(null);
+  // The range on show (asked for last) and the one the records are of.
+  const [askedRange, setAskedRange] = useState<DayRange>(() => lastSevenDays());
+  const [recordsRange, setRecordsRange] = useState<DayRange>(askedRange);
+  // The staff member whose movements alone are shown; null for everyone.
+  const [member, setMember] = useState<string | null>(null);
+  const exporting = useCsvExport();
 
   async function _fetchLogs(range: DayRange | null) {
     const isLatest = latestRange.begin();
     setLoading(true);
     try {
+      const asked = range ?? lastSevenDays();
+      setAskedRange(asked);
       const userId = (await SessionStore.getString('user_id')) ?? '';
-      const { start, end } = range ?? lastSevenDays();
+      const { start, end } = asked;
       const reply = await postForm(STAFF_ACTIVITY_PATH, {
         user_id: userId,
         start_date: sentDay(start),
@@ -114,7 +126,10 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       const result = envelope(reply.body);
       // An answer for a range that is no longer the latest one asked for is dropped.
       if (!isLatest()) return;
-      if (reply.status === 200 && result.success) setRecords(recordList(result.data));
+      if (reply.status === 200 && result.success) {
+        setRecords(recordList(result.data));
+        setRecordsRange(asked);
+      }
     } catch (error) {
       debugLog(`Personel Log Hatası: ${describeError(error)}`);
     } finally {
@@ -126,6 +141,15 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
 
   function _pickDateRange() {
     setPicker(chosenRange ?? lastSevenDays());
+  }
+
+  const summary = useMemo(() => summariseStaff(records), [records]);
+  // A member no longer in the list (another range) no longer narrows it.
+  const narrowedTo = summary.members.some((line) => line.key === member) ? member : null;
+  const shownRecords = useMemo(() => recordsOfMember(records, narrowedTo), [records, narrowedTo]);
+
+  function _exportLogs() {
+    void exporting.run(staffLogExport(recordsRange, shownRecords), 'Dışa aktarılacak kayıt yok.');
   }
 
   let body: React.ReactNode;
@@ -140,7 +164,7 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
   } else {
     body = (
       <FlatList
-        data={records}
+        data={shownRecords}
         keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
         renderItem={({ item }) => <ActivityCard record={item} />}
         contentContainerStyle={styles.list}
@@ -155,7 +179,10 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       background={ACCENTS.black}
       barColor={ACCENTS.black}
       barContentColor={ACCENTS.white}
-      actions={[{ icon: 'calendar-range', label: 'Tarih Seç', onPress: _pickDateRange }]}
+      actions={[
+        exportAction(exporting, _exportLogs, { disabled: loading }),
+        { icon: 'calendar-range', label: 'Tarih Seç', onPress: _pickDateRange },
+      ]}
       body="plain"
       overlay={
         <ThemeProvider theme={pickerTheme}>
@@ -181,7 +208,12 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
         </ThemeProvider>
       }
     >
+      <StaffRangeText range={askedRange} />
+      {!loading && records.length > 0 ? (
+        <StaffSummaryView summary={summary} selected={narrowedTo} onSelect={setMember} />
+      ) : null}
       {body}
+      <ExportProgress progress={exporting.progress} />
     </PageFrame>
   );
 }

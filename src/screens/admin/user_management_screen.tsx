@@ -10,6 +10,8 @@ import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readAccounts } from './admin_list_parts';
+import { membersExport } from './members_export';
+import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { filterUsers, initialOf, subtitleOf, toUserRows, type UserRow } from './user_filter';
 
 // The customers, read once when the screen opens, filtered on the device as
@@ -97,6 +99,7 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   const [shownUsers, setShownUsers] = useState<readonly UserRow[]>([]);
   const [searchText, setSearchText] = useState('');
   const [details, setDetails] = useState<UserRow | null>(null);
+  const exporting = useCsvExport();
 
   function _showMsg(message: string) {
     if (isShown()) showMessage(message, { tone: 'red' });
@@ -120,6 +123,10 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
 
   function _filterUsers(search: string) {
     setShownUsers(filterUsers(allUsers, search));
+  }
+
+  function _exportUsers() {
+    void exporting.run(membersExport(new Date(), shownUsers), 'Dışa aktarılacak kullanıcı yok.');
   }
 
   const _showUserDetails = useCallback((row: UserRow) => setDetails(row), []);
@@ -154,6 +161,7 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
     <PageFrame
       title="Kullanıcı Yönetimi"
       onBack={() => navigation.goBack()}
+      actions={[exportAction(exporting, _exportUsers, { disabled: loading })]}
       body="plain"
       overlay={<UserDetailsDialog row={details} onClose={() => setDetails(null)} />}
     >
@@ -169,6 +177,7 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
         />
       </View>
       {body}
+      <ExportProgress progress={exporting.progress} />
     </PageFrame>
   );
 }

@@ -1,0 +1,122 @@
+import React from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { shownDay } from './date_range';
+import type { StaffSummary, Totals } from './staff_summary';
+
+// Above the staff log: the range on show, then one line per staff member with
+// their loads, spends and net, and the range's grand totals. A tap on a
+// member's line shows only that member's movements; a second tap shows all.
+
+/** The range as the log shows it: "13.12.2026 – 20.12.2026". */
+export const shownRange = ({ start, end }: { start: Date; end: Date }) =>
+  `${shownDay(start)} – ${shownDay(end)}`;
+
+const figuresText = (t: Totals) =>
+  `${t.loads} yükleme ${t.loadSum} · ${t.spends} harcama ${t.spendSum}`;
+
+// The figures are whole texts ("Net +109.50"), never a bare amount, so that
+// they read apart from the amounts of the cards below. A line's name for
+// screen readers is its texts, in the order shown.
+function Figures({ totals }: { totals: Totals }) {
+  const tokens = useColorTokens();
+  return (
+    <Text style={[styles.figures, { color: tokens.dimTextOnDark }]} numberOfLines={1}>
+      {figuresText(totals)}
+    </Text>
+  );
+}
+
+function Net({ net }: { net: string }) {
+  const colour = net.startsWith('-')
+    ? ACCENTS.brightRed
+    : net.startsWith('+')
+      ? ACCENTS.brightGreen
+      : ACCENTS.white;
+  return <Text style={[styles.net, { color: colour }]}>{`Net ${net}`}</Text>;
+}
+
+export function StaffRangeText({ range }: { range: { start: Date; end: Date } }) {
+  const tokens = useColorTokens();
+  return <Text style={[styles.range, { color: tokens.dimTextOnDark }]}>{shownRange(range)}</Text>;
+}
+
+export function StaffSummaryView({
+  summary,
+  selected,
+  onSelect,
+}: {
+  summary: StaffSummary;
+  /** The member whose movements alone are shown; null for everyone. */
+  selected: string | null;
+  onSelect: (key: string | null) => void;
+}) {
+  return (
+    <View style={styles.box} testID="staff-summary">
+      {summary.members.map((member) => {
+        const chosen = member.key === selected;
+        return (
+          <Pressable
+            key={member.key}
+            onPress={() => onSelect(chosen ? null : member.key)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            aria-pressed={Platform.OS === 'web' ? chosen : undefined}
+            style={[styles.line, chosen && styles.chosen]}
+            testID="staff-summary-line"
+          >
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {member.name}
+              </Text>
+              <Figures totals={member} />
+            </View>
+            <Net net={member.net} />
+          </Pressable>
+        );
+      })}
+      <View style={[styles.line, styles.totalLine]} testID="staff-summary-total">
+        <View style={styles.texts}>
+          <Text style={styles.name}>Toplam</Text>
+          <Figures totals={summary.total} />
+        </View>
+        <Net net={summary.total.net} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  range: {
+    fontFamily: FONT.semiBold,
+    fontSize: 13,
+    textAlign: 'center',
+    paddingTop: 4,
+    paddingBottom: 8,
+  },
+  box: {
+    marginHorizontal: 12,
+    marginBottom: 4,
+    borderRadius: 14,
+    backgroundColor: COLORS.darkCard,
+    paddingVertical: 4,
+  },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: 12,
+  },
+  chosen: { borderColor: ACCENTS.orange },
+  totalLine: { borderTopColor: ACCENTS.grey, borderRadius: 0 },
+  texts: { flex: 1, gap: 2 },
+  name: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 13 },
+  figures: { fontSize: 12, fontFamily: FONT.medium },
+  net: { fontFamily: FONT.bold, fontSize: 14 },
+});
