@@ -14,7 +14,14 @@ import {
   installErrorHandler,
   MAX_UPLOAD_BYTES,
 } from './http';
-import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
+import {
+  type Clock,
+  type Limits,
+  PRODUCTION_LIMITS,
+  realSleep,
+  type Sleep,
+  TEST_RUN_LIMITS,
+} from './limits';
 import { PushHub } from './push';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
 import { adminFiguresRoutes } from './routes/admin_figures_routes';
@@ -52,6 +59,8 @@ export interface AppOptions {
   limits?: Limits;
   /** The time the limits count with (tests move it on). */
   clock?: Clock;
+  /** How sign-in tries are held back (tests pass one that moves their clock instead of waiting). */
+  sleep?: Sleep;
 }
 
 export interface App {
@@ -78,7 +87,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     limits,
     now,
     sms: new SmsService(db, log, !!options.testOutbox, limits, now),
-    guard: new AccountGuard(limits, now),
+    guard: new AccountGuard(limits, now, options.sleep ?? realSleep),
     push: new PushHub(),
     uploads,
   };

@@ -51,6 +51,23 @@ CREATE TABLE IF NOT EXISTS sms_sends (
   sent_ms INTEGER NOT NULL
 );
 
+-- Registrations waiting for their SMS code: each has a code of its own, and
+-- only a confirmed one becomes an account.
+CREATE TABLE IF NOT EXISTS registrations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  name TEXT NOT NULL,
+  surname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  marketing_consent INTEGER NOT NULL DEFAULT 0,
+  code_hash TEXT NOT NULL,
+  code_expires_ms INTEGER NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registrations_phone ON registrations(phone, id);
+
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
@@ -119,6 +136,11 @@ function migrate(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(sms_sends)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'client'))
     db.exec("ALTER TABLE sms_sends ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  // Which allowance a request spent, and whether a text went out.
+  if (!columns.some((c) => c.name === 'purpose'))
+    db.exec("ALTER TABLE sms_sends ADD COLUMN purpose TEXT NOT NULL DEFAULT 'verify'");
+  if (!columns.some((c) => c.name === 'delivered'))
+    db.exec('ALTER TABLE sms_sends ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1');
   db.exec(`
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_ms);

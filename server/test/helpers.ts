@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type App, buildApp } from '../src/app';
-import { type Clock, type Limits, TEST_RUN_LIMITS } from '../src/limits';
+import { type Clock, type Limits, type Sleep, TEST_RUN_LIMITS } from '../src/limits';
 
 // A service on loopback with an in-memory database and the demo venue, and
 // small request helpers over real HTTP.
@@ -66,12 +66,16 @@ export async function startService(
     /** Limits changed from those of a test run. */
     limits?: Partial<Limits>;
     clock?: Clock;
+    /** How sign-in tries are held back (a test's own, so that none waits real seconds). */
+    sleep?: Sleep;
     log?: (line: string) => void;
+    /** A database file instead of memory. */
+    dbPath?: string;
   } = {},
 ): Promise<TestService> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-uploads-'));
   const app = await buildApp({
-    dbPath: ':memory:',
+    dbPath: options.dbPath ?? ':memory:',
     uploadsDir,
     distDir: options.distDir,
     testOutbox: options.testOutbox ?? true,
@@ -79,6 +83,7 @@ export async function startService(
     // Refusals go out at once here unless a test asks for the delay.
     limits: { ...TEST_RUN_LIMITS, refusalDelayMs: 0, ...options.limits },
     clock: options.clock,
+    sleep: options.sleep,
     log: options.log,
   });
   const address = await app.app.listen({ host: '127.0.0.1', port: 0 });

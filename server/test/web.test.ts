@@ -333,6 +333,10 @@ describe('malformed requests', () => {
       marketing_consent: '0',
     });
     expect(reg.body.success).toBe(true);
+    const code = await s.smsCode('05320001111');
+    expect((await s.post('auth/verify.php', { phone: '05320001111', code })).body.success).toBe(
+      true,
+    );
     const row = s.app.services.db
       .prepare('SELECT name FROM users WHERE phone = ?')
       .get('05320001111');

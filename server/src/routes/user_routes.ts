@@ -162,7 +162,9 @@ export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Service
       // or end with white space.
       const oldPassword = fields.text('old_password').trim();
       const newPassword = fields.text('new_password');
-      if (!(await guard.check(oldPassword, user!.password_hash, client)))
+      // The current password is guessed no faster here than at sign-in: the
+      // tries count against the same limits of the account's phone.
+      if (!(await guard.signIn(user!.phone, client, oldPassword, user!.password_hash)))
         return fail('Mevcut şifreniz hatalı.');
       if (newPassword !== newPassword.trim())
         return fail('Şifre boşluk ile başlayamaz veya bitemez.');
