@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createSession, endSession, endSessions } from '../auth';
-import { stampOf } from '../dates';
 import { defineRoute, fail, ok, refuse } from '../http';
 import { isMobile, normalisePhone } from '../phone';
 import type { UserRow } from '../rows';
