@@ -23,6 +23,7 @@ import {
   TEST_RUN_LIMITS,
 } from './limits';
 import { PushHub } from './push';
+import { QrImages } from './qr_images';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
 import { adminFiguresRoutes } from './routes/admin_figures_routes';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     guard: new AccountGuard(limits, now, options.sleep ?? realSleep),
     push: new PushHub(),
     uploads,
+    qr: new QrImages(),
   };
 
   const app = Fastify({

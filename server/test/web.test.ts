@@ -237,6 +237,7 @@ describe('QR images', () => {
     'size=big&data=x',
     'size=200x200',
     `size=200x200&data=${'x'.repeat(1001)}`,
+    'size=400x400&data=x',
   ])('refuses %s', async (q) => {
     const r = await raw(`/v1/create-qr-code/?${q}`);
     expect(r.status).toBe(400);

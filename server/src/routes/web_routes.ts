@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { GUARD_MESSAGES } from '../guard';
 import { fail, ok } from '../http';
+import { clientKey } from '../limits';
 import { normalisePhone } from '../phone';
-import { QR_MAX_BYTES, qrPngOrNull } from '../qr_png';
+import { QR_MAX, QR_MAX_TEXT, QR_MIN } from '../qr_images';
+import { QR_MAX_BYTES } from '../qr_png';
 import type { Services } from '../services';
 import { resolveFile, sendFile } from '../static_files';
 
@@ -37,10 +40,6 @@ function cspReports(body: unknown): string[] {
       return `${field('effective-directive', 'effectiveDirective', 'violated-directive')} engelledi ${field('blocked-uri', 'blockedURL')} (${field('document-uri', 'documentURL')})`;
     });
 }
-
-const QR_MIN = 50;
-const QR_MAX = 1000;
-const QR_MAX_TEXT = 1000;
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -152,6 +151,7 @@ export async function webRoutes(
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: servePage });
   app.setNotFoundHandler(servePage);
 
+  const qrImages = services.qr;
   const qr = async (req: FastifyRequest, reply: FastifyReply) => {
     const query = req.query as Record<string, unknown>;
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(
@@ -166,13 +166,18 @@ export async function webRoutes(
         .send(fail(`Boyut ${QR_MIN}x${QR_MIN} ile ${QR_MAX}x${QR_MAX} arasında olmalıdır.`));
     }
     if (data === '' || data.length > QR_MAX_TEXT)
-      return reply.code(400).send(fail('QR içeriği 1–1000 karakter olmalıdır.'));
-    const png = qrPngOrNull(data, w, h);
-    if (!png)
+      return reply.code(400).send(fail(`QR içeriği 1–${QR_MAX_TEXT} karakter olmalıdır.`));
+    const picture = await qrImages.picture(data, w, h, clientKey(req.socket.remoteAddress));
+    if (picture.kind === 'busy')
+      return reply.code(429).header('Retry-After', '1').send(fail(GUARD_MESSAGES.busy));
+    if (picture.kind === 'unfit')
       return reply
         .code(400)
         .send(fail(`QR içeriği en fazla ${QR_MAX_BYTES} bayt (UTF-8) olabilir.`));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(picture.png);
   };
   app.get('/v1/create-qr-code/', qr);
   app.get('/v1/create-qr-code', qr);
