@@ -4,8 +4,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-import { fileWatch } from './database_file';
-import { isEmpty, openDatabase } from './db';
+import { fileWatch, missingPictures } from './database_file';
+import { isEmpty, openDatabase, type Synchronous } from './db';
 import { AccountGuard } from './guard';
 import {
   clientErrorHandler,
@@ -22,6 +22,7 @@ import {
   type Sleep,
   TEST_RUN_LIMITS,
 } from './limits';
+import { escapeControls } from './log_line';
 import { PushHub } from './push';
 import { QrImages } from './qr_images';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
@@ -60,6 +61,8 @@ export interface AppOptions {
   limits?: Limits;
   /** The time the limits count with (tests move it on). */
   clock?: Clock;
+  /** How commits reach the disk (FULL unless a benchmark compares). */
+  synchronous?: Synchronous;
   /** How sign-in tries are held back (tests pass one that moves their clock instead of waiting). */
   sleep?: Sleep;
 }
@@ -72,13 +75,19 @@ export interface App {
 }
 
 export async function buildApp(options: AppOptions): Promise<App> {
-  const log = options.log ?? (() => {});
-  const db = openDatabase(options.dbPath);
+  const sink = options.log ?? (() => {});
+  const log = (line: string) => sink(escapeControls(line));
+  const db = openDatabase(options.dbPath, options.synchronous);
   const databaseThere = fileWatch(options.dbPath);
   const uploads = new UploadStore(path.resolve(options.uploadsDir));
   const seeded = !!options.demo && isEmpty(db);
   if (seeded) await seedDemo(db, options.demo!, { uploads });
   seedSettings(db);
+  const missing = missingPictures(db, uploads.dir);
+  if (missing > 0)
+    log(
+      `${missing} stored pictures are missing: the database shows them, but ${uploads.dir} does not hold them.`,
+    );
 
   const limits = options.limits ?? (options.testOutbox ? TEST_RUN_LIMITS : PRODUCTION_LIMITS);
   const now = options.clock ?? Date.now;

@@ -120,11 +120,22 @@ CREATE TABLE IF NOT EXISTS menu_views (
 CREATE INDEX IF NOT EXISTS menu_views_time ON menu_views(created_at);
 `;
 
+/**
+ * How each commit reaches the disk. FULL (the default) syncs the journal at
+ * every commit, so that a booking the cashier was told succeeded survives a
+ * power cut; NORMAL (benchmarks only) keeps the file sound but may lose the
+ * last commits.
+ */
+export type Synchronous = 'FULL' | 'NORMAL';
+
 /** Opens (and creates when new) the database at `file`, or an in-memory one for ':memory:'. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, synchronous: Synchronous = 'FULL'): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrate(db);
@@ -141,7 +152,12 @@ function migrate(db: Db): void {
     db.exec("ALTER TABLE sms_sends ADD COLUMN purpose TEXT NOT NULL DEFAULT 'verify'");
   if (!columns.some((c) => c.name === 'delivered'))
     db.exec('ALTER TABLE sms_sends ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1');
+  // Menu views: one row per viewer and day (rows of earlier versions have none).
+  const views = db.prepare('PRAGMA table_info(menu_views)').all() as { name: string }[];
+  if (!views.some((c) => c.name === 'viewer'))
+    db.exec('ALTER TABLE menu_views ADD COLUMN viewer TEXT');
   db.exec(`
+    CREATE UNIQUE INDEX IF NOT EXISTS menu_views_viewer ON menu_views(substr(created_at, 1, 10), viewer);
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_ms);

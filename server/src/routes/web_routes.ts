@@ -80,6 +80,41 @@ export function cacheControlFor(file: string, index: string): string {
 
 const CSP_LINES_PER_MINUTE = 60;
 
+/**
+ * The page may use the camera (the counter's QR scanner) and the position
+ * (the menu's venue check), from its own origin only; every other powerful
+ * feature is off, for the page and anything it might embed.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'bluetooth',
+    'browsing-topics',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'gamepad',
+    'gyroscope',
+    'hid',
+    'idle-detection',
+    'local-fonts',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'picture-in-picture',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'web-share',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
 export async function webRoutes(
   app: FastifyInstance,
   services: Services,
@@ -88,6 +123,9 @@ export async function webRoutes(
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(ISOLATION_HEADERS);
     reply.header('X-Content-Type-Options', 'nosniff');
+    // No address of the app (a page, a member's QR picture) goes to other sites.
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('image/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (type.startsWith('text/html'))
