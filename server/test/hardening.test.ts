@@ -148,9 +148,10 @@ describe('QR pictures', () => {
         'Content-Type': 'application/x-www-form-urlencoded',
         Authorization: `Bearer ${admin}`,
       },
-      body: new URLSearchParams({ phone: '05551110001' }).toString(),
+      body: new URLSearchParams({ input: '05551110001' }).toString(),
     });
     expect(lookup.status).toBe(200);
+    expect(((await lookup.json()) as { success: boolean }).success).toBe(true);
     const own = qr('KL-0888', '250x250', '127.0.0.3');
     for (let i = 0; i < 400 && gate.queued < 5; i++) await new Promise((r) => setTimeout(r, 5));
     release();

@@ -29,10 +29,10 @@ const HOUR_MS = 60 * 60_000;
 function pictureInUse(db: Services['db'], name: string): boolean {
   return !!db
     .prepare(
-      `SELECT 1 FROM users WHERE image = ?1 UNION ALL SELECT 1 FROM categories WHERE image = ?1
-       UNION ALL SELECT 1 FROM products WHERE image = ?1 UNION ALL SELECT 1 FROM announcements WHERE image = ?1 LIMIT 1`,
+      `SELECT 1 FROM users WHERE image = @name UNION ALL SELECT 1 FROM categories WHERE image = @name
+       UNION ALL SELECT 1 FROM products WHERE image = @name UNION ALL SELECT 1 FROM announcements WHERE image = @name LIMIT 1`,
     )
-    .get(name);
+    .get({ name });
 }
 
 export function userRoutes(app: FastifyInstance, services: Services): void {
