@@ -140,12 +140,8 @@ describe('the log', () => {
     expect(log).toHaveLength(1);
     expect(log[0]).toMatch(/^CSP ihlali: img-src engelledi https:\/\/x\.example\/\\/);
     expect(log[0]).not.toMatch(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/);
-    expect(
-      log
-        .join('\n')
-        .split('\n')
-        .some((line) => line.startsWith('[kalvero] SMS')),
-    ).toBe(false);
+    // The forged text stays inside the report's line, behind the escaped break.
+    expect(log[0]).toMatch(/\/\\(n|r|u2028|x85)\[kalvero\] SMS 05551110001/);
   });
 });
 
