@@ -592,7 +592,7 @@ async function takeoverFirst(s: Service) {
 async function ownerLockout(s: Service) {
   const started = performance.now();
   let failures = 0;
-  for (let i = 0; i < 20 && failures < 10 && performance.now() - started < 45_000; i++) {
+  for (let i = 0; i < 20 && failures < 10 && performance.now() - started < 90_000; i++) {
     const r = await request(s, 'POST', 'auth/login.php', {
       fields: { phone: ADMIN.phone, password: `tahmin-${i}` },
       from: ATTACKER,
@@ -761,7 +761,7 @@ async function qrStall(s: Service) {
     round++;
     await wait(5);
     const during: number[] = [];
-    for (let i = 0; i < 5; i++) during.push(await lookup());
+    for (let i = 0; i < 10; i++) during.push(await lookup());
     await Promise.all(flood);
     agent.destroy();
     line(`26 QR ${label}: 100 in flight, statuses`, statuses);

@@ -272,6 +272,12 @@ export class WindowCounter {
     trim(this.entries);
     return null;
   }
+
+  /** Gives back the latest event of a key (one that turned out not to count). */
+  giveBack(key: string): void {
+    const times = this.entries.get(key);
+    if (times && times.length > 0) times.pop();
+  }
 }
 
 /** Runs tasks of one key one after another, in the order they arrive. */

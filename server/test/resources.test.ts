@@ -83,6 +83,9 @@ describe('profile pictures', () => {
       message: PROFILE_TOO_BIG,
     });
     expect(files()).toEqual(before);
+    // Refused pictures stored nothing, so they spend none of the hourly allowance.
+    for (let i = 0; i < 4; i++) await update(big, OTHER_CUSTOMER, other);
+    expect((await update(pngOf(1500), OTHER_CUSTOMER, other)).body.success).toBe(true);
     const admin = await s.login(ADMIN);
     const menu = await s.multipart(
       'admin/upload_media.php',

@@ -164,7 +164,16 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
           );
         }
       }
-      const saved = file ? await uploads.save(file, PROFILE_MAX_BYTES, PROFILE_TOO_BIG) : null;
+      let saved: string | null = null;
+      if (file) {
+        try {
+          saved = await uploads.save(file, PROFILE_MAX_BYTES, PROFILE_TOO_BIG);
+        } catch (error) {
+          // A picture that was refused (too big, not a picture) stored nothing.
+          photoUploads.giveBack(String(user!.id));
+          throw error;
+        }
+      }
       let previous: string;
       try {
         previous = db.transaction(() => {
