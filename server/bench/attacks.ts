@@ -733,7 +733,7 @@ async function qrStall(s: Service) {
   const lookup = async () =>
     (await post(s, 'cashier/get_customer_details.php', { input: CUSTOMER.phone }, token)).ms;
   const idle: number[] = [];
-  for (let i = 0; i < 5; i++) idle.push(await lookup());
+  for (let i = 0; i < 10; i++) idle.push(await lookup());
   for (const [label, size, text] of [
     [
       '1000x1000, 1000 characters',
@@ -766,8 +766,8 @@ async function qrStall(s: Service) {
     agent.destroy();
     line(`26 QR ${label}: 100 in flight, statuses`, statuses);
     line(
-      `26 QR ${label}: cashier lookup during the flood (max ms)`,
-      Math.round(Math.max(...during)),
+      `26 QR ${label}: cashier lookup during the flood (median / max ms)`,
+      `${Math.round(median(during))} / ${Math.round(Math.max(...during))}`,
     );
   }
   line('26 QR: cashier lookup idle (median ms)', Math.round(median(idle)));
