@@ -100,11 +100,6 @@ export class AccountGuard {
     return this.inSlot(client, () => hashPassword(password));
   }
 
-  /** Compares a password with a stored hash in one of the shared slots (no throttling: the caller is signed in). */
-  check(password: string, stored: string | undefined, client: string): Promise<boolean> {
-    return this.inSlot(client, () => checkPassword(password, stored));
-  }
-
   /**
    * A sign-in's password check (also that of a password change). Tries of one
    * phone from one address run one after another: each is refused before its

@@ -1,3 +1,4 @@
+import { hashPassword } from '../src/auth';
 import { GUARD_MESSAGES } from '../src/guard';
 import { PHONE_FIXED } from '../src/routes/user_routes';
 import { CODE_MESSAGES, SMS_MESSAGES } from '../src/sms';
@@ -437,6 +438,23 @@ describe('pending registrations', () => {
     await s.post('auth/register.php', registration(phone, 'Magdur'));
     const code = await s.smsCode(phone);
     expect((await s.post('auth/verify.php', { phone, code })).body.data.name).toBe('Magdur');
+  });
+
+  it('let an account left unverified by an earlier version be confirmed by its owner', async () => {
+    const phone = '05327770007';
+    const db = s.app.services.db;
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (name, surname, phone, email, password_hash, role, verified, created_at)
+         VALUES ('Eski', 'Hesap', ?, 'eski@example.com', ?, 'customer', 0, '2025-01-01 10:00:00')`,
+      )
+      .run(phone, await hashPassword('eski-hesap-sifre'));
+    const login = await s.post('auth/login.php', { phone, password: 'eski-hesap-sifre' });
+    expect(login.body.data).toEqual({ need_verification: true, phone });
+    const code = await s.smsCode(phone);
+    const verified = await s.post('auth/verify.php', { phone, code });
+    expect(verified.body.data).toMatchObject({ id: Number(lastInsertRowid), name: 'Eski' });
+    expect(await signsIn(phone, 'eski-hesap-sifre')).toBe(true);
   });
 
   it('let an expired code fail as expired while a newer registration still confirms', async () => {
