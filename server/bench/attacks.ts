@@ -555,7 +555,355 @@ async function missingDatabase() {
   await third.stop();
 }
 
-/** `--only=flood,sms`: run only these groups (accounts, enumeration, sms, flood, slow, database). */
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Registration take-over, the attacker registering first. */
+async function takeoverFirst(s: Service) {
+  const phone = '05327770011';
+  await request(s, 'POST', 'auth/register.php', {
+    fields: registration(phone, 'Saldirgan', 'saldirgan-sifre'),
+    from: ATTACKER,
+  });
+  await post(s, 'auth/register.php', registration(phone, 'Magdur', 'magdur-sifre'));
+  const code = lastCode(s, phone)!;
+  const verified = await post(s, 'auth/verify.php', { phone, code });
+  const attacker = await post(s, 'auth/login.php', { phone, password: 'saldirgan-sifre' });
+  const victim = await post(s, 'auth/login.php', { phone, password: 'magdur-sifre' });
+  line(
+    '20 take-over (attacker first): verify answer',
+    `${verified.json?.message} / ${verified.json?.data?.name}`,
+  );
+  line("20 take-over (attacker first): attacker's password signs in", attacker.json?.success);
+  line("20 take-over (attacker first): victim's password signs in", victim.json?.success);
+  const member = await post(s, 'auth/resend_code.php', { phone: CUSTOMER.phone });
+  const unknown = await post(s, 'auth/resend_code.php', { phone: '05449990077' });
+  await post(s, 'auth/register.php', registration('05327770012', 'Bekleyen', 'bekleyen-1'));
+  const pending = await post(s, 'auth/resend_code.php', { phone: '05327770012' });
+  const same = member.text === unknown.text && unknown.text === pending.text;
+  line(
+    '20 resend_code.php tells member / unknown / pending apart',
+    same
+      ? 'no'
+      : `yes (${member.json?.message} / ${unknown.json?.message} / ${pending.json?.message})`,
+  );
+}
+
+/** An attacker keeps failing the admin's phone; the owner signs in from another address. */
+async function ownerLockout(s: Service) {
+  const started = performance.now();
+  let failures = 0;
+  for (let i = 0; i < 20 && failures < 10 && performance.now() - started < 90_000; i++) {
+    const r = await request(s, 'POST', 'auth/login.php', {
+      fields: { phone: ADMIN.phone, password: `tahmin-${i}` },
+      from: ATTACKER,
+    });
+    if (r.status === 200) failures++;
+    else if (/kilitlendi/.test(r.json?.message)) break;
+    else await wait(Number(r.headers['retry-after'] ?? 1) * 1000);
+  }
+  const attackSeconds = (performance.now() - started) / 1000;
+  const owner = await post(s, 'auth/login.php', ADMIN);
+  line(
+    '21 owner: attacker failures counted, seconds',
+    `${failures}, ${attackSeconds.toFixed(1)} s`,
+  );
+  line(
+    '21 owner: right password from another address',
+    `${owner.status} ${owner.json?.success ? 'signed in' : owner.json?.message} (${Math.round(owner.ms)} ms)`,
+  );
+  const attacker = await request(s, 'POST', 'auth/login.php', { fields: ADMIN, from: ATTACKER });
+  line(
+    '21 owner: right password from the attacking address',
+    `${attacker.status} ${attacker.json?.success ? 'signed in' : attacker.json?.message}`,
+  );
+}
+
+/** One address (a venue's Wi-Fi) fails many phones; a guest behind it signs in. */
+async function sharedAddress(s: Service) {
+  const guest = '127.0.0.3';
+  let refused = 0;
+  const started = performance.now();
+  for (let i = 0; i < 36; i++) {
+    const r = await request(s, 'POST', 'auth/login.php', {
+      fields: { phone: `0544700${String(i).padStart(4, '0')}`, password: 'tahmin-1' },
+      from: guest,
+    });
+    if (r.status === 429) refused++;
+  }
+  const r = await request(s, 'POST', 'auth/login.php', { fields: CUSTOMER, from: guest });
+  line(
+    '22 shared address: 36 failures over 36 phones, refused / seconds',
+    `${refused} / ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  line(
+    '22 shared address: a guest behind it signs in',
+    `${r.status} ${r.json?.success ? 'signed in' : r.json?.message} (${Math.round(r.ms)} ms)`,
+  );
+}
+
+/** A stranger spends the owner's SMS allowance; the owner asks for a recovery code. */
+async function recoveryAllowance(s: Service) {
+  const phone = '05551110005';
+  for (let i = 0; i < 5; i++)
+    await request(s, 'POST', 'auth/forgot_password.php', {
+      fields: { action: 'init', phone },
+      from: ATTACKER,
+    });
+  const owner = await post(s, 'auth/forgot_password.php', { action: 'init', phone });
+  line(
+    '23 recovery: owner after 5 stranger recovery requests',
+    `${owner.json?.success} ${owner.json?.message}`,
+  );
+  const other = '05551110006';
+  for (let i = 0; i < 5; i++)
+    await request(s, 'POST', 'auth/register.php', {
+      fields: registration(other, 'Saldirgan', 'x-x-x-x-1'),
+      from: ATTACKER,
+    });
+  const owner2 = await post(s, 'auth/forgot_password.php', { action: 'init', phone: other });
+  line(
+    '23 recovery: owner after 5 stranger registrations of the number',
+    `${owner2.json?.success} ${owner2.json?.message}`,
+  );
+}
+
+/** 527 recovery requests for unknown numbers from 17 addresses, then a registration. */
+async function strangerBudget(s: Service) {
+  const before = smsCount(s);
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 17 }, async (_, a) => {
+      for (let i = 0; i < 31; i++)
+        await request(s, 'POST', 'auth/forgot_password.php', {
+          fields: {
+            action: 'init',
+            phone: `05449${String(a).padStart(2, '0')}${String(i).padStart(4, '0')}`,
+          },
+          from: `127.0.1.${a + 1}`,
+        });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const reg = await post(s, 'auth/register.php', registration('05327770099', 'Yeni', 'yeni-sifre'));
+  line('24 SMS budget: 527 unknown-number recoveries from 17 addresses, s', seconds.toFixed(1));
+  line('24 SMS budget: texts sent by them', smsCount(s) - before);
+  line('24 SMS budget: a registration afterwards', `${reg.json?.success} ${reg.json?.message}`);
+}
+
+/** 100 wrong current passwords with one token on 10 connections, then the right one. */
+async function changePasswordGuessing(s: Service) {
+  const token = await signIn(s, { phone: '05551110004', password: CUSTOMER.password });
+  let next = 0;
+  let checked = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (next < 100) {
+        const i = next++;
+        const r = await post(
+          s,
+          'user/change_password.php',
+          { user_id: '7', old_password: `tahmin-${i}`, new_password: 'yeni-sifre-1' },
+          token,
+        );
+        if (r.status === 200) checked++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const right = await post(
+    s,
+    'user/change_password.php',
+    { user_id: '7', old_password: CUSTOMER.password, new_password: 'yeni-sifre-1' },
+    token,
+  );
+  line(
+    '25 change password: 100 wrong tries, checked / seconds',
+    `${checked} / ${seconds.toFixed(1)} s`,
+  );
+  line(
+    '25 change password: right one at once afterwards',
+    `${right.status} ${right.json?.success ? 'accepted' : right.json?.message}`,
+  );
+}
+
+/** A cashier's lookup while 100 QR pictures are in flight from one address. */
+async function qrStall(s: Service) {
+  const token = await signIn(s, { phone: '05550000002', password: 'kalvero-kasa' });
+  const lookup = async () =>
+    (await post(s, 'cashier/get_customer_details.php', { input: CUSTOMER.phone }, token)).ms;
+  const idle: number[] = [];
+  for (let i = 0; i < 10; i++) idle.push(await lookup());
+  for (const [label, size, text] of [
+    [
+      '1000x1000, 1000 characters',
+      '1000x1000',
+      (i: number) => `${'x'.repeat(996)}${String(i).padStart(4, '0')}`,
+    ],
+    [
+      '300x300, 64 characters',
+      '300x300',
+      (i: number) => `${'x'.repeat(60)}${String(i).padStart(4, '0')}`,
+    ],
+  ] as const) {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 100 });
+    const statuses: Record<number, number> = {};
+    let round = 0;
+    const flood = Array.from({ length: 100 }, async (_, i) => {
+      const r = await request(
+        s,
+        'GET',
+        `/v1/create-qr-code/?size=${size}&data=${encodeURIComponent(text(i + 1000 * round))}`,
+        { from: ATTACKER, agent },
+      );
+      statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+    });
+    round++;
+    await wait(5);
+    const during: number[] = [];
+    for (let i = 0; i < 10; i++) during.push(await lookup());
+    await Promise.all(flood);
+    agent.destroy();
+    line(`26 QR ${label}: 100 in flight, statuses`, statuses);
+    line(
+      `26 QR ${label}: cashier lookup during the flood (median / max ms)`,
+      `${Math.round(median(during))} / ${Math.round(Math.max(...during))}`,
+    );
+  }
+  line('26 QR: cashier lookup idle (median ms)', Math.round(median(idle)));
+}
+
+/** 20 profile updates with a 5 MB (and a 2.9 MB) picture at once. */
+async function diskFill(s: Service, uploadsDir: string) {
+  const token = await signIn(s, { phone: '05551110003', password: CUSTOMER.password });
+  const count = () => fs.readdirSync(uploadsDir).length;
+  for (const mb of [5, 2.9]) {
+    const before = count();
+    const bytesBefore = fs
+      .readdirSync(uploadsDir)
+      .reduce((n, f) => n + fs.statSync(path.join(uploadsDir, f)).size, 0);
+    const png = Buffer.concat([
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+      Buffer.alloc(Math.floor(mb * 1024 * 1024) - 70, 1),
+    ]);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, async () => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries({
+          user_id: '6',
+          name: 'Dolu',
+          surname: 'Disk',
+          email: '',
+          birth_date: '',
+          gender: '',
+          phone: '05551110003',
+        }))
+          form.append(k, v);
+        form.append('profile_image', new Blob([new Uint8Array(png)]), 'p.png');
+        const r = await fetch(`${s.base}/api/v1/user/update_profile.php`, {
+          method: 'POST',
+          body: form,
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        return r.status === 200 && (await r.json()).success;
+      }),
+    );
+    const bytesAfter = fs
+      .readdirSync(uploadsDir)
+      .reduce((n, f) => n + fs.statSync(path.join(uploadsDir, f)).size, 0);
+    line(
+      `27 disk: 20 updates with a ${mb} MB picture, accepted / new files / MB written`,
+      `${replies.filter(Boolean).length} / ${count() - before} / ${((bytesAfter - bytesBefore) / 1024 / 1024).toFixed(1)}`,
+    );
+  }
+}
+
+/** A CSP report whose value carries a line break and a fake SMS line. */
+async function logForgery(s: Service) {
+  await request(s, 'POST', '/csp-report', {
+    headers: { 'Content-Type': 'application/csp-report' },
+    body: JSON.stringify({
+      'csp-report': {
+        'effective-directive': 'img-src',
+        'blocked-uri':
+          'https://x.example/\n[kalvero] SMS 05551110001: Kalvero doğrulama kodunuz 000000',
+        'document-uri': `${s.base}/`,
+      },
+    }),
+  });
+  await wait(200);
+  line(
+    '28 log: a forged SMS line written',
+    s.log.some((l) => l.startsWith('[kalvero] SMS 05551110001: Kalvero doğrulama kodunuz 000000'))
+      ? 'yes'
+      : 'no',
+  );
+}
+
+/** 1000 anonymous menu requests and today's menu views on the dashboard. */
+async function menuViews(s: Service) {
+  const admin = await signIn(s, ADMIN);
+  const today = async () =>
+    (await request(s, 'GET', 'admin/dashboard_stats.php', { token: admin })).json?.data
+      ?.weekly_stats?.[6]?.menu_views;
+  const before = await today();
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (next++ < 1000) await request(s, 'GET', 'products/get_menu.php', { agent });
+    }),
+  );
+  agent.destroy();
+  line(
+    "29 menu views: today's figure before / after 1000 anonymous requests",
+    `${before} / ${await today()}`,
+  );
+}
+
+async function policies(s: Service) {
+  const r = await request(s, 'GET', '/');
+  line('30 Referrer-Policy', r.headers['referrer-policy'] ?? 'none');
+  line(
+    '30 Permissions-Policy allows',
+    r.headers['permissions-policy']
+      ? String(r.headers['permissions-policy'])
+          .split(', ')
+          .filter((e) => !e.endsWith('=()'))
+          .join(' ')
+      : 'none',
+  );
+}
+
+async function startsOfFiles() {
+  const folder = path.join(work, 'empty-file');
+  fs.mkdirSync(folder, { recursive: true });
+  fs.writeFileSync(path.join(folder, 'kalvero.db'), '');
+  const first = await start({}, folder, false);
+  line(
+    '31 start with a 0-byte database file',
+    first.log
+      .find((l) => /Demo venue created|Existing database kept/.test(l))
+      ?.replace(/.*\] /, '')
+      .slice(0, 50),
+  );
+  await first.stop();
+  fs.rmSync(path.join(folder, 'uploads'), { recursive: true, force: true });
+  const second = await start({}, folder, false);
+  line(
+    '31 start after the uploads folder went missing',
+    second.log
+      .find((l) => /pictures are missing/.test(l))
+      ?.replace(/.*\] /, '')
+      .slice(0, 60) ?? 'nothing said',
+  );
+  await second.stop();
+}
+
+/** `--only=flood,sms`: run only these groups (accounts, enumeration, sms, flood, slow, database, owner, registration, budget, service). */
 const only = process.argv
   .find((a) => a.startsWith('--only='))
   ?.slice(7)
@@ -601,6 +949,35 @@ async function main() {
     await e.stop();
   }
   if (want('database')) await missingDatabase();
+  if (want('owner')) {
+    const f = await start();
+    await ownerLockout(f);
+    await sharedAddress(f);
+    await recoveryAllowance(f);
+    await changePasswordGuessing(f);
+    await f.stop();
+  }
+  if (want('registration')) {
+    const g = await start();
+    await takeoverFirst(g);
+    await g.stop();
+  }
+  if (want('budget')) {
+    const h = await start();
+    await strangerBudget(h);
+    await h.stop();
+  }
+  if (want('service')) {
+    const i = await start();
+    const uploadsDir = path.join(work, `s${serial - 1}`, 'uploads');
+    await qrStall(i);
+    await diskFill(i, uploadsDir);
+    await logForgery(i);
+    await menuViews(i);
+    await policies(i);
+    await i.stop();
+    await startsOfFiles();
+  }
   fs.rmSync(work, { recursive: true, force: true });
 }
 

@@ -4,8 +4,8 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
-import { fileWatch } from './database_file';
-import { isEmpty, openDatabase } from './db';
+import { fileWatch, missingPictures } from './database_file';
+import { isEmpty, openDatabase, type Synchronous } from './db';
 import { AccountGuard } from './guard';
 import {
   clientErrorHandler,
@@ -14,8 +14,17 @@ import {
   installErrorHandler,
   MAX_UPLOAD_BYTES,
 } from './http';
-import { type Clock, type Limits, PRODUCTION_LIMITS, TEST_RUN_LIMITS } from './limits';
+import {
+  type Clock,
+  type Limits,
+  PRODUCTION_LIMITS,
+  realSleep,
+  type Sleep,
+  TEST_RUN_LIMITS,
+} from './limits';
+import { escapeControls } from './log_line';
 import { DeviceOutbox, PUSH_LIMITS, PushHub, type PushLimits, TEST_RUN_PUSH_LIMITS } from './push';
+import { QrImages } from './qr_images';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
 import { adminFiguresRoutes } from './routes/admin_figures_routes';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
@@ -54,6 +63,10 @@ export interface AppOptions {
   clock?: Clock;
   /** Bounds of the push streams changed from the defaults. */
   pushLimits?: Partial<PushLimits>;
+  /** How commits reach the disk (FULL unless a benchmark compares). */
+  synchronous?: Synchronous;
+  /** How sign-in tries are held back (tests pass one that moves their clock instead of waiting). */
+  sleep?: Sleep;
 }
 
 export interface App {
@@ -64,13 +77,19 @@ export interface App {
 }
 
 export async function buildApp(options: AppOptions): Promise<App> {
-  const log = options.log ?? (() => {});
-  const db = openDatabase(options.dbPath);
+  const sink = options.log ?? (() => {});
+  const log = (line: string) => sink(escapeControls(line));
+  const db = openDatabase(options.dbPath, options.synchronous);
   const databaseThere = fileWatch(options.dbPath);
   const uploads = new UploadStore(path.resolve(options.uploadsDir));
   const seeded = !!options.demo && isEmpty(db);
   if (seeded) await seedDemo(db, options.demo!, { uploads });
   seedSettings(db);
+  const missing = missingPictures(db, uploads.dir);
+  if (missing > 0)
+    log(
+      `${missing} stored pictures are missing: the database shows them, but ${uploads.dir} does not hold them.`,
+    );
 
   const limits = options.limits ?? (options.testOutbox ? TEST_RUN_LIMITS : PRODUCTION_LIMITS);
   const now = options.clock ?? Date.now;
@@ -80,7 +99,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
     limits,
     now,
     sms: new SmsService(db, log, !!options.testOutbox, limits, now),
-    guard: new AccountGuard(limits, now),
+    guard: new AccountGuard(limits, now, options.sleep ?? realSleep),
     push: new PushHub(db, {
       limits: {
         ...(options.testOutbox ? TEST_RUN_PUSH_LIMITS : PUSH_LIMITS),
@@ -90,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
       now,
     }),
     uploads,
+    qr: new QrImages(),
   };
 
   const app = Fastify({

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Db } from './db';
+import { isStoredName } from './uploads';
+
 // Whether a start may create the database, and a watch on the file while the
 // service runs. A new demo venue is only ever made for a database that is new
 // on purpose: at the default demo location, on --reset, or in a folder that
@@ -35,12 +38,21 @@ export function planDatabase(start: DatabaseStart): DatabasePlan {
     return { kind: 'new' };
   }
   if (exists(file)) {
-    return fs.statSync(file).isFile()
-      ? { kind: 'existing' }
-      : { kind: 'refused', reason: `${file} is not a file` };
+    const st = fs.statSync(file);
+    if (!st.isFile()) return { kind: 'refused', reason: `${file} is not a file` };
+    // A file of 0 bytes holds no database (an empty file made beforehand, or a
+    // start that stopped before its first write), unless its journal does.
+    if (st.size > 0 || exists(`${file}-wal`)) return { kind: 'existing' };
+    if (start.isDefault) return { kind: 'new' };
+    return planAbsent(start);
   }
   if (start.isDefault) return { kind: 'new' };
+  return planAbsent(start);
+}
 
+/** A configured database that holds nothing: new, unless what is left beside it says one was lost. */
+function planAbsent(start: DatabaseStart): DatabasePlan {
+  const { file } = start;
   const folder = path.dirname(file);
   const restart = 'Restore it, or start with --reset to create a new demo venue there.';
   if (!exists(folder)) {
@@ -63,6 +75,22 @@ export function planDatabase(start: DatabaseStart): DatabasePlan {
     };
   }
   return { kind: 'new' };
+}
+
+/**
+ * Stored pictures that rows of the database show but the uploads folder no
+ * longer holds (a folder removed or replaced while the database stayed).
+ */
+export function missingPictures(db: Db, uploadsDir: string): number {
+  const names = db
+    .prepare(
+      `SELECT image FROM users UNION SELECT image FROM categories
+       UNION SELECT image FROM products UNION SELECT image FROM announcements`,
+    )
+    .all() as { image: string }[];
+  return names.filter(
+    (r) => isStoredName(r.image) && !fs.existsSync(path.join(uploadsDir, r.image)),
+  ).length;
 }
 
 function storedUploads(dir: string): number {

@@ -51,6 +51,23 @@ CREATE TABLE IF NOT EXISTS sms_sends (
   sent_ms INTEGER NOT NULL
 );
 
+-- Registrations waiting for their SMS code: each has a code of its own, and
+-- only a confirmed one becomes an account.
+CREATE TABLE IF NOT EXISTS registrations (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  name TEXT NOT NULL,
+  surname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  marketing_consent INTEGER NOT NULL DEFAULT 0,
+  code_hash TEXT NOT NULL,
+  code_expires_ms INTEGER NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS registrations_phone ON registrations(phone, id);
+
 CREATE TABLE IF NOT EXISTS transactions (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
@@ -103,11 +120,22 @@ CREATE TABLE IF NOT EXISTS menu_views (
 CREATE INDEX IF NOT EXISTS menu_views_time ON menu_views(created_at);
 `;
 
+/**
+ * How each commit reaches the disk. FULL (the default) syncs the journal at
+ * every commit, so that a booking the cashier was told succeeded survives a
+ * power cut; NORMAL (benchmarks only) keeps the file sound but may lose the
+ * last commits.
+ */
+export type Synchronous = 'FULL' | 'NORMAL';
+
 /** Opens (and creates when new) the database at `file`, or an in-memory one for ':memory:'. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, synchronous: Synchronous = 'FULL'): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrate(db);
@@ -119,7 +147,17 @@ function migrate(db: Db): void {
   const columns = db.prepare('PRAGMA table_info(sms_sends)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'client'))
     db.exec("ALTER TABLE sms_sends ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  // Which allowance a request spent, and whether a text went out.
+  if (!columns.some((c) => c.name === 'purpose'))
+    db.exec("ALTER TABLE sms_sends ADD COLUMN purpose TEXT NOT NULL DEFAULT 'verify'");
+  if (!columns.some((c) => c.name === 'delivered'))
+    db.exec('ALTER TABLE sms_sends ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1');
+  // Menu views: one row per viewer and day (rows of earlier versions have none).
+  const views = db.prepare('PRAGMA table_info(menu_views)').all() as { name: string }[];
+  if (!views.some((c) => c.name === 'viewer'))
+    db.exec('ALTER TABLE menu_views ADD COLUMN viewer TEXT');
   db.exec(`
+    CREATE UNIQUE INDEX IF NOT EXISTS menu_views_viewer ON menu_views(substr(created_at, 1, 10), viewer);
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_ms);

@@ -2,19 +2,33 @@ import { checkPassword, hashPassword } from './auth';
 import { ApiError } from './http';
 import {
   type Clock,
+  FailureDelay,
   FailureThrottle,
   FairGate,
   GateFullError,
   KeyedQueue,
   type Limits,
-  type Verdict,
+  realSleep,
+  type Sleep,
+  trim,
   WindowCounter,
 } from './limits';
 
+/** Sign-in tries of one address that may be held back at once; more are refused as busy. */
+const MAX_HELD_PER_CLIENT = 64;
+
 // The account endpoints' defences: password hashing through a few fair slots,
-// sign-in throttling per phone and per client address (checked before any hash
-// is computed), and a request budget per client for registration, verification,
-// resend and recovery.
+// sign-in throttling (checked before any hash is computed), and a request
+// budget per client for registration, verification, resend and recovery.
+//
+// Sign-in throttling keeps guessing slow without handing an attacker the
+// owner's account. Failures are counted for each phone and address together:
+// that pair is slowed down and then locked, so an attacker locks only himself
+// out. Failures of a phone from all addresses, and of an address over all
+// phones, only hold tries back (the answer comes late, up to a few seconds),
+// never refuse them: the owner's right password from another address, or a
+// guest's on the venue's shared Wi-Fi, still signs in. A right password ends
+// the slow-down for that phone and address.
 
 export const GUARD_MESSAGES = {
   busy: 'Sunucu şu anda çok yoğun. Lütfen biraz sonra tekrar deneyiniz.',
@@ -37,26 +51,43 @@ export class AccountGuard {
   readonly gate: FairGate;
   /** Password hashes computed so far (sign-in checks, registrations, changes). */
   hashes = 0;
-  private readonly phoneFailures: FailureThrottle;
-  private readonly clientFailures: FailureThrottle;
-  private readonly signInQueue = new KeyedQueue();
+  /** Failures of one phone from one address: slowed down by refusals, then locked. */
+  private readonly pairFailures: FailureThrottle;
+  /** Failures of one phone from all addresses: held back. */
+  private readonly phoneFailures: FailureDelay;
+  /** Failures of one address over all phones: held back. */
+  private readonly clientFailures: FailureDelay;
+  /** Pairs whose last try was the right password, until the window has passed. */
+  private readonly provenPairs = new Map<string, number>();
+  private readonly held = new Map<string, number>();
+  private readonly pairQueue = new KeyedQueue();
   private readonly accountRequests: WindowCounter;
+  private readonly windowMs: number;
 
-  constructor(limits: Limits, now: Clock) {
+  constructor(
+    limits: Limits,
+    private readonly now: Clock,
+    private readonly sleep: Sleep = realSleep,
+  ) {
     this.gate = new FairGate(limits.hashConcurrency, limits.hashQueuePerClient);
-    const common = {
+    this.windowMs = limits.loginWindowMinutes * 60_000;
+    const hold = {
       delayMs: limits.loginDelayMs,
-      lockMs: limits.loginLockMinutes * 60_000,
-      windowMs: limits.loginWindowMinutes * 60_000,
+      maxMs: limits.loginMaxDelayMs,
+      windowMs: this.windowMs,
     };
-    this.phoneFailures = new FailureThrottle(
-      { ...common, free: limits.loginFreeFailures, lockAt: limits.loginLockFailures },
+    this.pairFailures = new FailureThrottle(
+      {
+        delayMs: limits.loginDelayMs,
+        lockMs: limits.loginLockMinutes * 60_000,
+        windowMs: this.windowMs,
+        free: limits.loginFreeFailures,
+        lockAt: limits.loginLockFailures,
+      },
       now,
     );
-    this.clientFailures = new FailureThrottle(
-      { ...common, free: limits.loginClientFreeFailures, lockAt: limits.loginClientLockFailures },
-      now,
-    );
+    this.phoneFailures = new FailureDelay({ ...hold, free: limits.loginPhoneFreeFailures }, now);
+    this.clientFailures = new FailureDelay({ ...hold, free: limits.loginClientFreeFailures }, now);
     this.accountRequests = new WindowCounter(
       limits.accountRequests,
       limits.accountWindowMinutes * 60_000,
@@ -69,27 +100,32 @@ export class AccountGuard {
     return this.inSlot(client, () => hashPassword(password));
   }
 
-  /** Compares a password with a stored hash in one of the shared slots (no throttling: the caller is signed in). */
-  check(password: string, stored: string | undefined, client: string): Promise<boolean> {
-    return this.inSlot(client, () => checkPassword(password, stored));
-  }
-
   /**
-   * A sign-in's password check. Tries for one phone run one after another, and
-   * each is refused before its hash when the phone or the client has failed too
-   * often; a wrong password counts against both, a right one clears the phone.
+   * A sign-in's password check (also that of a password change). Tries of one
+   * phone from one address run one after another: each is refused before its
+   * hash while that pair is slowed down or locked, and held back while the
+   * phone (from all addresses) or the address (over all phones) has failed
+   * often. A wrong password counts against all three; a right one clears the
+   * pair and ends the phone's hold for that address.
    */
   signIn(phone: string, client: string, password: string, stored: string | undefined) {
-    return this.signInQueue.run(phone, async () => {
-      this.assertMayTry(phone, client);
-      const right = await this.inSlot(client, () => {
-        // The wait for a slot may have been long: the verdict is taken again.
-        this.assertMayTry(phone, client);
-        return checkPassword(password, stored);
-      });
+    const pair = `${phone}|${client}`;
+    return this.pairQueue.run(pair, async () => {
+      this.assertPairMayTry(pair);
+      const hold = Math.max(
+        this.isProven(pair) ? 0 : this.phoneFailures.holdMs(phone),
+        this.clientFailures.holdMs(client),
+      );
+      if (hold > 0) await this.holdBack(client, hold);
+      const right = await this.inSlot(client, () => checkPassword(password, stored));
       if (right) {
-        this.phoneFailures.clear(phone);
+        this.pairFailures.clear(pair);
+        this.provenPairs.delete(pair);
+        this.provenPairs.set(pair, this.now() + this.windowMs);
+        trim(this.provenPairs);
       } else {
+        this.provenPairs.delete(pair);
+        this.pairFailures.fail(pair);
         this.phoneFailures.fail(phone);
         this.clientFailures.fail(client);
       }
@@ -97,9 +133,10 @@ export class AccountGuard {
     });
   }
 
-  /** The owner proved the phone (a password reset by SMS code): its failures are forgotten. */
-  phoneProved(phone: string): void {
+  /** The owner proved the phone from this address (a password reset by SMS code): its failures are forgotten. */
+  phoneProved(phone: string, client: string): void {
     this.phoneFailures.clear(phone);
+    this.pairFailures.clear(`${phone}|${client}`);
   }
 
   /** Counts a request to registration, verification, resend or recovery. */
@@ -108,14 +145,32 @@ export class AccountGuard {
     if (wait !== null) throw tooMany(GUARD_MESSAGES.tooManyRequests(minutes(wait)), wait);
   }
 
-  private assertMayTry(phone: string, client: string): void {
-    const verdicts = [this.phoneFailures.verdict(phone), this.clientFailures.verdict(client)];
-    const locked = verdicts.find((v): v is Verdict => !!v?.locked);
-    if (locked) throw tooMany(GUARD_MESSAGES.locked(minutes(locked.waitMs)), locked.waitMs);
-    const waits = verdicts.filter((v): v is Verdict => !!v).map((v) => v.waitMs);
-    if (waits.length > 0) {
-      const wait = Math.max(...waits);
-      throw tooMany(GUARD_MESSAGES.slowDown(seconds(wait)), wait);
+  private assertPairMayTry(pair: string): void {
+    const verdict = this.pairFailures.verdict(pair);
+    if (verdict?.locked)
+      throw tooMany(GUARD_MESSAGES.locked(minutes(verdict.waitMs)), verdict.waitMs);
+    if (verdict) throw tooMany(GUARD_MESSAGES.slowDown(seconds(verdict.waitMs)), verdict.waitMs);
+  }
+
+  private isProven(pair: string): boolean {
+    const until = this.provenPairs.get(pair);
+    if (until === undefined) return false;
+    if (until > this.now()) return true;
+    this.provenPairs.delete(pair);
+    return false;
+  }
+
+  /** Waits before a try is checked; an address with too many tries waiting is answered busy. */
+  private async holdBack(client: string, ms: number): Promise<void> {
+    const count = this.held.get(client) ?? 0;
+    if (count >= MAX_HELD_PER_CLIENT) throw tooMany(GUARD_MESSAGES.busy, ms);
+    this.held.set(client, count + 1);
+    try {
+      await this.sleep(ms);
+    } finally {
+      const left = (this.held.get(client) ?? 1) - 1;
+      if (left > 0) this.held.set(client, left);
+      else this.held.delete(client);
     }
   }
 

@@ -5,15 +5,24 @@
 // times from one address never meet them.
 
 export interface Limits {
-  /** Wrong passwords for one phone answered at once; each further one waits twice as long. */
+  /**
+   * Wrong passwords for one phone from one client address answered at once;
+   * each further one must wait twice as long before the next try.
+   */
   loginFreeFailures: number;
-  /** Wrong passwords for one phone within the window that lock its sign-in. */
+  /** Wrong passwords for one phone from one client address within the window that lock that pair. */
   loginLockFailures: number;
-  /** The same two figures for one client address, over every phone it tries. */
+  /**
+   * Wrong passwords for one phone from all addresses before its tries are held
+   * back (answered late, never refused); the hold doubles with each further one.
+   */
+  loginPhoneFreeFailures: number;
+  /** Wrong passwords of one client address over all phones before its tries are held back. */
   loginClientFreeFailures: number;
-  loginClientLockFailures: number;
   /** The first wait after the free failures; it doubles with every further failure. */
   loginDelayMs: number;
+  /** The longest a sign-in try is held back. */
+  loginMaxDelayMs: number;
   loginLockMinutes: number;
   /** Failures older than this are forgotten. */
   loginWindowMinutes: number;
@@ -24,12 +33,16 @@ export interface Limits {
   /** Requests of one client to registration, verification, resend and recovery per window. */
   accountRequests: number;
   accountWindowMinutes: number;
-  /** SMS to one phone per 15 minutes. */
+  /** Registration texts asked for one phone per 15 minutes. */
   smsPerPhone: number;
-  /** SMS asked for by one client address per hour. */
+  /** Recovery codes asked for one phone per 15 minutes (an allowance of their own). */
+  smsResetPerPhone: number;
+  /** Requests for a text by one client address per hour, whether or not a text goes out. */
   smsPerClientHour: number;
-  /** SMS of the whole service per hour. */
+  /** Texts the whole service sends per hour. */
   smsPerHour: number;
+  /** Profile pictures one account may upload per hour. */
+  profileUploadsPerHour: number;
   /** A request must arrive whole within this time (headers within the smaller of this and 10 s). */
   requestTimeoutMs: number;
   /** How long a "too many requests" refusal is held back before it is sent. */
@@ -39,9 +52,10 @@ export interface Limits {
 export const PRODUCTION_LIMITS: Limits = {
   loginFreeFailures: 5,
   loginLockFailures: 10,
+  loginPhoneFreeFailures: 5,
   loginClientFreeFailures: 30,
-  loginClientLockFailures: 100,
   loginDelayMs: 1000,
+  loginMaxDelayMs: 8000,
   loginLockMinutes: 15,
   loginWindowMinutes: 15,
   hashConcurrency: 2,
@@ -49,8 +63,10 @@ export const PRODUCTION_LIMITS: Limits = {
   accountRequests: 120,
   accountWindowMinutes: 10,
   smsPerPhone: 5,
+  smsResetPerPhone: 5,
   smsPerClientHour: 30,
   smsPerHour: 500,
+  profileUploadsPerHour: 10,
   requestTimeoutMs: 30_000,
   refusalDelayMs: 1000,
 };
@@ -60,10 +76,12 @@ export const TEST_RUN_LIMITS: Limits = {
   ...PRODUCTION_LIMITS,
   loginFreeFailures: 25,
   loginLockFailures: 50,
+  loginPhoneFreeFailures: 25,
   loginClientFreeFailures: 1000,
-  loginClientLockFailures: 5000,
   accountRequests: 10_000,
   smsPerPhone: 20,
+  smsResetPerPhone: 20,
+  profileUploadsPerHour: 1000,
   smsPerClientHour: 10_000,
   smsPerHour: 50_000,
 };
@@ -71,9 +89,10 @@ export const TEST_RUN_LIMITS: Limits = {
 export const LIMIT_ENV: Record<keyof Limits, string> = {
   loginFreeFailures: 'KALVERO_LOGIN_FREE_FAILURES',
   loginLockFailures: 'KALVERO_LOGIN_LOCK_FAILURES',
+  loginPhoneFreeFailures: 'KALVERO_LOGIN_PHONE_FREE_FAILURES',
   loginClientFreeFailures: 'KALVERO_LOGIN_CLIENT_FREE_FAILURES',
-  loginClientLockFailures: 'KALVERO_LOGIN_CLIENT_LOCK_FAILURES',
   loginDelayMs: 'KALVERO_LOGIN_DELAY_MS',
+  loginMaxDelayMs: 'KALVERO_LOGIN_MAX_DELAY_MS',
   loginLockMinutes: 'KALVERO_LOGIN_LOCK_MINUTES',
   loginWindowMinutes: 'KALVERO_LOGIN_WINDOW_MINUTES',
   hashConcurrency: 'KALVERO_HASH_CONCURRENCY',
@@ -81,8 +100,10 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   accountRequests: 'KALVERO_ACCOUNT_REQUESTS',
   accountWindowMinutes: 'KALVERO_ACCOUNT_WINDOW_MINUTES',
   smsPerPhone: 'KALVERO_SMS_PER_PHONE',
+  smsResetPerPhone: 'KALVERO_SMS_RESET_PER_PHONE',
   smsPerClientHour: 'KALVERO_SMS_PER_CLIENT_HOUR',
   smsPerHour: 'KALVERO_SMS_PER_HOUR',
+  profileUploadsPerHour: 'KALVERO_PROFILE_UPLOADS_PER_HOUR',
   requestTimeoutMs: 'KALVERO_REQUEST_TIMEOUT_MS',
   refusalDelayMs: 'KALVERO_REFUSAL_DELAY_MS',
 };
@@ -107,6 +128,11 @@ export function limitsFromEnv(env: Record<string, string | undefined>, testRun: 
 }
 
 export type Clock = () => number;
+
+/** Waits `ms` milliseconds (tests pass one that only moves their clock on). */
+export type Sleep = (ms: number) => Promise<void>;
+
+export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Entries kept per table at most; the oldest go first when more keys arrive. */
 const MAX_KEYS = 100_000;
@@ -182,6 +208,46 @@ export class FailureThrottle {
   }
 }
 
+/**
+ * Failures per key within a sliding window, turned into a hold: none for the
+ * first `free`, then `delayMs` doubling with each further failure, up to
+ * `maxMs`. A hold only makes an answer late; it never refuses.
+ */
+export class FailureDelay {
+  private readonly entries = new Map<string, number[]>();
+
+  constructor(
+    private readonly policy: { free: number; delayMs: number; maxMs: number; windowMs: number },
+    private readonly now: Clock,
+  ) {}
+
+  holdMs(key: string): number {
+    const times = this.recent(key);
+    const over = times.length - this.policy.free;
+    if (over < 0) return 0;
+    return Math.min(this.policy.delayMs * 2 ** over, this.policy.maxMs);
+  }
+
+  fail(key: string): void {
+    const times = this.recent(key);
+    times.push(this.now());
+    this.entries.delete(key);
+    this.entries.set(key, times);
+    trim(this.entries);
+  }
+
+  clear(key: string): void {
+    this.entries.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.policy.windowMs;
+    const times = (this.entries.get(key) ?? []).filter((at) => at > since);
+    if (times.length === 0) this.entries.delete(key);
+    return times;
+  }
+}
+
 /** At most `limit` events per key within a sliding window. */
 export class WindowCounter {
   private readonly entries = new Map<string, number[]>();
@@ -205,6 +271,12 @@ export class WindowCounter {
     this.entries.set(key, times);
     trim(this.entries);
     return null;
+  }
+
+  /** Gives back the latest event of a key (one that turned out not to count). */
+  giveBack(key: string): void {
+    const times = this.entries.get(key);
+    if (times && times.length > 0) times.pop();
   }
 }
 

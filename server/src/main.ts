@@ -3,6 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { planDatabase } from './database_file';
 import { limitsFromEnv } from './limits';
+import { escapeControls } from './log_line';
 import { demoAccounts } from './seed';
 
 // Starts the stand-in service for the demo or for browser tests:
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
     staff: env.KALVERO_DEMO_STAFF_PASSWORD || DEFAULT_PASSWORDS.staff,
     customer: env.KALVERO_DEMO_CUSTOMER_PASSWORD || DEFAULT_PASSWORDS.customer,
   };
-  const log = (line: string) => console.log(`[kalvero] ${line}`);
+  const log = (line: string) => console.log(`[kalvero] ${escapeControls(line)}`);
   const testOutbox = env.KALVERO_TEST_OUTBOX === '1';
   const limits = limitsFromEnv(env, testOutbox);
 

@@ -23,6 +23,20 @@ export interface UserRow {
   created_at: string;
 }
 
+export interface RegistrationRow {
+  id: number;
+  phone: string;
+  name: string;
+  surname: string;
+  email: string;
+  password_hash: string;
+  marketing_consent: number;
+  code_hash: string;
+  code_expires_ms: number;
+  failed_tries: number;
+  created_ms: number;
+}
+
 export interface SmsCodeRow {
   phone: string;
   purpose: 'verify' | 'reset';

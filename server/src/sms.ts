@@ -7,14 +7,20 @@ import { type Clock, type Limits, trim } from './limits';
 import type { CountRow, SmsCodeRow } from './rows';
 
 // SMS codes: six random digits, valid for ten minutes, dead after five wrong
-// tries. One live code per phone and purpose; a new one replaces the old.
-// There is no SMS gateway here: the text goes to the service log and, in test
-// runs, to an in-memory outbox that a loopback-only endpoint reads.
+// tries. There is no SMS gateway here: the text goes to the service log and,
+// in test runs, to an in-memory outbox that a loopback-only endpoint reads.
 //
-// Every text counts against three budgets: per phone (15 minutes), per client
-// address (one hour) and for the whole service (one hour). A request for a
-// phone that has no account is counted as well, without a text being sent, so
-// that the replies do not tell registered and unknown numbers apart.
+// Three budgets, each spent by what it protects against:
+// - a phone's allowance (15 minutes), one for registration and one for
+//   recovery, is spent by every request for a text to that phone, whether or
+//   not one goes out, so that the answers do not tell members from unknown
+//   numbers; once spent, a request for a code that the phone was sent within
+//   the code's lifetime answers as sent without sending another, so that a
+//   stranger asking for codes cannot keep the owner from using the latest;
+// - a client address's allowance (one hour) is spent by every request of that
+//   address for a text, refused ones included;
+// - the service's budget (one hour) counts only texts that went out, so that
+//   requests for unknown numbers spend none of it.
 
 export type Purpose = SmsCodeRow['purpose'];
 
@@ -38,6 +44,24 @@ export interface OutboxEntry {
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired' | 'locked';
 
+/** What a request for a text may do: go out, answer as sent without a new text, or be refused. */
+type Admission = { kind: 'send' } | { kind: 'recent' } | { kind: 'refused'; message: string };
+
+export interface CodeRequest {
+  /** A text goes out (false: the phone has nothing to receive; the allowances are spent all the same). */
+  deliver?: boolean;
+  /**
+   * With the phone's allowance spent, a code sent to it within the code's
+   * lifetime is still usable: the request answers as sent and sends nothing.
+   */
+  reuseRecent?: boolean;
+  /**
+   * Writes the new code's hash (in the same transaction as the count of the
+   * text); by default it becomes the phone's live code of this purpose.
+   */
+  store?: (codeHash: string, expiresMs: number) => void;
+}
+
 export class SmsService {
   private readonly outbox: OutboxEntry[] = [];
   /** Wrong tries against phones that hold no code, counted like those of a real code. */
@@ -47,101 +71,115 @@ export class SmsService {
     private readonly db: Db,
     private readonly log: (line: string) => void,
     private readonly keepOutbox: boolean,
-    private readonly limits: Pick<Limits, 'smsPerPhone' | 'smsPerClientHour' | 'smsPerHour'>,
+    private readonly limits: Pick<
+      Limits,
+      'smsPerPhone' | 'smsResetPerPhone' | 'smsPerClientHour' | 'smsPerHour'
+    >,
     private readonly now: Clock = Date.now,
   ) {}
 
-  /** Why a text to this phone for this client may not go out now, or null when it may. */
-  refusal(phone: string, client: string): string | null {
-    const now = this.now();
-    this.db.prepare('DELETE FROM sms_sends WHERE sent_ms < ?').run(now - HOUR_MS);
-    const count = (sql: string, ...args: unknown[]) =>
-      (this.db.prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${sql}`).get(...args) as CountRow)
-        .n;
-    if (
-      count('phone = ? AND sent_ms >= ?', phone, now - PHONE_WINDOW_MS) >= this.limits.smsPerPhone
-    )
-      return SMS_MESSAGES.phone;
-    if (count('client = ?', client) >= this.limits.smsPerClientHour) return SMS_MESSAGES.client;
-    if (count('1') >= this.limits.smsPerHour) return SMS_MESSAGES.global;
-    return null;
-  }
-
   /**
-   * Sends a fresh code, replacing the phone's live one; answers the refusal
-   * when a budget is spent. With `deliver` false (a phone without an account)
-   * the budgets are counted and nothing is sent.
+   * Sends a fresh code, or answers why not. A request that sends nothing
+   * (`deliver` false, or a recent code reused) spends the phone's and the
+   * address's allowances but none of the service's budget.
    */
-  send(phone: string, purpose: Purpose, client: string, deliver = true): string | null {
-    const refused = this.refusal(phone, client);
-    if (refused) return refused;
-    this.issue(phone, purpose, client, deliver);
-    return null;
-  }
-
-  /**
-   * Sends a fresh code as `send` does, with `write` done in the same
-   * transaction, so that the data the code confirms and the code are written
-   * together. Neither is written when a budget is spent.
-   */
-  sendWith(phone: string, purpose: Purpose, client: string, write: () => void): string | null {
-    const refused = this.refusal(phone, client);
-    if (refused) return refused;
-    this.db.transaction(() => {
-      write();
-      this.issue(phone, purpose, client, true);
-    })();
-    return null;
-  }
-
-  /** Counts a text against the budgets and, with `deliver`, sends the new code; the budgets are checked by the caller. */
-  private issue(phone: string, purpose: Purpose, client: string, deliver: boolean): void {
+  sendCode(
+    phone: string,
+    purpose: Purpose,
+    client: string,
+    request: CodeRequest = {},
+  ): string | null {
+    const deliver = request.deliver ?? true;
+    const admission = this.admit(phone, purpose, client, !!request.reuseRecent);
+    if (admission.kind === 'refused') return admission.message;
+    if (admission.kind === 'recent') {
+      this.countRequest('', '', client, false);
+      return null;
+    }
     const now = this.now();
-    this.countSend(phone, client, now);
-    if (!deliver) return;
-
+    if (!deliver) {
+      this.countRequest(phone, purpose, client, false);
+      return null;
+    }
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (phone, purpose, code_hash, expires_ms, failed_tries, sent_ms) VALUES (?, ?, ?, ?, 0, ?)
-         ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash,
-           expires_ms = excluded.expires_ms, failed_tries = 0, sent_ms = excluded.sent_ms`,
-      )
-      .run(phone, purpose, sha256(`${phone}:${code}`), now + CODE_TTL_MS, now);
+    const store =
+      request.store ??
+      ((codeHash: string, expiresMs: number) =>
+        this.db
+          .prepare(
+            `INSERT INTO sms_codes (phone, purpose, code_hash, expires_ms, failed_tries, sent_ms) VALUES (?, ?, ?, ?, 0, ?)
+             ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+               expires_ms = excluded.expires_ms, failed_tries = 0, sent_ms = excluded.sent_ms`,
+          )
+          .run(phone, purpose, codeHash, expiresMs, now));
+    // The data the code confirms, the code and the count of the text are written together.
+    this.db.transaction(() => {
+      store(codeHash(phone, code), now + CODE_TTL_MS);
+      this.countRequest(phone, purpose, client, true);
+    })();
     this.ghostTries.delete(`${purpose}:${phone}`);
-
     this.log(
       `SMS ${phone}: Kalvero ${purpose === 'verify' ? 'doğrulama' : 'şifre sıfırlama'} kodunuz ${code}`,
     );
     if (this.keepOutbox)
       this.outbox.push({ phone, code, purpose, created_at: stampOf(new Date(now)) });
+    return null;
   }
 
-  /** Sends a plain notice (no code) under the same budgets. */
+  /** Sends a plain notice (no code) under the registration allowance and the budgets. */
   notify(phone: string, client: string, text: string): string | null {
-    const refused = this.refusal(phone, client);
-    if (refused) return refused;
-    this.countSend(phone, client, this.now());
+    const admission = this.admit(phone, 'verify', client, false);
+    if (admission.kind === 'refused') return admission.message;
+    this.countRequest(phone, 'verify', client, true);
     this.log(`SMS ${phone}: ${text}`);
     return null;
   }
 
-  private countSend(phone: string, client: string, now: number): void {
+  private admit(phone: string, purpose: Purpose, client: string, reuseRecent: boolean): Admission {
+    const now = this.now();
+    this.db.prepare('DELETE FROM sms_sends WHERE sent_ms < ?').run(now - HOUR_MS);
+    const count = (sql: string, ...args: unknown[]) =>
+      (this.db.prepare(`SELECT COUNT(*) AS n FROM sms_sends WHERE ${sql}`).get(...args) as CountRow)
+        .n;
+    const refuse = (message: string): Admission => {
+      // A refused request still spends its address's allowance.
+      this.countRequest('', '', client, false);
+      return { kind: 'refused', message };
+    };
+    if (count('client = ?', client) >= this.limits.smsPerClientHour)
+      return refuse(SMS_MESSAGES.client);
+    const perPhone = purpose === 'reset' ? this.limits.smsResetPerPhone : this.limits.smsPerPhone;
+    if (
+      count('phone = ? AND purpose = ? AND sent_ms >= ?', phone, purpose, now - PHONE_WINDOW_MS) >=
+      perPhone
+    ) {
+      const latest = this.db
+        .prepare('SELECT MAX(sent_ms) AS at FROM sms_sends WHERE phone = ? AND purpose = ?')
+        .get(phone, purpose) as { at: number | null };
+      if (reuseRecent && latest.at !== null && latest.at > now - CODE_TTL_MS)
+        return { kind: 'recent' };
+      return refuse(SMS_MESSAGES.phone);
+    }
+    if (count('delivered = 1') >= this.limits.smsPerHour) return refuse(SMS_MESSAGES.global);
+    return { kind: 'send' };
+  }
+
+  /** One request for a text; `phone` and `purpose` are empty for a request that counts only against its address. */
+  private countRequest(phone: string, purpose: string, client: string, delivered: boolean): void {
     this.db
-      .prepare('INSERT INTO sms_sends (phone, client, sent_ms) VALUES (?, ?, ?)')
-      .run(phone, client, now);
+      .prepare(
+        'INSERT INTO sms_sends (phone, purpose, client, sent_ms, delivered) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(phone, purpose, client, this.now(), delivered ? 1 : 0);
   }
 
-  /** The phone holds a code of this purpose that is neither expired nor dead from wrong tries. */
-  hasLiveCode(phone: string, purpose: Purpose): boolean {
-    const row = this.codeRow(phone, purpose);
-    return !!row && row.expires_ms >= this.now() && row.failed_tries < MAX_FAILED_TRIES;
-  }
-
-  /** The phone holds a code of this purpose that has not expired (wrong tries aside). */
-  hasUnexpiredCode(phone: string, purpose: Purpose): boolean {
-    const row = this.codeRow(phone, purpose);
-    return !!row && row.expires_ms >= this.now();
+  /** Texts that went out within the last hour (the service's budget). */
+  textsThisHour(): number {
+    return (
+      this.db
+        .prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE delivered = 1 AND sent_ms >= ?')
+        .get(this.now() - HOUR_MS) as CountRow
+    ).n;
   }
 
   /**
@@ -154,9 +192,7 @@ export class SmsService {
     if (!row) return this.ghostCheck(phone, purpose);
     if (row.expires_ms < this.now()) return 'expired';
     if (row.failed_tries >= MAX_FAILED_TRIES) return 'locked';
-    const expected = Buffer.from(row.code_hash, 'hex');
-    const actual = Buffer.from(sha256(`${phone}:${code}`), 'hex');
-    if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, actual)) {
+    if (!codeMatches(row.code_hash, phone, code)) {
       this.db
         .prepare(
           'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ? AND purpose = ?',
@@ -200,6 +236,20 @@ export class SmsService {
       if (this.outbox[i].phone === phone) return this.outbox[i];
     return undefined;
   }
+}
+
+/** The stored form of a code sent to a phone. */
+export function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`);
+}
+
+/** A six-digit code that is the one whose hash was stored, compared in constant time. */
+export function codeMatches(stored: string, phone: string, code: string): boolean {
+  if (!/^\d{6}$/.test(code) || !/^[0-9a-f]{64}$/.test(stored)) return false;
+  return crypto.timingSafeEqual(
+    Buffer.from(stored, 'hex'),
+    Buffer.from(codeHash(phone, code), 'hex'),
+  );
 }
 
 export const CODE_MESSAGES = {

@@ -31,16 +31,22 @@ export function imageKind(bytes: Buffer): string | null {
 
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
+export function isStoredName(value: string): boolean {
+  return STORED_NAME.test(value);
+}
+
 export class UploadStore {
   constructor(readonly dir: string) {
     fs.mkdirSync(dir, { recursive: true });
   }
 
   /** Validates and stores an uploaded picture; answers the stored file name. */
-  async save(file: FilePart): Promise<string> {
-    if (file.truncated || file.bytes.length > MAX_UPLOAD_BYTES) {
-      refuse('Dosya en fazla 5 MB olabilir.');
-    }
+  async save(
+    file: FilePart,
+    maxBytes = MAX_UPLOAD_BYTES,
+    tooBig = 'Dosya en fazla 5 MB olabilir.',
+  ): Promise<string> {
+    if (file.truncated || file.bytes.length > maxBytes) refuse(tooBig);
     const ext = imageKind(file.bytes);
     if (!ext) refuse('Yalnızca JPEG, PNG, WebP veya GIF resim yüklenebilir.');
     const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
@@ -57,6 +63,12 @@ export class UploadStore {
     fs.mkdirSync(this.dir, { recursive: true });
     if (!fs.existsSync(file)) fs.writeFileSync(file, bytes);
     return name;
+  }
+
+  /** Removes a stored picture (a name that is not one of ours is left alone). */
+  async remove(name: string): Promise<void> {
+    if (!STORED_NAME.test(name)) return;
+    await fs.promises.rm(path.join(this.dir, name), { force: true });
   }
 
   /** Files in the store (for checks that nothing was written). */

@@ -1,7 +1,8 @@
+import { hashPassword } from '../src/auth';
 import { GUARD_MESSAGES } from '../src/guard';
 import { PHONE_FIXED } from '../src/routes/user_routes';
 import { CODE_MESSAGES, SMS_MESSAGES } from '../src/sms';
-import { CUSTOMER, IMAGES, OTHER_CUSTOMER, startService, type TestService } from './helpers';
+import { ADMIN, CUSTOMER, IMAGES, OTHER_CUSTOMER, startService, type TestService } from './helpers';
 
 // The account endpoints under attack: password guessing, a flood of hashes,
 // pending registrations taken over, phones moved or enumerated, the SMS
@@ -40,7 +41,6 @@ describe('sign-in throttling', () => {
         loginLockMinutes: 15,
         loginWindowMinutes: 15,
         loginClientFreeFailures: 100,
-        loginClientLockFailures: 200,
       },
     });
   });
@@ -127,31 +127,185 @@ describe('sign-in throttling', () => {
   });
 });
 
-describe('sign-in throttling per client address', () => {
+/** A clock that stands still, and holds that only move it on (recorded, never waited for). */
+function heldClock() {
+  const clock = testClock();
+  const holds: number[] = [];
+  return {
+    ...clock,
+    holds,
+    sleep: async (ms: number) => {
+      holds.push(ms);
+      clock.advance(ms);
+    },
+    /** Holds recorded by what `run` did. */
+    async during<T>(run: () => Promise<T>): Promise<{ result: T; held: number[] }> {
+      const from = holds.length;
+      const result = await run();
+      return { result, held: holds.slice(from) };
+    },
+  };
+}
+
+describe('the owner under a guessing attack', () => {
   let s: TestService;
+  const clock = heldClock();
+  const ATTACKER = '127.0.0.2';
+  const GUEST = '127.0.0.3';
   beforeAll(async () => {
     s = await startService({
-      clock: testClock().now,
-      limits: { loginClientFreeFailures: 4, loginClientLockFailures: 6, loginLockMinutes: 15 },
+      clock: clock.now,
+      sleep: clock.sleep,
+      limits: {
+        loginFreeFailures: 3,
+        loginLockFailures: 6,
+        loginPhoneFreeFailures: 4,
+        loginClientFreeFailures: 8,
+        loginDelayMs: 1000,
+        loginMaxDelayMs: 8000,
+        loginLockMinutes: 15,
+        loginWindowMinutes: 15,
+        smsResetPerPhone: 3,
+        smsPerPhone: 3,
+      },
     });
   });
   afterAll(() => s.close());
 
-  it('slows and then locks one address that tries many phones, but not another address', async () => {
-    for (let i = 0; i < 4; i++) {
-      const r = await s.post('auth/login.php', { phone: `0544000000${i}`, password: 'tahmin-1' });
-      expect(r.body.message).toBe('Telefon numarası veya şifre hatalı.');
+  const guess = (phone: string, from = ATTACKER, password = 'tahmin-1') =>
+    s.postFrom(from, 'auth/login.php', { phone, password });
+  const owner = (account: { phone: string; password: string }, from = '127.0.0.1') =>
+    clock.during(() =>
+      s.postFrom(from, 'auth/login.php', { phone: account.phone, password: account.password }),
+    );
+
+  it('locks only the attacking address, and the owner signs in from another one throughout', async () => {
+    for (let round = 0; round < 3; round++) {
+      // Six wrong passwords lock the attacker's pair (he waits out each
+      // slow-down); he is refused at once from then on, the right password too.
+      let failures = 0;
+      for (let i = 0; i < 12 && failures < 6; i++) {
+        const r = await guess(ADMIN.phone);
+        if (r.status === 200) failures++;
+        else clock.advance(8000);
+      }
+      expect(failures).toBe(6);
+      const locked = await guess(ADMIN.phone, ATTACKER, ADMIN.password);
+      expect(locked.status).toBe(429);
+      expect(locked.body.message).toBe(GUARD_MESSAGES.locked(15));
+
+      // The owner's right password is held back a few seconds at most, never refused.
+      const { result, held } = await owner(ADMIN);
+      expect(result.body.success).toBe(true);
+      expect(held.every((ms) => ms <= 8000)).toBe(true);
+      // The attacker re-locks as soon as his lock ends; the owner stays in.
+      clock.advance(15 * MINUTE);
     }
-    const slowed = await s.post('auth/login.php', { phone: '05440000009', password: 'tahmin-1' });
+  });
+
+  it("holds a phone's tries from every address longer with each failure, and a right password ends it for that address", async () => {
+    const phone = OTHER_CUSTOMER.phone;
+    const holds: number[][] = [];
+    // Failures from four addresses, two each: the phone's count grows across them.
+    for (const from of ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7']) {
+      for (let i = 0; i < 2; i++) holds.push((await clock.during(() => guess(phone, from))).held);
+    }
+    expect(holds.map((h) => h[0] ?? 0)).toEqual([0, 0, 0, 0, 1000, 2000, 4000, 8000]);
+
+    const first = await owner(OTHER_CUSTOMER);
+    expect(first.result.body.success).toBe(true);
+    expect(first.held).toEqual([8000]);
+    // The same phone from the same address again: no hold; from another address: still held.
+    expect((await owner(OTHER_CUSTOMER)).held).toEqual([]);
+    expect((await owner(OTHER_CUSTOMER, '127.0.0.8')).held).toEqual([8000]);
+  });
+
+  it('slows an address that fails many phones, without barring the right passwords behind it', async () => {
+    const holds: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      const r = await clock.during(() => guess(`0544000${String(i).padStart(4, '0')}`, GUEST));
+      expect(r.result.status).toBe(200);
+      expect(r.result.body.message).toBe('Telefon numarası veya şifre hatalı.');
+      holds.push(r.held[0] ?? 0);
+    }
+    expect(holds.slice(0, 8)).toEqual(Array(8).fill(0));
+    expect(holds.slice(8)).toEqual([1000, 2000, 4000, 8000]);
+    // A guest on the same address signs in, held back but not refused.
+    const guest = await owner(CUSTOMER, GUEST);
+    expect(guest.result.body.success).toBe(true);
+    expect(guest.held).toEqual([8000]);
+  });
+
+  it('keeps recovery open to the owner while a stranger spends the SMS allowances', async () => {
+    const phone = '05551110006';
+    // A stranger registers the owner's number (notices) and asks for recovery codes.
+    for (let i = 0; i < 4; i++)
+      await s.postFrom(ATTACKER, 'auth/register.php', registration(phone, 'Saldirgan'));
+    for (let i = 0; i < 3; i++)
+      await s.postFrom(ATTACKER, 'auth/forgot_password.php', { action: 'init', phone });
+    const stranger = await s.postFrom(ATTACKER, 'auth/forgot_password.php', {
+      action: 'init',
+      phone,
+    });
+
+    // Registration's allowance did not touch recovery's, and with recovery's
+    // spent the latest code the phone received still resets the password.
+    const init = await s.post('auth/forgot_password.php', { action: 'init', phone });
+    expect(init.body).toEqual({ success: true, message: 'Doğrulama kodu gönderildi.' });
+    expect(stranger.body).toEqual(init.body);
+    const code = await s.smsCode(phone);
+    const reset = await s.post('auth/forgot_password.php', {
+      action: 'reset',
+      phone,
+      code,
+      new_password: 'sahibin-yeni-sifresi',
+    });
+    expect(reset.body.success).toBe(true);
+    // Once the latest code is past its lifetime, a spent allowance refuses alike.
+    clock.advance(11 * MINUTE);
+    expect((await s.post('auth/forgot_password.php', { action: 'init', phone })).body).toEqual({
+      success: false,
+      message: SMS_MESSAGES.phone,
+    });
+  });
+});
+
+describe('the current password of a signed-in account', () => {
+  let s: TestService;
+  const clock = heldClock();
+  beforeAll(async () => {
+    s = await startService({
+      clock: clock.now,
+      sleep: clock.sleep,
+      limits: { loginFreeFailures: 3, loginLockFailures: 6, loginPhoneFreeFailures: 100 },
+    });
+  });
+  afterAll(() => s.close());
+
+  it('is guessed no faster than at sign-in, counted together with it', async () => {
+    const token = await s.login(CUSTOMER);
+    const change = (old: string) =>
+      s.post(
+        'user/change_password.php',
+        { user_id: String(CUSTOMER.id), old_password: old, new_password: 'yeni-sifre-9' },
+        token,
+      );
+    await s.post('auth/login.php', { phone: CUSTOMER.phone, password: 'tahmin-0' });
+    for (let i = 1; i < 3; i++)
+      expect((await change(`tahmin-${i}`)).body.message).toBe('Mevcut şifreniz hatalı.');
+    const slowed = await change('tahmin-3');
     expect(slowed.status).toBe(429);
     expect(slowed.body.message).toBe(GUARD_MESSAGES.slowDown(1));
 
-    // Another address signs in as usual meanwhile.
-    const other = await s.postFrom(OTHER_CLIENT, 'auth/login.php', {
-      phone: CUSTOMER.phone,
-      password: CUSTOMER.password,
-    });
-    expect(other.body.success).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      clock.advance(8000);
+      await change(`tahmin-${4 + i}`);
+    }
+    // Locked: the right current password is refused too, and nothing changed.
+    const locked = await change(CUSTOMER.password);
+    expect(locked.body).toEqual({ success: false, message: GUARD_MESSAGES.locked(15) });
+    clock.advance(15 * MINUTE);
+    expect((await change(CUSTOMER.password)).body.success).toBe(true);
   });
 });
 
@@ -210,57 +364,108 @@ describe('password hashing under a flood', () => {
 describe('pending registrations', () => {
   let s: TestService;
   const clock = testClock();
+  const ATTACKER = '127.0.0.2';
   beforeAll(async () => {
     s = await startService({ clock: clock.now });
   });
   afterAll(() => s.close());
 
-  const account = (phone: string) =>
-    s.app.services.db.prepare('SELECT name, email, verified FROM users WHERE phone = ?').get(phone);
+  const signsIn = async (phone: string, password: string) =>
+    (await s.post('auth/login.php', { phone, password })).body.success as boolean;
 
-  it('keep the first registration: a second one only re-sends its code, and the first data are verified', async () => {
-    const phone = '05327770001';
-    const victim = registration(phone, 'Mağdur');
-    const attacker = registration(phone, 'Saldırgan');
-    expect((await s.post('auth/register.php', victim)).body.success).toBe(true);
-    const first = await s.smsCode(phone);
-    const second = await s.post('auth/register.php', attacker);
-    expect(second.body).toEqual({
+  it.each([
+    ['before', 'attacker first'],
+    ['after', 'victim first'],
+  ])('cannot be taken over by a registration of the same number %s the victim’s', async (when) => {
+    const phone = when === 'before' ? '05327770001' : '05327770002';
+    const victim = registration(phone, 'Magdur');
+    const attacker = registration(phone, 'Saldirgan');
+    if (when === 'before')
+      expect((await s.postFrom(ATTACKER, 'auth/register.php', attacker)).body.success).toBe(true);
+    expect((await s.post('auth/register.php', victim)).body).toEqual({
       success: true,
       message: 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu giriniz.',
     });
-    const resent = await s.smsCode(phone);
-    expect(account(phone)).toEqual({ name: 'Mağdur', email: victim.email, verified: 0 });
-
-    // The re-sent code replaces the first one and confirms the first data.
-    if (resent !== first)
-      expect((await s.post('auth/verify.php', { phone, code: first })).body.success).toBe(false);
-    const verified = await s.post('auth/verify.php', { phone, code: resent });
-    expect(verified.body.data).toMatchObject({ name: 'Mağdur', email: victim.email });
-    expect(
-      (await s.post('auth/login.php', { phone, password: victim.password })).body.success,
-    ).toBe(true);
-    expect(
-      (await s.post('auth/login.php', { phone, password: attacker.password })).body.success,
-    ).toBe(false);
-  });
-
-  it('keep the first registration even after its code was killed by wrong tries', async () => {
-    const phone = '05327770002';
-    await s.post('auth/register.php', registration(phone, 'Mağdur'));
-    for (let i = 0; i < 5; i++) await s.post('auth/verify.php', { phone, code: '000000' });
-    await s.post('auth/register.php', registration(phone, 'Saldırgan'));
-    expect(account(phone)).toMatchObject({ name: 'Mağdur' });
     const code = await s.smsCode(phone);
-    expect((await s.post('auth/verify.php', { phone, code })).body.data.name).toBe('Mağdur');
+    if (when === 'after')
+      expect((await s.postFrom(ATTACKER, 'auth/register.php', attacker)).body.success).toBe(true);
+
+    const verified = await s.post('auth/verify.php', { phone, code });
+    expect(verified.body).toMatchObject({
+      success: true,
+      message: 'Hesabınız doğrulandı.',
+      data: { name: 'Magdur', email: victim.email },
+    });
+    expect(await signsIn(phone, victim.password)).toBe(true);
+    expect(await signsIn(phone, attacker.password)).toBe(false);
+    // Every other registration of the number ended with the confirmation.
+    expect(
+      s.app.services.db
+        .prepare('SELECT COUNT(*) AS n FROM registrations WHERE phone = ?')
+        .get(phone),
+    ).toEqual({ n: 0 });
   });
 
-  it('give way to a new registration once the code has expired', async () => {
+  it("resends the latest registration's code, leaving the earlier ones as they were", async () => {
     const phone = '05327770003';
+    await s.post('auth/register.php', registration(phone, 'Ilk'));
+    const first = await s.smsCode(phone);
+    await s.post('auth/register.php', registration(phone, 'Son'));
+    expect((await s.post('auth/resend_code.php', { phone })).body.success).toBe(true);
+    const resent = await s.smsCode(phone);
+    const verified = await s.post('auth/verify.php', { phone, code: resent });
+    expect(verified.body.data).toMatchObject({ name: 'Son', email: 'son@example.com' });
+    // The account exists now: the first code no longer confirms anything.
+    expect((await s.post('auth/verify.php', { phone, code: first })).body.success).toBe(false);
+  });
+
+  it("ask the phone's latest registration for its code at sign-in", async () => {
+    const phone = '05327770004';
     await s.post('auth/register.php', registration(phone, 'Eski'));
-    clock.advance(11 * MINUTE);
     await s.post('auth/register.php', registration(phone, 'Yeni'));
-    expect(account(phone)).toMatchObject({ name: 'Yeni', verified: 0 });
+    const login = await s.post('auth/login.php', { phone, password: 'yeni-sifre' });
+    expect(login.body.data).toEqual({ need_verification: true, phone });
+    expect(await signsIn(phone, 'eski-sifre')).toBe(false);
+  });
+
+  it('count wrong codes against every live code of the number; a new registration gets a fresh one', async () => {
+    const phone = '05327770005';
+    await s.postFrom(ATTACKER, 'auth/register.php', registration(phone, 'Saldirgan'));
+    const replies = [];
+    for (let i = 0; i < 5; i++)
+      replies.push((await s.post('auth/verify.php', { phone, code: '000000' })).body.message);
+    expect(replies).toEqual([...Array(4).fill(CODE_MESSAGES.wrong), CODE_MESSAGES.locked]);
+    await s.post('auth/register.php', registration(phone, 'Magdur'));
+    const code = await s.smsCode(phone);
+    expect((await s.post('auth/verify.php', { phone, code })).body.data.name).toBe('Magdur');
+  });
+
+  it('let an account left unverified by an earlier version be confirmed by its owner', async () => {
+    const phone = '05327770007';
+    const db = s.app.services.db;
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO users (name, surname, phone, email, password_hash, role, verified, created_at)
+         VALUES ('Eski', 'Hesap', ?, 'eski@example.com', ?, 'customer', 0, '2025-01-01 10:00:00')`,
+      )
+      .run(phone, await hashPassword('eski-hesap-sifre'));
+    const login = await s.post('auth/login.php', { phone, password: 'eski-hesap-sifre' });
+    expect(login.body.data).toEqual({ need_verification: true, phone });
+    const code = await s.smsCode(phone);
+    const verified = await s.post('auth/verify.php', { phone, code });
+    expect(verified.body.data).toMatchObject({ id: Number(lastInsertRowid), name: 'Eski' });
+    expect(await signsIn(phone, 'eski-hesap-sifre')).toBe(true);
+  });
+
+  it('let an expired code fail as expired while a newer registration still confirms', async () => {
+    const phone = '05327770006';
+    await s.post('auth/register.php', registration(phone, 'Eski'));
+    const old = await s.smsCode(phone);
+    clock.advance(11 * MINUTE);
+    expect((await s.post('auth/verify.php', { phone, code: old })).body.message).toBe(
+      CODE_MESSAGES.expired,
+    );
+    await s.post('auth/register.php', registration(phone, 'Yeni'));
     const code = await s.smsCode(phone);
     const verified = await s.post('auth/verify.php', { phone, code });
     expect(verified.body.data).toMatchObject({ name: 'Yeni', email: 'yeni@example.com' });
@@ -455,43 +660,60 @@ describe('refusals of too many requests', () => {
 describe('SMS budgets', () => {
   let s: TestService;
   const clock = testClock();
+  const ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
   beforeAll(async () => {
     s = await startService({
       clock: clock.now,
-      limits: { smsPerClientHour: 3, smsPerHour: 5, smsPerPhone: 5 },
+      limits: { smsPerClientHour: 6, smsPerHour: 3, smsPerPhone: 5, smsResetPerPhone: 5 },
     });
   });
   afterAll(() => s.close());
 
-  const register = (phone: string, from?: string) =>
-    from
-      ? s.postFrom(from, 'auth/register.php', registration(phone, 'Toplu'))
-      : s.post('auth/register.php', registration(phone, 'Toplu'));
-  const codeSent = async (phone: string) => (await s.get('/__test/sms', { phone })).status === 200;
+  const register = (phone: string, from: string) =>
+    s.postFrom(from, 'auth/register.php', registration(phone, 'Toplu'));
+  const recover = (phone: string, from: string) =>
+    s.postFrom(from, 'auth/forgot_password.php', { action: 'init', phone });
+  const texts = () => s.app.services.sms.textsThisHour();
 
-  it('stop one address after its hourly budget, then the whole service, until the hour has passed', async () => {
-    for (let i = 0; i < 3; i++) expect((await register(`0532888000${i}`)).body.success).toBe(true);
-    expect((await register('05328880003')).body).toEqual({
-      success: false,
-      message: SMS_MESSAGES.client,
-    });
-    expect(await codeSent('05328880003')).toBe(false);
-    // Recovery of an unknown number counts like any other text.
-    expect(
-      (await s.post('auth/forgot_password.php', { action: 'init', phone: '05328880009' })).body
-        .message,
-    ).toBe(SMS_MESSAGES.client);
+  it("are untouched by requests that send nothing, while each address's own allowance is spent by them", async () => {
+    // 24 recovery and resend requests for unknown numbers from four addresses:
+    // each answers as sent, and no text goes out.
+    for (const [a, from] of ADDRESSES.entries()) {
+      for (let i = 0; i < 6; i++) {
+        const phone = `05449${a}${String(i).padStart(5, '0')}`;
+        const r =
+          i % 2 === 0
+            ? await recover(phone, from)
+            : await s.postFrom(from, 'auth/resend_code.php', { phone });
+        expect(r.body.success).toBe(true);
+      }
+    }
+    expect(texts()).toBe(0);
+    // Those addresses have spent their own allowance, refused ones included.
+    for (let i = 0; i < 2; i++)
+      expect((await register(`0532888100${i}`, ADDRESSES[0])).body).toEqual({
+        success: false,
+        message: SMS_MESSAGES.client,
+      });
+    expect(texts()).toBe(0);
 
-    expect((await register('05328880004', OTHER_CLIENT)).body.success).toBe(true);
-    expect((await register('05328880005', OTHER_CLIENT)).body.success).toBe(true);
-    expect((await register('05328880006', OTHER_CLIENT)).body).toEqual({
-      success: false,
-      message: SMS_MESSAGES.global,
-    });
+    // Everybody else registers and recovers as usual: the service's budget is whole.
+    expect((await register('05328880001', '127.0.0.1')).body.success).toBe(true);
+    expect((await recover(CUSTOMER.phone, '127.0.0.1')).body.success).toBe(true);
+    expect((await register('05328880002', '127.0.0.6')).body.success).toBe(true);
+    expect(texts()).toBe(3);
+  });
 
+  it('stop the whole service after the texts it sent, alike for every number, until the hour has passed', async () => {
+    for (const phone of ['05328880003', CUSTOMER.phone, '05449990001']) {
+      expect((await recover(phone, '127.0.0.7')).body).toEqual({
+        success: false,
+        message: SMS_MESSAGES.global,
+      });
+    }
     clock.advance(60 * MINUTE + 1);
-    expect((await register('05328880003')).body.success).toBe(true);
-    expect(await codeSent('05328880003')).toBe(true);
+    expect((await register('05328880003', '127.0.0.7')).body.success).toBe(true);
+    expect((await s.get('/__test/sms', { phone: '05328880003' })).status).toBe(200);
   });
 });
 

@@ -97,10 +97,16 @@ describe('registration and verification', () => {
     ).toBe(true);
   });
 
-  it('refuses resend for a verified account', async () => {
-    expect((await s.post('auth/resend_code.php', { phone: CUSTOMER.phone })).body.success).toBe(
-      false,
-    );
+  it('answers resend for a verified account as for a pending one, sending no code', async () => {
+    await s.post('auth/register.php', { ...NEW, phone: '05320000013' });
+    const pending = await s.post('auth/resend_code.php', { phone: '05320000013' });
+    const member = await s.post('auth/resend_code.php', { phone: CUSTOMER.phone });
+    const unknown = await s.post('auth/resend_code.php', { phone: '05320000014' });
+    expect(pending.body).toEqual({ success: true, message: 'Yeni doğrulama kodu gönderildi.' });
+    expect(member.body).toEqual(pending.body);
+    expect(unknown.body).toEqual(pending.body);
+    expect((await s.get('/__test/sms', { phone: CUSTOMER.phone })).status).toBe(404);
+    expect((await s.get('/__test/sms', { phone: '05320000014' })).status).toBe(404);
   });
 
   it('kills a code after five wrong tries', async () => {
@@ -120,7 +126,7 @@ describe('registration and verification', () => {
     await s.post('auth/register.php', { ...NEW, phone: '05320000012' });
     const code = await s.smsCode('05320000012');
     s.app.services.db
-      .prepare('UPDATE sms_codes SET expires_ms = ? WHERE phone = ?')
+      .prepare('UPDATE registrations SET code_expires_ms = ? WHERE phone = ?')
       .run(Date.now() - 1, '05320000012');
     const r = await s.post('auth/verify.php', { phone: '05320000012', code });
     expect(r.body).toEqual({ success: false, message: expect.stringMatching(/süresi/) });

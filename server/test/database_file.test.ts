@@ -21,14 +21,22 @@ afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 describe('planning the start', () => {
   const plan = (
-    layout: { folder?: boolean; file?: boolean; wal?: boolean; uploads?: boolean },
+    layout: {
+      folder?: boolean;
+      file?: boolean;
+      /** A database file of 0 bytes. */
+      emptyFile?: boolean;
+      wal?: boolean;
+      uploads?: boolean;
+    },
     start: { isDefault?: boolean; reset?: boolean } = {},
   ) => {
     const folder = path.join(tmp, 'data');
     const file = path.join(folder, 'kalvero.db');
     const uploadsDir = path.join(folder, 'uploads');
     if (layout.folder !== false) fs.mkdirSync(folder);
-    if (layout.file) fs.writeFileSync(file, '');
+    if (layout.file) fs.writeFileSync(file, 'SQLite format 3\u0000');
+    if (layout.emptyFile) fs.writeFileSync(file, '');
     if (layout.wal) fs.writeFileSync(`${file}-wal`, '');
     if (layout.uploads) {
       fs.mkdirSync(uploadsDir);
@@ -53,6 +61,15 @@ describe('planning the start', () => {
     ['a configured file whose journal is left', { wal: true }, {}, 'refused'],
     ['a configured file whose uploads are left', { uploads: true }, {}, 'refused'],
     ['a missing file on --reset', { folder: false }, { reset: true }, 'new'],
+    ['a configured file of 0 bytes', { emptyFile: true }, {}, 'new'],
+    ['the default file of 0 bytes', { emptyFile: true }, { isDefault: true }, 'new'],
+    [
+      'a file of 0 bytes whose journal holds the data',
+      { emptyFile: true, wal: true },
+      {},
+      'existing',
+    ],
+    ['a file of 0 bytes whose uploads are left', { emptyFile: true, uploads: true }, {}, 'refused'],
   ])('%s: %s', (_what, layout, start, kind) => {
     expect(plan(layout, start).result.kind).toBe(kind);
   });
@@ -201,5 +218,27 @@ describe('starting the service', () => {
     const reset = await startMain(env, ['--reset']);
     expect(reset.output).toContain('Demo venue created.');
     await reset.stop();
+  }, 90_000);
+
+  it('reports a database file of 0 bytes as new, and pictures lost with the uploads folder', async () => {
+    const folder = path.join(tmp, 'venue');
+    fs.mkdirSync(folder);
+    const env = {
+      KALVERO_DB: path.join(folder, 'kalvero.db'),
+      KALVERO_UPLOADS: path.join(folder, 'uploads'),
+    };
+    fs.writeFileSync(env.KALVERO_DB, '');
+    const first = await startMain(env);
+    expect(first.output).toContain('Demo venue created.');
+    expect(first.output).not.toContain('Existing database kept.');
+    expect(first.output).not.toMatch(/pictures are missing/);
+    await first.stop();
+
+    const stored = fs.readdirSync(env.KALVERO_UPLOADS).length;
+    fs.rmSync(env.KALVERO_UPLOADS, { recursive: true, force: true });
+    const second = await startMain(env);
+    expect(second.output).toContain('Existing database kept.');
+    expect(second.output).toContain(`${stored} stored pictures are missing`);
+    await second.stop();
   }, 90_000);
 });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 
 import { ADMIN, startService, type TestService } from './helpers';
@@ -81,23 +82,84 @@ describe('malformed multipart', () => {
   });
 });
 
-describe('QR texts', () => {
-  const qr = (text: string) =>
-    fetch(`${s.base}/v1/create-qr-code/?size=200x200&data=${encodeURIComponent(text)}`);
+describe('QR pictures', () => {
+  const qr = (text: string, size = '200x200', from?: string) =>
+    new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
+      const req = http.get(
+        `${s.base}/v1/create-qr-code/?size=${size}&data=${encodeURIComponent(text)}`,
+        { localAddress: from },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', reject);
+    });
 
   it.each([
-    ['1000 × "€" (3000 bytes)', '€'.repeat(1000)],
-    ['985 × "€" (2955 bytes)', '€'.repeat(985)],
-  ])('over the symbol capacity: %s answers 400 with the envelope', async (_what, text) => {
-    const r = await qr(text);
+    ['a text longer than a member code', 'K'.repeat(65), '200x200', /1–64 karakter/],
+    ['64 × "€"', '€'.repeat(65), '200x200', /1–64 karakter/],
+    ['a size over what the app shows', 'KL-0042', '301x301', /300x300/],
+    ['a size of 1000 × 1000', 'KL-0042', '1000x1000', /300x300/],
+  ])('refuses %s with 400 and the envelope', async (_what, text, size, message) => {
+    const r = await qr(text, size);
     expect(r.status).toBe(400);
-    expect(await r.json()).toEqual({ success: false, message: expect.stringMatching(/bayt/) });
+    expect(JSON.parse(r.body.toString())).toEqual({
+      success: false,
+      message: expect.stringMatching(message),
+    });
   });
 
-  it('up to the capacity draws the symbol: 984 × "€" (2952 bytes)', async () => {
-    const r = await qr('€'.repeat(984));
-    expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toBe('image/png');
+  it('draws the sizes the app asks for, and keeps what it drew', async () => {
+    const images = s.app.services.qr;
+    const before = images.draws;
+    const first = await qr('KL-0777', '250x250');
+    const again = await qr('KL-0777', '250x250');
+    expect(first.status).toBe(200);
+    expect(again.body.equals(first.body)).toBe(true);
+    expect((await qr('KL-0777', '200x200')).status).toBe(200);
+    expect(images.draws - before).toBe(2);
+  });
+
+  it('draws one at a time, refuses what overflows one address, and other requests go on', async () => {
+    const gate = s.app.services.qr.gate;
+    // The drawing slot is held while the flood arrives, so that its queue fills.
+    let release!: () => void;
+    const blocker = gate.run('blocker', () => new Promise<void>((r) => (release = r)));
+    const finished: number[] = [];
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      qr(`KL-${String(i).padStart(6, '0')}`, '300x300', '127.0.0.2').then((r) => {
+        finished.push(r.status);
+        return r;
+      }),
+    );
+    for (let i = 0; i < 400 && finished.length < 36; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    expect(finished).toEqual(Array(36).fill(429));
+    expect(gate.queued).toBe(4);
+
+    // Meanwhile a cashier's lookup is answered, and another address's picture waits its turn.
+    const lookup = await fetch(`${s.base}/api/v1/cashier/get_customer_details.php`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: `Bearer ${admin}`,
+      },
+      body: new URLSearchParams({ input: '05551110001' }).toString(),
+    });
+    expect(lookup.status).toBe(200);
+    expect(((await lookup.json()) as { success: boolean }).success).toBe(true);
+    const own = qr('KL-0888', '250x250', '127.0.0.3');
+    for (let i = 0; i < 400 && gate.queued < 5; i++) await new Promise((r) => setTimeout(r, 5));
+    release();
+    await blocker;
+    expect((await own).status).toBe(200);
+    const statuses = (await Promise.all(flood)).map((r) => r.status);
+    expect(statuses.filter((st) => st === 200)).toHaveLength(4);
+    expect(gate.peak).toBe(1);
   });
 });
 

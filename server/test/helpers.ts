@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type App, buildApp } from '../src/app';
-import { type Clock, type Limits, TEST_RUN_LIMITS } from '../src/limits';
+import { type Clock, type Limits, type Sleep, TEST_RUN_LIMITS } from '../src/limits';
 import type { PushLimits } from '../src/push';
 
 // A service on loopback with an in-memory database and the demo venue, and
@@ -67,13 +67,17 @@ export async function startService(
     /** Limits changed from those of a test run. */
     limits?: Partial<Limits>;
     clock?: Clock;
+    /** How sign-in tries are held back (a test's own, so that none waits real seconds). */
+    sleep?: Sleep;
     log?: (line: string) => void;
     pushLimits?: Partial<PushLimits>;
+    /** A database file instead of memory. */
+    dbPath?: string;
   } = {},
 ): Promise<TestService> {
   const uploadsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-uploads-'));
   const app = await buildApp({
-    dbPath: ':memory:',
+    dbPath: options.dbPath ?? ':memory:',
     uploadsDir,
     distDir: options.distDir,
     testOutbox: options.testOutbox ?? true,
@@ -81,6 +85,7 @@ export async function startService(
     // Refusals go out at once here unless a test asks for the delay.
     limits: { ...TEST_RUN_LIMITS, refusalDelayMs: 0, ...options.limits },
     clock: options.clock,
+    sleep: options.sleep,
     log: options.log,
     pushLimits: options.pushLimits,
   });

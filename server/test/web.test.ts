@@ -237,6 +237,7 @@ describe('QR images', () => {
     'size=big&data=x',
     'size=200x200',
     `size=200x200&data=${'x'.repeat(1001)}`,
+    'size=400x400&data=x',
   ])('refuses %s', async (q) => {
     const r = await raw(`/v1/create-qr-code/?${q}`);
     expect(r.status).toBe(400);
@@ -333,6 +334,10 @@ describe('malformed requests', () => {
       marketing_consent: '0',
     });
     expect(reg.body.success).toBe(true);
+    const code = await s.smsCode('05320001111');
+    expect((await s.post('auth/verify.php', { phone: '05320001111', code })).body.success).toBe(
+      true,
+    );
     const row = s.app.services.db
       .prepare('SELECT name FROM users WHERE phone = ?')
       .get('05320001111');

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createSession, endSession, endSessions, sha256 } from '../auth';
-import { stampOf } from '../dates';
 import { defineRoute, fail, ok, refuse } from '../http';
 import { isMobile, normalisePhone } from '../phone';
 import type { UserRow } from '../rows';
 import type { Services } from '../services';
+import { Registrations } from '../registrations';
 import { CODE_MESSAGES } from '../sms';
 import { profileData, signInData } from '../views';
 
@@ -20,7 +20,8 @@ const REGISTERED = 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu 
 const ACCOUNT_EXISTS_NOTICE =
   'Kalvero: Bu numara ile zaten bir hesabınız var. Şifrenizi unuttuysanız uygulamadaki "Şifremi Unuttum?" ile yenileyebilirsiniz.';
 
-export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Services): void {
+export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: Services): void {
+  const registrations = new Registrations(db, sms, now);
   const userByPhone = (phone: string) =>
     db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
   const userById = (id: number) =>
@@ -35,13 +36,19 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Servi
       const password = fields.text('password').trim();
       if (!phone || !password) return fail('Lütfen telefon numarası ve şifrenizi giriniz.');
       const user = userByPhone(phone);
+      // A number still waiting for its code signs in with the password of its
+      // latest registration, and is then asked for the code.
+      const pending = user ? undefined : registrations.latest(phone);
       // Unknown phones are throttled and hashed like known ones, so that neither
       // the answer nor its time tells them apart.
-      if (!(await guard.signIn(phone, client, password, user?.password_hash)) || !user) {
+      const stored = user?.password_hash ?? pending?.password_hash;
+      if (!(await guard.signIn(phone, client, password, stored)) || (!user && !pending)) {
         return fail('Telefon numarası veya şifre hatalı.');
       }
-      if (!user.verified) {
-        if (!sms.hasLiveCode(phone, 'verify')) sms.send(phone, 'verify', client);
+      if (!user || !user.verified) {
+        const registration = pending ?? registrations.fromUnverified(user!);
+        if (!registrations.hasLiveCode(registration))
+          registrations.resend(phone, client, registration);
         return fail('Hesabınız henüz doğrulanmadı. Lütfen telefonunuza gönderilen kodu giriniz.', {
           need_verification: true,
           phone,
@@ -87,30 +94,19 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Servi
       const marketing = fields.text('marketing_consent') === '1' ? 1 : 0;
 
       // Hashed whatever the number's state, so that every path takes as long.
-      const hash = await guard.hash(password, client);
-      const existing = userByPhone(phone);
-      if (existing?.verified) {
+      const passwordHash = await guard.hash(password, client);
+      if (userByPhone(phone)?.verified) {
         const refused = sms.notify(phone, client, ACCOUNT_EXISTS_NOTICE);
         return refused ? fail(refused) : ok(REGISTERED);
       }
-      if (existing && sms.hasUnexpiredCode(phone, 'verify')) {
-        // The first registration stays until its code expires: a second one for
-        // the same number only sends that registration a new code.
-        const refused = sms.send(phone, 'verify', client);
-        return refused ? fail(refused) : ok(REGISTERED);
-      }
-      // The data and the code that confirms them are written together.
-      const refused = sms.sendWith(phone, 'verify', client, () => {
-        if (existing) {
-          db.prepare(
-            `UPDATE users SET name = ?, surname = ?, email = ?, password_hash = ?, marketing_consent = ? WHERE id = ?`,
-          ).run(name, surname, email, hash, marketing, existing.id);
-        } else {
-          db.prepare(
-            `INSERT INTO users (name, surname, phone, email, password_hash, role, verified, marketing_consent, created_at)
-             VALUES (?, ?, ?, ?, ?, 'customer', 0, ?, ?)`,
-          ).run(name, surname, phone, email, hash, marketing, stampOf(new Date()));
-        }
+      // Every registration gets a code of its own, bound to these details;
+      // another registration of the same number changes nothing of them.
+      const refused = registrations.register(phone, client, {
+        name,
+        surname,
+        email,
+        passwordHash,
+        marketing,
       });
       return refused ? fail(refused) : ok(REGISTERED);
     },
@@ -124,16 +120,14 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Servi
       guard.countAccountRequest(client);
       const phone = normalisePhone(fields.text('phone'));
       const code = fields.text('code').trim();
-      const user = userByPhone(phone);
-      // An unknown number and an account that is already verified answer as a
-      // wrong code does, their tries counted alike.
-      if (!user || user.verified) return fail(CODE_MESSAGES[sms.ghostCheck(phone, 'verify')]);
-      const result = sms.check(phone, 'verify', code, true);
-      if (result !== 'ok') return fail(CODE_MESSAGES[result]);
-      db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
+      // An account that is already verified answers as a wrong code does, its
+      // tries counted alike (as are those of an unknown number).
+      if (userByPhone(phone)?.verified) return fail(CODE_MESSAGES[sms.ghostCheck(phone, 'verify')]);
+      const result = registrations.confirm(phone, code);
+      if (result.kind !== 'ok') return fail(CODE_MESSAGES[result.kind]);
       return ok(
         'Hesabınız doğrulandı.',
-        signInData(userById(user.id), origin, createSession(db, user.id)),
+        signInData(userById(result.userId), origin, createSession(db, result.userId)),
       );
     },
   });
@@ -145,16 +139,20 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Servi
     handler: ({ fields, client }) => {
       guard.countAccountRequest(client);
       const phone = normalisePhone(fields.text('phone'));
+      if (!isMobile(phone)) return fail('Lütfen geçerli bir cep telefonu numarası giriniz.');
+      // The latest registration of the number gets a fresh code; a new number
+      // or a member's answers alike and receives nothing.
       const user = userByPhone(phone);
-      if (!user || user.verified)
-        return fail('Bu numaraya ait doğrulama bekleyen bir kayıt bulunamadı.');
-      const refused = sms.send(phone, 'verify', client);
+      const latest = user?.verified ? undefined : registrations.latest(phone);
+      const refused = registrations.resend(phone, client, latest);
       return refused ? fail(refused) : ok('Yeni doğrulama kodu gönderildi.');
     },
   });
 
-  // Recovery answers alike for registered and unknown numbers: "init" counts a
-  // text without sending one, and the code checks fail as a wrong code does.
+  // Recovery answers alike for registered and unknown numbers: "init" spends
+  // the allowances without sending a text, and the code checks fail as a wrong
+  // code does. Recovery codes have a phone allowance of their own, apart from
+  // registration's.
   defineRoute(app, db, {
     method: 'POST',
     url: '/api/v1/auth/forgot_password.php',
@@ -169,7 +167,13 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Servi
 
       if (action === 'init') {
         if (!isMobile(phone)) return fail('Lütfen geçerli bir cep telefonu numarası giriniz.');
-        const refused = sms.send(phone, 'reset', client, !!user);
+        // A code asked for again soon after the allowance is spent stays the
+        // one to use: the owner is never kept from the latest code by a
+        // stranger asking for more.
+        const refused = sms.sendCode(phone, 'reset', client, {
+          deliver: !!user,
+          reuseRecent: true,
+        });
         return refused ? fail(refused) : ok('Doğrulama kodu gönderildi.');
       }
       if (action === 'verify') {
@@ -193,7 +197,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push }: Servi
         user.id,
       );
       endSessions(db, user.id);
-      guard.phoneProved(phone);
+      guard.phoneProved(phone, client);
       return ok('Şifreniz güncellendi.');
     },
   });

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { endSessions } from '../auth';
 import { isDay } from '../dates';
-import { defineRoute, fail, ok } from '../http';
+import { ApiError, defineRoute, fail, ok } from '../http';
+import { WindowCounter } from '../limits';
 import { formatKurus } from '../money';
 import { memberCode, normalisePhone } from '../phone';
 import type { AnnouncementLine, TransactionLine, UserRow } from '../rows';
 import type { Services } from '../services';
 import { LEGAL_KEYS, settingValue } from '../settings';
-import { imageUrl } from '../uploads';
+import { imageUrl, isStoredName } from '../uploads';
 
 // The customer's own area: home, wallet, inbox, legal pages, profile editing.
 
@@ -19,7 +20,24 @@ const HISTORY_LIMIT = 500;
 /** The app has no step that proves a new number, so an account's phone stays as registered. */
 export const PHONE_FIXED = 'Telefon numarası değiştirilemez. Lütfen kasaya başvurun.';
 
-export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Services): void {
+/** Profile photos are smaller than the venue's menu and campaign pictures. */
+export const PROFILE_MAX_BYTES = 3 * 1024 * 1024;
+export const PROFILE_TOO_BIG = 'Profil fotoğrafı en fazla 3 MB olabilir.';
+const HOUR_MS = 60 * 60_000;
+
+/** Whether any row still shows a stored picture. */
+function pictureInUse(db: Services['db'], name: string): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM users WHERE image = @name UNION ALL SELECT 1 FROM categories WHERE image = @name
+       UNION ALL SELECT 1 FROM products WHERE image = @name UNION ALL SELECT 1 FROM announcements WHERE image = @name LIMIT 1`,
+    )
+    .get({ name });
+}
+
+export function userRoutes(app: FastifyInstance, services: Services): void {
+  const { db, uploads, guard, limits, now, log } = services;
+  const photoUploads = new WindowCounter(limits.profileUploadsPerHour, HOUR_MS, now);
   const announcements = (kind: 'news' | 'notifications') =>
     db
       .prepare(
@@ -135,10 +153,53 @@ export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Service
         return fail('Doğum tarihi yyyy-aa-gg biçiminde olmalıdır.');
       if (!GENDERS.includes(gender)) return fail('Geçersiz cinsiyet seçimi.');
 
-      const image = file ? await uploads.save(file) : user!.image;
-      db.prepare(
-        'UPDATE users SET name = ?, surname = ?, email = ?, birth_date = ?, gender = ?, image = ? WHERE id = ?',
-      ).run(name, surname, email, birthDate, gender, image, user!.id);
+      if (file) {
+        const wait = photoUploads.take(String(user!.id));
+        if (wait !== null) {
+          const minutes = Math.max(1, Math.ceil(wait / 60_000));
+          throw new ApiError(
+            429,
+            `Çok fazla fotoğraf yüklendi. Lütfen ${minutes} dakika sonra tekrar deneyiniz.`,
+            { 'Retry-After': String(Math.ceil(wait / 1000)) },
+          );
+        }
+      }
+      let saved: string | null = null;
+      if (file) {
+        try {
+          saved = await uploads.save(file, PROFILE_MAX_BYTES, PROFILE_TOO_BIG);
+        } catch (error) {
+          // A picture that was refused (too big, not a picture) stored nothing.
+          photoUploads.giveBack(String(user!.id));
+          throw error;
+        }
+      }
+      let previous: string;
+      try {
+        previous = db.transaction(() => {
+          const current = (
+            db.prepare('SELECT image FROM users WHERE id = ?').get(user!.id) as Pick<
+              UserRow,
+              'image'
+            >
+          ).image;
+          db.prepare(
+            'UPDATE users SET name = ?, surname = ?, email = ?, birth_date = ?, gender = ?, image = ? WHERE id = ?',
+          ).run(name, surname, email, birthDate, gender, saved ?? current, user!.id);
+          return current;
+        })();
+      } catch (error) {
+        if (saved) await uploads.remove(saved);
+        throw error;
+      }
+      // The replaced photo's file goes once the new one is committed.
+      if (saved && previous !== saved && isStoredName(previous) && !pictureInUse(db, previous)) {
+        await uploads
+          .remove(previous)
+          .catch((error: Error) =>
+            log(`Eski profil fotoğrafı silinemedi (${previous}): ${error.message}`),
+          );
+      }
       const u = db.prepare('SELECT * FROM users WHERE id = ?').get(user!.id) as UserRow;
       return ok('Profiliniz güncellendi.', {
         name: u.name,
@@ -162,7 +223,9 @@ export function userRoutes(app: FastifyInstance, { db, uploads, guard }: Service
       // or end with white space.
       const oldPassword = fields.text('old_password').trim();
       const newPassword = fields.text('new_password');
-      if (!(await guard.check(oldPassword, user!.password_hash, client)))
+      // The current password is guessed no faster here than at sign-in: the
+      // tries count against the same limits of the account's phone.
+      if (!(await guard.signIn(user!.phone, client, oldPassword, user!.password_hash)))
         return fail('Mevcut şifreniz hatalı.');
       if (newPassword !== newPassword.trim())
         return fail('Şifre boşluk ile başlayamaz veya bitemez.');

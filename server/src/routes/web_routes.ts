@@ -3,11 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { bearerToken, sha256, userForToken } from '../auth';
+import { GUARD_MESSAGES } from '../guard';
 import { defineRoute, fail, ok } from '../http';
 import { clientKey } from '../limits';
 import { normalisePhone } from '../phone';
 import { PUSH_MESSAGES, type StreamSession } from '../push';
-import { QR_MAX_BYTES, qrPngOrNull } from '../qr_png';
+import { QR_MAX, QR_MAX_TEXT, QR_MIN } from '../qr_images';
+import { QR_MAX_BYTES } from '../qr_png';
 import type { Services } from '../services';
 import { resolveFile, sendFile } from '../static_files';
 
@@ -40,10 +42,6 @@ function cspReports(body: unknown): string[] {
       return `${field('effective-directive', 'effectiveDirective', 'violated-directive')} engelledi ${field('blocked-uri', 'blockedURL')} (${field('document-uri', 'documentURL')})`;
     });
 }
-
-const QR_MIN = 50;
-const QR_MAX = 1000;
-const QR_MAX_TEXT = 1000;
 
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -87,6 +85,40 @@ const CSP_LINES_PER_MINUTE = 60;
 /** Requests after which some session may have ended. */
 const ENDS_SESSIONS =
   /^\/api\/v1\/(auth\/(logout|delete_account|reset_password|forgot_password|verify)|user\/change_password|admin\/)/;
+/**
+ * The page may use the camera (the counter's QR scanner) and the position
+ * (the menu's venue check), from its own origin only; every other powerful
+ * feature is off, for the page and anything it might embed.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  ...[
+    'accelerometer',
+    'autoplay',
+    'bluetooth',
+    'browsing-topics',
+    'display-capture',
+    'encrypted-media',
+    'fullscreen',
+    'gamepad',
+    'gyroscope',
+    'hid',
+    'idle-detection',
+    'local-fonts',
+    'magnetometer',
+    'microphone',
+    'midi',
+    'payment',
+    'picture-in-picture',
+    'publickey-credentials-get',
+    'screen-wake-lock',
+    'serial',
+    'usb',
+    'web-share',
+    'xr-spatial-tracking',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
 
 export async function webRoutes(
   app: FastifyInstance,
@@ -96,6 +128,9 @@ export async function webRoutes(
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(ISOLATION_HEADERS);
     reply.header('X-Content-Type-Options', 'nosniff');
+    // No address of the app (a page, a member's QR picture) goes to other sites.
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('image/')) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     if (type.startsWith('text/html'))
@@ -159,6 +194,7 @@ export async function webRoutes(
   app.route({ method: ['GET', 'HEAD'], url: '/*', handler: servePage });
   app.setNotFoundHandler(servePage);
 
+  const qrImages = services.qr;
   const qr = async (req: FastifyRequest, reply: FastifyReply) => {
     const query = req.query as Record<string, unknown>;
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(
@@ -173,13 +209,18 @@ export async function webRoutes(
         .send(fail(`Boyut ${QR_MIN}x${QR_MIN} ile ${QR_MAX}x${QR_MAX} arasında olmalıdır.`));
     }
     if (data === '' || data.length > QR_MAX_TEXT)
-      return reply.code(400).send(fail('QR içeriği 1–1000 karakter olmalıdır.'));
-    const png = qrPngOrNull(data, w, h);
-    if (!png)
+      return reply.code(400).send(fail(`QR içeriği 1–${QR_MAX_TEXT} karakter olmalıdır.`));
+    const picture = await qrImages.picture(data, w, h, clientKey(req.socket.remoteAddress));
+    if (picture.kind === 'busy')
+      return reply.code(429).header('Retry-After', '1').send(fail(GUARD_MESSAGES.busy));
+    if (picture.kind === 'unfit')
       return reply
         .code(400)
         .send(fail(`QR içeriği en fazla ${QR_MAX_BYTES} bayt (UTF-8) olabilir.`));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    return reply
+      .type('image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(picture.png);
   };
   app.get('/v1/create-qr-code/', qr);
   app.get('/v1/create-qr-code', qr);
