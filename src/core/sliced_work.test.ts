@@ -33,5 +33,4 @@ describe('mapInSlices', () => {
       }),
     ).rejects.toThrow('bozuk kayıt');
   });
-
 });
