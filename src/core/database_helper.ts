@@ -1,11 +1,5 @@
 import { debugLog, describeError } from './debug_log';
-import {
-  SqlConnection,
-  SqlDriver,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from '../platform/sqlite_driver';
+import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
 import { SLICE_MS, yieldToOtherWork } from './sliced_work';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
@@ -255,9 +249,8 @@ export class DatabaseHelper {
 
   async getNotifications(): Promise<NotificationRow[]> {
     const db = await this.database;
-    return (await db.query(
-      'SELECT * FROM notifications ORDER BY created_at DESC',
-    )) as unknown as NotificationRow[];
+    return (await db.query('SELECT * FROM notifications ORDER BY created_at DESC')) as
+      unknown as NotificationRow[];
   }
 
   /** Whether any cached announcement is unread. */
@@ -337,9 +330,7 @@ export class DatabaseHelper {
    */
   async getMenu(): Promise<MenuCategory[]> {
     const db = await this.database;
-    const categories = await db.query(
-      'SELECT category_name, image_url FROM menu_categories ORDER BY id',
-    );
+    const categories = await db.query('SELECT category_name, image_url FROM menu_categories ORDER BY id');
     if (categories.length === 0) return [];
     const products = (await db.query(
       'SELECT * FROM menu_products ORDER BY id',
