@@ -1,4 +1,6 @@
-import { act, fireEvent, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
+
+type Element = Parameters<typeof fireEvent>[0];
 
 // Driving a virtualised list in screen tests: the test renderer lays nothing
 // out, so the list is told its size and scrolled by events, a few screens at a
@@ -12,7 +14,7 @@ const VIEWPORT = { width: 412, height: 800 };
  * draw its next window before the next one.
  */
 export async function scrollUntil(
-  list: ReactTestInstance,
+  list: Element,
   reached: () => boolean,
   contentHeight: number,
 ): Promise<boolean> {
