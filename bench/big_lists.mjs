@@ -285,13 +285,17 @@ const markScroller = (page) =>
     return best !== null;
   });
 
-/** Scrolls the marked list to its end, one step a frame (steps of a screen or 1/200 of it all). */
-const flingToEnd = (page) =>
+/**
+ * Scrolls the marked list to its end, one step a frame (steps of a screen or
+ * 1/200 of it all), for at most `limit` ms.
+ */
+const flingToEnd = (page, limit) =>
   page.evaluate(
-    () =>
+    (limitMs) =>
       new Promise((resolve) => {
         const el = document.querySelector('[data-bench-list]');
         if (!el) return resolve(0);
+        const started = performance.now();
         let frames = 0;
         let atEnd = 0;
         const step = () => {
@@ -299,12 +303,15 @@ const flingToEnd = (page) =>
           const max = el.scrollHeight - el.clientHeight;
           if (el.scrollTop >= max - 2) atEnd++;
           else atEnd = 0;
-          if (atEnd >= 10 || frames > 2000) return resolve(frames);
+          if (atEnd >= 10 || frames > 2000 || performance.now() - started > limitMs) {
+            return resolve(frames);
+          }
           el.scrollTop = Math.min(max, el.scrollTop + Math.max(el.clientHeight, el.scrollHeight / 200));
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
+    limit,
   );
 
 async function visible(page, text, timeout = TIMEOUT_MS) {
@@ -395,7 +402,7 @@ async function runCase(browser, url, rate, c) {
 
     await markScroller(page);
     const scrollSince = await now(page);
-    await flingToEnd(page);
+    await flingToEnd(page, TIMEOUT_MS);
     const reached = await visible(page, c.last);
     const scrollTasks = await tasksSince(page, scrollSince);
     result.scrollOver = overLimit(scrollTasks);
