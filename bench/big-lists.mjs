@@ -16,7 +16,7 @@
 //     asked for and its tiles are drawn.
 // Figures, not tests: the goals are printed beside them.
 //
-// Run: node bench/big_lists.mjs [--rates 1,4] [--cases menu,wallet,…] [--dist DIR]
+// Run: node bench/big-lists.mjs [--rates 1,4] [--cases menu,wallet,…] [--dist DIR]
 //                               [--no-build] [--timeout 60]
 //   cases: signin, menu, categories, settings, stafflog, stafflog1k, users,
 //          users1k, wallet (all by default)
