@@ -331,7 +331,8 @@ async function signIn(page, user) {
   await page.getByText('GİRİŞ YAP', { exact: true }).click();
 }
 
-async function newPage(browser, url) {
+/** A fresh phone-sized page on the login; `rate` slows it from its first load on. */
+async function newPage(browser, url, rate = 1) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'tr-TR',
@@ -339,27 +340,29 @@ async function newPage(browser, url) {
   context.setDefaultTimeout(TIMEOUT_MS);
   await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const throttle = (r) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r });
+  await throttle(rate);
   await page.goto(url);
   await page.getByText('HOŞ GELDİNİZ').waitFor();
-  const cdp = await context.newCDPSession(page);
-  const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, throttle };
 }
 
 const fmt = (ms) => (ms === null ? `> ${TIMEOUT_MS / 1000} s` : `${Math.round(ms)} ms`);
 
 async function runSignIn(browser, url, rate) {
-  const { context, page, throttle } = await newPage(browser, url);
+  const { context, page } = await newPage(browser, url, rate);
   try {
     let statsAsked = null;
     page.on('request', (r) => {
       if (statsAsked === null && r.url().includes('admin/dashboard_stats.php')) statsAsked = Date.now();
     });
+    // slowed from the first load on, as a phone is: what the app fetches
+    // ahead behind the splash and while the admin types is slowed too
     await page.getByPlaceholder('Telefon Numarası').click();
     await page.keyboard.type(ADMIN.phone);
     await page.getByPlaceholder('Şifre').click();
     await page.keyboard.type(ADMIN.password);
-    await throttle(rate);
     const tapped = Date.now();
     const since = await now(page);
     await page.getByText('GİRİŞ YAP', { exact: true }).click();
