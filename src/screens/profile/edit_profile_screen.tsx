@@ -2,7 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Icon, IconButton, Text, ThemeProvider, useTheme } from 'react-native-paper';
+import {
+  Icon,
+  IconButton,
+  Text,
+  ThemeProvider,
+  useTheme,
+} from 'react-native-paper';
 
 import { envelope, postMultipart } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -105,15 +111,7 @@ export function EditProfileScreen({ navigation }: Props) {
   async function _loadCurrentInfo() {
     const [n, s, p, e, b, g, image] = await Promise.all(
       (
-        [
-          'user_name',
-          'user_surname',
-          'user_phone',
-          'user_email',
-          'user_birth_date',
-          'user_gender',
-          'user_image',
-        ] as const
+        ['user_name', 'user_surname', 'user_phone', 'user_email', 'user_birth_date', 'user_gender', 'user_image'] as const
       ).map((key) => SessionStore.getString(key)),
     );
     if (!isShown()) return;
@@ -292,12 +290,7 @@ export function EditProfileScreen({ navigation }: Props) {
         keyboardType="phone-pad"
         error={errors.phone}
       />
-      <Field
-        label="E-Posta Adresi"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-      />
+      <Field label="E-Posta Adresi" value={email} onChangeText={setEmail} keyboardType="email-address" />
 
       <View style={styles.pair}>
         <View style={styles.dateSlot}>
@@ -306,10 +299,7 @@ export function EditProfileScreen({ navigation }: Props) {
             onPress={_selectDate}
             accessibilityRole="button"
             accessibilityLabel={`Doğum Tarihi, ${birthDate ? birthDate : 'Seçiniz'}`}
-            style={[
-              styles.box,
-              { backgroundColor: tokens.card, borderColor: theme.colors.outline },
-            ]}
+            style={[styles.box, { backgroundColor: tokens.card, borderColor: theme.colors.outline }]}
           >
             <Icon source="calendar" size={20} color={COLORS.gold} />
             <Text style={styles.boxText}>{birthDate ? birthDate : 'Seçiniz'}</Text>
@@ -328,10 +318,7 @@ export function EditProfileScreen({ navigation }: Props) {
                 accessibilityLabel={gender ? `Cinsiyet, ${GENDER_LABEL[gender]}` : 'Cinsiyet'}
                 aria-haspopup="menu"
                 aria-expanded={genderMenuOpen}
-                style={[
-                  styles.box,
-                  { backgroundColor: tokens.card, borderColor: theme.colors.outline },
-                ]}
+                style={[styles.box, { backgroundColor: tokens.card, borderColor: theme.colors.outline }]}
               >
                 <Text style={[styles.boxText, gender ? null : styles.hint]}>
                   {gender ? GENDER_LABEL[gender] : 'Cinsiyet'}

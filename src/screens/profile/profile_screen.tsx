@@ -30,18 +30,8 @@ export function fallbackMemberCode(userId: string): string {
 
 /** The legal pages as the profile titles them. */
 export const LEGAL_PAGES = [
-  {
-    row: 'Gizlilik Politikası',
-    title: 'Gizlilik',
-    pageKey: 'privacy_text',
-    icon: 'shield-lock-outline',
-  },
-  {
-    row: 'Kullanım Koşulları',
-    title: 'Koşullar',
-    pageKey: 'terms_text',
-    icon: 'file-document-outline',
-  },
+  { row: 'Gizlilik Politikası', title: 'Gizlilik', pageKey: 'privacy_text', icon: 'shield-lock-outline' },
+  { row: 'Kullanım Koşulları', title: 'Koşullar', pageKey: 'terms_text', icon: 'file-document-outline' },
   { row: 'KVKK Aydınlatma', title: 'KVKK', pageKey: 'kvkk_text', icon: 'scale-balance' },
 ] as const;
 
@@ -234,9 +224,7 @@ export function ProfileScreen() {
       const result = envelope(reply.body);
       if (!result.success) {
         failure =
-          typeof result.message === 'string' && result.message.trim()
-            ? result.message
-            : DELETE_FAILED;
+          typeof result.message === 'string' && result.message.trim() ? result.message : DELETE_FAILED;
       }
     } catch (error) {
       debugLog(`Silme Hatası: ${describeError(error)}`);
@@ -304,12 +292,7 @@ export function ProfileScreen() {
 
       <Section title="HESAP">
         {[
-          <MenuRow
-            key="p"
-            icon="account-edit-outline"
-            title="Kişisel Bilgiler"
-            onPress={_openEdit}
-          />,
+          <MenuRow key="p" icon="account-edit-outline" title="Kişisel Bilgiler" onPress={_openEdit} />,
           <MenuRow
             key="o"
             icon="history"
@@ -355,11 +338,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
   photoFrame: { position: 'absolute', top: 0 },
   photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 3, borderColor: COLORS.gold },
-  photoPlaceholder: {
-    backgroundColor: ACCENTS.photoPlaceholder,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  photoPlaceholder: { backgroundColor: ACCENTS.photoPlaceholder, alignItems: 'center', justifyContent: 'center' },
   editBadge: { position: 'absolute', right: -8, top: -4, margin: 0 },
   headerCard: {
     marginTop: 56,
@@ -372,38 +351,14 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   name: { fontFamily: FONT.bold, fontSize: 20, textAlign: 'center' },
-  badge: {
-    backgroundColor: COLORS.gold,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-  },
+  badge: { backgroundColor: COLORS.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { fontFamily: FONT.bold, fontSize: 12, color: ACCENTS.black },
   phone: { fontFamily: FONT.regular, fontSize: 12 },
   section: { marginTop: 20 },
-  sectionTitle: {
-    fontFamily: FONT.bold,
-    fontSize: 12,
-    letterSpacing: 1.5,
-    opacity: 0.6,
-    marginBottom: 8,
-    marginLeft: 4,
-  },
+  sectionTitle: { fontFamily: FONT.bold, fontSize: 12, letterSpacing: 1.5, opacity: 0.6, marginBottom: 8, marginLeft: 4 },
   card: { borderRadius: 16, overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    gap: 12,
-  },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
+  rowIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, fontFamily: FONT.medium, fontSize: 15 },
   divider: { marginLeft: 62 },
 });
