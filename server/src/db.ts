@@ -87,6 +87,7 @@ CREATE TABLE IF NOT EXISTS categories (
   sort_order INTEGER NOT NULL DEFAULT 0,
   image TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS categories_order ON categories(sort_order, id);
 
 CREATE TABLE IF NOT EXISTS products (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -96,6 +97,7 @@ CREATE TABLE IF NOT EXISTS products (
   price_kurus INTEGER NOT NULL CHECK (price_kurus >= 0),
   image TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS products_category ON products(category_id, id);
 
 CREATE TABLE IF NOT EXISTS announcements (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

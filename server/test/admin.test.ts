@@ -443,6 +443,42 @@ describe('campaigns and content', () => {
 describe('menu maintenance', () => {
   const menu = async () => (await s.get('products/get_menu.php')).body.data as any[];
 
+  it('hands every product to its own category, in id order, and counts them', async () => {
+    const names = ['Kış Çorbaları', 'Kış Tatlıları', 'Kış Çayları'];
+    for (const [i, name] of names.entries()) {
+      const added = await s.multipart(
+        'admin/categories/add.php',
+        { name, sort_order: String(90 + i) },
+        null,
+        admin,
+      );
+      expect(added.body.success).toBe(true);
+    }
+    const listed = (await s.get('admin/categories/list.php', {}, admin)).body.data as any[];
+    const idOf = (name: string) => String(listed.find((c) => c.name === name).id);
+    // added alternately, so one category's products are not neighbours by id
+    for (const [category, product] of [
+      ['Kış Çorbaları', 'Mercimek'],
+      ['Kış Tatlıları', 'Sütlaç'],
+      ['Kış Çorbaları', 'Ezogelin'],
+    ]) {
+      const added = await s.post(
+        'admin/products/add.php',
+        { category_id: idOf(category), name: product, description: '', price: '50', image_url: '' },
+        admin,
+      );
+      expect(added.body.success).toBe(true);
+    }
+    const shown = (await menu()).filter((c) => names.includes(c.category_name));
+    expect(shown.map((c) => [c.category_name, c.products.map((p: any) => p.name)])).toEqual([
+      ['Kış Çorbaları', ['Mercimek', 'Ezogelin']],
+      ['Kış Tatlıları', ['Sütlaç']],
+      ['Kış Çayları', []],
+    ]);
+    const counted = (await s.get('admin/categories/list.php', {}, admin)).body.data as any[];
+    expect(names.map((n) => counted.find((c) => c.name === n).product_count)).toEqual([2, 1, 0]);
+  });
+
   it('adds a category with a picture, adds and deletes a product, and the menu follows', async () => {
     const add = await s.multipart(
       'admin/categories/add.php',

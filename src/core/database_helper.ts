@@ -1,5 +1,6 @@
 import { debugLog, describeError } from './debug_log';
 import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
+import { SLICE_MS, yieldToOtherWork } from './sliced_work';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
 // It is never authoritative: the backend is. Failures reach the callers unchanged.
@@ -116,18 +117,8 @@ function rowPieces(rows: SqlValue[][], insert: string): SqlStatement[][] {
   return pieces;
 }
 
-/**
- * Lets other work (a tap, a timer, a screen's read on a driver that answers
- * at once) run before the next piece of a long write: the next turn of the
- * event loop (setImmediate where the platform has it, as Android and Node do;
- * a zero timer in browsers), at least once a frame. Reads asked for while a
- * piece runs are queued on the connection before the next piece anyway.
- */
-const YIELD_EVERY_MS = 8;
-const yieldToOtherWork = () =>
-  new Promise<void>((resolve) =>
-    typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
-  );
+// Pieces of a long write leave the page its turn at least once a slice; reads
+// asked for while a piece runs are queued on the connection before the next piece anyway.
 
 const isAbsent = (v: unknown) => v === undefined || v === null;
 
@@ -323,7 +314,7 @@ export class DatabaseHelper {
     ];
     let lastYield = performance.now();
     for (const piece of pieces) {
-      if (performance.now() - lastYield >= YIELD_EVERY_MS) {
+      if (performance.now() - lastYield >= SLICE_MS) {
         await yieldToOtherWork();
         lastYield = performance.now();
       }

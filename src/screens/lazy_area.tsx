@@ -1,4 +1,4 @@
-import React, { Suspense, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -17,10 +17,6 @@ export interface LazyScreen<P> extends React.FunctionComponent<P> {
   loaded(): React.ComponentType<P> | null;
 }
 
-type Shown<P> =
-  | { ready: React.ComponentType<P>; deferred?: undefined }
-  | { ready?: undefined; deferred: React.LazyExoticComponent<React.ComponentType<P>> };
-
 /** The screens of one area, all fetched together. */
 export function lazyArea<M>(load: () => Promise<M>) {
   // A failed fetch (no connection) is tried again the next time.
@@ -31,21 +27,31 @@ export function lazyArea<M>(load: () => Promise<M>) {
     pick: (module: M) => React.ComponentType<P>,
   ): LazyScreen<P> {
     function AreaScreen(props: P) {
-      // Chosen once per mount, so a screen never switches between the waiting
-      // and the direct form while shown (which would start it again).
-      const [shown] = useState<Shown<P>>(() => {
+      // The fetched screen is put in place by an ordinary state update, not by
+      // a suspended render's retry: React runs such retries only when nothing
+      // else is pending, and a spinner animated from JavaScript keeps something
+      // pending every frame on a slow phone, so the retry could wait for ever.
+      const [Screen, setScreen] = useState<React.ComponentType<P> | null>(() => {
         const loaded = area.value();
-        return loaded
-          ? { ready: pick(loaded) }
-          : { deferred: React.lazy(async () => ({ default: pick(await preload()) })) };
+        return loaded ? pick(loaded) : null;
       });
-      if (shown.ready) return React.createElement(shown.ready, props);
-      const Deferred = shown.deferred;
-      return (
-        <Suspense fallback={<AreaLoading />}>
-          <Deferred {...props} />
-        </Suspense>
-      );
+      const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+      useEffect(() => {
+        if (Screen) return;
+        let shown = true;
+        preload().then(
+          (module) => shown && setScreen(() => pick(module)),
+          (error: unknown) => shown && setFailure({ error }),
+        );
+        return () => {
+          shown = false;
+        };
+      }, [Screen]);
+      // A failed fetch goes to the error boundary, whose "Tekrar Dene" draws
+      // the screen afresh and so fetches again.
+      if (failure) throw failure.error;
+      if (Screen) return React.createElement(Screen, props);
+      return <AreaLoading />;
     }
     AreaScreen.preload = preload;
     AreaScreen.loaded = () => {

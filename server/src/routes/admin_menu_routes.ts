@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { defineRoute, fail, type Fields, ok, refuse } from '../http';
 import { parseAmount } from '../money';
-import type { CategoryRow, CountRow } from '../rows';
+import type { CategoryRow } from '../rows';
 import type { Services } from '../services';
 import { imageUrl, imageValue } from '../uploads';
-import { categories, productJson, productsOf } from './menu_data';
+import { categories, productCounts, productJson, productsOf } from './menu_data';
 
 // Menu maintenance: categories (with an uploaded picture) and their products
 // (with a typed picture address).
@@ -37,7 +37,7 @@ export function adminMenuRoutes(app: FastifyInstance, { db, uploads }: Services)
     url: '/api/v1/admin/categories/list.php',
     access: 'admin',
     handler: ({ origin }) => {
-      const count = db.prepare('SELECT COUNT(*) AS n FROM products WHERE category_id = ?');
+      const counts = productCounts(db);
       return ok(
         undefined,
         categories(db).map((c) => ({
@@ -45,7 +45,7 @@ export function adminMenuRoutes(app: FastifyInstance, { db, uploads }: Services)
           name: c.name,
           sort_order: c.sort_order,
           image_url: imageUrl(c.image, origin),
-          product_count: (count.get(c.id) as CountRow).n,
+          product_count: counts.get(c.id) ?? 0,
         })),
       );
     },

@@ -26,12 +26,30 @@ export function productJson(p: ProductRow, origin: string) {
   };
 }
 
+/**
+ * The whole menu in two indexed reads, however many categories it holds: the
+ * categories in display order, then every product in id order, handed to its
+ * category (so each category's products keep their id order).
+ */
 export function menuJson(db: Db, origin: string) {
-  return categories(db).map((c) => ({
+  const listed = categories(db);
+  const productsByCategory = new Map<number, ReturnType<typeof productJson>[]>();
+  for (const c of listed) productsByCategory.set(c.id, []);
+  const products = db.prepare('SELECT * FROM products ORDER BY id').all() as ProductRow[];
+  for (const p of products) productsByCategory.get(p.category_id)?.push(productJson(p, origin));
+  return listed.map((c) => ({
     id: c.id,
     category_name: c.name,
     sort_order: c.sort_order,
     image_url: imageUrl(c.image, origin),
-    products: productsOf(db, c.id).map((p) => productJson(p, origin)),
+    products: productsByCategory.get(c.id) ?? [],
   }));
+}
+
+/** How many products each category holds, in one read. */
+export function productCounts(db: Db): Map<number, number> {
+  const rows = db
+    .prepare('SELECT category_id, COUNT(*) AS n FROM products GROUP BY category_id')
+    .all() as { category_id: number; n: number }[];
+  return new Map(rows.map((r) => [r.category_id, r.n]));
 }

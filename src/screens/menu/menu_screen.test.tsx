@@ -8,6 +8,7 @@ import { fakeLocation, resetFakeLocation } from '../../test/fakes/location';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import { scrollUntil } from '../../test/virtual_list';
 import { distanceInMetres, parseDecimal, priceLabel } from './menu_values';
 
 jest.mock('../../platform/location', () => ({
@@ -219,10 +220,12 @@ describe('menu', () => {
     await act(async () => pending.resolve(ok(menu)));
     expect(await screen.findByText('IÇECEKLER')).toBeTruthy();
     expect(screen.queryByText('KAHVELER')).toBeNull();
-    expect((await DatabaseHelper.instance.getMenu()).map((c) => c.category_name)).toEqual([
-      'içecekler',
-      'Tatlılar',
-    ]);
+    await waitFor(async () =>
+      expect((await DatabaseHelper.instance.getMenu()).map((c) => c.category_name)).toEqual([
+        'içecekler',
+        'Tatlılar',
+      ]),
+    );
   });
 
   it.each([
@@ -258,7 +261,7 @@ describe('menu', () => {
     serve({}, []);
     renderScreen('MenuScreen');
     expect(await screen.findByText('Menü şu an boş.')).toBeTruthy();
-    expect(await DatabaseHelper.instance.getMenu()).toEqual([]);
+    await waitFor(async () => expect(await DatabaseHelper.instance.getMenu()).toEqual([]));
   });
 
   it('shows blocks collapsed with their counts, and opens and closes them', async () => {
@@ -332,5 +335,51 @@ describe('header', () => {
     await badge();
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['OrderHistoryScreen']));
+  });
+});
+
+describe('a large menu', () => {
+  const CATEGORIES = 3000;
+  const big = Array.from({ length: CATEGORIES }, (_, c) => ({
+    category_name: `Kategori ${c}`,
+    image_url: '',
+    products: [0, 1, 2].map((p) => ({ id: c * 3 + p + 1, name: `Ürün ${c}-${p}`, price: 10 + p })),
+  }));
+  const drawnBands = () => screen.queryAllByText(/ ÇEŞİT$/).length;
+  const drawnProducts = () => screen.queryAllByText(/^Ürün /).length;
+
+  it('draws only the bands in view, reaches the last by scrolling and opens it alone', async () => {
+    serve({}, big);
+    renderScreen('MenuScreen');
+    await screen.findByText('KATEGORI 0');
+    await badge();
+    expect(drawnBands()).toBeLessThan(50);
+    expect(drawnProducts()).toBe(0);
+
+    const reached = await scrollUntil(
+      screen.getByTestId('menu-list'),
+      () => screen.queryByText(`KATEGORI ${CATEGORIES - 1}`) !== null,
+      CATEGORIES * 136,
+    );
+    expect(reached).toBe(true);
+    expect(drawnBands()).toBeLessThan(100);
+
+    open(`KATEGORI ${CATEGORIES - 1}`);
+    expect(await screen.findByText(`Ürün ${CATEGORIES - 1}-2`)).toBeTruthy();
+    expect(drawnProducts()).toBe(3);
+  });
+
+  it.each([
+    ['has not finished', () => new Promise<void>(() => undefined), null],
+    ['fails', () => Promise.reject(new Error('disk dolu')), 'Menü Hatası: Error: disk dolu'],
+  ])('shows the server menu at once while its cache write %s', async (_name, write, line) => {
+    jest.spyOn(DatabaseHelper.instance, 'saveMenu').mockImplementation(write);
+    serve();
+    renderScreen('MenuScreen');
+    expect(await screen.findByText('IÇECEKLER')).toBeTruthy();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    expect(DatabaseHelper.instance.saveMenu).toHaveBeenCalledWith(menu);
+    if (line) await waitFor(() => expect(logLines()).toContain(line));
+    expect(screen.getByText('IÇECEKLER')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { BlurTargetView, BlurView } from 'expo-blur';
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
@@ -33,15 +33,24 @@ const HEADER_MAX = 160;
 const HEADER_MIN = 96;
 
 /** A network picture that falls back to the restaurant icon when absent or broken. */
-function MenuPicture({ uri, size, style }: { uri: string; size: number; style: object }) {
-  const tokens = useColorTokens();
+function MenuPicture({
+  uri,
+  size,
+  style,
+  background,
+}: {
+  uri: string;
+  size: number;
+  style: object;
+  background: string;
+}) {
   return (
     <Picture
       uri={uri}
       style={style}
       accessibilityIgnoresInvertColors
       fallback={
-        <View style={[style, styles.iconBox, { backgroundColor: tokens.card }]}>
+        <View style={[style, styles.iconBox, { backgroundColor: background }]}>
           <Icon source="silverware-fork-knife" size={size} color={COLORS.gold} />
         </View>
       }
@@ -74,6 +83,119 @@ function BlurredPrice() {
   );
 }
 
+/** The hidden-price placeholder, the same for every product. */
+const _buildBlurredPrice = () => <BlurredPrice />;
+
+type MenuRow =
+  | { kind: 'band'; key: string; category: MenuCategoryView; index: number; open: boolean }
+  | { kind: 'product'; key: string; product: MenuProduct };
+
+const NO_ROWS: MenuRow[] = [];
+
+/** The list's rows: each category's band, then its products while it is open. */
+function menuRows(categories: readonly MenuCategoryView[], open: ReadonlySet<number>): MenuRow[] {
+  if (categories.length === 0) return NO_ROWS;
+  const rows: MenuRow[] = [];
+  categories.forEach((category, index) => {
+    const isOpen = open.has(index);
+    rows.push({ kind: 'band', key: `c${index}`, category, index, open: isOpen });
+    if (!isOpen) return;
+    category.products.forEach((product, p) =>
+      rows.push({ kind: 'product', key: `p${index}-${p}-${String(product.id)}`, product }),
+    );
+  });
+  return rows;
+}
+
+const rowKey = (row: MenuRow) => row.key;
+
+interface BandProps {
+  category: MenuCategoryView;
+  index: number;
+  open: boolean;
+  onToggle: (index: number) => void;
+  card: string;
+}
+
+/** A category's band: picture or icon, the count chip, the name and the arrow; a tap opens or closes it. */
+const CategoryBand = memo(function CategoryBand({
+  category,
+  index,
+  open,
+  onToggle,
+  card,
+}: BandProps) {
+  return (
+    <View style={[styles.block, index > 0 && styles.blockGap, open && styles.blockOpen]}>
+      <Pressable
+        onPress={() => onToggle(index)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.band}
+      >
+        {category.imageUrl ? (
+          <>
+            <MenuPicture
+              uri={category.imageUrl}
+              size={48}
+              style={StyleSheet.absoluteFill}
+              background={card}
+            />
+            <View style={[StyleSheet.absoluteFill, styles.darken]} />
+          </>
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.iconBand]}>
+            <Icon source="silverware-fork-knife" size={48} color="rgba(255,255,255,0.25)" />
+          </View>
+        )}
+        <View style={styles.bandText}>
+          <View style={styles.chip}>
+            <Text style={styles.chipText}>{`${category.products.length} ÇEŞİT`}</Text>
+          </View>
+          <Text style={styles.categoryName} numberOfLines={2}>
+            {upper(category.name)}
+          </Text>
+        </View>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={28} color={ACCENTS.white} />
+      </Pressable>
+    </View>
+  );
+});
+
+interface ProductProps {
+  product: MenuProduct;
+  atVenue: boolean;
+  card: string;
+  priceColor: string;
+}
+
+/** One product of an open category: picture, name and description, and the price or its placeholder. */
+const ProductRow = memo(function ProductRow({ product, atVenue, card, priceColor }: ProductProps) {
+  return (
+    <View style={[styles.product, { backgroundColor: card }]}>
+      <MenuPicture
+        uri={product.imageUrl}
+        size={28}
+        style={styles.productPicture}
+        background={card}
+      />
+      <View style={styles.productText}>
+        <Text style={styles.productName}>{product.name}</Text>
+        {product.description ? (
+          <Text style={styles.productDescription} numberOfLines={2} ellipsizeMode="tail">
+            {product.description}
+          </Text>
+        ) : null}
+      </View>
+      {atVenue ? (
+        <Text style={[styles.price, { color: priceColor }]}>{priceLabel(product.price)}</Text>
+      ) : (
+        _buildBlurredPrice()
+      )}
+    </View>
+  );
+});
+
 export function MenuScreen() {
   const theme = useTheme();
   const tokens = useColorTokens();
@@ -89,7 +211,7 @@ export function MenuScreen() {
 
   async function _loadMenuData() {
     try {
-      const cached = readMenu(await DatabaseHelper.instance.getMenu());
+      const cached = await readMenu(await DatabaseHelper.instance.getMenu());
       if (cached.length > 0 && isShown()) {
         setCategories(cached);
         setLoading(false);
@@ -105,11 +227,14 @@ export function MenuScreen() {
       const reply = await getJson('products/get_menu.php');
       const result = envelope(reply.body);
       if (reply.status !== 200 || !result.success) return;
-      const menu = readMenu(result.data);
+      // Read in slices, so a big menu leaves the page its turn; shown at once,
+      // and the cache is written after, without holding the drawing up.
+      const menu = await readMenu(result.data);
+      if (isShown()) {
+        setCategories(menu);
+        setLoading(false);
+      }
       await DatabaseHelper.instance.saveMenu(result.data as Json[]);
-      if (!isShown()) return;
-      setCategories(menu);
-      setLoading(false);
     } catch (error) {
       debugLog(`Menü Hatası: ${describeError(error)}`);
     }
@@ -164,72 +289,37 @@ export function MenuScreen() {
     void _initLocationCheck();
   });
 
-  const toggle = (index: number) =>
-    setOpenBlocks((open) => {
-      const next = new Set(open);
-      if (next.has(index)) next.delete(index);
-      else next.add(index);
-      return next;
-    });
-
-  const _buildBlurredPrice = () => <BlurredPrice />;
-
-  const _buildProductRow = (product: MenuProduct, index: number) => (
-    <View key={`${String(product.id)}-${index}`} style={[styles.product, { backgroundColor: tokens.card }]}>
-      <MenuPicture uri={product.imageUrl} size={28} style={styles.productPicture} />
-      <View style={styles.productText}>
-        <Text style={styles.productName}>{product.name}</Text>
-        {product.description ? (
-          <Text style={styles.productDescription} numberOfLines={2} ellipsizeMode="tail">
-            {product.description}
-          </Text>
-        ) : null}
-      </View>
-      {atVenue ? (
-        <Text style={[styles.price, { color: theme.colors.onBackground }]}>
-          {priceLabel(product.price)}
-        </Text>
-      ) : (
-        _buildBlurredPrice()
-      )}
-    </View>
+  const toggle = useCallback(
+    (index: number) =>
+      setOpenBlocks((open) => {
+        const next = new Set(open);
+        if (next.has(index)) next.delete(index);
+        else next.add(index);
+        return next;
+      }),
+    [],
   );
 
-  const _buildAdaptiveAccordion = (category: MenuCategoryView, index: number) => {
-    const open = openBlocks.has(index);
-    const name = upper(category.name);
-    return (
-      <View key={`${index}-${category.name}`} style={styles.block}>
-        <Pressable
-          onPress={() => toggle(index)}
-          accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
-          style={styles.band}
-        >
-          {category.imageUrl ? (
-            <>
-              <MenuPicture uri={category.imageUrl} size={48} style={StyleSheet.absoluteFill} />
-              <View style={[StyleSheet.absoluteFill, styles.darken]} />
-            </>
-          ) : (
-            <View style={[StyleSheet.absoluteFill, styles.iconBand]}>
-              <Icon source="silverware-fork-knife" size={48} color="rgba(255,255,255,0.25)" />
-            </View>
-          )}
-          <View style={styles.bandText}>
-            <View style={styles.chip}>
-              <Text style={styles.chipText}>{`${category.products.length} ÇEŞİT`}</Text>
-            </View>
-            <Text style={styles.categoryName} numberOfLines={2}>
-              {name}
-            </Text>
-          </View>
-          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={28} color={ACCENTS.white} />
-        </Pressable>
-        {open ? <View style={styles.products}>{category.products.map(_buildProductRow)}</View> : null}
-      </View>
-    );
-  };
+  // One row per category band, followed by its products while it is open:
+  // the categories are the sections of one virtualised list, and a closed
+  // category draws nothing of its products.
+  const rows = useMemo(() => menuRows(categories, openBlocks), [categories, openBlocks]);
+
+  const card = tokens.card;
+  const priceColor = theme.colors.onBackground;
+
+  const _buildProductRow = (product: MenuProduct) => (
+    <ProductRow product={product} atVenue={atVenue} card={card} priceColor={priceColor} />
+  );
+
+  const _buildAdaptiveAccordion = (category: MenuCategoryView, index: number, open: boolean) => (
+    <CategoryBand category={category} index={index} open={open} onToggle={toggle} card={card} />
+  );
+
+  const renderRow = ({ item }: { item: MenuRow }) =>
+    item.kind === 'band'
+      ? _buildAdaptiveAccordion(item.category, item.index, item.open)
+      : _buildProductRow(item.product);
 
   const headerHeight = scrollY.interpolate({
     inputRange: [0, HEADER_MAX - HEADER_MIN],
@@ -257,21 +347,29 @@ export function MenuScreen() {
     );
   } else {
     body = (
-      <Animated.ScrollView
+      <Animated.FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        extraData={atVenue}
         contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        testID="menu-list"
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
         })}
-      >
-        {categories.map(_buildAdaptiveAccordion)}
-      </Animated.ScrollView>
+      />
     );
   }
 
   return (
     <PageFrame body="plain">
-      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.background }]}>
+      <Animated.View
+        style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.background }]}
+      >
         <View style={styles.backSlot}>
           {/* As the shell's tab there is nothing to return to, and the button does nothing. */}
           <IconButton
@@ -311,16 +409,30 @@ export function MenuScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingTop: 24, overflow: 'hidden', zIndex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 24,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
   backSlot: { width: 56, alignItems: 'center' },
   headerText: { flex: 1, alignItems: 'center', gap: 4 },
   title: { fontFamily: FONT.bold, fontSize: 22, letterSpacing: 2 },
   subtitle: { fontFamily: FONT.medium, fontSize: 12, letterSpacing: 3 },
-  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, marginTop: 4 },
+  badge: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginTop: 4,
+  },
   badgeText: { fontFamily: FONT.semiBold, fontSize: 12 },
   empty: { fontFamily: FONT.medium, opacity: 0.6 },
-  list: { padding: 16, gap: 16 },
+  list: { padding: 16 },
   block: { borderRadius: 16, overflow: 'hidden' },
+  blockGap: { marginTop: 16 },
+  blockOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   band: {
     height: 120,
     flexDirection: 'row',
@@ -341,8 +453,14 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black },
   categoryName: { fontFamily: FONT.bold, fontSize: 20, color: ACCENTS.white, letterSpacing: 1 },
-  products: { paddingTop: 8, gap: 8 },
-  product: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 10, gap: 12 },
+  product: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 10,
+    gap: 12,
+    marginTop: 8,
+  },
   productPicture: { width: 60, height: 60, borderRadius: 10 },
   productText: { flex: 1, gap: 2 },
   productName: { fontFamily: FONT.semiBold, fontSize: 15 },

@@ -1,5 +1,6 @@
 import { wholeLira } from '../../core/money';
 import { asText, decimalOf, isRecord, ReplyShapeError } from '../../core/replies';
+import { mapInSlices } from '../../core/sliced_work';
 
 // Values of the menu and the venue settings as the menu screen reads them.
 
@@ -32,30 +33,38 @@ export interface MenuCategoryView {
 
 const textOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '');
 
+/** One category of a menu; an entry that is not an object is a fault of the reply. */
+function readCategory(category: unknown): MenuCategoryView {
+  if (!isRecord(category)) throw new ReplyShapeError('kategori nesne değil');
+  const products = Array.isArray(category.products) ? category.products : [];
+  return {
+    name: asText(category.category_name),
+    imageUrl: textOrEmpty(category.image_url),
+    products: products.map((p) => {
+      if (!isRecord(p)) throw new ReplyShapeError('ürün nesne değil');
+      return {
+        id: p.id,
+        name: asText(p.name),
+        description: textOrEmpty(p.description),
+        price: p.price,
+        imageUrl: textOrEmpty(p.image_url),
+      };
+    }),
+  };
+}
+
+function menuList(data: unknown): unknown[] {
+  if (!Array.isArray(data)) throw new ReplyShapeError('menü liste değil');
+  return data;
+}
+
 /**
  * The categories of a menu, from the server's `data` or the cache. A `data`
- * that is not a list, or an entry that is not an object, is a fault of the reply.
+ * that is not a list, or an entry that is not an object, is a fault of the
+ * reply. A big menu is read in slices, leaving the page its turn between them.
  */
-export function readMenu(data: unknown): MenuCategoryView[] {
-  if (!Array.isArray(data)) throw new ReplyShapeError('menü liste değil');
-  return data.map((category) => {
-    if (!isRecord(category)) throw new ReplyShapeError('kategori nesne değil');
-    const products = Array.isArray(category.products) ? category.products : [];
-    return {
-      name: asText(category.category_name),
-      imageUrl: textOrEmpty(category.image_url),
-      products: products.map((p) => {
-        if (!isRecord(p)) throw new ReplyShapeError('ürün nesne değil');
-        return {
-          id: p.id,
-          name: asText(p.name),
-          description: textOrEmpty(p.description),
-          price: p.price,
-          imageUrl: textOrEmpty(p.image_url),
-        };
-      }),
-    };
-  });
+export async function readMenu(data: unknown): Promise<MenuCategoryView[]> {
+  return await mapInSlices(menuList(data), readCategory);
 }
 
 export interface Venue {

@@ -6,6 +6,7 @@ import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_b
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import { scrollUntil } from '../../test/virtual_list';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -147,5 +148,31 @@ describe('cards', () => {
     await screen.findByText('DUYURULAR');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['MainLayout']));
+  });
+});
+
+describe('a long inbox', () => {
+  it('draws only the cards in view and reaches the oldest by scrolling', async () => {
+    const COUNT = 2000;
+    const two = (n: number) => String(n).padStart(2, '0');
+    // Announcement n was sent n hours after the first: the newest is the last id.
+    const list = Array.from({ length: COUNT }, (_, i) =>
+      announcement(
+        i + 1,
+        `2025-${two(1 + Math.floor(i / 672))}-${two(1 + (Math.floor(i / 24) % 28))} ${two(i % 24)}:00:00`,
+      ),
+    );
+    backend.on('user/notifications.php', ok(list));
+    renderScreen('NotificationsScreen');
+    expect(await screen.findByText(`Duyuru ${COUNT}`)).toBeTruthy();
+    expect(titles().length).toBeLessThan(50);
+
+    const reached = await scrollUntil(
+      screen.getByTestId('announcements'),
+      () => screen.queryByText('Duyuru 1') !== null,
+      COUNT * 160,
+    );
+    expect(reached).toBe(true);
+    expect(titles().length).toBeLessThan(100);
   });
 });

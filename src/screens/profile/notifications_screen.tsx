@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
@@ -81,6 +81,16 @@ export function NotificationsScreen({ navigation }: Props) {
     if (isShown()) setRefreshing(false);
   }
 
+  // The row's colours come from here, so the cards look nothing up themselves.
+  const card = tokens.card;
+  const dimText = tokens.dimText;
+  const renderCard = useCallback(
+    ({ item }: { item: NotificationRow }) => (
+      <AnnouncementCard item={item} card={card} dimText={dimText} />
+    ),
+    [card, dimText],
+  );
+
   let body: React.ReactNode;
   if (loading && announcements.length === 0) {
     body = (
@@ -101,9 +111,12 @@ export function NotificationsScreen({ navigation }: Props) {
     body = (
       <FlatList
         data={announcements}
-        keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
-        renderItem={({ item }) => <AnnouncementCard item={item} />}
+        keyExtractor={announcementKey}
+        renderItem={renderCard}
         contentContainerStyle={styles.list}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
         }
@@ -126,12 +139,20 @@ export function NotificationsScreen({ navigation }: Props) {
   );
 }
 
-function AnnouncementCard({ item }: { item: NotificationRow }) {
-  const tokens = useColorTokens();
+/** The stored id is the announcement's own: one key per card. */
+const announcementKey = (item: NotificationRow) => String(item.id);
+
+interface CardProps {
+  item: NotificationRow;
+  card: string;
+  dimText: string;
+}
+
+const AnnouncementCard = memo(function AnnouncementCard({ item, card, dimText }: CardProps) {
   const picture = pictureOf(item.image_url);
   const [pictureState, setPictureState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <View style={[styles.card, { backgroundColor: tokens.card }]}>
+    <View style={[styles.card, { backgroundColor: card }]}>
       {picture && pictureState !== 'failed' ? (
         <View style={styles.picture}>
           <Image
@@ -147,7 +168,7 @@ function AnnouncementCard({ item }: { item: NotificationRow }) {
           />
           {pictureState === 'loading' ? (
             <View style={[StyleSheet.absoluteFill, styles.placeholder]}>
-              <Icon source="image-outline" size={40} color={tokens.dimText} />
+              <Icon source="image-outline" size={40} color={dimText} />
             </View>
           ) : null}
         </View>
@@ -159,11 +180,11 @@ function AnnouncementCard({ item }: { item: NotificationRow }) {
         </View>
         {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
         <Divider style={styles.divider} />
-        <Text style={[styles.stamp, { color: tokens.dimText }]}>{item.created_at ?? ''}</Text>
+        <Text style={[styles.stamp, { color: dimText }]}>{item.created_at ?? ''}</Text>
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.5 },

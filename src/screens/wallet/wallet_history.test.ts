@@ -1,5 +1,6 @@
 import {
   arrangeHistory,
+  arrangeHistoryInSlices,
   describeEntry,
   pageCount,
   pageOf,
@@ -103,6 +104,46 @@ describe('arrangeHistory', () => {
     const same = ['a', 'b', 'c'].map((id) => ({ id, created_at: '2025-03-10 10:00:00' }));
     expect(arrangeHistory(same, view('all', 'DESC')).map((e) => e.id)).toEqual(['a', 'b', 'c']);
     expect(arrangeHistory(same, view('all', 'ASC')).map((e) => e.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  // Stamps a minute apart, three of each: as the backend sends them
+  // (newest first), reversed, and shuffled.
+  const stampAt = (minute: number) =>
+    `2025-03-${String(1 + Math.floor(minute / 1440)).padStart(2, '0')} ${String(
+      Math.floor(minute / 60) % 24,
+    ).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}:00`;
+  const newestFirst = Array.from({ length: 300 }, (_, i) => ({
+    id: i,
+    created_at: stampAt(9000 - Math.floor(i / 3)),
+  }));
+  const shuffled = newestFirst.map((e, i) => newestFirst[(i * 7919) % newestFirst.length]);
+  /** The plain stable sort the arrangement must agree with. */
+  const reference = (list: typeof newestFirst, order: 'ASC' | 'DESC') =>
+    list
+      .map((e, index) => ({ e, index, t: readStamp(e.created_at)! }))
+      .sort((a, b) => (a.t === b.t ? a.index - b.index : (order === 'ASC' ? 1 : -1) * (a.t - b.t)))
+      .map((x) => x.e.id);
+
+  it.each([
+    ['newest first', newestFirst],
+    ['oldest first', [...newestFirst].reverse()],
+    ['shuffled', shuffled],
+  ])('orders a history sent %s both ways, ties in the server order', async (_name, list) => {
+    for (const order of ['ASC', 'DESC'] as const) {
+      const expected = reference(list, order);
+      expect(arrangeHistory(list, view('all', order)).map((e) => e.id)).toEqual(expected);
+      expect((await arrangeHistoryInSlices(list, view('all', order))).map((e) => e.id)).toEqual(
+        expected,
+      );
+    }
+  });
+
+  it('narrows in slices as at once', async () => {
+    for (const range of ['today', 'month', 'all'] as const) {
+      expect((await arrangeHistoryInSlices(entries, view(range, 'ASC'))).map((e) => e.id)).toEqual(
+        ids(view(range, 'ASC')),
+      );
+    }
   });
 
   it('leaves its input as it was', () => {

@@ -3,6 +3,7 @@
 // so the benchmark can run it under Node.
 
 import { readAmount } from '../../core/money';
+import { mapInSlices } from '../../core/sliced_work';
 
 export type TimeRange = 'all' | 'today' | 'month';
 export type SortOrder = 'DESC' | 'ASC';
@@ -173,24 +174,77 @@ export function arrangeHistory(
   entries: readonly HistoryEntry[],
   view: HistoryView,
 ): HistoryEntry[] {
-  const span = spanOf(view.range, view.now);
-  const dated: { entry: HistoryEntry; time: number; index: number }[] = [];
-  const undated: HistoryEntry[] = [];
   const days: DayCache = new Map();
+  const times = entries.map((entry) => readStamp(entry.created_at, days));
+  return arrangeByTimes(entries, times, view);
+}
+
+/**
+ * `arrangeHistory` for a big history: the stamps are read in slices that
+ * leave the page its turn, so a reply of a year of movements holds no long task.
+ */
+export async function arrangeHistoryInSlices(
+  entries: readonly HistoryEntry[],
+  view: HistoryView,
+): Promise<HistoryEntry[]> {
+  const days: DayCache = new Map();
+  const times = await mapInSlices(entries, (entry) => readStamp(entry.created_at, days));
+  return arrangeByTimes(entries, times, view);
+}
+
+/** How a run of times is ordered: 1 rising, -1 falling, 0 all equal, NaN neither. */
+function direction(times: Float64Array): number {
+  let rising = true;
+  let falling = true;
+  for (let i = 1; i < times.length && (rising || falling); i++) {
+    if (times[i] < times[i - 1]) rising = false;
+    else if (times[i] > times[i - 1]) falling = false;
+  }
+  if (rising && falling) return 0;
+  if (rising) return 1;
+  return falling ? -1 : NaN;
+}
+
+function arrangeByTimes(
+  entries: readonly HistoryEntry[],
+  stamps: readonly (number | null)[],
+  view: HistoryView,
+): HistoryEntry[] {
+  const span = spanOf(view.range, view.now);
+  const datedAt: number[] = [];
+  const undated: HistoryEntry[] = [];
   for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    const time = readStamp(entry.created_at, days);
+    const time = stamps[i];
     if (time === null) {
-      if (span === null) undated.push(entry);
+      if (span === null) undated.push(entries[i]);
     } else if (span === null || (time >= span[0] && time < span[1])) {
-      dated.push({ entry, time, index: i });
+      datedAt.push(i);
     }
   }
+  const times = Float64Array.from(datedAt, (i) => stamps[i] as number);
   const sign = view.order === 'ASC' ? 1 : -1;
-  dated.sort((a, b) => (a.time === b.time ? a.index - b.index : sign * (a.time - b.time)));
-  const result = new Array<HistoryEntry>(dated.length + undated.length);
-  for (let i = 0; i < dated.length; i++) result[i] = dated[i].entry;
-  for (let i = 0; i < undated.length; i++) result[dated.length + i] = undated[i];
+  // The backend sends its history already ordered, newest first: that order,
+  // or its reverse, needs no sort. Reversed, entries of one stamp keep their order.
+  const found = direction(times);
+  let order: number[];
+  if (found === 0 || found === sign) {
+    order = datedAt;
+  } else if (found === -sign) {
+    order = [];
+    for (let end = datedAt.length; end > 0;) {
+      let start = end - 1;
+      while (start > 0 && times[start - 1] === times[end - 1]) start--;
+      for (let k = start; k < end; k++) order.push(datedAt[k]);
+      end = start;
+    }
+  } else {
+    const at = Array.from(datedAt, (_, k) => k);
+    at.sort((a, b) => (times[a] === times[b] ? a - b : sign * (times[a] - times[b])));
+    order = at.map((k) => datedAt[k]);
+  }
+  const result = new Array<HistoryEntry>(order.length + undated.length);
+  for (let k = 0; k < order.length; k++) result[k] = entries[order[k]];
+  for (let k = 0; k < undated.length; k++) result[order.length + k] = undated[k];
   return result;
 }
 

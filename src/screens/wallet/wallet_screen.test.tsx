@@ -410,3 +410,34 @@ describe('a reply that arrives after its session ended', () => {
     await expectNothingStored();
   });
 });
+
+describe('a year of movements', () => {
+  const COUNT = 100_000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  // One movement a minute, newest first, as the backend sends them.
+  const year = Array.from({ length: COUNT }, (_, i) => {
+    const d = new Date(Date.UTC(2025, 11, 31, 23, 59) - i * 60_000);
+    return {
+      amount: '1.00',
+      type: i % 2 === 0 ? 'spend' : 'earn',
+      description: `Hareket ${i}`,
+      created_at: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:00`,
+    };
+  });
+  const drawnRows = () => screen.queryAllByText(/^Hareket \d+$/).map((t) => t.props.children);
+
+  it('draws one page of the newest, and "Eskiden Yeniye" brings the oldest to the top', async () => {
+    backend.on('user/wallet_history.php', walletReply(year));
+    await openWallet();
+    await screen.findByText('1 / 10000');
+    expect(drawnRows()).toEqual(Array.from({ length: 10 }, (_, i) => `Hareket ${i}`));
+
+    fireEvent.press(screen.getByLabelText('Filtrele & Sırala'));
+    const sheet = await screen.findByTestId('filter-sheet');
+    fireEvent.press(within(sheet).getByLabelText('Eskiden Yeniye'));
+    fireEvent.press(within(sheet).getByLabelText('Uygula'));
+    await waitFor(() => expect(drawnRows()[0]).toBe(`Hareket ${COUNT - 1}`));
+    expect(drawnRows()).toEqual(Array.from({ length: 10 }, (_, i) => `Hareket ${COUNT - 1 - i}`));
+    expect(screen.getByText('1 / 10000')).toBeTruthy();
+  });
+});

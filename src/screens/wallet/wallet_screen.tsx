@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { envelope, postForm } from '../../core/backend';
@@ -17,7 +17,7 @@ import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { FilterSheet, HistoryRowView, WalletQrDialog } from './wallet_parts';
 import {
-  arrangeHistory,
+  arrangeHistoryInSlices,
   pageCount,
   pageOf,
   type HistoryEntry,
@@ -31,6 +31,34 @@ import {
 
 export const GUEST_NAME = 'MİSAFİR';
 export const NO_CODE = 'KL-0000';
+
+const NO_ENTRIES: HistoryEntry[] = [];
+
+const renderHistoryRow = ({ item }: { item: HistoryEntry }) => <HistoryRowView entry={item} />;
+
+/**
+ * The history narrowed and ordered for the list, worked out in slices after
+ * each reply or change of view; `pending` while the latest is not yet ready,
+ * the previous arrangement standing meanwhile.
+ */
+function useArrangedHistory(history: HistoryEntry[], view: HistoryView) {
+  const [arranged, setArranged] = useState<{
+    history: HistoryEntry[];
+    view: HistoryView;
+    list: HistoryEntry[];
+  }>(() => ({ history, view, list: history.length === 0 ? NO_ENTRIES : [] }));
+  useEffect(() => {
+    let current = true;
+    void arrangeHistoryInSlices(history, view).then((list) => {
+      if (current) setArranged({ history, view, list });
+    });
+    return () => {
+      current = false;
+    };
+  }, [history, view]);
+  const pending = arranged.history !== history || arranged.view !== view;
+  return { list: arranged.list, pending };
+}
 
 export interface WalletScreenProps {
   /** Present when the screen was opened on the stack (over the home) rather than as a tab. */
@@ -65,7 +93,8 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   const choices = useRef<{ range: TimeRange; order: SortOrder }>({ range: 'all', order: 'DESC' });
   const syncRuns = useRunCounter();
 
-  const shown = useMemo(() => arrangeHistory(history, applied), [history, applied]);
+  const arranged = useArrangedHistory(history, applied);
+  const shown = arranged.list;
   const total = shown.length;
   const pages = pageCount(total);
   // A reload that brings fewer entries leaves no page past the last.
@@ -178,23 +207,24 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   const rows = pageOf(shown, shownPage);
   const card = tokens.card;
 
-  let list: React.ReactNode;
-  if (loading) {
-    list = (
+  // Until the reply's first page is arranged the list area keeps its loading view.
+  const listLoading = loading || (arranged.pending && total === 0);
+  let placeholder: React.ReactElement;
+  if (listLoading) {
+    placeholder = (
       <View style={styles.centre}>
         <ActivityIndicator color={COLORS.gold} accessibilityLabel="Yükleniyor" />
       </View>
     );
-  } else if (total === 0) {
-    list = (
+  } else {
+    placeholder = (
       <View style={styles.centre}>
         <Icon source="history" size={56} color={tokens.dimText} />
         <Text style={[styles.emptyText, { color: tokens.dimText }]}>Kayıt bulunamadı.</Text>
       </View>
     );
-  } else {
-    list = rows.map((entry, i) => <HistoryRowView key={`${shownPage}-${i}`} entry={entry} />);
   }
+  const listed = listLoading ? NO_ENTRIES : rows;
 
   return (
     <PageFrame
@@ -218,11 +248,15 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
         </>
       }
     >
-
       <View style={styles.cardWrap}>
         <View style={styles.walletCard}>
           <View style={styles.cardTop}>
-            <AppLogo size={40} cornerRadius={10} fallbackIcon="coffee" fallbackColor={COLORS.gold} />
+            <AppLogo
+              size={40}
+              cornerRadius={10}
+              fallbackIcon="coffee"
+              fallbackColor={COLORS.gold}
+            />
             <IconButton
               icon="qrcode-scan"
               iconColor={COLORS.gold}
@@ -231,9 +265,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
               accessibilityLabel="QR Kodu Göster"
             />
           </View>
-          <Text style={[styles.balanceLabel, { color: tokens.dimTextOnDark }]}>
-            MEVCUT BAKİYE
-          </Text>
+          <Text style={[styles.balanceLabel, { color: tokens.dimTextOnDark }]}>MEVCUT BAKİYE</Text>
           <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
             {`${balance} ₺`}
           </Text>
@@ -255,22 +287,22 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
         />
       </View>
 
-      <ScrollView
+      <FlatList
         style={styles.list}
-        contentContainerStyle={[styles.listContent, loading || total === 0 ? styles.grow : null]}
+        data={listed}
+        renderItem={renderHistoryRow}
+        keyExtractor={(_entry, i) => `${shownPage}-${i}`}
+        ListEmptyComponent={placeholder}
+        contentContainerStyle={
+          listed.length === 0 ? styles.grow : [styles.rowsCard, { backgroundColor: card }]
+        }
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void _refresh()} />
         }
         testID="wallet-history"
         // reachable by Tab, so the keyboard can scroll it
         focusable
-      >
-        <View
-          style={[styles.listInner, { backgroundColor: loading || total === 0 ? undefined : card }]}
-        >
-          {list}
-        </View>
-      </ScrollView>
+      />
 
       {pages > 1 ? (
         <View style={styles.pager}>
@@ -336,10 +368,9 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   sectionTitle: { fontFamily: FONT.bold, fontSize: 14, letterSpacing: 1 },
-  list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
   grow: { flexGrow: 1 },
-  listInner: { flexGrow: 1, borderRadius: 16, overflow: 'hidden' },
+  rowsCard: { borderRadius: 16, overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
   emptyText: { fontFamily: FONT.medium },
   pager: {
