@@ -19,7 +19,8 @@ import {
 // cashier is told it may have gone through and presses again, and the
 // customer's wallet shows one movement.
 
-const customer = account('customer', 5);
+// customer 5's password is changed by the recovery flow of the accounts suite
+const customer = account('customer', 1);
 const cashier = account('cashier');
 const MAYBE = 'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.';
 

@@ -54,7 +54,7 @@ describe('push campaigns on the web', () => {
   });
 
   it("a load at the counter shows on the customer's open home at once, with a notification", async () => {
-    const customer = account('customer', 5);
+    const customer = account('customer', 0);
     const other = account('customer', 4);
     const cashier = account('cashier');
     const staff = await apiSignIn(cashier);
