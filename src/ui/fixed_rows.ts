@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 // Long lists whose rows all have one height: the list places every row from
@@ -44,4 +44,19 @@ export function useFixedRows(rowHeight: number, top: number): FixedRows {
     header.current = event.nativeEvent.layout.height;
   }, []);
   return useMemo(() => ({ getItemLayout, onHeaderLayout }), [getItemLayout, onHeaderLayout]);
+}
+
+/**
+ * A handler for the rows of a long list that stays the same function from one
+ * render to the next (so a memoised row is not drawn again), and always runs
+ * the latest `handler` given.
+ */
+export function useRowHandler<A extends unknown[], R>(
+  handler: (...args: A) => R,
+): (...args: A) => R {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }
