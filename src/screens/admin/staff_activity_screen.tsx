@@ -5,7 +5,7 @@ import { DatePickerModal } from 'react-native-paper-dates';
 
 import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { shownAsReceived } from '../../core/replies';
+import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { mapInSlices } from '../../core/slices';
@@ -71,6 +71,8 @@ export interface ActivityRow {
   amount: string;
   /** The booking time; null when the record has none. */
   time: string | null;
+  /** The record as received. */
+  record: ReplyRecord;
 }
 
 /** One record as a row; entries that are not records are left out. */
@@ -85,6 +87,7 @@ function toActivityRow(value: unknown, index: number): ActivityRow | undefined {
     description: optional(value.description) ?? '',
     amount: `${credit ? '+' : '-'}${shownAsReceived(value.amount)}`,
     time: optional(value.created_at),
+    record: value,
   };
 }
 
