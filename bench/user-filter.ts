@@ -1,15 +1,18 @@
-// User list filter benchmark: one keystroke's filter over 100,000 members with
-// Turkish names and phones, as the user management screen runs it (name and
-// phone lower-cased once per load, one containment test per member and
-// keystroke). Also the once-per-load preparation, for reference.
-// Goal: each search under 16 ms (one frame at 60 Hz).
+// User list filter benchmark over 100,000 members with Turkish names and
+// phones. First the bare scan of the pre-lowered texts (one containment test
+// per member), then the screen's filter keystroke by keystroke as an admin
+// types, deletes and types again: each keystroke beside the bare scan of the
+// same text in the same run. Also the once-per-load preparation.
+// Goals: each keystroke within 1.2 times the bare scan of its text; the bare
+// scan under 16 ms (one frame at 60 Hz).
 // Run: npx tsx bench/user-filter.ts
-import { filterUsers, toUserRows } from '../src/screens/admin/user_filter';
+import { filterUsers, toUserRows, UserFilter } from '../src/screens/admin/user_filter';
 import { median, medianTime, time } from './timing';
 
 const USERS = 100_000;
 const ROUNDS = 31;
 const FRAME_MS = 16;
+const RATIO_GOAL = 1.2;
 
 const FIRST = [
   'Ayşe',
@@ -124,3 +127,50 @@ for (const [what, text] of searches) {
     `${`${what} "${text}"`.padEnd(34)} ${ms.toFixed(2).padStart(7)} ms   ${String(found).padStart(6)} shown   goal < ${FRAME_MS} ms   ${ms < FRAME_MS ? 'met' : 'NOT met'}`,
   );
 }
+
+// What an admin types, key by key: a name, a correction, digits of a phone,
+// the field emptied, a paste.
+const sessions: [string, string[]][] = [
+  ['a name typed', ['a', 'ay', 'ayş', 'ayşe', 'ayşe ', 'ayşe y']],
+  ['a letter deleted and another typed', ['ayşe y', 'ayşe ', 'ayşe k']],
+  ['phone digits', ['0', '05', '055', '0555', '05551']],
+  ['emptied, then one letter', ['05551', '', 'm']],
+  ['a pasted text', ['', 'Yılmaz']],
+];
+
+console.log('');
+console.log(`keystrokes, the filter beside the bare scan of the same text (median of ${ROUNDS})`);
+let worst = 0;
+for (const [what, texts] of sessions) {
+  console.log(what);
+  for (let k = 1; k < texts.length; k++) {
+    const before = texts[k - 1];
+    const typed = texts[k];
+    // Measured in turns, the bare scan and the keystroke one after the other,
+    // so that both meet the same state of the machine.
+    const bares: number[] = [];
+    const keystrokes: number[] = [];
+    for (let r = 0; r < ROUNDS + 1; r++) {
+      const filter = new UserFilter(rows);
+      for (let j = 0; j < k; j++) filter.filter(texts[j]);
+      const bareMs = time(() => filterUsers(rows, typed));
+      const ms = time(() => filter.filter(typed));
+      if (r > 0) {
+        bares.push(bareMs);
+        keystrokes.push(ms);
+      }
+    }
+    const bare = median(bares);
+    const ms = median(keystrokes);
+    // An emptied field shows the whole list again: neither side scans.
+    const scans = typed !== '';
+    const ratio = ms / bare;
+    if (scans) worst = Math.max(worst, ratio);
+    console.log(
+      `  ${`"${before}" → "${typed}"`.padEnd(26)} filter ${ms.toFixed(2).padStart(6)} ms   bare scan ${bare.toFixed(2).padStart(6)} ms   ${scans ? `${ratio.toFixed(2)}×` : 'no scan'}`,
+    );
+  }
+}
+console.log(
+  `worst keystroke ${worst.toFixed(2)}× the bare scan   goal ≤ ${RATIO_GOAL}×   ${worst <= RATIO_GOAL ? 'met' : 'NOT met'}`,
+);

@@ -27,6 +27,7 @@ CREATE TABLE IF NOT EXISTS users (
   device_type TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS users_role ON users(role, created_at);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,

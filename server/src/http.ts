@@ -23,6 +23,25 @@ export const ok = (message?: string, data?: unknown): Envelope => ({
   ...(data !== undefined ? { data } : {}),
 });
 
+/**
+ * A reply's `data` written as JSON text already (a long list that the database
+ * writes row by row itself): sent as it is, never read back into objects.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The rows the database wrote as JSON texts, as one JSON list. */
+export const jsonList = (rows: readonly string[]): JsonText => new JsonText(`[${rows.join(',')}]`);
+
+/** The envelope as JSON text, a `data` of JSON text put in unchanged. */
+function envelopeText(body: Envelope): string | Envelope {
+  if (!(body.data instanceof JsonText)) return body;
+  const { data, ...rest } = body;
+  const head = JSON.stringify(rest);
+  return `${head.slice(0, -1)},"data":${data.text}}`;
+}
+
 export const fail = (message: string, data?: unknown): Envelope => ({
   success: false,
   message,
@@ -239,7 +258,9 @@ export function defineRoute(app: FastifyInstance, db: Db, route: RouteDefinition
         client: clientKey(req.socket.remoteAddress),
       });
       reply.header('Cache-Control', 'no-store');
-      return reply.code(200).send(body);
+      const sent = envelopeText(body);
+      if (typeof sent === 'string') reply.type('application/json; charset=utf-8');
+      return reply.code(200).send(sent);
     },
   });
 }

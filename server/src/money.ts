@@ -17,6 +17,13 @@ export function formatKurus(kurus: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/**
+ * The SQL that writes a column of whole kuruş as `formatKurus` does, for
+ * columns that are never negative (amounts and balances).
+ */
+export const kurusTextSql = (column: string): string =>
+  `printf('%d.%02d', ${column} / 100, ${column} % 100)`;
+
 /** A price as a JSON number in lira (4550 → 45.5). */
 export function kurusToNumber(kurus: number): number {
   return Math.round(kurus) / 100;

@@ -1,5 +1,6 @@
 import { appendFile } from '../platform/form_file';
 import { serviceOrigin } from './config';
+import { readJson, SLICED_FROM_CHARS } from './json_slices';
 import { SessionStore } from './session_store';
 
 // How every screen talks to the venue's backend: form POST, GET with a query,
@@ -87,7 +88,11 @@ async function send(url: string, init: RequestInit, options: SendOptions = {}): 
   }
   if (status === 401 && token && options.withToken === undefined) sessionRefused?.(token);
   try {
-    return { status, body: JSON.parse(text) };
+    // A long reply is read in slices, so the page keeps answering meanwhile.
+    return {
+      status,
+      body: text.length < SLICED_FROM_CHARS ? JSON.parse(text) : await readJson(text),
+    };
   } catch (error) {
     throw new TransportError(`Geçersiz yanıt (HTTP ${status})`, { cause: error, status });
   }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-import { dayOf, daysAgo, isDay, weekdayLabel } from '../dates';
-import { defineRoute, fail, ok } from '../http';
-import { formatKurus } from '../money';
-import type { CountRow, TransactionLine, TransactionRow, UserRow } from '../rows';
+import { dayAfter, dayOf, daysAgo, isDay, weekdayLabel } from '../dates';
+import { defineRoute, fail, jsonList, ok } from '../http';
+import { formatKurus, kurusTextSql } from '../money';
+import type { CountRow, TransactionLine, UserRow } from '../rows';
 import type { Services } from '../services';
 
 // Administration figures: the dashboard, the reports of a date range and the
@@ -20,6 +20,19 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
          FROM transactions WHERE substr(created_at, 1, 10) BETWEEN ? AND ?`,
       )
       .get(from, to) as { earned: number; spent: number; count: number; customers: number };
+
+  const staffLog = db
+    .prepare(
+      `SELECT json_object(
+                'id', t.id, 'type', t.type, 'amount', ${kurusTextSql('t.amount_kurus')},
+                'cashier_name', TRIM(s.name || ' ' || s.surname),
+                'customer_name', TRIM(u.name || ' ' || u.surname),
+                'description', t.description, 'channel', t.channel, 'created_at', t.created_at)
+       FROM transactions t LEFT JOIN users s ON s.id = t.staff_id LEFT JOIN users u ON u.id = t.user_id
+       WHERE t.created_at >= ? AND t.created_at < ?
+       ORDER BY t.created_at DESC, t.id DESC`,
+    )
+    .pluck();
 
   const range = (start: string, end: string) => {
     if (!isDay(start) || !isDay(end)) return null;
@@ -121,33 +134,11 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
     handler: ({ fields }) => {
       const r = range(fields.text('start_date'), fields.text('end_date'));
       if (!r) return fail('Lütfen geçerli bir tarih aralığı seçiniz (yyyy-aa-gg).');
-      const rows = db
-        .prepare(
-          `SELECT t.id, t.type, t.amount_kurus, t.description, t.created_at, t.channel,
-                  TRIM(s.name || ' ' || s.surname) AS cashier_name, TRIM(u.name || ' ' || u.surname) AS customer_name
-           FROM transactions t LEFT JOIN users s ON s.id = t.staff_id LEFT JOIN users u ON u.id = t.user_id
-           WHERE substr(t.created_at, 1, 10) BETWEEN ? AND ?
-           ORDER BY t.created_at DESC, t.id DESC`,
-        )
-        // Every booking of the range: the log shows the whole range it asked for.
-        .all(r[0], r[1]) as (TransactionLine &
-        Pick<TransactionRow, 'channel'> & {
-          cashier_name: string | null;
-          customer_name: string | null;
-        })[];
-      return ok(
-        undefined,
-        rows.map((t) => ({
-          id: t.id,
-          type: t.type,
-          amount: formatKurus(t.amount_kurus),
-          cashier_name: t.cashier_name,
-          customer_name: t.customer_name,
-          description: t.description,
-          channel: t.channel,
-          created_at: t.created_at,
-        })),
-      );
+      // Every booking of the range (the log shows the whole range it asked
+      // for), newest first along the time index, each row written as JSON by
+      // the database itself: names come from the same query, never one per row.
+      const rows = staffLog.all(r[0], dayAfter(r[1])) as string[];
+      return ok(undefined, jsonList(rows));
     },
   });
 }

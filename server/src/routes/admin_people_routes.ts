@@ -1,15 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 
 import { stampOf } from '../dates';
-import { defineRoute, fail, ok } from '../http';
-import { formatKurus } from '../money';
-import { isMobile, memberCode, normalisePhone } from '../phone';
-import type { UserRow } from '../rows';
+import { defineRoute, fail, jsonList, ok } from '../http';
+import { kurusTextSql } from '../money';
+import { isMobile, normalisePhone } from '../phone';
 import type { Services } from '../services';
 
 // Administration: the accounts of each role, and new cashier accounts.
 
 export function adminPeopleRoutes(app: FastifyInstance, { db, guard }: Services): void {
+  const accountsOf = db
+    .prepare(
+      `SELECT json_object(
+                'id', id, 'name', TRIM(name || ' ' || surname), 'phone', phone, 'email', email,
+                'role', ?, 'wallet_balance', ${kurusTextSql('balance_kurus')},
+                'qr_code', 'KL-' || printf('%04d', id),
+                'verified', json(CASE WHEN verified = 1 THEN 'true' ELSE 'false' END),
+                'created_at', created_at)
+       FROM users WHERE role = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .pluck();
+
   defineRoute(app, db, {
     method: 'POST',
     url: '/api/v1/admin/users.php',
@@ -18,31 +29,12 @@ export function adminPeopleRoutes(app: FastifyInstance, { db, guard }: Services)
     handler: ({ fields }) => {
       const role = fields.text('role') || 'customer';
       if (!['customer', 'cashier', 'admin'].includes(role)) return fail('Geçersiz kullanıcı rolü.');
-      const rows = db
-        .prepare(
-          `SELECT id, TRIM(name || ' ' || surname) AS name, phone, email, balance_kurus, verified, created_at
-           FROM users WHERE role = ? ORDER BY created_at DESC, id DESC`,
-        )
-        // Every account of the role: the list screens search it on the device.
-        .all(role) as (Pick<
-        UserRow,
-        'id' | 'phone' | 'email' | 'balance_kurus' | 'verified' | 'created_at'
-      > & { name: string })[];
+      // Every account of the role (the list screens search it on the device),
+      // along the role's index, each row written as JSON by the database with
+      // its balance: one query, never one per row.
+      const rows = accountsOf.all(role, role) as string[];
       // The user and cashier lists read `message` as text on every answer.
-      return ok(
-        `${rows.length} kayıt listelendi.`,
-        rows.map((u) => ({
-          id: u.id,
-          name: u.name,
-          phone: u.phone,
-          email: u.email,
-          role,
-          wallet_balance: formatKurus(u.balance_kurus),
-          qr_code: memberCode(u.id),
-          verified: u.verified === 1,
-          created_at: u.created_at,
-        })),
-      );
+      return ok(`${rows.length} kayıt listelendi.`, jsonList(rows));
     },
   });
 

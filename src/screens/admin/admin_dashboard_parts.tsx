@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { AdminRoutes, CounterRoutes } from '../../core/routes';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import { ACCENTS, FONT, textAccent, tinted, useColorTokens } from '../../ui/theme';
+import { FIGURE_SIZES, fitFigure } from './figure_fit';
 import { SERIES, type Series } from './weekly_chart';
 
 // The pieces of the admin dashboard's page: the header, the stat cards, the
@@ -48,21 +49,33 @@ export function SectionHeading({ text, children }: { text: string; children?: Re
 
 interface StatCardProps {
   label: string;
+  /** The value as received, and what follows it (" ₺" on the money cards). */
   value: string;
+  suffix?: string;
   icon: string;
   color: string;
 }
 
-function StatCard({ label, value, icon, color }: StatCardProps) {
+function StatCard({ label, value, suffix = '', icon, color }: StatCardProps) {
   const tokens = useColorTokens();
+  // Until the card knows its width, the value is shown as received.
+  const [width, setWidth] = useState<number | null>(null);
+  const fitted =
+    width === null
+      ? { text: `${value}${suffix}`, fontSize: FIGURE_SIZES[0] }
+      : fitFigure(value, suffix, width);
   return (
     <View style={[styles.statCard, { backgroundColor: tokens.card }]}>
       <View style={[styles.statIcon, { backgroundColor: tinted(color, 0.15) }]}>
         <Icon source={icon} size={22} color={color} />
       </View>
-      <View style={styles.statText}>
-        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
-          {value}
+      <View style={styles.statText} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        <Text
+          style={[styles.statValue, { fontSize: fitted.fontSize }]}
+          numberOfLines={1}
+          accessibilityLabel={fitted.text === `${value}${suffix}` ? undefined : `${value}${suffix}`}
+        >
+          {fitted.text}
         </Text>
         <Text style={[styles.statLabel, { color: tokens.dimText }]} numberOfLines={3}>
           {label}
@@ -80,7 +93,8 @@ export function StatCards({ figures }: { figures: ReplyRecord }) {
       <View style={styles.statRow}>
         <StatCard
           label="Bugün Kasadan Hediye Edilen Tutar"
-          value={`${value('today_points')} ₺`}
+          value={value('today_points')}
+          suffix=" ₺"
           icon="wallet-giftcard"
           color={ACCENTS.green}
         />
@@ -100,7 +114,8 @@ export function StatCards({ figures }: { figures: ReplyRecord }) {
         />
         <StatCard
           label="Bugün Kasadan Hediye Tutar Harcaması"
-          value={`${value('today_spent')} ₺`}
+          value={value('today_spent')}
+          suffix=" ₺"
           icon="cash-remove"
           color={ACCENTS.red}
         />

@@ -304,3 +304,31 @@ describe('sign-out', () => {
     ]);
   });
 });
+
+describe('large figures', () => {
+  /** Gives a card's value its width on a phone (half the screen, less the icon). */
+  function layOutValue(text: string, width = 100) {
+    fireEvent(screen.getByText(text).parent!.parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } },
+    });
+  }
+
+  it.each([
+    ['total_users', 1360186540, '1360186540', '1,36 Mr'],
+    ['today_points', '136018654.50', '136018654.50 ₺', '136 Mn ₺'],
+  ])(
+    'a %s too wide for its card is shortened, its whole value still said',
+    async (key, value, whole, short) => {
+      await openDashboard(ok(figures({ [key]: value })));
+      layOutValue(whole, 70);
+      expect(screen.getByText(short).props.accessibilityLabel).toBe(whole);
+      expect(screen.queryByText(whole)).toBeNull();
+    },
+  );
+
+  it('a value that fits stays as received', async () => {
+    await openDashboard(ok(figures({ total_users: 4242 })));
+    layOutValue('4242');
+    expect(screen.getByText('4242')).toBeTruthy();
+  });
+});

@@ -7,6 +7,7 @@ import { envelope, getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf, recordList, text, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
+import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useKeepBarClear, useMessage } from '../../ui/message_bar';
@@ -79,7 +80,10 @@ export function useDeletableList(options: DeletableListOptions) {
       const reply = await getJson(options.listPath, options.listQuery);
       const result = envelope(reply.body);
       if (!isLatest()) return;
-      if (reply.status === 200 && result.success) setItems(recordList(result.data));
+      if (reply.status !== 200 || !result.success) return;
+      // A long list is read in slices, the loading view shown until all of it is.
+      const list = await mapInSlices(recordList(result.data), (item) => item);
+      if (isLatest()) setItems(list);
     } catch (error) {
       debugLog(`${options.listFailureLog}: ${describeError(error)}`);
     } finally {
@@ -197,8 +201,18 @@ export function MenuListCard({
   );
 }
 
+/** Every card of a menu list has this height (a name of two lines at most), and this gap below. */
+export const MENU_CARD_HEIGHT = 88;
+const MENU_CARD_GAP = 10;
+export const MENU_ROW_HEIGHT = MENU_CARD_HEIGHT + MENU_CARD_GAP;
+export const MENU_LIST_PADDING = 12;
+
 /** The content style of a menu list, clear of the floating button at its end. */
-export const MENU_LIST_STYLE = { padding: 12, paddingBottom: 96, gap: 10 } as const;
+export const MENU_LIST_STYLE = {
+  padding: MENU_LIST_PADDING,
+  paddingBottom: 96,
+  gap: MENU_CARD_GAP,
+} as const;
 
 export interface FloatingAddButtonProps {
   label: string;
@@ -234,6 +248,8 @@ const styles = StyleSheet.create({
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
   card: {
+    height: MENU_CARD_HEIGHT,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,

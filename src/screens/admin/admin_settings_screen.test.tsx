@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
+import { listClock, scrollListToEnd } from '../../test/long_list';
 import { renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
 
@@ -184,5 +185,32 @@ describe('the editor', () => {
     await act(async () => first.resolve(refused('Geçersiz')));
     await screen.findByText('Geçersiz');
     expect(within(card('point_earn_rate')).getByText('0.2')).toBeTruthy();
+  });
+});
+
+describe('a long list of settings', () => {
+  const LONG = 3000;
+  const many = Array.from({ length: LONG }, (_, i) => ({
+    setting_key: `extra_${i + 1}`,
+    setting_value: `değer ${i + 1}`,
+    description: `Ek Ayar ${i + 1}`,
+  }));
+
+  beforeEach(() => listClock());
+
+  it('draws only the cards in view, reaches the last by scrolling and edits it', async () => {
+    await openSettings(ok([...SETTINGS, ...many]));
+    expect(screen.getAllByTestId(/^setting-/).length).toBeLessThan(60);
+    await scrollListToEnd(screen.getByTestId('settings-list'), LONG + 5, 86, 200);
+    expect(await screen.findByText(`değer ${LONG}`)).toBeTruthy();
+    expect(screen.getAllByTestId(/^setting-/).length).toBeLessThan(60);
+
+    backend.on(UPDATE, ok());
+    fireEvent.press(screen.getByLabelText(`Düzenle: Ek Ayar ${LONG}`));
+    fireEvent.changeText(screen.getByLabelText(`Ek Ayar ${LONG} değeri`), 'yeni');
+    fireEvent.press(screen.getByText('Kaydet'));
+    await waitFor(() => expect(backend.to(UPDATE)).toHaveLength(1));
+    expect(backend.fieldsOf(UPDATE)).toEqual({ user_id: '1', key: `extra_${LONG}`, value: 'yeni' });
+    expect(within(card(`extra_${LONG}`)).getByText('yeni')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { envelope, isRecord, postForm, TransportError } from '../../core/backend';
@@ -7,7 +7,9 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf, shownAsReceived, unreadableErrorStatus } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
+import { mapInSlices } from '../../core/slices';
 import { useOnCreate } from '../../ui/async_hooks';
+import { LONG_LIST_WINDOW } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
@@ -44,18 +46,83 @@ interface Group {
   members: Setting[];
 }
 
-/** The settings of a list reply; rows without a key are left out. */
-function settingsOf(data: unknown): Setting[] {
+/** One row of a list reply as a setting; rows that are not records or have no key are left out. */
+function settingOf(row: unknown): Setting | undefined {
+  if (!isRecord(row)) return undefined;
+  const key = shownAsReceived(row.setting_key);
+  if (!key) return undefined;
+  const description =
+    row.description === undefined || row.description === null
+      ? null
+      : shownAsReceived(row.description);
+  return { key, value: shownAsReceived(row.setting_value), description };
+}
+
+/** The settings of a list reply, read in slices so that a long one holds the page in none. */
+function settingsOf(data: unknown): Promise<Setting[]> {
   if (!Array.isArray(data)) throw new TypeError('data liste değil');
-  return data.filter(isRecord).flatMap((row) => {
-    const key = shownAsReceived(row.setting_key);
-    if (!key) return [];
-    const description =
-      row.description === undefined || row.description === null
-        ? null
-        : shownAsReceived(row.description);
-    return [{ key, value: shownAsReceived(row.setting_value), description }];
+  return mapInSlices(data, settingOf);
+}
+
+/** A row of the page: a group's heading or one setting's card. */
+type PageRow =
+  | { kind: 'heading'; key: string; heading: string; icon: string; first: boolean }
+  | { kind: 'setting'; key: string; setting: Setting; isLongText: boolean };
+
+/** The page's rows: each group's heading, then its cards. */
+function pageRowsOf(groups: readonly Group[]): PageRow[] {
+  const rows: PageRow[] = [];
+  groups.forEach((group, index) => {
+    rows.push({
+      kind: 'heading',
+      key: group.heading,
+      heading: group.heading,
+      icon: group.icon,
+      first: index === 0,
+    });
+    group.members.forEach((setting, at) =>
+      rows.push({
+        kind: 'setting',
+        // A key sent twice still makes two rows of their own.
+        key: `${group.heading}#${at}`,
+        setting,
+        isLongText: group.isLongText,
+      }),
+    );
   });
+  return rows;
+}
+
+// Each kind of row has its one height, so the list places every row from the
+// heights of those above it without measuring them.
+const CARD_GAP = 10;
+const GROUP_GAP = 20;
+const HEADING_HEIGHT = 36;
+const TITLE_HEIGHT = 32;
+const VALUE_LINE = 20;
+const CARD_PADDING = 10;
+const INPUT_HEIGHT = 56;
+const LONG_INPUT_HEIGHT = 120;
+const EDITOR_BUTTONS = 48;
+
+function cardHeight(isLongText: boolean, editing: boolean): number {
+  const body = editing
+    ? 4 + (isLongText ? LONG_INPUT_HEIGHT : INPUT_HEIGHT) + EDITOR_BUTTONS
+    : VALUE_LINE * (isLongText ? 3 : 1) + 4;
+  return 2 * CARD_PADDING + TITLE_HEIGHT + body;
+}
+
+function rowHeight(row: PageRow, editingKey: string | null): number {
+  if (row.kind === 'heading') return HEADING_HEIGHT + (row.first ? 0 : GROUP_GAP);
+  return cardHeight(row.isLongText, editingKey === row.setting.key) + CARD_GAP;
+}
+
+interface PageColors {
+  card: string;
+  dimText: string;
+  gold: string;
+  outline: string;
+  onSurface: string;
 }
 
 /** The groups in page order, each keeping the received order; empty ones left out. */
@@ -104,8 +171,12 @@ export function AdminSettingsScreen({ navigation }: Props) {
         return;
       }
       const result = envelope(reply.body);
-      if (result.success) setSettings(settingsOf(result.data));
-      else showMessage(messageOf(reply.body) ?? 'Hata oluştu');
+      if (!result.success) {
+        showMessage(messageOf(reply.body) ?? 'Hata oluştu');
+        return;
+      }
+      const list = await settingsOf(result.data);
+      if (isShown()) setSettings(list);
     } catch (error) {
       if (!isShown()) return;
       const status = unreadableErrorStatus(error);
@@ -122,13 +193,13 @@ export function AdminSettingsScreen({ navigation }: Props) {
 
   useOnCreate(_fetchSettings);
 
-  function _startEditing(setting: Setting) {
+  const _startEditing = useCallback((setting: Setting) => {
     setEditingKey(setting.key);
     setEditText(setting.value);
-  }
+  }, []);
 
   /** Puts a value on the first card of a key (only over `onlyIf` when given). */
-  function showValue(key: string, value: string, onlyIf?: string): void {
+  const showValue = useCallback((key: string, value: string, onlyIf?: string): void => {
     setSettings((list) => {
       const index = list.findIndex((s) => s.key === key);
       if (index === -1 || (onlyIf !== undefined && list[index].value !== onlyIf)) return list;
@@ -136,114 +207,185 @@ export function AdminSettingsScreen({ navigation }: Props) {
       next[index] = { ...next[index], value };
       return next;
     });
-  }
+  }, []);
 
-  async function _updateSetting(key: string, value: string) {
-    const before = settings.find((s) => s.key === key)?.value ?? '';
-    setEditingKey(null);
-    showValue(key, value);
-    // A failure puts back the value held before, unless the card was changed again meanwhile.
-    const restore = (message: string) => {
-      if (!isShown()) return;
-      showValue(key, before, value);
-      showMessage(message, { tone: 'red' });
-    };
-    try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
-      const reply = await postForm(UPDATE_PATH, { user_id: userId, key, value });
-      if (!isShown()) return;
-      if (reply.status === 200 && envelope(reply.body).success) {
-        showMessage('Ayarlar kaydedildi', { duration: 1000 });
-      } else {
-        restore(messageOf(reply.body) ?? 'Ayar kaydedilemedi.');
+  const _updateSetting = useCallback(
+    async (key: string, value: string) => {
+      const before = settings.find((s) => s.key === key)?.value ?? '';
+      setEditingKey(null);
+      showValue(key, value);
+      // A failure puts back the value held before, unless the card was changed again meanwhile.
+      const restore = (message: string) => {
+        if (!isShown()) return;
+        showValue(key, before, value);
+        showMessage(message, { tone: 'red' });
+      };
+      try {
+        const userId = (await SessionStore.getString('user_id')) ?? '';
+        const reply = await postForm(UPDATE_PATH, { user_id: userId, key, value });
+        if (!isShown()) return;
+        if (reply.status === 200 && envelope(reply.body).success) {
+          showMessage('Ayarlar kaydedildi', { duration: 1000 });
+        } else {
+          restore(messageOf(reply.body) ?? 'Ayar kaydedilemedi.');
+        }
+      } catch (error) {
+        debugLog(`Ayar Kayıt Hatası: ${describeError(error)}`);
+        if (error instanceof TransportError && error.status !== undefined) {
+          // An answer came but could not be read.
+          restore('Ayar kaydedilemedi.');
+        } else {
+          restore(`Hata: ${failureText(error)}`);
+        }
       }
-    } catch (error) {
-      debugLog(`Ayar Kayıt Hatası: ${describeError(error)}`);
-      if (error instanceof TransportError && error.status !== undefined) {
-        // An answer came but could not be read.
-        restore('Ayar kaydedilemedi.');
-      } else {
-        restore(`Hata: ${failureText(error)}`);
-      }
+    },
+    [settings, isShown, showMessage, showValue],
+  );
+
+  // The rows and the callbacks they are given stay the same from one keystroke
+  // to the next, so only the card being edited draws again.
+  const rows = useMemo(() => pageRowsOf(groupsOf(settings)), [settings]);
+  const layout = useMemo(() => {
+    const offsets: number[] = [];
+    const lengths: number[] = [];
+    let offset = PAGE_PADDING;
+    for (const row of rows) {
+      const length = rowHeight(row, editingKey);
+      offsets.push(offset);
+      lengths.push(length);
+      offset += length;
     }
-  }
+    return { offsets, lengths };
+  }, [rows, editingKey]);
+  const getItemLayout = useCallback(
+    (_data: unknown, index: number) => ({
+      length: layout.lengths[index],
+      offset: layout.offsets[index],
+      index,
+    }),
+    [layout],
+  );
 
-  const groups = groupsOf(settings);
+  const theme = useTheme();
+  const tokens = useColorTokens();
+  const colors = useMemo<PageColors>(
+    () => ({
+      card: tokens.card,
+      dimText: tokens.dimText,
+      gold: tokens.gold,
+      outline: tokens.outline,
+      onSurface: theme.colors.onSurface,
+    }),
+    [tokens, theme.colors.onSurface],
+  );
+
+  const onCancel = useCallback(() => setEditingKey(null), []);
+  const onSave = useCallback(
+    (key: string, value: string) => void _updateSetting(key, value),
+    [_updateSetting],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: { item: PageRow }) =>
+      item.kind === 'heading' ? (
+        <GroupHeading row={item} colors={colors} />
+      ) : (
+        <SettingCard
+          setting={item.setting}
+          isLongText={item.isLongText}
+          editing={editingKey === item.setting.key}
+          editText={editingKey === item.setting.key ? editText : ''}
+          colors={colors}
+          onEditText={setEditText}
+          onStart={_startEditing}
+          onCancel={onCancel}
+          onSave={onSave}
+        />
+      ),
+    [colors, editingKey, editText, _startEditing, onCancel, onSave],
+  );
 
   return (
     <PageFrame
       title="Sistem Ayarları"
       onBack={() => navigation.goBack()}
       loading={loading}
-      body="form"
+      body="plain"
     >
-      {groups.map((group, index) => (
-        <View key={group.heading} style={index < groups.length - 1 ? styles.groupGap : null}>
-          <GroupHeading icon={group.icon} heading={group.heading} />
-          {group.members.map((setting) => (
-            <SettingCard
-              key={setting.key}
-              setting={setting}
-              isLongText={group.isLongText}
-              editing={editingKey === setting.key}
-              editText={editText}
-              onEditText={setEditText}
-              onStart={() => _startEditing(setting)}
-              onCancel={() => setEditingKey(null)}
-              onSave={() => _updateSetting(setting.key, editText)}
-            />
-          ))}
-        </View>
-      ))}
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <FlatList
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={getItemLayout}
+          extraData={renderRow}
+          contentContainerStyle={styles.list}
+          {...LONG_LIST_WINDOW}
+          removeClippedSubviews={Platform.OS === 'android'}
+          keyboardShouldPersistTaps="handled"
+          testID="settings-list"
+        />
+      </KeyboardAvoidingView>
     </PageFrame>
   );
 }
 
-function GroupHeading({ icon, heading }: { icon: string; heading: string }) {
-  const tokens = useColorTokens();
+const rowKey = (row: PageRow) => row.key;
+
+const GroupHeading = memo(function GroupHeading({
+  row,
+  colors,
+}: {
+  row: Extract<PageRow, { kind: 'heading' }>;
+  colors: PageColors;
+}) {
   return (
-    <View style={styles.groupHeading}>
-      <Icon source={icon} size={20} color={tokens.gold} />
-      <Text style={styles.groupText}>{heading}</Text>
-      <View style={[styles.divider, { backgroundColor: tokens.outline }]} />
+    <View style={[styles.groupHeading, row.first ? null : styles.groupGap]}>
+      <Icon source={row.icon} size={20} color={colors.gold} />
+      <Text style={styles.groupText}>{row.heading}</Text>
+      <View style={[styles.divider, { backgroundColor: colors.outline }]} />
     </View>
   );
-}
+});
 
 interface CardProps {
   setting: Setting;
   isLongText: boolean;
   editing: boolean;
   editText: string;
+  colors: PageColors;
   onEditText: (text: string) => void;
-  onStart: () => void;
+  onStart: (setting: Setting) => void;
   onCancel: () => void;
-  onSave: () => void;
+  onSave: (key: string, value: string) => void;
 }
 
-function SettingCard(props: CardProps) {
-  const { setting, isLongText, editing } = props;
-  const theme = useTheme();
-  const tokens = useColorTokens();
+const SettingCard = memo(function SettingCard(props: CardProps) {
+  const { setting, isLongText, editing, colors } = props;
   const title = setting.description ?? setting.key;
   return (
     <View
       style={[
         styles.card,
-        { backgroundColor: tokens.card },
+        { backgroundColor: colors.card, height: cardHeight(isLongText, editing) },
         editing ? [styles.glow, { borderColor: tinted(ACCENTS.orange, 0.6) }] : null,
       ]}
       testID={`setting-${setting.key}`}
     >
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: tokens.dimText }]}>{title}</Text>
+        <Text style={[styles.title, { color: colors.dimText }]} numberOfLines={1}>
+          {title}
+        </Text>
         {editing ? null : (
           <IconButton
             icon="pencil"
             size={18}
-            iconColor={theme.colors.onSurface}
+            iconColor={colors.onSurface}
             accessibilityLabel={`Düzenle: ${title}`}
-            onPress={props.onStart}
+            onPress={() => props.onStart(setting)}
             style={styles.pencil}
           />
         )}
@@ -265,7 +407,11 @@ function SettingCard(props: CardProps) {
             <Button mode="text" onPress={props.onCancel}>
               İptal
             </Button>
-            <Button mode="contained" icon="content-save" onPress={props.onSave}>
+            <Button
+              mode="contained"
+              icon="content-save"
+              onPress={() => props.onSave(setting.key, props.editText)}
+            >
               Kaydet
             </Button>
           </View>
@@ -277,22 +423,38 @@ function SettingCard(props: CardProps) {
       )}
     </View>
   );
-}
+});
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
+const PAGE_PADDING = 20;
+
 const styles = StyleSheet.create({
-  groupGap: { marginBottom: 20 },
-  groupHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  page: { flex: 1 },
+  list: {
+    padding: PAGE_PADDING,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+  },
+  groupGap: { paddingTop: GROUP_GAP, height: HEADING_HEIGHT + GROUP_GAP },
+  groupHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: HEADING_HEIGHT,
+    paddingBottom: 12,
+  },
   groupText: { fontFamily: FONT.bold, fontSize: 13, letterSpacing: 1 },
   divider: { flex: 1, height: 1 },
   card: {
     borderRadius: 14,
     paddingHorizontal: 14,
-    paddingVertical: 10,
-    marginBottom: 10,
+    paddingVertical: CARD_PADDING,
+    marginBottom: CARD_GAP,
     borderWidth: 1,
     borderColor: 'transparent',
+    overflow: 'hidden',
   },
   glow: {
     shadowColor: ACCENTS.orange,
@@ -301,11 +463,23 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 0 },
     elevation: 6,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', height: TITLE_HEIGHT },
   title: { flex: 1, fontSize: 12, fontFamily: FONT.medium },
   pencil: { margin: 0 },
-  value: { fontFamily: MONOSPACE, fontWeight: 'bold', fontSize: 14, marginBottom: 4 },
-  input: { marginTop: 4 },
-  longInput: { minHeight: 120 },
-  editorButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  value: {
+    fontFamily: MONOSPACE,
+    fontWeight: 'bold',
+    fontSize: 14,
+    lineHeight: VALUE_LINE,
+    marginBottom: 4,
+  },
+  input: { marginTop: 4, height: INPUT_HEIGHT },
+  longInput: { height: LONG_INPUT_HEIGHT },
+  editorButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    height: EDITOR_BUTTONS,
+  },
 });

@@ -10,6 +10,7 @@ import {
 import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
+import { listClock, scrollListToEnd } from '../../test/long_list';
 import { renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
 
@@ -215,5 +216,35 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByText('Siliniyor')).toBeNull());
     expect(screen.queryByTestId('page-loading')).toBeNull();
     expect(backend.to(DELETE)).toHaveLength(0);
+  });
+});
+
+describe('a long list of notifications', () => {
+  const LONG = 3000;
+  const many = Array.from({ length: LONG }, (_, i) => ({
+    id: i + 1,
+    title: `Duyuru ${i + 1}`,
+    created_at: '2026-03-01 12:30:00',
+  }));
+
+  beforeEach(() => listClock());
+
+  it('draws only the rows in view and deletes the last one, reached by scrolling', async () => {
+    backend.on(LIST, lists(NEWS, many));
+    await openContent();
+    const drawn = () => page('notifications').queryAllByTestId('content-row').length;
+    expect(drawn()).toBeLessThan(60);
+    await scrollListToEnd(screen.getByTestId('content-list-notifications'), LONG, 86, 16);
+    expect(page('notifications').getByText(`Duyuru ${LONG}`)).toBeTruthy();
+    expect(drawn()).toBeLessThan(60);
+
+    backend.on(DELETE, ok(undefined, 'İçerik silindi.'));
+    await confirmDelete(`Duyuru ${LONG}`);
+    await waitFor(() => expect(backend.to(DELETE)).toHaveLength(1));
+    expect(backend.fieldsOf(DELETE)).toEqual({
+      admin_id: '1',
+      type: 'notifications',
+      id: String(LONG),
+    });
   });
 });

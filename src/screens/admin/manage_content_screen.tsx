@@ -1,6 +1,7 @@
-import React, { useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +20,7 @@ import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
+import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
@@ -155,7 +157,11 @@ export function ManageContentScreen({ navigation }: Props) {
         >
           {TABS.map(({ type }) => (
             <View key={type} style={[styles.page, { width: pageWidth }]} testID={`content-${type}`}>
-              <ContentList items={lists[type]} onDelete={(id) => _deleteItem(type, id)} />
+              <ContentList
+                items={lists[type]}
+                type={type}
+                onDelete={(id) => _deleteItem(type, id)}
+              />
             </View>
           ))}
         </ScrollView>
@@ -196,48 +202,105 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   );
 }
 
+/** A content item as its row shows it, read once when the list arrives. */
+interface ContentRow {
+  key: string;
+  id: string;
+  title: string;
+  created: string;
+}
+
+function contentRowOf(item: ReplyRecord, index: number): ContentRow {
+  const id = shownAsReceived(item.id);
+  return {
+    key: `${id}-${index}`,
+    id,
+    title:
+      item.title === undefined || item.title === null ? 'Başlıksız' : shownAsReceived(item.title),
+    created:
+      item.created_at === undefined || item.created_at === null
+        ? ''
+        : shownAsReceived(item.created_at),
+  };
+}
+
+/** Every row has the same height (a title of two lines at most). */
+const ROW_CARD_HEIGHT = 76;
+const ROW_GAP = 10;
+const LIST_PADDING = 16;
+
+interface RowColors {
+  card: string;
+  dimText: string;
+}
+
+const ContentItemRow = memo(function ContentItemRow({
+  row,
+  colors,
+  onDelete,
+}: {
+  row: ContentRow;
+  colors: RowColors;
+  onDelete: (id: string) => void;
+}) {
+  return (
+    <View style={[styles.card, { backgroundColor: colors.card }]} testID="content-row">
+      <View style={styles.cardText}>
+        <Text style={styles.title} numberOfLines={2}>
+          {row.title}
+        </Text>
+        {row.created ? (
+          <Text style={[styles.created, { color: colors.dimText }]} numberOfLines={1}>
+            {row.created}
+          </Text>
+        ) : null}
+      </View>
+      <IconButton
+        icon="delete"
+        iconColor={ACCENTS.red}
+        accessibilityLabel={`Sil: ${row.title}`}
+        onPress={() => onDelete(row.id)}
+      />
+    </View>
+  );
+});
+
+const contentKey = (row: ContentRow) => row.key;
+
 function ContentList({
   items,
   onDelete,
+  type,
 }: {
   items: ReplyRecord[];
   onDelete: (id: string) => void;
+  type: ContentType;
 }) {
   const tokens = useColorTokens();
+  const colors = useMemo<RowColors>(
+    () => ({ card: tokens.card, dimText: tokens.dimText }),
+    [tokens.card, tokens.dimText],
+  );
+  const rows = useMemo(() => items.map(contentRowOf), [items]);
+  const layout = useFixedRows(ROW_CARD_HEIGHT + ROW_GAP, LIST_PADDING);
+  const remove = useRowHandler(onDelete);
+  const renderRow = useCallback(
+    ({ item }: { item: ContentRow }) => (
+      <ContentItemRow row={item} colors={colors} onDelete={remove} />
+    ),
+    [colors, remove],
+  );
   if (items.length === 0) return <EmptyView text="Kayıt yok." />;
   return (
     <FlatList
-      data={items}
-      keyExtractor={(item, index) => `${shownAsReceived(item.id)}-${index}`}
+      data={rows}
+      keyExtractor={contentKey}
+      renderItem={renderRow}
+      getItemLayout={layout.getItemLayout}
       contentContainerStyle={styles.list}
-      renderItem={({ item }) => {
-        const title =
-          item.title === undefined || item.title === null
-            ? 'Başlıksız'
-            : shownAsReceived(item.title);
-        const created =
-          item.created_at === undefined || item.created_at === null
-            ? ''
-            : shownAsReceived(item.created_at);
-        return (
-          <View style={[styles.card, { backgroundColor: tokens.card }]} testID="content-row">
-            <View style={styles.cardText}>
-              <Text style={styles.title} numberOfLines={2}>
-                {title}
-              </Text>
-              {created ? (
-                <Text style={[styles.created, { color: tokens.dimText }]}>{created}</Text>
-              ) : null}
-            </View>
-            <IconButton
-              icon="delete"
-              iconColor={ACCENTS.red}
-              accessibilityLabel={`Sil: ${title}`}
-              onPress={() => onDelete(shownAsReceived(item.id))}
-            />
-          </View>
-        );
-      }}
+      {...LONG_LIST_WINDOW}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID={`content-list-${type}`}
     />
   );
 }
@@ -256,8 +319,11 @@ const styles = StyleSheet.create({
   indicator: { height: 3, borderRadius: 2, marginHorizontal: 16 },
   pager: { flex: 1 },
   page: { flex: 1 },
-  list: { padding: 16, gap: 10 },
+  list: { padding: LIST_PADDING },
   card: {
+    height: ROW_CARD_HEIGHT,
+    marginBottom: ROW_GAP,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,

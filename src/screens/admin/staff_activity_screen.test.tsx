@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { fixClockAt, startScreenTest } from '../../test/screen_test';
+import { listClock, scrollListToEnd } from '../../test/long_list';
 import { renderScreen } from '../../test/render_screen';
 import { ACCENTS } from '../../ui/theme';
 import { sentDay } from './date_range';
@@ -190,5 +191,31 @@ describe('staff activity log', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(cards()).toHaveLength(1);
     expect(screen.getByText('-12.5')).toBeTruthy();
+  });
+});
+
+describe('a long staff log', () => {
+  const LONG = 5000;
+  const booking = (i: number) => ({
+    id: i,
+    type: i % 2 ? 'earn' : 'spend',
+    amount: `${i}.00`,
+    cashier_name: `Kasa ${i}`,
+    customer_name: `Üye ${i}`,
+    description: `İşlem ${i}`,
+    created_at: '2025-03-14 12:00:00',
+  });
+
+  it('draws only the cards in view and reaches the last one by scrolling', async () => {
+    listClock(NOW);
+    await open(ok(Array.from({ length: LONG }, (_, i) => booking(i + 1))));
+    // the customers' names stand on the cards alone (the staff's are in the totals above too)
+    await screen.findByText('Üye 1');
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(60);
+    await scrollListToEnd(screen.getByTestId('activity-list'), LONG, 114, 12);
+    expect(await screen.findByText(`Üye ${LONG}`)).toBeTruthy();
+    expect(screen.getByText(`+${LONG - 1}.00`)).toBeTruthy();
+    expect(cards().length).toBeLessThan(60);
   });
 });

@@ -1,14 +1,16 @@
-import React, { useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import React, { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { envelope, postForm } from '../../core/backend';
+import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { recordList, shownAsReceived, type ReplyRecord } from '../../core/replies';
+import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
+import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
 import { sentDay } from './date_range';
@@ -62,45 +64,93 @@ const pickerTheme: MD3Theme = {
 const optional = (value: unknown): string | null =>
   value === undefined || value === null ? null : shownAsReceived(value);
 
-function ActivityCard({ record }: { record: ReplyRecord }) {
-  const tokens = useColorTokens();
-  const credit = record.type === 'earn';
-  const colour = credit ? ACCENTS.brightGreen : ACCENTS.brightRed;
-  const createdAt = optional(record.created_at);
+/** A record as its card shows it, read once when the reply arrives. */
+export interface ActivityRow {
+  key: string;
+  credit: boolean;
+  cashier: string;
+  customer: string;
+  description: string;
+  /** The amount with its sign. */
+  amount: string;
+  /** The booking time; null when the record has none. */
+  time: string | null;
+  /** The record as received. */
+  record: ReplyRecord;
+}
+
+/** One record as a row; entries that are not records are left out. */
+function toActivityRow(value: unknown, index: number): ActivityRow | undefined {
+  if (!isRecord(value)) return undefined;
+  const credit = value.type === 'earn';
+  return {
+    key: `${shownAsReceived(value.id)}#${index}`,
+    credit,
+    cashier: optional(value.cashier_name) ?? 'Bilinmiyor',
+    customer: optional(value.customer_name) ?? 'Bilinmiyor',
+    description: optional(value.description) ?? '',
+    amount: `${credit ? '+' : '-'}${shownAsReceived(value.amount)}`,
+    time: optional(value.created_at),
+    record: value,
+  };
+}
+
+/** Every card has the same height (the description in at most two lines). */
+const CARD_HEIGHT = 104;
+const ROW_GAP = 10;
+const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
+const LIST_PADDING = 12;
+
+const ActivityCard = memo(function ActivityCard({
+  row,
+  dimColor,
+}: {
+  row: ActivityRow;
+  dimColor: string;
+}) {
   return (
     <View style={styles.card} testID="activity-card">
       <Icon
-        source={credit ? 'plus-circle' : 'minus-circle'}
+        source={row.credit ? 'plus-circle' : 'minus-circle'}
         size={36}
-        color={credit ? ACCENTS.green : ACCENTS.red}
+        color={row.credit ? ACCENTS.green : ACCENTS.red}
       />
       <View style={styles.middle}>
         <Text style={styles.line} numberOfLines={1}>
-          <Text style={{ color: tokens.dimTextOnDark }}>Kasiyer: </Text>
-          <Text style={styles.cashier}>{optional(record.cashier_name) ?? 'Bilinmiyor'}</Text>
+          <Text style={{ color: dimColor }}>Kasiyer: </Text>
+          <Text style={styles.cashier}>{row.cashier}</Text>
         </Text>
         <Text style={styles.line} numberOfLines={1}>
-          <Text style={{ color: tokens.dimTextOnDark }}>Müşteri: </Text>
-          <Text style={styles.customer}>{optional(record.customer_name) ?? 'Bilinmiyor'}</Text>
+          <Text style={{ color: dimColor }}>Müşteri: </Text>
+          <Text style={styles.customer}>{row.customer}</Text>
         </Text>
-        <Text style={[styles.description, { color: tokens.dimTextOnDark }]} numberOfLines={2}>
-          {optional(record.description) ?? ''}
+        <Text style={[styles.description, { color: dimColor }]} numberOfLines={2}>
+          {row.description}
         </Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color: colour }]}>
-          {`${credit ? '+' : '-'}${shownAsReceived(record.amount)}`}
+        <Text
+          style={[styles.amount, row.credit ? styles.creditAmount : styles.debitAmount]}
+          numberOfLines={1}
+        >
+          {row.amount}
         </Text>
-        {createdAt !== null ? <Text style={styles.time}>{createdAt}</Text> : null}
+        {row.time !== null ? (
+          <Text style={styles.time} numberOfLines={1}>
+            {row.time}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
-}
+});
+
+const rowKey = (row: ActivityRow) => row.key;
 
 export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivityScreen'>) {
   const latestRange = useLatestRun();
   const [loading, setLoading] = useState(true);
-  const [records, setRecords] = useState<ReplyRecord[]>([]);
+  const [records, setRecords] = useState<ActivityRow[]>([]);
   const [chosenRange, setChosenRange] = useState<DayRange | null>(null);
   const [picker, setPicker] = useState<DayRange | null>(null);
   // The range on show (asked for last) and the one the records are of.
@@ -126,10 +176,13 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       const result = envelope(reply.body);
       // An answer for a range that is no longer the latest one asked for is dropped.
       if (!isLatest()) return;
-      if (reply.status === 200 && result.success) {
-        setRecords(recordList(result.data));
-        setRecordsRange(asked);
-      }
+      if (reply.status !== 200 || !result.success) return;
+      if (!Array.isArray(result.data)) throw new ReplyShapeError('data liste değil');
+      // A long log is read in slices, the loading view shown until all of it is.
+      const rows = await mapInSlices(result.data, toActivityRow);
+      if (!isLatest()) return;
+      setRecords(rows);
+      setRecordsRange(asked);
     } catch (error) {
       debugLog(`Personel Log Hatası: ${describeError(error)}`);
     } finally {
@@ -143,14 +196,29 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
     setPicker(chosenRange ?? lastSevenDays());
   }
 
-  const summary = useMemo(() => summariseStaff(records), [records]);
+  const summary = useMemo(() => summariseStaff(records.map((row) => row.record)), [records]);
   // A member no longer in the list (another range) no longer narrows it.
   const narrowedTo = summary.members.some((line) => line.key === member) ? member : null;
-  const shownRecords = useMemo(() => recordsOfMember(records, narrowedTo), [records, narrowedTo]);
+  const shownRows = useMemo(
+    () => recordsOfMember(records, narrowedTo, (row) => row.record),
+    [records, narrowedTo],
+  );
 
   function _exportLogs() {
-    void exporting.run(staffLogExport(recordsRange, shownRecords), 'Dışa aktarılacak kayıt yok.');
+    const shown = shownRows.map((row) => row.record);
+    void exporting.run(staffLogExport(recordsRange, shown), 'Dışa aktarılacak kayıt yok.');
   }
+
+  const dimColor = useColorTokens().dimTextOnDark;
+  const rows = useFixedRows(ROW_HEIGHT, LIST_PADDING);
+  const renderRow = useCallback(
+    ({ item }: { item: ActivityRow }) => <ActivityCard row={item} dimColor={dimColor} />,
+    [dimColor],
+  );
+  // The shift's totals stand above the first card inside the list; the rows start below them.
+  const listHeader = (
+    <StaffSummaryView summary={summary} selected={narrowedTo} onSelect={setMember} />
+  );
 
   let body: React.ReactNode;
   if (loading) {
@@ -164,10 +232,15 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
   } else {
     body = (
       <FlatList
-        data={shownRecords}
-        keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
-        renderItem={({ item }) => <ActivityCard record={item} />}
+        data={shownRows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rows.getItemLayout}
+        ListHeaderComponent={<View onLayout={rows.onHeaderLayout}>{listHeader}</View>}
         contentContainerStyle={styles.list}
+        {...LONG_LIST_WINDOW}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="activity-list"
       />
     );
   }
@@ -209,9 +282,6 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       }
     >
       <StaffRangeText range={askedRange} />
-      {!loading && records.length > 0 ? (
-        <StaffSummaryView summary={summary} selected={narrowedTo} onSelect={setMember} />
-      ) : null}
       {body}
       <ExportProgress progress={exporting.progress} />
     </PageFrame>
@@ -220,8 +290,11 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, gap: 10, paddingBottom: 24 },
+  list: { padding: LIST_PADDING, paddingBottom: 24 },
   card: {
+    height: CARD_HEIGHT,
+    marginBottom: ROW_GAP,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -236,5 +309,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 12, fontStyle: 'italic' },
   right: { alignItems: 'flex-end', gap: 4, maxWidth: 120 },
   amount: { fontFamily: FONT.bold, fontSize: 16 },
+  creditAmount: { color: ACCENTS.brightGreen },
+  debitAmount: { color: ACCENTS.brightRed },
   time: { fontSize: 11, color: ACCENTS.grey },
 });

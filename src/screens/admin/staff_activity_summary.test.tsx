@@ -182,3 +182,21 @@ describe('staff log export', () => {
     expect(fakeFileExporter.files).toHaveLength(0);
   });
 });
+
+describe('a log naming many staff members', () => {
+  it('shows twelve member lines at first, more on request, and the grand totals of all', async () => {
+    const many = Array.from({ length: 30 }, (_, i) =>
+      move(i + 1, `Kasa ${String(i + 1).padStart(2, '0')}`, 'earn', '1.00', {
+        created_at: '2026-12-15 12:00:00',
+      }),
+    );
+    await open(many);
+    expect(screen.getAllByTestId('staff-summary-line')).toHaveLength(12);
+    expect(within(screen.getByTestId('staff-summary-total')).getByText(/^30 yükleme/)).toBeTruthy();
+    fireEvent.press(screen.getByText('18 personel daha göster'));
+    expect(screen.getAllByTestId('staff-summary-line')).toHaveLength(24);
+    fireEvent.press(screen.getByText('6 personel daha göster'));
+    expect(screen.getAllByTestId('staff-summary-line')).toHaveLength(30);
+    expect(screen.queryByText(/personel daha göster/)).toBeNull();
+  });
+});

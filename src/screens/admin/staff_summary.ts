@@ -38,12 +38,13 @@ export function memberKeyOf(record: ReplyRecord): string {
   return name === undefined || name === null ? 'none' : `name:${shownAsReceived(name)}`;
 }
 
-/** The records of one member (all of them for null), in their order. */
-export function recordsOfMember(
-  records: readonly ReplyRecord[],
+/** The entries of one member (all of them for null), in their order; `recordOf` finds an entry's record. */
+export function recordsOfMember<T = ReplyRecord>(
+  entries: readonly T[],
   key: string | null,
-): readonly ReplyRecord[] {
-  return key === null ? records : records.filter((record) => memberKeyOf(record) === key);
+  recordOf: (entry: T) => ReplyRecord = (entry) => entry as ReplyRecord,
+): readonly T[] {
+  return key === null ? entries : entries.filter((entry) => memberKeyOf(recordOf(entry)) === key);
 }
 
 // An exact decimal: `units` of 10^-scale. Amounts are read from their text, so
@@ -108,7 +109,9 @@ function totalsOf(tally: Tally, scale: number): Totals {
  */
 export function summariseStaff(records: readonly ReplyRecord[]): StaffSummary {
   const amounts = records.map((record) => readDecimal(record.amount));
-  const scale = Math.max(0, ...amounts.map((d) => d?.scale ?? 0));
+  // a loop, not Math.max(...): a spread of a long log's amounts overflows the stack
+  let scale = 0;
+  for (const d of amounts) if (d && d.scale > scale) scale = d.scale;
   const total = emptyTally();
   const members = new Map<string, { name: string; tally: Tally }>();
   records.forEach((record, index) => {

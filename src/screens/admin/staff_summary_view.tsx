@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,11 @@ import type { StaffSummary, Totals } from './staff_summary';
 // Above the staff log: the range on show, then one line per staff member with
 // their loads, spends and net, and the range's grand totals. A tap on a
 // member's line shows only that member's movements; a second tap shows all.
+// A venue has a handful of staff; a log naming very many is shown a few lines
+// at a time, so that the list below is not held up by drawing them all.
+
+/** How many member lines are shown at first, and added by each "daha göster". */
+export const MEMBER_LINES = 12;
 
 /** The range as the log shows it: "13.12.2026 – 20.12.2026". */
 export const shownRange = ({ start, end }: { start: Date; end: Date }) =>
@@ -53,9 +58,14 @@ export function StaffSummaryView({
   selected: string | null;
   onSelect: (key: string | null) => void;
 }) {
+  const [shown, setShown] = useState(MEMBER_LINES);
+  // the chosen member's line stays in view however many lines are shown
+  const chosenAt = summary.members.findIndex((member) => member.key === selected);
+  const lines = summary.members.slice(0, Math.max(shown, chosenAt + 1));
+  const hidden = summary.members.length - lines.length;
   return (
     <View style={styles.box} testID="staff-summary">
-      {summary.members.map((member) => {
+      {lines.map((member) => {
         const chosen = member.key === selected;
         return (
           <Pressable
@@ -77,6 +87,15 @@ export function StaffSummaryView({
           </Pressable>
         );
       })}
+      {hidden > 0 ? (
+        <Pressable
+          onPress={() => setShown(lines.length + MEMBER_LINES)}
+          accessibilityRole="button"
+          style={styles.line}
+        >
+          <Text style={styles.more}>{`${hidden} personel daha göster`}</Text>
+        </Pressable>
+      ) : null}
       <View style={[styles.line, styles.totalLine]} testID="staff-summary-total">
         <View style={styles.texts}>
           <Text style={styles.name}>Toplam</Text>
@@ -97,8 +116,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   box: {
-    marginHorizontal: 12,
-    marginBottom: 4,
+    marginBottom: 10,
     borderRadius: 14,
     backgroundColor: COLORS.darkCard,
     paddingVertical: 4,
@@ -119,4 +137,5 @@ const styles = StyleSheet.create({
   name: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 13 },
   figures: { fontSize: 12, fontFamily: FONT.medium },
   net: { fontFamily: FONT.bold, fontSize: 14 },
+  more: { color: ACCENTS.orange, fontFamily: FONT.semiBold, fontSize: 13 },
 });

@@ -1,4 +1,12 @@
-import { filterUsers, initialOf, subtitleOf, toUserRows } from './user_filter';
+import {
+  filterUsers,
+  initialOf,
+  subtitleOf,
+  toUserRows,
+  toUserRowsInSlices,
+  UserFilter,
+  type UserRow,
+} from './user_filter';
 
 const rows = toUserRows([
   {
@@ -64,5 +72,56 @@ describe('user filter', () => {
     expect(rows.map((r) => r.balance)).toEqual(['120.50', '0', '0.00', '0.00', '0.00', '0.00']);
     expect(subtitleOf(rows[0])).toBe('05321234567 \nKayıt: 2024-03-01 10:00:00');
     expect(subtitleOf(rows[3])).toBe('Kayıt: ');
+  });
+});
+
+describe('the filter kept keystroke by keystroke', () => {
+  it.each([
+    ['typing a name', ['a', 'ay', 'ayş', 'ayşe']],
+    ['typing digits', ['0', '05', '053', '0532']],
+    ['deleting letters', ['mehmet', 'mehme', 'meh', 'm', '']],
+    ['a letter replaced', ['ay', 'az', 'a']],
+    ['the text changed in the middle', ['me', 'mxe', 'me']],
+    ['a longer text that does not contain the one before', ['ş', 'ayşe', 'ay']],
+    ['upper and lower case', ['AY', 'ay', 'AYŞ']],
+    ['the same text again', ['zey', 'zey', 'zeyn']],
+    ['emptied and typed again', ['ayşe', '', 'mehmet', '']],
+    ['a match lost and found again', ['ayşx', 'ayş', 'ayşe']],
+  ])('gives what one scan gives: %s', (_what, texts) => {
+    const filter = new UserFilter(rows);
+    for (const text of texts) {
+      expect(filter.filter(text).map((r) => r.key)).toEqual(names(text));
+    }
+  });
+
+  it('looks only at the members the shorter text kept when the text grows', () => {
+    let looks = 0;
+    const watched = rows.map((row): UserRow => {
+      const copy = { ...row };
+      Object.defineProperty(copy, 'nameKey', {
+        get() {
+          looks++;
+          return row.nameKey;
+        },
+      });
+      return copy;
+    });
+    const filter = new UserFilter(watched);
+    filter.filter('m');
+    looks = 0;
+    const kept = filter.filter('me');
+    expect(kept.map((r) => r.key)).toEqual(['2#1']);
+    // "m" kept Ayşe Yılmaz and MEHMET ÖZ: only those two are read again.
+    expect(looks).toBe(2);
+    looks = 0;
+    filter.filter('e');
+    expect(looks).toBe(watched.length);
+  });
+
+  it('reads a load in slices the same as at once', async () => {
+    const records = Array.from({ length: 3000 }, (_, i) =>
+      i % 7 === 0 ? 'not a record' : { id: i, name: `Üye ${i}`, phone: `0555${i}` },
+    );
+    expect(await toUserRowsInSlices(records)).toEqual(toUserRows(records));
   });
 });

@@ -1,6 +1,9 @@
+import { mapInSlices } from '../../core/slices';
+
 // The customer list as the user management screen holds it: each record read
 // once per load, with its name and phone lower-cased then, so that a keystroke
-// costs one comparison per member and nothing more.
+// costs one comparison per member and nothing more, and a keystroke that only
+// makes the text longer looks only at the members the text before it kept.
 
 export interface UserRow {
   /** Unique within one load. */
@@ -33,37 +36,76 @@ function textForm(value: unknown): string | null {
  */
 export const neutralLower = (text: string): string => text.toLowerCase();
 
+/** One record as a row; null for an entry that is not a record. */
+function toUserRow(value: unknown, index: number): UserRow | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const name = textForm(record.name);
+  const phone = textForm(record.phone);
+  return {
+    key: `${textForm(record.id) ?? ''}#${index}`,
+    name,
+    phone,
+    balance: textForm(record.wallet_balance) ?? '0.00',
+    createdAt: textForm(record.created_at) ?? '',
+    nameKey: name === null ? '' : neutralLower(name),
+    phoneKey: phone === null ? '' : neutralLower(phone),
+  };
+}
+
 /** Reads the records of one load; entries that are not records are left out. */
 export function toUserRows(records: readonly unknown[]): UserRow[] {
   const rows: UserRow[] = [];
   records.forEach((value, index) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return;
-    const record = value as Record<string, unknown>;
-    const name = textForm(record.name);
-    const phone = textForm(record.phone);
-    rows.push({
-      key: `${textForm(record.id) ?? ''}#${index}`,
-      name,
-      phone,
-      balance: textForm(record.wallet_balance) ?? '0.00',
-      createdAt: textForm(record.created_at) ?? '',
-      nameKey: name === null ? '' : neutralLower(name),
-      phoneKey: phone === null ? '' : neutralLower(phone),
-    });
+    const row = toUserRow(value, index);
+    if (row) rows.push(row);
   });
   return rows;
+}
+
+/** `toUserRows` in slices that let the page run between them: a long list without one long task. */
+export function toUserRowsInSlices(records: readonly unknown[]): Promise<UserRow[]> {
+  return mapInSlices(records, toUserRow);
 }
 
 /** The rows, in their order, whose name or phone contains the search text; all for an empty one. */
 export function filterUsers(rows: readonly UserRow[], search: string): readonly UserRow[] {
   if (search === '') return rows;
-  const needle = neutralLower(search);
+  return scan(rows, neutralLower(search));
+}
+
+/** The rows of `rows` that contain the lower-cased needle in their name or phone, in order. */
+function scan(rows: readonly UserRow[], needle: string): UserRow[] {
   const shown: UserRow[] = [];
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     if (row.nameKey.includes(needle) || row.phoneKey.includes(needle)) shown.push(row);
   }
   return shown;
+}
+
+/**
+ * The filter of one load, keystroke by keystroke. A text containing the one
+ * before it can only keep fewer members (whatever contains the longer text
+ * contains the shorter one), so only the members shown last are looked at;
+ * any other text scans the whole list once. Gives what `filterUsers` gives.
+ */
+export class UserFilter {
+  private needle = '';
+  private shown: readonly UserRow[];
+
+  constructor(private readonly rows: readonly UserRow[]) {
+    this.shown = rows;
+  }
+
+  filter(search: string): readonly UserRow[] {
+    const needle = neutralLower(search);
+    if (needle === this.needle) return this.shown;
+    if (needle === '') this.shown = this.rows;
+    else this.shown = scan(needle.includes(this.needle) ? this.shown : this.rows, needle);
+    this.needle = needle;
+    return this.shown;
+  }
 }
 
 /** The avatar's letter: the name's first character upper-cased, "?" for a missing or empty name. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
+import { listClock, scrollListToEnd } from '../../test/long_list';
 import { renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
 
@@ -165,5 +166,46 @@ describe('details dialog', () => {
     await waitFor(() => expect(screen.queryByText('MEVCUT PUAN')).toBeNull());
     await act(() => Promise.resolve());
     expect(backend.to(USERS)).toHaveLength(1);
+  });
+});
+
+describe('a long customer list', () => {
+  const LONG = 20_000;
+  const member = (i: number) => ({
+    id: i,
+    name: `Üye ${i}`,
+    phone: `0555${String(i).padStart(7, '0')}`,
+    wallet_balance: `${i}.00`,
+    created_at: '2024-03-01',
+  });
+  const members = Array.from({ length: LONG }, (_, i) => member(i + 1));
+
+  beforeEach(() => listClock());
+
+  it('draws only the cards in view and reaches the last one by scrolling', async () => {
+    backend.on(USERS, ok(members, `${LONG} kayıt listelendi.`));
+    renderScreen('UserManagementScreen');
+    await screen.findByText('Üye 1');
+    expect(cards().length).toBeLessThan(60);
+    await scrollListToEnd(screen.getByTestId('user-list'), LONG, 100, 12);
+    expect(await screen.findByText(`Üye ${LONG}`)).toBeTruthy();
+    expect(cards().length).toBeLessThan(60);
+  });
+
+  it.each([
+    ['typed key by key', ['9', '99', '999', '9999'], 2],
+    ['a key deleted', ['19999', '9999'], 2],
+    ['a name', ['ü', 'üy', 'üye 1999', 'üye 19999'], 1],
+  ])('filters the whole list, %s', async (_what, texts, count) => {
+    backend.on(USERS, ok(members, `${LONG} kayıt listelendi.`));
+    renderScreen('UserManagementScreen');
+    await screen.findByText('Üye 1');
+    for (const text of texts) search(text);
+    const wanted = members.filter(
+      (m) => m.name.toLowerCase().includes(texts.at(-1)!) || m.phone.includes(texts.at(-1)!),
+    );
+    expect(wanted).toHaveLength(count);
+    await waitFor(() => expect(cards()).toHaveLength(count));
+    expect(screen.getByText(wanted[0].name)).toBeTruthy();
   });
 });

@@ -1,18 +1,19 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../core/routes';
 import { useOnCreate } from '../../ui/async_hooks';
+import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readAccounts } from './admin_list_parts';
-import { membersExport } from './members_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
-import { filterUsers, initialOf, subtitleOf, toUserRows, type UserRow } from './user_filter';
+import { membersExport } from './members_export';
+import { initialOf, subtitleOf, toUserRowsInSlices, UserFilter, type UserRow } from './user_filter';
 
 // The customers, read once when the screen opens, filtered on the device as
 // the admin types (name or phone containing the text, case aside), each
@@ -24,19 +25,25 @@ const ROW_GAP = 8;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 const LIST_PADDING = 12;
 
+interface CardColors {
+  card: string;
+  dimText: string;
+}
+
 const UserCard = memo(function UserCard({
   row,
+  colors,
   onOpen,
 }: {
   row: UserRow;
+  colors: CardColors;
   onOpen: (row: UserRow) => void;
 }) {
-  const tokens = useColorTokens();
   return (
     <Pressable
       onPress={() => onOpen(row)}
       accessibilityRole="button"
-      style={[styles.card, { backgroundColor: tokens.card }]}
+      style={[styles.card, { backgroundColor: colors.card }]}
       testID="user-card"
     >
       <View style={[styles.avatar, { backgroundColor: ACCENTS.paleBlue }]}>
@@ -51,13 +58,23 @@ const UserCard = memo(function UserCard({
             <Text style={styles.chipText}>{`${row.balance} ₺`}</Text>
           </View>
         </View>
-        <Text style={[styles.subtitle, { color: tokens.dimText }]} numberOfLines={3}>
+        <Text style={[styles.subtitle, { color: colors.dimText }]} numberOfLines={3}>
           {subtitleOf(row)}
         </Text>
       </View>
     </Pressable>
   );
 });
+
+const rowKey = (row: UserRow) => row.key;
+
+/**
+ * A drag on the list closes the keyboard on a phone. The web's list closes it
+ * on every scroll instead, also the one a shrinking list makes as the admin
+ * types, which took the search field its focus and the letters after the
+ * first: there the keyboard stays until the admin taps elsewhere.
+ */
+export const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () => void }) {
   const tokens = useColorTokens();
@@ -95,11 +112,18 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [loading, setLoading] = useState(true);
-  const [allUsers, setAllUsers] = useState<readonly UserRow[]>([]);
   const [shownUsers, setShownUsers] = useState<readonly UserRow[]>([]);
   const [searchText, setSearchText] = useState('');
   const [details, setDetails] = useState<UserRow | null>(null);
   const exporting = useCsvExport();
+  // The whole list held now, with what the last keystroke kept of it.
+  const filter = useRef(new UserFilter([]));
+  const tokens = useColorTokens();
+  const colors = useMemo<CardColors>(
+    () => ({ card: tokens.card, dimText: tokens.dimText }),
+    [tokens.card, tokens.dimText],
+  );
+  const rowLayout = useFixedRows(ROW_HEIGHT, LIST_PADDING);
 
   function _showMsg(message: string) {
     if (isShown()) showMessage(message, { tone: 'red' });
@@ -110,9 +134,11 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
     try {
       const list = await readAccounts('customer', 'Kullanıcı Listesi Hatası', _showMsg);
       if (list === null || !isShown()) return;
-      // The whole list again, whatever the search field holds.
-      const rows = toUserRows(list);
-      setAllUsers(rows);
+      // The whole list again, whatever the search field holds; a long one is
+      // read in slices, the loading view shown until all of it is.
+      const rows = await toUserRowsInSlices(list);
+      if (!isShown()) return;
+      filter.current = new UserFilter(rows);
       setShownUsers(rows);
     } finally {
       if (isShown()) setLoading(false);
@@ -122,7 +148,7 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   useOnCreate(_fetchUsers);
 
   function _filterUsers(search: string) {
-    setShownUsers(filterUsers(allUsers, search));
+    setShownUsers(filter.current.filter(search));
   }
 
   function _exportUsers() {
@@ -130,6 +156,12 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   }
 
   const _showUserDetails = useCallback((row: UserRow) => setDetails(row), []);
+  const renderRow = useCallback(
+    ({ item }: { item: UserRow }) => (
+      <UserCard row={item} colors={colors} onOpen={_showUserDetails} />
+    ),
+    [colors, _showUserDetails],
+  );
 
   let body: React.ReactNode;
   if (loading) body = <LoadingView />;
@@ -138,20 +170,14 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
     body = (
       <FlatList
         data={shownUsers}
-        keyExtractor={(row) => row.key}
-        renderItem={({ item }) => <UserCard row={item} onOpen={_showUserDetails} />}
-        getItemLayout={(_data, index) => ({
-          length: ROW_HEIGHT,
-          offset: LIST_PADDING + ROW_HEIGHT * index,
-          index,
-        })}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rowLayout.getItemLayout}
         contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
+        {...LONG_LIST_WINDOW}
         removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={KEYBOARD_DISMISS}
         testID="user-list"
       />
     );

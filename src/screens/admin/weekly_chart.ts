@@ -1,6 +1,7 @@
 import { decimalOf, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import { roundHalfAwayFromZero } from '../../core/money';
 import { ACCENTS } from '../../ui/theme';
+import { shortFigure, textWidth } from './figure_fit';
 
 // How the dashboard's week turns into bars: which field each series reads,
 // the bar heights, where the value axis ends, and the texts of the axis
@@ -43,9 +44,14 @@ export function axisMax(bars: readonly Bar[]): number {
   return largest > 0 ? largest * 1.2 : EMPTY_AXIS_MAX;
 }
 
-/** A left label: none at 0, thousands as "1.5K", smaller values by their whole part. */
+/**
+ * A left label: none at 0, thousands as "1.5K", smaller values by their whole
+ * part; from a million on, the short Turkish form ("1,36 Mr"), which a
+ * thousands label could not fit.
+ */
 export function axisLabel(value: number): string {
   if (!Number.isFinite(value) || value === 0) return '';
+  if (value >= 1e6) return shortFigure(value);
   if (value >= 1000) return `${(value / 1000).toFixed(1)}K`;
   return String(Math.trunc(value));
 }
@@ -55,6 +61,17 @@ export function axisLabelOfText(label: string): string {
   const value = Number(label);
   return Number.isNaN(value) ? label : axisLabel(value);
 }
+
+/** The axis labels' width: room for the longest of the labels at the section lines. */
+export function axisLabelWidth(max: number, sections: number, fontSize: number): number {
+  let widest = 0;
+  for (let k = 1; k <= sections; k++) {
+    widest = Math.max(widest, textWidth(axisLabel((max * k) / sections), fontSize));
+  }
+  return Math.max(MIN_AXIS_LABEL_WIDTH, Math.ceil(widest) + 4);
+}
+
+const MIN_AXIS_LABEL_WIDTH = 36;
 
 /** The tooltip over a bar: its value rounded to a whole number. */
 export function tooltipText(value: number): string {

@@ -5,14 +5,21 @@ import { Text } from 'react-native-paper';
 
 import type { ReplyRecord } from '../../core/replies';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
-import { axisLabelOfText, axisMax, barsOf, tooltipText, type Series } from './weekly_chart';
+import {
+  axisLabelOfText,
+  axisLabelWidth,
+  axisMax,
+  barsOf,
+  tooltipText,
+  type Series,
+} from './weekly_chart';
 
 // The dashboard's weekly bar chart: one bar per day entry in the selected
 // series' colour, faint horizontal rules only, the day under each bar and a
 // rounded value above a touched bar.
 
 const CHART_HEIGHT = 180;
-const Y_LABEL_WIDTH = 36;
+const AXIS_FONT_SIZE = 10;
 const SECTIONS = 4;
 
 interface Props {
@@ -34,9 +41,10 @@ export function WeeklyChart({ week, series }: Props) {
 
   const bars = barsOf(week, series);
   const max = axisMax(bars);
+  const labelWidth = axisLabelWidth(max, SECTIONS, AXIS_FONT_SIZE);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // The bars share the width left of the axis labels: a bar and a gap of 60 % of a bar each.
-  const plotWidth = Math.max(0, width - Y_LABEL_WIDTH - 16);
+  const plotWidth = Math.max(0, width - labelWidth - 16);
   const slot = bars.length > 0 ? plotWidth / bars.length : 0;
   const barWidth = Math.max(4, slot * 0.6);
   const spacing = Math.max(2, slot - barWidth);
@@ -67,7 +75,7 @@ export function WeeklyChart({ week, series }: Props) {
           endSpacing={0}
           barBorderTopLeftRadius={4}
           barBorderTopRightRadius={4}
-          yAxisLabelWidth={Y_LABEL_WIDTH}
+          yAxisLabelWidth={labelWidth}
           formatYLabel={axisLabelOfText}
           yAxisTextStyle={[styles.axisText, { color: tokens.dimText }]}
           xAxisLabelTextStyle={[styles.axisText, { color: tokens.dimText }]}
@@ -105,7 +113,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     overflow: 'hidden',
   },
-  axisText: { fontSize: 10, fontFamily: FONT.medium },
+  axisText: { fontSize: AXIS_FONT_SIZE, fontFamily: FONT.medium },
   tooltip: {
     backgroundColor: ACCENTS.tooltipGrey,
     borderRadius: 6,

@@ -1,16 +1,19 @@
-import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
+import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
   FloatingAddButton,
+  MENU_LIST_PADDING,
   MENU_LIST_STYLE,
+  MENU_ROW_HEIGHT,
   MenuListCard,
   useDeletableList,
 } from '../admin_list_parts';
@@ -50,6 +53,25 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
     if (saved === true && isShown()) void _fetchCategories();
   }
 
+  const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
+  const onOpen = useRowHandler((category: ReplyRecord) =>
+    navigation.push('AdminProductsScreen', { category }),
+  );
+  const onEdit = useRowHandler((category: ReplyRecord) => void _openEditor(category));
+  const onDelete = useRowHandler((id: string) => void _deleteCategory(id));
+  const renderRow = useCallback(
+    ({ item }: { item: ReplyRecord }) => (
+      <CategoryRow
+        category={item}
+        dimText={tokens.dimText}
+        onOpen={onOpen}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    ),
+    [tokens.dimText, onOpen, onEdit, onDelete],
+  );
+
   return (
     <PageFrame
       title="KATEGORİ YÖNETİMİ"
@@ -61,36 +83,59 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
     >
       <FlatList
         data={categories}
-        keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rows.getItemLayout}
         contentContainerStyle={MENU_LIST_STYLE}
-        renderItem={({ item }) => {
-          const name = shownAsReceived(item.name);
-          return (
-            <MenuListCard
-              name={name}
-              imageUrl={typeof item.image_url === 'string' ? item.image_url : ''}
-              icon="shape-outline"
-              detail={
-                <Text style={[styles.order, { color: tokens.dimText }]}>
-                  {`Sıra: ${shownAsReceived(item.sort_order)}`}
-                </Text>
-              }
-              onPress={() => navigation.push('AdminProductsScreen', { category: item })}
-              onDelete={() => void _deleteCategory(shownAsReceived(item.id))}
-            >
-              <IconButton
-                icon="pencil"
-                iconColor={ACCENTS.blue}
-                accessibilityLabel={`${name} düzenle`}
-                onPress={() => void _openEditor(item)}
-              />
-            </MenuListCard>
-          );
-        }}
+        {...LONG_LIST_WINDOW}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="category-list"
       />
     </PageFrame>
   );
 }
+
+const rowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)}#${index}`;
+
+interface CategoryRowProps {
+  category: ReplyRecord;
+  dimText: string;
+  onOpen: (category: ReplyRecord) => void;
+  onEdit: (category: ReplyRecord) => void;
+  onDelete: (id: string) => void;
+}
+
+/** One category's card; drawn again only when its category or the colours change. */
+const CategoryRow = memo(function CategoryRow({
+  category,
+  dimText,
+  onOpen,
+  onEdit,
+  onDelete,
+}: CategoryRowProps) {
+  const name = shownAsReceived(category.name);
+  return (
+    <MenuListCard
+      name={name}
+      imageUrl={typeof category.image_url === 'string' ? category.image_url : ''}
+      icon="shape-outline"
+      detail={
+        <Text style={[styles.order, { color: dimText }]} numberOfLines={1}>
+          {`Sıra: ${shownAsReceived(category.sort_order)}`}
+        </Text>
+      }
+      onPress={() => onOpen(category)}
+      onDelete={() => onDelete(shownAsReceived(category.id))}
+    >
+      <IconButton
+        icon="pencil"
+        iconColor={ACCENTS.blue}
+        accessibilityLabel={`${name} düzenle`}
+        onPress={() => onEdit(category)}
+      />
+    </MenuListCard>
+  );
+});
 
 const styles = StyleSheet.create({
   order: { fontSize: 12, fontFamily: FONT.medium },

@@ -6,7 +6,9 @@ import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
 import { expectDeletionFails, failedDeletions, shortWait } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
+import { listClock, scrollListToEnd } from '../../../test/long_list';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
+import { MENU_ROW_HEIGHT } from '../admin_list_parts';
 import { COLORS } from '../../../ui/theme';
 
 jest.mock('../../../platform/image_picker', () => ({
@@ -302,5 +304,31 @@ describe('editing a category', () => {
     pending.resolve(refused('Olmadı'));
     await screen.findByText('Olmadı');
     expect(backend.to(ADD)).toHaveLength(1);
+  });
+});
+
+describe('a long category list', () => {
+  const LONG = 3000;
+  const many = Array.from({ length: LONG }, (_, i) => ({
+    id: i + 1,
+    name: `Kategori ${i + 1}`,
+    sort_order: i + 1,
+    image_url: '',
+  }));
+
+  beforeEach(() => listClock());
+
+  it('draws only the cards in view; the last one, reached by scrolling, opens its products', async () => {
+    await openList(many);
+    const drawn = () => screen.queryAllByLabelText(/^Kategori \d+$/).length;
+    expect(drawn()).toBeLessThan(60);
+    await scrollListToEnd(screen.getByTestId('category-list'), LONG, MENU_ROW_HEIGHT, 12);
+    expect(await screen.findByText(`Kategori ${LONG}`)).toBeTruthy();
+    expect(drawn()).toBeLessThan(60);
+
+    backend.on('admin/products/list.php', ok([]));
+    fireEvent.press(screen.getByLabelText(`Kategori ${LONG}`));
+    await screen.findByText('Bu kategoride ürün yok.');
+    expect(backend.to('admin/products/list.php')[0].query).toEqual({ category_id: String(LONG) });
   });
 });

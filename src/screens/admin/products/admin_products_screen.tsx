@@ -1,16 +1,19 @@
-import React from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import React, { memo, useCallback } from 'react';
+import { FlatList, Platform, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { shownAsReceived } from '../../../core/replies';
+import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
+import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
   FloatingAddButton,
+  MENU_LIST_PADDING,
   MENU_LIST_STYLE,
+  MENU_ROW_HEIGHT,
   MenuListCard,
   useDeletableList,
 } from '../admin_list_parts';
@@ -48,6 +51,13 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
     if (saved === true && isShown()) void _fetchProducts();
   }
 
+  const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
+  const onDelete = useRowHandler((id: string) => void _deleteProduct(id));
+  const renderRow = useCallback(
+    ({ item }: { item: ReplyRecord }) => <ProductRow product={item} onDelete={onDelete} />,
+    [onDelete],
+  );
+
   return (
     <PageFrame
       title={shownAsReceived(category.name)}
@@ -59,26 +69,43 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
     >
       <FlatList
         data={products}
-        keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        getItemLayout={rows.getItemLayout}
         contentContainerStyle={MENU_LIST_STYLE}
-        renderItem={({ item }) => (
-          <MenuListCard
-            name={shownAsReceived(item.name)}
-            imageUrl={typeof item.image_url === 'string' ? item.image_url : ''}
-            icon="food"
-            detail={
-              <Text style={[styles.price, { color: ACCENTS.green }]}>
-                {`${shownAsReceived(item.price)} TL`}
-              </Text>
-            }
-            onDelete={() => void _deleteProduct(shownAsReceived(item.id))}
-          />
-        )}
+        {...LONG_LIST_WINDOW}
+        removeClippedSubviews={Platform.OS === 'android'}
+        testID="product-list"
       />
     </PageFrame>
   );
 }
 
+const rowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)}#${index}`;
+
+/** One product's card; drawn again only when its product changes. */
+const ProductRow = memo(function ProductRow({
+  product,
+  onDelete,
+}: {
+  product: ReplyRecord;
+  onDelete: (id: string) => void;
+}) {
+  return (
+    <MenuListCard
+      name={shownAsReceived(product.name)}
+      imageUrl={typeof product.image_url === 'string' ? product.image_url : ''}
+      icon="food"
+      detail={
+        <Text style={styles.price} numberOfLines={1}>
+          {`${shownAsReceived(product.price)} TL`}
+        </Text>
+      }
+      onDelete={() => onDelete(shownAsReceived(product.id))}
+    />
+  );
+});
+
 const styles = StyleSheet.create({
-  price: { fontFamily: FONT.bold, fontSize: 14 },
+  price: { fontFamily: FONT.bold, fontSize: 14, color: ACCENTS.green },
 });

@@ -10,7 +10,9 @@ import {
   shortWait,
 } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
+import { listClock, scrollListToEnd } from '../../../test/long_list';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
+import { MENU_ROW_HEIGHT } from '../admin_list_parts';
 import { COLORS } from '../../../ui/theme';
 
 const LIST = 'admin/products/list.php';
@@ -211,5 +213,32 @@ describe('adding a product', () => {
     expect(screen.queryByText('Kaydet')).toBeNull();
     pending.resolve(refused('Olmadı'));
     await screen.findByText('Kaydet');
+  });
+});
+
+describe('a long product list', () => {
+  const LONG = 2000;
+  const many = Array.from({ length: LONG }, (_, i) => ({
+    id: i + 1,
+    name: `Ürün ${i + 1}`,
+    price: `${i + 1}.50`,
+  }));
+
+  beforeEach(() => listClock());
+
+  it('draws only the cards in view and deletes the last one, reached by scrolling', async () => {
+    backend.on(LIST, ok(many));
+    renderScreen('AdminProductsScreen', { category: { id: 7, name: 'Sıcaklar' } });
+    await screen.findByText('Ürün 1');
+    const drawn = () => screen.queryAllByText(/^Ürün \d+$/).length;
+    expect(drawn()).toBeLessThan(60);
+    await scrollListToEnd(screen.getByTestId('product-list'), LONG, MENU_ROW_HEIGHT, 12);
+    expect(await screen.findByText(`${LONG}.50 TL`)).toBeTruthy();
+    expect(drawn()).toBeLessThan(60);
+
+    backend.on(DELETE, ok(undefined, 'Silindi'));
+    await deleteRow(`Ürün ${LONG}`);
+    await waitFor(() => expect(backend.to(DELETE)).toHaveLength(1));
+    expect(backend.fieldsOf(DELETE)).toEqual({ id: String(LONG) });
   });
 });
