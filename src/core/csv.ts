@@ -1,3 +1,5 @@
+import { nextTurn } from './slices';
+
 // Spreadsheet files as a spreadsheet set to Turkish opens them: UTF-8 with a
 // byte-order mark, ";" between fields, a decimal comma, days as dd.MM.yyyy and
 // times as dd.MM.yyyy HH:mm, lines ending in CR LF. A field is quoted where it
@@ -124,7 +126,6 @@ export interface SliceOptions {
 /** How many rows are written between two looks at the clock. */
 const ROWS_PER_LOOK = 128;
 
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const monotonicNow = () => performance.now();
 
 /**

@@ -1,6 +1,6 @@
 import { debugLog, describeError } from './debug_log';
 import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
-import { SLICE_MS, yieldToOtherWork } from './sliced_work';
+import { nextTurn, SLICE_MS } from './slices';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
 // It is never authoritative: the backend is. Failures reach the callers unchanged.
@@ -315,7 +315,7 @@ export class DatabaseHelper {
     let lastYield = performance.now();
     for (const piece of pieces) {
       if (performance.now() - lastYield >= SLICE_MS) {
-        await yieldToOtherWork();
+        await nextTurn();
         lastYield = performance.now();
       }
       await db.batch(piece);

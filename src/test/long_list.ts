@@ -66,3 +66,26 @@ export async function scrollListToEnd(
   layOutList(list, contentHeight);
   await scrollListTo(list, contentHeight - VIEWPORT.height, contentHeight);
 }
+
+/**
+ * Scrolls `list` down from the top, a few screens at a time as a quick swipe
+ * would, until `reached()` holds or the end of `contentHeight` is passed;
+ * returns whether it held. Each step lets the list draw its next window (on
+ * the real clock: the list's own batching is left to run).
+ */
+export async function scrollUntil(
+  list: Node,
+  reached: () => boolean,
+  contentHeight: number,
+): Promise<boolean> {
+  layOutList(list, contentHeight);
+  const contentSize = { width: VIEWPORT.width, height: contentHeight };
+  for (let y = 0; y <= contentHeight; y += VIEWPORT.height * 4) {
+    if (reached()) return true;
+    fireEvent.scroll(list, {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize, layoutMeasurement: VIEWPORT },
+    });
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+  return reached();
+}

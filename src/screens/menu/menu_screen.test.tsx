@@ -8,7 +8,7 @@ import { fakeLocation, resetFakeLocation } from '../../test/fakes/location';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
-import { scrollUntil } from '../../test/virtual_list';
+import { scrollUntil } from '../../test/long_list';
 import { distanceInMetres, parseDecimal, priceLabel } from './menu_values';
 
 jest.mock('../../platform/location', () => ({

@@ -1,6 +1,6 @@
 import { wholeLira } from '../../core/money';
 import { asText, decimalOf, isRecord, ReplyShapeError } from '../../core/replies';
-import { mapInSlices } from '../../core/sliced_work';
+import { mapInSlices } from '../../core/slices';
 
 // Values of the menu and the venue settings as the menu screen reads them.
 

@@ -6,7 +6,7 @@ import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_b
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
-import { scrollUntil } from '../../test/virtual_list';
+import { scrollUntil } from '../../test/long_list';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;

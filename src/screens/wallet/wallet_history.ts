@@ -3,7 +3,7 @@
 // so the benchmark can run it under Node.
 
 import { readAmount } from '../../core/money';
-import { mapInSlices } from '../../core/sliced_work';
+import { mapInSlices } from '../../core/slices';
 
 export type TimeRange = 'all' | 'today' | 'month';
 export type SortOrder = 'DESC' | 'ASC';

@@ -1,4 +1,4 @@
-import { mapInSlices, SLICE_MS } from './sliced_work';
+import { mapInSlices, SLICE_MS } from './slices';
 
 // A long mapping leaves other work its turn between slices and still gives
 // the whole result, in order.
