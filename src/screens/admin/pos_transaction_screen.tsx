@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { balanceText, isRecord, messageOf, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
+import { decorativeIcon } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
@@ -184,7 +185,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
             keyboardType="number-pad"
             value={customerId}
             onChangeText={setCustomerId}
-            left={<TextInput.Icon icon="magnify" />}
+            left={decorativeIcon('magnify')}
           />
         )}
       </View>

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -9,6 +8,7 @@ import { recordList, shownAsReceived, type ReplyRecord } from '../../core/replie
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
 import { sentDay } from './date_range';
@@ -33,13 +33,16 @@ export function lastSevenDays(now = new Date()): DayRange {
   return { start: new Date(now.getTime() - WEEK_MS), end: now };
 }
 
-/** The picker in the dark theme with the orange accent, whatever the device's theme. */
+/**
+ * The picker in the dark theme with the orange accent, whatever the device's
+ * theme; dark text on the orange of a chosen day.
+ */
 const pickerTheme: MD3Theme = {
   ...darkTheme,
   colors: {
     ...darkTheme.colors,
     primary: ACCENTS.orange,
-    onPrimary: ACCENTS.white,
+    onPrimary: ACCENTS.black,
     primaryContainer: ACCENTS.deepOrangeContainer,
     onPrimaryContainer: ACCENTS.white,
     secondaryContainer: ACCENTS.deepOrangeContainer,
@@ -87,7 +90,9 @@ function ActivityCard({ record }: { record: ReplyRecord }) {
         <Text style={[styles.amount, { color: colour }]}>
           {`${credit ? '+' : '-'}${shownAsReceived(record.amount)}`}
         </Text>
-        {createdAt !== null ? <Text style={styles.time}>{createdAt}</Text> : null}
+        {createdAt !== null ? (
+          <Text style={[styles.time, { color: tokens.dimTextOnDark }]}>{createdAt}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -144,6 +149,10 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
         keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
         renderItem={({ item }) => <ActivityCard record={item} />}
         contentContainerStyle={styles.list}
+        // reached by Tab, so the keyboard scrolls it too
+        focusable
+        role="region"
+        aria-label="Personel hareketleri"
       />
     );
   }
@@ -159,7 +168,8 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       body="plain"
       overlay={
         <ThemeProvider theme={pickerTheme}>
-          <DatePickerModal
+          <DatePickerDialog
+            accessibilityLabel="Tarih Aralığı"
             locale="tr"
             mode="range"
             visible={picker !== null}
@@ -204,5 +214,5 @@ const styles = StyleSheet.create({
   description: { fontSize: 12, fontStyle: 'italic' },
   right: { alignItems: 'flex-end', gap: 4, maxWidth: 120 },
   amount: { fontFamily: FONT.bold, fontSize: 16 },
-  time: { fontSize: 11, color: ACCENTS.grey },
+  time: { fontSize: 11 },
 });

@@ -1,12 +1,12 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
-import { ACCENTS, FONT } from '../../../ui/theme';
+import { ACCENTS, FONT, textAccent } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
   FloatingAddButton,
@@ -23,6 +23,7 @@ const LIST_PATH = 'admin/products/list.php';
 const DELETE_PATH = 'admin/products/delete.php';
 
 export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminProductsScreen'>) {
+  const theme = useTheme();
   const isShown = useIsShown();
   const category = route.params.category;
   const categoryId = shownAsReceived(category.id);
@@ -67,7 +68,7 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
             imageUrl={typeof item.image_url === 'string' ? item.image_url : ''}
             icon="food"
             detail={
-              <Text style={[styles.price, { color: ACCENTS.green }]}>
+              <Text style={[styles.price, { color: textAccent(theme, ACCENTS.green) }]}>
                 {`${shownAsReceived(item.price)} TL`}
               </Text>
             }
