@@ -113,6 +113,17 @@ async function tabStops(page: Page, limit = 80): Promise<TabStop[]> {
   return stops;
 }
 
+/** Tab reaches only named controls: no icon hidden from screen readers, no nameless stop. */
+async function namedStopsOnly(page: Page): Promise<TabStop[]> {
+  const stops = await tabStops(page);
+  assert.deepEqual(
+    stops.filter((s) => s.hidden || s.name === ''),
+    [],
+    'Tab stops hidden from screen readers or without a name',
+  );
+  return stops;
+}
+
 /** The week as a calendar shows it in tr: Pazartesi first, Pazar last. */
 const MONDAY_FIRST = 'P S Ç P C C P';
 
@@ -170,6 +181,7 @@ describe('accessibility', () => {
         }
         assert.notEqual(outline.style, 'none', 'the focused button is outlined');
         assert.ok(outline.width >= 2);
+        await namedStopsOnly(page);
 
         // a sign-in prompt goes away when the recovery opens on top
         await typeInto(page.getByPlaceholder('Şifre'), 'x');
@@ -179,6 +191,7 @@ describe('accessibility', () => {
         await page.getByText('ŞİFRE SIFIRLAMA').waitFor();
         await page.getByText('Lütfen bilgileri eksiksiz giriniz.').waitFor({ state: 'hidden' });
         await report.check(page, 'recovery-phone');
+        await namedStopsOnly(page);
 
         await typeInto(top(page, '5XX XXX XX XX'), recovering.phone);
         await page.keyboard.press('Enter');
@@ -195,12 +208,7 @@ describe('accessibility', () => {
         await page.getByText('ARAMIZA KATIL').waitFor();
         await report.check(page, 'register');
         // the icons before the fields only decorate them: Tab goes from field to field
-        const registerStops = await tabStops(page);
-        assert.deepEqual(
-          registerStops.filter((s) => s.hidden || s.name === ''),
-          [],
-          'Tab stops hidden from screen readers or without a name',
-        );
+        const registerStops = await namedStopsOnly(page);
         assert.ok(
           registerStops.some((s) => s.name === 'Şifreyi göster'),
           'the eye is a button',
@@ -311,6 +319,13 @@ describe('accessibility', () => {
         await page.getByText('Kişisel Bilgiler').click();
         await page.getByText('PROFİLİ DÜZENLE').waitFor();
         await report.check(page, 'edit-profile');
+        // Enter moves on from field to field
+        await labelled(page, 'Ad').click();
+        await page.keyboard.press('Enter');
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Soyad',
+        );
         await page.getByRole('button', { name: /^Doğum Tarihi/ }).click();
         await page.getByRole('dialog', { name: 'Doğum Tarihi' }).waitFor();
         await report.check(page, 'birth-date-dialog');
@@ -323,6 +338,18 @@ describe('accessibility', () => {
         await page.getByText('Şifreni mi değiştirmek istiyorsun?').click();
         await page.getByText('Şifre Değiştir', { exact: true }).waitFor();
         await report.check(page, 'change-password');
+        // Enter moves from field to field and sends the form on the last one
+        await typeInto(labelled(page, 'Mevcut Şifre'), 'eski-sifre');
+        for (const next of ['Yeni Şifre', 'Yeni Şifre (Tekrar)']) {
+          await page.keyboard.press('Enter');
+          assert.equal(
+            await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+            next,
+          );
+        }
+        await page.keyboard.type('kisa');
+        await page.keyboard.press('Enter');
+        await page.getByText('Şifre en az 6 karakter olmalı').waitFor();
         await page.getByLabel('Geri').last().click();
         await page.getByText('PROFİLİ DÜZENLE').waitFor();
         await page.getByLabel('Geri').last().click();
@@ -359,6 +386,7 @@ describe('accessibility', () => {
         await page.getByText('PUAN YÜKLE', { exact: true }).click();
         await page.getByText('Puan Yükle', { exact: true }).waitFor();
         await report.check(page, 'balance-loading');
+        await namedStopsOnly(page);
         // Enter in the amount field sends the form, which asks for the phone first
         await typeInto(labelled(page, 'Yüklenecek Tutar (TL)'), '50');
         await page.keyboard.press('Enter');
@@ -375,6 +403,7 @@ describe('accessibility', () => {
         await page.getByText('HARCAMA AL', { exact: true }).click();
         await page.getByText('Harcama Al', { exact: true }).waitFor();
         await report.check(page, 'spending');
+        await namedStopsOnly(page);
         await typeInto(labelled(page, 'Müşteri Telefonu'), customer.phone);
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
         await typeInto(labelled(page, 'Harcama Tutarı (TL)'), '999999');
