@@ -186,3 +186,23 @@ describe('the editor', () => {
     expect(within(card('point_earn_rate')).getByText('0.2')).toBeTruthy();
   });
 });
+
+describe('the Enter key in the editor', () => {
+  it('saves a one-line value', async () => {
+    await openSettings();
+    backend.on(UPDATE, ok(undefined, 'Kaydedildi'));
+    fireEvent.press(screen.getByLabelText('Düzenle: Kafe Yarıçapı (metre)'));
+    fireEvent.changeText(screen.getByLabelText('Kafe Yarıçapı (metre) değeri'), '250');
+    fireEvent(screen.getByLabelText('Kafe Yarıçapı (metre) değeri'), 'submitEditing');
+    await waitFor(() => expect(backend.to(UPDATE)).toHaveLength(1));
+    expect(backend.fieldsOf(UPDATE)).toMatchObject({ key: 'cafe_radius', value: '250' });
+  });
+
+  it('starts a new line in a long text instead', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByLabelText('Düzenle: Kullanım Koşulları'));
+    expect(
+      screen.getByLabelText('Kullanım Koşulları değeri').props.onSubmitEditing,
+    ).toBeUndefined();
+  });
+});

@@ -60,8 +60,10 @@ function BlurredPrice() {
   const tokens = useColorTokens();
   const target = useRef<View>(null);
   // On the light page a mid grey glow blurs away to almost nothing: there the
-  // glow is the darker grey of secondary text, over a faint grey box.
-  const glow = theme.dark ? styles.blurGlowDark : { textShadowColor: tokens.dimText };
+  // glow takes the theme's dark grey, over a faint grey box.
+  const glow = theme.dark
+    ? styles.blurGlowDark
+    : { textShadowColor: theme.colors.onSurfaceVariant };
   const box = theme.dark ? null : { backgroundColor: tinted(tokens.dimText, 0.12) };
   return (
     <View

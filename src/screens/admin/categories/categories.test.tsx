@@ -344,3 +344,28 @@ describe('editing a category', () => {
     expect(backend.to(ADD)).toHaveLength(1);
   });
 });
+
+describe('the Enter key on the edit screen', () => {
+  async function openNew() {
+    await openList();
+    fireEvent.press(screen.getByLabelText('Kategori Ekle'));
+    await screen.findByText('YENİ KATEGORİ');
+    fireEvent.changeText(screen.getByLabelText('Kategori Adı'), 'Soğuk');
+  }
+
+  it('in the name moves on and sends nothing', async () => {
+    await openNew();
+    fireEvent(screen.getByLabelText('Kategori Adı'), 'submitEditing');
+    await shortWait();
+    expect(backend.to(ADD)).toEqual([]);
+  });
+
+  it('in the order saves the category', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Sıralama (Örn: 1)'), '4');
+    backend.on(ADD, ok({ id: 12 }, 'Kategori eklendi.'));
+    fireEvent(screen.getByLabelText('Sıralama (Örn: 1)'), 'submitEditing');
+    await waitFor(() => expect(stackRoutes()).toEqual(['AdminCategoriesScreen']));
+    expect(backend.fieldsOf(ADD)).toEqual({ name: 'Soğuk', sort_order: '4' });
+  });
+});
