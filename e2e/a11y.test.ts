@@ -1,13 +1,24 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { memberCode } from '../server/src/phone';
 import { qrPng } from '../server/src/qr_png';
 import { audit, BLOCKING, countsOf, type Finding } from './a11y_audit';
-import { account, launch, newContext, openApp, smsCode, typeInto } from './harness';
+import {
+  account,
+  apiSignIn,
+  launch,
+  newContext,
+  openApp,
+  qrVideo,
+  smsCode,
+  typeInto,
+} from './harness';
 
 // Every screen a user reaches, walked as a user would in the light and the
 // dark theme, each state checked by axe-core and a contrast measure: no
@@ -413,6 +424,30 @@ describe('accessibility', () => {
         await escapeCloses(page, page.getByText('İşlem Başarısız'));
       } finally {
         await context.close();
+      }
+      report.verdict();
+    });
+
+    it(`${scheme}: the POS transaction after a scan`, SLOW, async () => {
+      const report = new Report(scheme);
+      const admin = account('admin');
+      const customer = await apiSignIn(account('customer', 0));
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-camera-'));
+      const video = path.join(folder, 'member.y4m');
+      qrVideo(memberCode(Number(customer.id)), video);
+      const cameraBrowser = await launch({ camera: video });
+      try {
+        const context = await newContext(cameraBrowser, { colorScheme: scheme });
+        const page = await openApp(context);
+        await signInWithEnter(page, admin.phone, admin.password);
+        await page.getByLabel('POS / QR', { exact: true }).click();
+        await page.getByText('POS İŞLEMİ').waitFor();
+        await page.getByText('Veri Alındı ✅').waitFor();
+        await report.check(page, 'admin-pos');
+        await context.close();
+      } finally {
+        await cameraBrowser.close();
+        fs.rmSync(folder, { recursive: true, force: true });
       }
       report.verdict();
     });

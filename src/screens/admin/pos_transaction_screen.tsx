@@ -21,7 +21,14 @@ import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { decorativeIcon } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  fillUnderWhiteText,
+  FONT,
+  textOnFill,
+  useColorTokens,
+} from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
@@ -169,11 +176,15 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
         {code !== '' ? (
           <View style={styles.panelText}>
-            <Text style={styles.small}>Müşteri (QR İle Okundu)</Text>
+            <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
+              Müşteri (QR İle Okundu)
+            </Text>
             <Text variant="titleMedium" style={{ fontFamily: FONT.bold }}>
               {displayName}
             </Text>
-            <Text style={[styles.small, { color: COLORS.green }]}>Veri Alındı ✅</Text>
+            <Text style={[styles.small, { color: textOnFill(COLORS.green, tokens.panel) }]}>
+              Veri Alındı ✅
+            </Text>
           </View>
         ) : (
           <TextInput
@@ -210,7 +221,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
               key={booking.type}
               mode="contained"
               icon={booking.icon}
-              buttonColor={booking.accent}
+              buttonColor={fillUnderWhiteText(booking.accent)}
               textColor={tokens.onAccent}
               style={styles.button}
               contentStyle={styles.buttonContent}
@@ -234,7 +245,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
   panelText: { flex: 1, gap: 2 },
-  small: { fontSize: 12, color: ACCENTS.grey },
+  small: { fontSize: 12 },
   amount: { marginTop: 24 },
   amountText: { fontSize: 28, fontFamily: FONT.bold, textAlign: 'center' },
   spinner: { marginVertical: 24 },
