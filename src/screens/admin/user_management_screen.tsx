@@ -75,7 +75,6 @@ function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () 
           <Dialog.Content
             style={styles.dialogContent}
             role="dialog"
-            aria-modal
             aria-label={row.name ?? 'İsimsiz'}
           >
             <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.paleBlue }]}>
