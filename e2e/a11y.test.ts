@@ -1,12 +1,24 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { memberCode } from '../server/src/phone';
+import { qrPng } from '../server/src/qr_png';
 import { audit, BLOCKING, countsOf, type Finding } from './a11y_audit';
-import { account, launch, newContext, openApp, smsCode, typeInto } from './harness';
+import {
+  account,
+  apiSignIn,
+  launch,
+  newContext,
+  openApp,
+  qrVideo,
+  smsCode,
+  typeInto,
+} from './harness';
 
 // Every screen a user reaches, walked as a user would in the light and the
 // dark theme, each state checked by axe-core and a contrast measure: no
@@ -76,6 +88,66 @@ async function barClearOf(page: Page, text: string, control: Locator) {
   assert.equal(overlap, false, `the bar "${text}" covers the control below it`);
 }
 
+interface TabStop {
+  tag: string;
+  /** The name a screen reader gives it (its label, else its text). */
+  name: string;
+  /** Hidden from screen readers, itself or by an ancestor. */
+  hidden: boolean;
+  /** Inside the dashboard's chart. */
+  inChart: boolean;
+}
+
+/** Every element Tab reaches on the page, in order, once round from the top. */
+async function tabStops(page: Page, limit = 80): Promise<TabStop[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.querySelectorAll('[data-tab-seen]').forEach((e) => e.removeAttribute('data-tab-seen'));
+  });
+  const stops: TabStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body || el.hasAttribute('data-tab-seen')) return null;
+      el.setAttribute('data-tab-seen', '');
+      return {
+        tag: el.tagName,
+        name: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 60),
+        hidden: el.closest('[aria-hidden="true"]') !== null,
+        inChart: el.closest('[data-testid="weekly-chart"]') !== null,
+      };
+    });
+    if (stop === null) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** Tab reaches only named controls: no icon hidden from screen readers, no nameless stop. */
+async function namedStopsOnly(page: Page): Promise<TabStop[]> {
+  const stops = await tabStops(page);
+  assert.deepEqual(
+    stops.filter((s) => s.hidden || s.name === ''),
+    [],
+    'Tab stops hidden from screen readers or without a name',
+  );
+  return stops;
+}
+
+/** The week as a calendar shows it in tr: Pazartesi first, Pazar last. */
+const MONDAY_FIRST = 'P S Ç P C C P';
+
+/** The one-letter day names heading the calendar in a picker dialog. */
+async function weekdayHeader(dialog: Locator): Promise<string> {
+  const letters = await dialog.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((e) => e.children.length === 0 && /^[A-ZÇĞİÖŞÜ]$/u.test(e.textContent ?? ''))
+      .map((e) => e.textContent ?? ''),
+  );
+  return letters.slice(0, 7).join(' ');
+}
+
 async function signInWithEnter(page: Page, phone: string, password: string) {
   await typeInto(page.getByPlaceholder('Telefon Numarası'), phone);
   // Enter in the phone field moves to the password, Enter there signs in
@@ -120,6 +192,7 @@ describe('accessibility', () => {
         }
         assert.notEqual(outline.style, 'none', 'the focused button is outlined');
         assert.ok(outline.width >= 2);
+        await namedStopsOnly(page);
 
         // a sign-in prompt goes away when the recovery opens on top
         await typeInto(page.getByPlaceholder('Şifre'), 'x');
@@ -129,6 +202,7 @@ describe('accessibility', () => {
         await page.getByText('ŞİFRE SIFIRLAMA').waitFor();
         await page.getByText('Lütfen bilgileri eksiksiz giriniz.').waitFor({ state: 'hidden' });
         await report.check(page, 'recovery-phone');
+        await namedStopsOnly(page);
 
         await typeInto(top(page, '5XX XXX XX XX'), recovering.phone);
         await page.keyboard.press('Enter');
@@ -144,6 +218,12 @@ describe('accessibility', () => {
         await page.getByText('Kayıt Ol', { exact: true }).click();
         await page.getByText('ARAMIZA KATIL').waitFor();
         await report.check(page, 'register');
+        // the icons before the fields only decorate them: Tab goes from field to field
+        const registerStops = await namedStopsOnly(page);
+        assert.ok(
+          registerStops.some((s) => s.name === 'Şifreyi göster'),
+          'the eye is a button',
+        );
         const phone = `0555${String(Date.now()).slice(-7)}`;
         // Enter moves from field to field
         await typeInto(top(page, 'Ad'), 'Deniz');
@@ -250,6 +330,13 @@ describe('accessibility', () => {
         await page.getByText('Kişisel Bilgiler').click();
         await page.getByText('PROFİLİ DÜZENLE').waitFor();
         await report.check(page, 'edit-profile');
+        // Enter moves on from field to field
+        await labelled(page, 'Ad').click();
+        await page.keyboard.press('Enter');
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+          'Soyad',
+        );
         await page.getByRole('button', { name: /^Doğum Tarihi/ }).click();
         await page.getByRole('dialog', { name: 'Doğum Tarihi' }).waitFor();
         await report.check(page, 'birth-date-dialog');
@@ -262,6 +349,18 @@ describe('accessibility', () => {
         await page.getByText('Şifreni mi değiştirmek istiyorsun?').click();
         await page.getByText('Şifre Değiştir', { exact: true }).waitFor();
         await report.check(page, 'change-password');
+        // Enter moves from field to field and sends the form on the last one
+        await typeInto(labelled(page, 'Mevcut Şifre'), 'eski-sifre');
+        for (const next of ['Yeni Şifre', 'Yeni Şifre (Tekrar)']) {
+          await page.keyboard.press('Enter');
+          assert.equal(
+            await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+            next,
+          );
+        }
+        await page.keyboard.type('kisa');
+        await page.keyboard.press('Enter');
+        await page.getByText('Şifre en az 6 karakter olmalı').waitFor();
         await page.getByLabel('Geri').last().click();
         await page.getByText('PROFİLİ DÜZENLE').waitFor();
         await page.getByLabel('Geri').last().click();
@@ -298,6 +397,7 @@ describe('accessibility', () => {
         await page.getByText('PUAN YÜKLE', { exact: true }).click();
         await page.getByText('Puan Yükle', { exact: true }).waitFor();
         await report.check(page, 'balance-loading');
+        await namedStopsOnly(page);
         // Enter in the amount field sends the form, which asks for the phone first
         await typeInto(labelled(page, 'Yüklenecek Tutar (TL)'), '50');
         await page.keyboard.press('Enter');
@@ -314,6 +414,7 @@ describe('accessibility', () => {
         await page.getByText('HARCAMA AL', { exact: true }).click();
         await page.getByText('Harcama Al', { exact: true }).waitFor();
         await report.check(page, 'spending');
+        await namedStopsOnly(page);
         await typeInto(labelled(page, 'Müşteri Telefonu'), customer.phone);
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
         await typeInto(labelled(page, 'Harcama Tutarı (TL)'), '999999');
@@ -327,16 +428,234 @@ describe('accessibility', () => {
       report.verdict();
     });
 
-    it(`${scheme}: the admin dashboard`, SLOW, async () => {
+    it(`${scheme}: the POS transaction after a scan`, SLOW, async () => {
       const report = new Report(scheme);
       const admin = account('admin');
+      const customer = await apiSignIn(account('customer', 0));
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-camera-'));
+      const video = path.join(folder, 'member.y4m');
+      qrVideo(memberCode(Number(customer.id)), video);
+      const cameraBrowser = await launch({ camera: video });
+      try {
+        const context = await newContext(cameraBrowser, { colorScheme: scheme });
+        const page = await openApp(context);
+        await signInWithEnter(page, admin.phone, admin.password);
+        await page.getByLabel('POS / QR', { exact: true }).click();
+        await page.getByText('POS İŞLEMİ').waitFor();
+        await page.getByText('Veri Alındı ✅').waitFor();
+        await report.check(page, 'admin-pos');
+        await context.close();
+      } finally {
+        await cameraBrowser.close();
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+      report.verdict();
+    });
+
+    it(`${scheme}: every admin screen`, SLOW, async () => {
+      const report = new Report(scheme);
+      const admin = account('admin');
+      const run = `${scheme}${String(Date.now()).slice(-6)}`;
       const context = await newContext(browser, { colorScheme: scheme });
       try {
         const page = await openApp(context);
         await signInWithEnter(page, admin.phone, admin.password);
         await page.getByText('YÖNETİM PANELİ').waitFor();
         await page.getByText('Toplam Üye').waitFor();
+        await page.getByTestId('weekly-chart').waitFor();
         await report.check(page, 'admin-dashboard');
+        // the chart's day labels are no controls: Tab passes over them
+        const stops = await tabStops(page);
+        assert.ok(
+          stops.some((s) => s.name === 'Kullanıcılar'),
+          'Tab reaches the quick actions',
+        );
+        assert.deepEqual(
+          stops.filter((s) => s.inChart).map((s) => s.name),
+          [],
+          'Tab stops in the chart',
+        );
+
+        const dashboard = page.getByText('YÖNETİM PANELİ');
+        const open = async (tile: string, marker: string) => {
+          await page.getByLabel(tile, { exact: true }).click();
+          await page.getByText(marker, { exact: true }).last().waitFor();
+        };
+        const back = async (marker: Locator) => {
+          await page.getByLabel('Geri').last().click();
+          await marker.waitFor();
+        };
+
+        await open('Kullanıcılar', 'Kullanıcı Yönetimi');
+        await page.getByTestId('user-card').first().waitFor();
+        await report.check(page, 'admin-users');
+        await page.getByTestId('user-card').first().click();
+        await page.getByText('MEVCUT PUAN').waitFor();
+        await report.check(page, 'admin-user-details');
+        await escapeCloses(page, page.getByText('MEVCUT PUAN'));
+        await back(dashboard);
+
+        await open('Personel', 'Kasiyer Yönetimi');
+        await page.getByTestId('cashier-card').first().waitFor();
+        await report.check(page, 'admin-cashiers');
+        await page.getByLabel('Kasiyer Ekle').click();
+        await page.getByText('Yeni Kasiyer Ekle').waitFor();
+        await report.check(page, 'admin-new-cashier');
+        // Escape closes the dialog, also while the cursor is in one of its fields
+        await typeInto(labelled(page, 'Ad Soyad'), 'Yarım');
+        await escapeCloses(page, page.getByText('Yeni Kasiyer Ekle'));
+        // Enter moves through the fields and sends the form on the last one
+        await page.getByLabel('Kasiyer Ekle').click();
+        await typeInto(labelled(page, 'Ad Soyad'), `Kasa ${run}`);
+        await page.keyboard.press('Enter');
+        await page.keyboard.type(`0552${String(Date.now()).slice(-7)}`);
+        await page.keyboard.press('Enter');
+        await page.keyboard.type(`kasa-${run}`);
+        await page.keyboard.press('Enter');
+        await page.getByText('Kasiyer eklendi!').waitFor();
+        await page.getByText(`Kasa ${run}`).waitFor();
+        await back(dashboard);
+        // the bar left with its screen
+        await page.getByText('Kasiyer eklendi!').waitFor({ state: 'hidden' });
+
+        await open('Menü Yön.', 'KATEGORİ YÖNETİMİ');
+        await page.getByText('Sıcak İçecekler', { exact: true }).waitFor();
+        await report.check(page, 'admin-categories');
+        // deleting a category names the products that go with it
+        await page.getByLabel('Sıcak İçecekler sil').click();
+        const question = page.getByText(
+          'Bu kategoriyi silmek istediğinize emin misiniz? Kategorideki 6 ürün de silinecek.',
+        );
+        await question.waitFor();
+        await report.check(page, 'admin-category-delete');
+        await escapeCloses(page, question);
+
+        await page.getByLabel('Kategori Ekle').click();
+        await page.getByText('YENİ KATEGORİ').waitFor();
+        await report.check(page, 'admin-new-category');
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByLabel('Kategori görseli seç').click(),
+        ]);
+        await chooser.setFiles({
+          name: 'kategori.png',
+          mimeType: 'image/png',
+          buffer: qrPng(`Kategori ${run}`, 80, 40),
+        });
+        await page.getByTestId('category-picture').waitFor();
+        await report.check(page, 'admin-new-category-picture');
+        const category = `Deneme ${run}`;
+        await typeInto(labelled(page, 'Kategori Adı'), category);
+        await page.keyboard.press('Enter');
+        await page.keyboard.type('99');
+        await page.keyboard.press('Enter');
+        await page.getByText('Kategori eklendi.').waitFor();
+        await page.getByText(category, { exact: true }).waitFor();
+        await page.getByTestId('list-thumbnail-image').first().waitFor();
+        await report.check(page, 'admin-categories-picture');
+
+        await page.getByLabel(`${category} düzenle`).click();
+        await page.getByText('KATEGORİ DÜZENLE').waitFor();
+        await page.getByTestId('category-picture').waitFor();
+        await report.check(page, 'admin-edit-category');
+        await back(page.getByText('KATEGORİ YÖNETİMİ'));
+
+        await page.getByRole('button', { name: `${category} Sıra: 99` }).click();
+        await page.getByText('Bu kategoride ürün yok.').waitFor();
+        await report.check(page, 'admin-products-empty');
+        await page.getByLabel('Ürün Ekle').click();
+        await page.getByText('Yeni Ürün Ekle').waitFor();
+        await report.check(page, 'admin-new-product');
+        await typeInto(labelled(page, 'Ürün Adı'), `Çorba ${run}`);
+        await typeInto(labelled(page, 'Fiyat (TL)'), '55');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+        await page.getByText(`Çorba ${run}`).waitFor();
+        await report.check(page, 'admin-products');
+        await page.getByLabel(`Çorba ${run} sil`).click();
+        await page.getByText('Bu ürünü silmek istediğinize emin misiniz?').waitFor();
+        await page.getByText('Sil', { exact: true }).last().click();
+        await page.getByText('Ürün silindi.').waitFor();
+        await page.getByText('Bu kategoride ürün yok.').waitFor();
+        // the bar does not follow the user back to the categories
+        await back(page.getByText('KATEGORİ YÖNETİMİ'));
+        await page.getByText('Ürün silindi.').waitFor({ state: 'hidden' });
+        await back(dashboard);
+
+        await open('Raporlar', 'Gelişmiş Raporlar');
+        await page.getByText('Toplam Ciro').waitFor();
+        await report.check(page, 'admin-reports');
+        await page.getByRole('button', { name: /^Başlangıç/ }).click();
+        const reportDay = page.getByRole('dialog', { name: 'Başlangıç Tarihi' });
+        await reportDay.waitFor();
+        assert.equal(await weekdayHeader(reportDay), MONDAY_FIRST);
+        await report.check(page, 'admin-reports-picker');
+        await escapeCloses(page, reportDay);
+        await back(dashboard);
+
+        await open('Puan Yükle', 'Puan Yükle');
+        await report.check(page, 'admin-balance-loading');
+        await back(dashboard);
+
+        await open('Bildirim', 'Bildirim Gönder');
+        await report.check(page, 'admin-campaign');
+        const [campaignChooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByLabel('Galeriden Resim Seç').click(),
+        ]);
+        await campaignChooser.setFiles({
+          name: 'kampanya.png',
+          mimeType: 'image/png',
+          buffer: qrPng(`Kampanya ${run}`, 80, 40),
+        });
+        await page.getByLabel('Resmi kaldır').waitFor();
+        await report.check(page, 'admin-campaign-picture');
+        await back(dashboard);
+
+        await open('Ayarlar', 'Sistem Ayarları');
+        await page.getByText('FİNANSAL AYARLAR').waitFor();
+        await report.check(page, 'admin-settings');
+        const editor = labelled(page, 'Nakit İade Yüzdesi (%) değeri');
+        await page.getByLabel('Düzenle: Nakit İade Yüzdesi (%)').click();
+        await editor.waitFor();
+        await report.check(page, 'admin-settings-editor');
+        await page.keyboard.press('Escape');
+        await editor.waitFor({ state: 'detached' });
+        // Enter saves the value being edited
+        await page.getByLabel('Düzenle: Nakit İade Yüzdesi (%)').click();
+        await editor.waitFor();
+        await page.keyboard.press('Enter');
+        await page.getByText('Ayarlar kaydedildi').waitFor();
+        await editor.waitFor({ state: 'detached' });
+        await back(dashboard);
+
+        await open('Personel Log', 'Personel Hareketleri');
+        await page.getByTestId('activity-card').first().waitFor();
+        await report.check(page, 'admin-staff-log');
+        await page.getByLabel('Tarih Seç').click();
+        const logRange = page.getByRole('dialog', { name: 'Tarih Aralığı' });
+        await logRange.waitFor();
+        assert.equal(await weekdayHeader(logRange), MONDAY_FIRST);
+        await report.check(page, 'admin-staff-log-picker');
+        await escapeCloses(page, logRange);
+        await back(dashboard);
+
+        await open('İçerik Yön.', 'İçerik Yönetimi');
+        await page
+          .getByLabel(/^Sil: /)
+          .first()
+          .waitFor();
+        await report.check(page, 'admin-content-news');
+        await page.getByRole('tab', { name: 'BİLDİRİMLER' }).click();
+        await page
+          .locator('[role="tab"][aria-selected="true"]', { hasText: 'BİLDİRİMLER' })
+          .waitFor();
+        await report.check(page, 'admin-content-notifications');
+        await back(dashboard);
+
+        await open('POS / QR', 'MÜŞTERİ TARA');
+        await report.check(page, 'admin-scanner');
+        await back(dashboard);
       } finally {
         await context.close();
       }

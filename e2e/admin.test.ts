@@ -207,7 +207,8 @@ describe('administration', () => {
       });
       await page.getByLabel('Resmi kaldır').waitFor();
       await page.getByText('GÖNDER', { exact: true }).click();
-      await page.getByText(/^Bildirim gönderildi/).waitFor();
+      // in plain words: how many devices it reached
+      await page.getByText(/^Bildirim gönderildi\. [1-9]\d* cihaza ulaştı\.$/).waitFor();
       await page.getByText('Galeriden Resim Seç').waitFor();
 
       const shown = await shownNotifications(customerPage, 'Bahar Kampanyası');

@@ -105,7 +105,7 @@ describe('admin catalogue and people', () => {
       await page.getByText('KAYDET', { exact: true }).click();
       await page.getByText('Kategori eklendi.').waitFor();
       await page.getByText('KATEGORİ YÖNETİMİ').waitFor();
-      await page.getByLabel(categoryName, { exact: true }).getByText('Sıra: 9').waitFor();
+      await page.getByRole('button', { name: `${categoryName} Sıra: 9` }).waitFor();
 
       // The stored picture is the one the picker scaled to 800 px and re-encoded.
       const session = await apiSignIn(admin);
@@ -117,7 +117,7 @@ describe('admin catalogue and people', () => {
       const picture = Buffer.from(await (await fetch(saved.image_url)).arrayBuffer());
       assert.equal(jpegWidth(picture), 800);
 
-      await page.getByLabel(categoryName, { exact: true }).click();
+      await page.getByRole('button', { name: `${categoryName} Sıra: 9` }).click();
       await page.getByText('Bu kategoride ürün yok.').waitFor();
       await page.getByLabel('Ürün Ekle').click();
       await page.getByText('Yeni Ürün Ekle').waitFor();

@@ -1,5 +1,8 @@
 // Shared pieces of the browser tests: the browser, the app's address, the
 // demo accounts and the usual steps of a user.
+import fs from 'node:fs';
+
+import QRCode from 'qrcode';
 import {
   chromium,
   type Browser,
@@ -24,10 +27,22 @@ export const account = (role: 'admin' | 'cashier' | 'customer', index = 0) => {
   return found;
 };
 
-export async function launch(): Promise<Browser> {
+/**
+ * Chromium; with `camera`, a video file (YUV4MPEG2) that its camera shows,
+ * allowed without asking.
+ */
+export async function launch(options: { camera?: string } = {}): Promise<Browser> {
+  const camera = options.camera
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.camera}`,
+      ]
+    : [];
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
+      ...camera,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -158,6 +173,36 @@ export interface Envelope {
   success: boolean;
   message?: string;
   data?: Record<string, unknown>;
+}
+
+/**
+ * A camera's video of a QR code held still (one frame, which Chromium's fake
+ * camera shows over and over), as a YUV4MPEG2 file: grey levels only.
+ */
+export function qrVideo(text: string, file: string, width = 640, height = 480): void {
+  const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
+  const total = modules.size + 8;
+  const scale = Math.floor(Math.min(width, height) / total);
+  const left = Math.floor((width - scale * total) / 2);
+  const top = Math.floor((height - scale * total) / 2);
+  const luma = Buffer.alloc(width * height, 235);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const my = Math.floor((y - top) / scale) - 4;
+      const mx = Math.floor((x - left) / scale) - 4;
+      const inside = my >= 0 && mx >= 0 && my < modules.size && mx < modules.size;
+      if (inside && modules.get(my, mx)) luma[y * width + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  fs.writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      luma,
+      chroma,
+    ]),
+  );
 }
 
 /** A form POST to the service, as the app sends it. */

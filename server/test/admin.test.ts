@@ -363,7 +363,8 @@ describe('campaigns and content', () => {
       );
       expect(r.body).toMatchObject({
         success: true,
-        message: expect.any(String),
+        // plain words for the admin, no technical terms
+        message: 'Bildirim gönderildi. 2 cihaza ulaştı.',
         data: { delivered: 2 },
       });
 

@@ -9,8 +9,8 @@ import {
 
 // The date and date-range picker in a dialog of the app's own: the picker's
 // calendar and typed entry over a dimmed page, on the theme's dialog colour,
-// with a name for screen readers. A tap outside it, the back action and the
-// Escape key close it without a choice.
+// with a name for screen readers, the week from Monday on. A tap outside it,
+// the back action and the Escape key close it without a choice.
 
 export type DatePickerDialogProps = (
   | Omit<DatePickerModalSingleProps, 'animationType' | 'presentationStyle'>
@@ -86,7 +86,10 @@ export function DatePickerDialog({
             width > 650 ? styles.contentBig : null,
           ]}
         >
-          {visible ? <DatePickerModalContent {...picker} disableStatusBar /> : null}
+          {visible ? (
+            // the week starts on Monday in Turkey
+            <DatePickerModalContent startWeekOnMonday {...picker} disableStatusBar />
+          ) : null}
         </View>
       </View>
     </Modal>

@@ -63,6 +63,8 @@ export function decorativeIcon(icon: string): React.ReactElement {
       icon={icon}
       accessible={false}
       focusable={false}
+      // the web's pressable makes itself a tab stop unless told otherwise
+      tabIndex={-1}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     />
@@ -122,7 +124,7 @@ export interface OutlinedFieldProps extends Omit<TextInputProps, 'mode' | 'error
 /** An outlined single-line field with rounded corners and an optional error line under it. */
 export function OutlinedField({ error, above, contentStyle, ...input }: OutlinedFieldProps) {
   return (
-    <View style={styles.field}>
+    <View style={styles.field} aria-disabled={input.disabled ? true : undefined}>
       {above}
       <TextInput
         {...input}

@@ -1,19 +1,24 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Snackbar } from 'react-native-paper';
+
 import { navigatorKey } from '../core/navigation';
-import { installFakeBackend } from '../test/fake_backend';
+import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
 import { renderScreen, stackRoutes } from '../test/render_screen';
 import { placeBar } from './message_bar';
 
 // The bar belongs to the screen that showed it: another screen opened on top
-// or in its place takes it away; closing its screen leaves it to the screen below.
+// or in its place takes it away, and so does the user going back from it; a
+// screen that shows a message as it closes itself leaves it to the screen below.
 
 const LOGIN_PROMPT = 'Lütfen bilgileri eksiksiz giriniz.';
 const RECOVERY_PROMPT = 'Geçerli bir numara giriniz.';
 
+let backend: FakeBackend;
+
 beforeEach(() => {
-  installFakeBackend();
+  backend = installFakeBackend();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -43,7 +48,7 @@ describe('message bar and the stack', () => {
     await gone(LOGIN_PROMPT);
   });
 
-  it('stays on the screen below when its screen closes, until a screen is opened from there', async () => {
+  it('goes away when the user goes back from the screen that showed it', async () => {
     renderScreen('LoginScreen');
     fireEvent.press(screen.getByText('Şifremi Unuttum?'));
     await screen.findByText('ŞİFRE SIFIRLAMA');
@@ -52,11 +57,29 @@ describe('message bar and the stack', () => {
 
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
-    expect(screen.getByText(RECOVERY_PROMPT)).toBeTruthy();
+    await gone(RECOVERY_PROMPT);
+  });
+
+  it('stays on the screen below when its screen closes as it shows it, until a screen is opened from there', async () => {
+    const saved = '✅ Şifre başarıyla güncellendi!';
+    backend.on('user/change_password.php', ok(undefined, 'Tamam'));
+    renderScreen('LoginScreen');
+    act(() => navigatorKey.dispatch(StackActions.push('ChangePasswordScreen')));
+    await screen.findByText('Şifre Değiştir');
+    fireEvent.changeText(screen.getByLabelText('Mevcut Şifre'), 'eski-123');
+    fireEvent.changeText(screen.getByLabelText('Yeni Şifre'), 'yeni-123');
+    fireEvent.changeText(screen.getByLabelText('Yeni Şifre (Tekrar)'), 'yeni-123');
+    fireEvent.press(screen.getByText('ŞİFREYİ GÜNCELLE'));
+
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen']));
+    // once the stack's change has been heard, the bar is still meant to show
+    await act(async () => undefined);
+    expect(screen.getByText(saved)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Snackbar).props.visible).toBe(true);
 
     fireEvent.press(screen.getByText('Kayıt Ol'));
     await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen', 'RegisterScreen']));
-    await gone(RECOVERY_PROMPT);
+    await gone(saved);
   });
 });
 

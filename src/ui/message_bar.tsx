@@ -19,8 +19,9 @@ import { COLORS, FONT, fillUnderWhiteText } from './theme';
 // through `useMessage()`.
 //
 // A bar belongs to the screen that showed it. It goes away when another screen
-// is opened on top of that one or takes its place, and stays when that screen
-// closes, so that a "saved" message is still read on the screen below. It is
+// is opened on top of that one or takes its place, or when the user leaves it.
+// A screen that shows a message and closes itself in the same step ("saved",
+// then back) hands the bar to the screen below, where it is still read. It is
 // drawn at the bottom unless it would cover a button that the user presses
 // next: then just above the controls fixed at the foot of the screen (the tab
 // bar, a floating button), or, over a form's main button, at the top under the
@@ -116,6 +117,10 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
   /** The bar shown last; a placing that finishes after a newer bar came is dropped. */
   const shownRef = useRef<Shown | null>(null);
   const stack = useRef<string[]>([]);
+  /** The bar shown in the step now running: a navigation in it hands the bar on. */
+  const showing = useRef<number | null>(null);
+  /** Whether the owner's closing, if it comes, hands the bar to the screen below. */
+  const handedOn = useRef(false);
   const sizes = useRef(window);
   useEffect(() => {
     sizes.current = window;
@@ -151,12 +156,28 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
         key: Date.now() + Math.random(),
       };
       shownRef.current = next;
+      handedOn.current = false;
+      showing.current = next.key;
+      // the step that showed the bar ends with the code running now
+      queueMicrotask(() => {
+        if (showing.current === next.key) showing.current = null;
+      });
       setShown(next);
       setVisible(true);
       setOffset(0);
       place(next);
     },
     [place],
+  );
+
+  useEffect(
+    () =>
+      navigatorKey.addListener('__unsafe_action__', () => {
+        if (showing.current !== null && showing.current === shownRef.current?.key) {
+          handedOn.current = true;
+        }
+      }),
+    [],
   );
 
   useEffect(
@@ -168,8 +189,10 @@ export function MessageBarProvider({ children }: { children: React.ReactNode }) 
         const before = stack.current;
         stack.current = keys;
         if (owner.current === null || top === null || top === owner.current) return;
-        if (!keys.includes(owner.current) && before.includes(top)) {
-          // its screen closed: the bar stays, now on the screen below, clear of its controls
+        if (!keys.includes(owner.current) && before.includes(top) && handedOn.current) {
+          // its screen closed as it showed the bar: the bar stays, now on the
+          // screen below, clear of its controls
+          handedOn.current = false;
           owner.current = top;
           if (shownRef.current) place(shownRef.current);
           return;

@@ -317,6 +317,14 @@ export function textAccent(theme: MD3Theme, accent: string): string {
   return shadeAgainst(accent, grounds, !theme.dark);
 }
 
+/**
+ * An accent as text on a fill of a paler or darker shade (an initial on its
+ * avatar's disc): itself, or darkened (on a light fill) or lightened just enough.
+ */
+export function textOnFill(accent: string, fill: string): string {
+  return shadeAgainst(accent, [fill], luminance(fill) > 0.18);
+}
+
 /** An accent colour as the fill under white text: itself, or darkened just enough. */
 export function fillUnderWhiteText(accent: string): string {
   return shadeAgainst(accent, ['#FFFFFF'], true);

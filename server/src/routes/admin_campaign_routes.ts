@@ -35,7 +35,9 @@ export function adminCampaignRoutes(app: FastifyInstance, { db, push, uploads }:
       const delivered = push.broadcast(
         campaignMessage(title, message, imageUrl(image, origin), id),
       );
-      return ok(`Bildirim gönderildi (${delivered} açık web istemcisi).`, { id, delivered });
+      // said as a user says it: how many devices it reached, when any
+      const reached = delivered > 0 ? ` ${delivered} cihaza ulaştı.` : '';
+      return ok(`Bildirim gönderildi.${reached}`, { id, delivered });
     },
   });
 

@@ -93,10 +93,11 @@ export function useDeletableList(options: DeletableListOptions) {
 
   useOnCreate(reload);
 
-  async function remove(id: string) {
+  /** Deletes a row after the question (the list's own, or one given for this row). */
+  async function remove(id: string, question = options.deleteQuestion) {
     const yes = await confirm({
       title: 'Sil',
-      question: options.deleteQuestion,
+      question,
       confirmLabel: 'Sil',
     });
     if (!yes) return;
@@ -129,6 +130,9 @@ export function ListThumbnail({ url, icon }: { url: string; icon: string }) {
         style={[styles.thumb, { backgroundColor: tokens.outline }]}
         contentFit="cover"
         onError={() => setFailed(url)}
+        // the row's name says what it shows: an empty text alternative
+        accessibilityLabel=""
+        accessible={false}
         accessibilityIgnoresInvertColors
         testID="list-thumbnail-image"
       />
@@ -169,8 +173,7 @@ export function MenuListCard({
   children,
 }: MenuListCardProps) {
   const tokens = useColorTokens();
-  const cardStyle = [styles.card, { backgroundColor: tokens.card }];
-  const content = (
+  const opening = (
     <>
       <ListThumbnail url={imageUrl} icon={icon} />
       <View style={styles.texts}>
@@ -179,6 +182,19 @@ export function MenuListCard({
         </Text>
         {detail}
       </View>
+    </>
+  );
+  // The part that opens the row is a button of its own beside the icon
+  // buttons, not one holding them; it is named by the texts it shows.
+  return (
+    <View style={[styles.card, { backgroundColor: tokens.card }]}>
+      {onPress ? (
+        <Pressable onPress={onPress} accessibilityRole="button" style={styles.opening}>
+          {opening}
+        </Pressable>
+      ) : (
+        <View style={styles.opening}>{opening}</View>
+      )}
       {children}
       <IconButton
         icon="delete"
@@ -186,18 +202,7 @@ export function MenuListCard({
         accessibilityLabel={`${name} sil`}
         onPress={onDelete}
       />
-    </>
-  );
-  if (!onPress) return <View style={cardStyle}>{content}</View>;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      style={cardStyle}
-    >
-      {content}
-    </Pressable>
+    </View>
   );
 }
 
@@ -256,6 +261,7 @@ const styles = StyleSheet.create({
     padding: 10,
     gap: 12,
   },
+  opening: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4 },
   name: { fontFamily: FONT.bold, fontSize: 16 },
 });

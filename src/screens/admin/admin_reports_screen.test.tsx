@@ -110,7 +110,8 @@ describe('the range', () => {
     await openReports();
     fireEvent.press(screen.getByLabelText(/^Başlangıç/));
     fireEvent.changeText(await screen.findByDisplayValue('01.03.2026'), '14.03.2026');
-    fireEvent.press(screen.getByLabelText('Kapat'));
+    // the calendar's own close button (the dimmed page around the dialog is one too)
+    fireEvent.press(screen.getAllByLabelText('Kapat').at(-1)!);
     await waitFor(() => expect(picker().visible).toBe(false));
     expect(screen.getByText('01.03.2026')).toBeTruthy();
     expect(backend.to(REPORTS)).toHaveLength(1);

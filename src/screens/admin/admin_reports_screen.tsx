@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { envelope, isRecord, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -9,8 +8,17 @@ import { recordsOrNone, shownAsReceived, type ReplyRecord } from '../../core/rep
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  darkTheme,
+  fillUnderWhiteText,
+  FONT,
+  textAccent,
+  useColorTokens,
+} from '../../ui/theme';
 import { reportExport } from './report_export';
 import { defaultRange, EARLIEST_REPORT_DAY, sentDay, shownDay, startOfDay } from './date_range';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
@@ -24,13 +32,16 @@ type End = 'start' | 'end';
 
 const REPORTS_PATH = 'admin/reports.php';
 
-/** The calendar in the dark theme with the teal accent. */
+/**
+ * The calendar in the dark theme with the teal accent, in the shade that reads
+ * on the dark sheet, under dark text where it fills a chosen day.
+ */
 const PICKER_THEME: MD3Theme = {
   ...darkTheme,
   colors: {
     ...darkTheme.colors,
-    primary: ACCENTS.teal,
-    onPrimary: ACCENTS.white,
+    primary: textAccent(darkTheme, ACCENTS.teal),
+    onPrimary: ACCENTS.black,
     primaryContainer: ACCENTS.darkTeal,
     onPrimaryContainer: ACCENTS.white,
     // the calendar's sheet: the app's dark card instead of Material's tinted grey
@@ -105,7 +116,8 @@ export function AdminReportsScreen({ navigation }: Props) {
       contentStyle={styles.content}
       overlay={
         <ThemeProvider theme={PICKER_THEME}>
-          <DatePickerModal
+          <DatePickerDialog
+            accessibilityLabel={picking === 'end' ? 'Bitiş Tarihi' : 'Başlangıç Tarihi'}
             locale="tr"
             mode="single"
             visible={picking !== null}
@@ -200,7 +212,7 @@ function UserRow({ position, user }: { position: number; user: ReplyRecord }) {
   const phone = shownAsReceived(user.phone);
   return (
     <View style={[styles.userRow, { backgroundColor: tokens.card }]} testID="top-user">
-      <View style={[styles.position, { backgroundColor: ACCENTS.teal }]}>
+      <View style={[styles.position, { backgroundColor: fillUnderWhiteText(ACCENTS.teal) }]}>
         <Text style={[styles.positionText, { color: tokens.onAccent }]}>{position}</Text>
       </View>
       <View style={styles.userText}>

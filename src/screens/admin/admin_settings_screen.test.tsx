@@ -197,6 +197,7 @@ describe('a long list of settings', () => {
   }));
 
   beforeEach(() => listClock());
+  afterEach(() => jest.useRealTimers());
 
   it('draws only the cards in view, reaches the last by scrolling and edits it', async () => {
     await openSettings(ok([...SETTINGS, ...many]));
@@ -212,5 +213,25 @@ describe('a long list of settings', () => {
     await waitFor(() => expect(backend.to(UPDATE)).toHaveLength(1));
     expect(backend.fieldsOf(UPDATE)).toEqual({ user_id: '1', key: `extra_${LONG}`, value: 'yeni' });
     expect(within(card(`extra_${LONG}`)).getByText('yeni')).toBeTruthy();
+  });
+});
+
+describe('the Enter key in the editor', () => {
+  it('saves a one-line value', async () => {
+    await openSettings();
+    backend.on(UPDATE, ok(undefined, 'Kaydedildi'));
+    fireEvent.press(screen.getByLabelText('Düzenle: Kafe Yarıçapı (metre)'));
+    fireEvent.changeText(screen.getByLabelText('Kafe Yarıçapı (metre) değeri'), '250');
+    fireEvent(screen.getByLabelText('Kafe Yarıçapı (metre) değeri'), 'submitEditing');
+    await waitFor(() => expect(backend.to(UPDATE)).toHaveLength(1));
+    expect(backend.fieldsOf(UPDATE)).toMatchObject({ key: 'cafe_radius', value: '250' });
+  });
+
+  it('starts a new line in a long text instead', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByLabelText('Düzenle: Kullanım Koşulları'));
+    expect(
+      screen.getByLabelText('Kullanım Koşulları değeri').props.onSubmitEditing,
+    ).toBeUndefined();
   });
 });

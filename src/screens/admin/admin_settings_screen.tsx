@@ -14,6 +14,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useEscapeKey } from '../../ui/web_keyboard';
 
 // The programme's settings in three groups, each value edited in place, one
 // at a time. A saved value shows at once; when the backend does not keep it,
@@ -366,6 +367,7 @@ interface CardProps {
 const SettingCard = memo(function SettingCard(props: CardProps) {
   const { setting, isLongText, editing, colors } = props;
   const title = setting.description ?? setting.key;
+  useEscapeKey(editing, props.onCancel);
   return (
     <View
       style={[
@@ -400,6 +402,11 @@ const SettingCard = memo(function SettingCard(props: CardProps) {
             accessibilityLabel={`${title} değeri`}
             multiline={isLongText}
             numberOfLines={isLongText ? 5 : 1}
+            // Enter saves a one-line value; a long text takes it as a new line
+            returnKeyType={isLongText ? undefined : 'done'}
+            onSubmitEditing={
+              isLongText ? undefined : () => props.onSave(setting.key, props.editText)
+            }
             style={[styles.input, isLongText ? styles.longInput : null]}
             autoFocus
           />

@@ -173,3 +173,35 @@ describe('adding a cashier', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
   });
 });
+
+describe('the Enter key in the new cashier dialog', () => {
+  async function fillDialog() {
+    fireEvent.press(screen.getByLabelText('Kasiyer Ekle'));
+    await screen.findByText('Yeni Kasiyer Ekle');
+    fireEvent.changeText(screen.getByLabelText('Ad Soyad'), 'Yeni Kasa');
+    fireEvent.changeText(screen.getByLabelText('Telefon (05..)'), '05551112233');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'kasa-123');
+  }
+
+  it.each(['Ad Soyad', 'Telefon (05..)'])('in "%s" moves on and sends nothing', async (label) => {
+    await open();
+    await fillDialog();
+    fireEvent(screen.getByLabelText(label), 'submitEditing');
+    await act(async () => undefined);
+    expect(backend.to('admin/create_staff.php')).toEqual([]);
+    expect(screen.getByText('Yeni Kasiyer Ekle')).toBeTruthy();
+  });
+
+  it('in the password adds the cashier as "Ekle" does', async () => {
+    await open();
+    await fillDialog();
+    backend.on('admin/create_staff.php', ok({ id: 9 }, 'Eklendi'));
+    fireEvent(screen.getByLabelText('Şifre'), 'submitEditing');
+    expect(await screen.findByText('Kasiyer eklendi!')).toBeTruthy();
+    expect(backend.fieldsOf('admin/create_staff.php')).toMatchObject({
+      name: 'Yeni Kasa',
+      phone: '05551112233',
+      password: 'kasa-123',
+    });
+  });
+});

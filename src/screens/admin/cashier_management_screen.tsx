@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -10,8 +10,9 @@ import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, textAccent, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useEnterChain, useEscapeKey } from '../../ui/web_keyboard';
 import { FloatingAddButton, readAccounts } from './admin_list_parts';
 
 // The cashier accounts and the creation of a new one (name, phone, password as
@@ -37,6 +38,7 @@ function AddCashierDialog({
   onCancel: () => void;
   onAdd: (entry: NewCashier) => void;
 }) {
+  useEscapeKey(visible, onCancel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>
@@ -53,14 +55,18 @@ function AddCashierForm({
   onCancel: () => void;
   onAdd: (entry: NewCashier) => void;
 }) {
+  const theme = useTheme();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
+  const add = () => onAdd({ name, phone, password });
+  const enter = useEnterChain(3, add);
   return (
-    <>
+    <View role="dialog" aria-modal aria-label="Yeni Kasiyer Ekle">
       <Dialog.Title style={styles.dialogTitle}>Yeni Kasiyer Ekle</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
         <TextInput
+          {...enter(0)}
           mode="outlined"
           label="Ad Soyad"
           accessibilityLabel="Ad Soyad"
@@ -69,6 +75,7 @@ function AddCashierForm({
           autoCapitalize="words"
         />
         <TextInput
+          {...enter(1)}
           mode="outlined"
           label="Telefon (05..)"
           accessibilityLabel="Telefon (05..)"
@@ -77,6 +84,7 @@ function AddCashierForm({
           keyboardType="phone-pad"
         />
         <TextInput
+          {...enter(2)}
           mode="outlined"
           label="Şifre"
           accessibilityLabel="Şifre"
@@ -89,14 +97,14 @@ function AddCashierForm({
       <Dialog.Actions>
         <Button onPress={onCancel}>İptal</Button>
         <Button
-          onPress={() => onAdd({ name, phone, password })}
-          textColor={ACCENTS.teal}
+          onPress={add}
+          textColor={textAccent(theme, ACCENTS.teal)}
           labelStyle={{ fontFamily: FONT.bold }}
         >
           Ekle
         </Button>
       </Dialog.Actions>
-    </>
+    </View>
   );
 }
 

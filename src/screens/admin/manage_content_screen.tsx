@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -23,7 +23,7 @@ import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, textAccent, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Removing published content: the news and the notifications on two tabs,
@@ -171,6 +171,7 @@ export function ManageContentScreen({ navigation }: Props) {
 }
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const theme = useTheme();
   const tokens = useColorTokens();
   return (
     <View
@@ -179,7 +180,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
     >
       {TABS.map((tab, index) => {
         const on = index === selected;
-        const color = on ? ACCENTS.tabAmber : tokens.dimText;
+        const color = on ? textAccent(theme, ACCENTS.tabAmber) : tokens.dimText;
         return (
           <Pressable
             key={tab.type}

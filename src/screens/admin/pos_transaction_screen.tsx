@@ -19,9 +19,17 @@ import type { RootStackParamList } from '../../core/navigation';
 import { balanceText, isRecord, messageOf, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
+import { decorativeIcon } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  fillUnderWhiteText,
+  FONT,
+  textOnFill,
+  useColorTokens,
+} from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
@@ -183,11 +191,15 @@ export function PosTransactionScreen({ navigation, route }: Props) {
         <Icon source="account-circle" size={64} color={theme.colors.onSurfaceVariant} />
         {code !== '' ? (
           <View style={styles.panelText}>
-            <Text style={styles.small}>Müşteri (QR İle Okundu)</Text>
+            <Text style={[styles.small, { color: theme.colors.onSurfaceVariant }]}>
+              Müşteri (QR İle Okundu)
+            </Text>
             <Text variant="titleMedium" style={{ fontFamily: FONT.bold }}>
               {displayName}
             </Text>
-            <Text style={[styles.small, { color: COLORS.green }]}>Veri Alındı ✅</Text>
+            <Text style={[styles.small, { color: textOnFill(COLORS.green, tokens.panel) }]}>
+              Veri Alındı ✅
+            </Text>
           </View>
         ) : (
           <TextInput
@@ -199,7 +211,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
             keyboardType="number-pad"
             value={customerId}
             onChangeText={setCustomerId}
-            left={<TextInput.Icon icon="magnify" />}
+            left={decorativeIcon('magnify')}
           />
         )}
       </View>
@@ -224,7 +236,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
               key={booking.type}
               mode="contained"
               icon={booking.icon}
-              buttonColor={booking.accent}
+              buttonColor={fillUnderWhiteText(booking.accent)}
               textColor={tokens.onAccent}
               style={styles.button}
               contentStyle={styles.buttonContent}
@@ -248,7 +260,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
   panelText: { flex: 1, gap: 2 },
-  small: { fontSize: 12, color: ACCENTS.grey },
+  small: { fontSize: 12 },
   amount: { marginTop: 24 },
   amountText: { fontSize: 28, fontFamily: FONT.bold, textAlign: 'center' },
   spinner: { marginVertical: 24 },

@@ -195,12 +195,12 @@ describe('the picture', () => {
 describe('outcomes', () => {
   it('an accepted campaign shows its message in green and empties the form', async () => {
     backend.on(UPLOAD, ok({ url: STORED }));
-    backend.on(SEND, ok({ id: 9 }, 'Bildirim gönderildi (2 açık web istemcisi).'));
+    backend.on(SEND, ok({ id: 9 }, 'Bildirim gönderildi. 2 cihaza ulaştı.'));
     open();
     fill('Kampanya', 'Mesaj', 'https://ornek.com/elle.png');
     await pickPicture();
     send();
-    const text = 'Bildirim gönderildi (2 açık web istemcisi).';
+    const text = 'Bildirim gönderildi. 2 cihaza ulaştı.';
     expect(await screen.findByText(text)).toBeTruthy();
     expect(barColour(text)).toBe(BAR_COLORS.green);
     expect(field('Bildirim Başlığı').props.value).toBe('');

@@ -154,34 +154,46 @@ export function SendNotificationScreen({ navigation }: Props) {
         keyboardType="url"
       />
 
-      <Pressable
-        onPress={_pickImage}
-        accessibilityRole="button"
-        accessibilityLabel={picked ? 'Seçilen resim' : 'Galeriden Resim Seç'}
-        style={[styles.tile, { backgroundColor: tokens.card, borderColor: tokens.outline }]}
-      >
-        {picked ? (
-          <>
-            <Image source={{ uri: picked }} style={styles.picture} contentFit="cover" />
-            <IconButton
-              icon="close"
-              size={18}
-              mode="contained"
-              containerColor={tinted(ACCENTS.black, 0.7)}
-              iconColor={ACCENTS.white}
-              accessibilityLabel="Resmi kaldır"
-              onPress={() => setPicked(null)}
-              style={styles.close}
+      <View style={[styles.tile, { backgroundColor: tokens.card, borderColor: tokens.outline }]}>
+        <Pressable
+          onPress={_pickImage}
+          accessibilityRole="button"
+          accessibilityLabel={picked ? 'Seçilen resim' : 'Galeriden Resim Seç'}
+          style={styles.tileButton}
+        >
+          {picked ? (
+            <Image
+              source={{ uri: picked }}
+              style={styles.picture}
+              contentFit="cover"
+              // the tile's name says what it is: an empty text alternative
+              accessibilityLabel=""
+              accessible={false}
             />
-          </>
-        ) : (
-          <View style={styles.tileEmpty}>
-            <Icon source="image-plus" size={40} color={tokens.dimText} />
-            <Text style={styles.tileText}>Galeriden Resim Seç</Text>
-            <Text style={[styles.tileHint, { color: tokens.dimText }]}>(Önerilen: 800x400 px)</Text>
-          </View>
-        )}
-      </Pressable>
+          ) : (
+            <View style={styles.tileEmpty}>
+              <Icon source="image-plus" size={40} color={tokens.dimText} />
+              <Text style={styles.tileText}>Galeriden Resim Seç</Text>
+              <Text style={[styles.tileHint, { color: tokens.dimText }]}>
+                (Önerilen: 800x400 px)
+              </Text>
+            </View>
+          )}
+        </Pressable>
+        {/* beside the tile's own button, not inside it */}
+        {picked ? (
+          <IconButton
+            icon="close"
+            size={18}
+            mode="contained"
+            containerColor={tinted(ACCENTS.black, 0.7)}
+            iconColor={ACCENTS.white}
+            accessibilityLabel="Resmi kaldır"
+            onPress={() => setPicked(null)}
+            style={styles.close}
+          />
+        ) : null}
+      </View>
 
       <PrimaryButton label="GÖNDER" onPress={_submit} loading={sending} />
       {keyboardOpen ? <View style={styles.keyboardSpace} /> : null}
@@ -203,6 +215,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 16,
   },
+  tileButton: { flex: 1 },
   tileEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   tileText: { fontFamily: FONT.semiBold },
   tileHint: { fontSize: 11 },

@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
@@ -39,13 +39,16 @@ export function lastSevenDays(now = new Date()): DayRange {
   return { start: new Date(now.getTime() - WEEK_MS), end: now };
 }
 
-/** The picker in the dark theme with the orange accent, whatever the device's theme. */
+/**
+ * The picker in the dark theme with the orange accent, whatever the device's
+ * theme; dark text on the orange of a chosen day.
+ */
 const pickerTheme: MD3Theme = {
   ...darkTheme,
   colors: {
     ...darkTheme.colors,
     primary: ACCENTS.orange,
-    onPrimary: ACCENTS.white,
+    onPrimary: ACCENTS.black,
     primaryContainer: ACCENTS.deepOrangeContainer,
     onPrimaryContainer: ACCENTS.white,
     secondaryContainer: ACCENTS.deepOrangeContainer,
@@ -136,7 +139,7 @@ const ActivityCard = memo(function ActivityCard({
           {row.amount}
         </Text>
         {row.time !== null ? (
-          <Text style={styles.time} numberOfLines={1}>
+          <Text style={[styles.time, { color: dimColor }]} numberOfLines={1}>
             {row.time}
           </Text>
         ) : null}
@@ -241,6 +244,10 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
         {...LONG_LIST_WINDOW}
         removeClippedSubviews={Platform.OS === 'android'}
         testID="activity-list"
+        // reached by Tab, so the keyboard scrolls it too
+        focusable
+        role="region"
+        aria-label="Personel hareketleri"
       />
     );
   }
@@ -259,7 +266,8 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       body="plain"
       overlay={
         <ThemeProvider theme={pickerTheme}>
-          <DatePickerModal
+          <DatePickerDialog
+            accessibilityLabel="Tarih Aralığı"
             locale="tr"
             mode="range"
             visible={picker !== null}
@@ -311,5 +319,5 @@ const styles = StyleSheet.create({
   amount: { fontFamily: FONT.bold, fontSize: 16 },
   creditAmount: { color: ACCENTS.brightGreen },
   debitAmount: { color: ACCENTS.brightRed },
-  time: { fontSize: 11, color: ACCENTS.grey },
+  time: { fontSize: 11 },
 });

@@ -8,8 +8,16 @@ import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  fillUnderWhiteText,
+  FONT,
+  textOnFill,
+  useColorTokens,
+} from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useEscapeKey } from '../../ui/web_keyboard';
 import { readAccounts } from './admin_list_parts';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { membersExport } from './members_export';
@@ -78,11 +86,16 @@ export const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () => void }) {
   const tokens = useColorTokens();
+  useEscapeKey(row !== null, onClose);
   return (
     <Portal>
       <Dialog visible={row !== null} onDismiss={onClose} style={styles.dialog}>
         {row ? (
-          <Dialog.Content style={styles.dialogContent}>
+          <Dialog.Content
+            style={styles.dialogContent}
+            role="dialog"
+            aria-label={row.name ?? 'İsimsiz'}
+          >
             <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.paleBlue }]}>
               <Text style={styles.bigInitial}>{initialOf(row.name)}</Text>
             </View>
@@ -228,12 +241,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: ACCENTS.blue, fontFamily: FONT.bold, fontSize: 18 },
+  initial: {
+    color: textOnFill(ACCENTS.blue, ACCENTS.paleBlue),
+    fontFamily: FONT.bold,
+    fontSize: 18,
+  },
   texts: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontFamily: FONT.bold, fontSize: 15 },
   chip: {
-    backgroundColor: ACCENTS.green,
+    backgroundColor: fillUnderWhiteText(ACCENTS.green),
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -250,7 +267,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 8,
   },
-  bigInitial: { color: ACCENTS.blue, fontFamily: FONT.bold, fontSize: 36 },
+  bigInitial: {
+    color: textOnFill(ACCENTS.blue, ACCENTS.paleBlue),
+    fontFamily: FONT.bold,
+    fontSize: 36,
+  },
   dialogName: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 22, textAlign: 'center' },
   dialogPhone: { fontFamily: FONT.medium, fontSize: 14 },
   balanceBox: {

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
 import type { ReplyRecord } from '../../core/replies';
 import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { useNoTabStops } from '../../ui/web_keyboard';
 import {
   axisLabelOfText,
   axisLabelWidth,
@@ -30,6 +31,9 @@ interface Props {
 export function WeeklyChart({ week, series }: Props) {
   const tokens = useColorTokens();
   const [width, setWidth] = useState(0);
+  // the bars answer a touch with their value; the keyboard passes over them
+  const frame = useRef<View>(null);
+  useNoTabStops(frame);
 
   if (week.length === 0) {
     return (
@@ -51,6 +55,7 @@ export function WeeklyChart({ week, series }: Props) {
 
   return (
     <View
+      ref={frame}
       style={[styles.frame, { backgroundColor: tokens.card }]}
       onLayout={onLayout}
       testID="weekly-chart"

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BlurTargetView, BlurView } from 'expo-blur';
+import { StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
@@ -9,6 +10,7 @@ import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { scrollUntil } from '../../test/long_list';
+import { contrastRatio, darkTheme, lightTheme } from '../../ui/theme';
 import { distanceInMetres, parseDecimal, priceLabel } from './menu_values';
 
 jest.mock('../../platform/location', () => ({
@@ -19,6 +21,29 @@ jest.mock('../../platform/location', () => ({
 
 // The build's default venue position (no coordinates are set in tests).
 const VENUE = { lat: 41.0369, lng: 28.985 };
+
+/** A colour (#RRGGBB, #RRGGBBAA or rgba()) laid over an opaque ground, as #RRGGBB. */
+function blend(colour: string, ground: string): string {
+  const hex = (c: string) => {
+    const m = c.match(/^#([0-9a-f]{6})([0-9a-f]{2})?$/i);
+    if (m) {
+      const n = parseInt(m[1], 16);
+      return [(n >> 16) & 255, (n >> 8) & 255, n & 255, m[2] ? parseInt(m[2], 16) / 255 : 1];
+    }
+    const p = c
+      .match(/rgba?\(([^)]+)\)/)![1]
+      .split(',')
+      .map(Number);
+    return [p[0], p[1], p[2], p[3] ?? 1];
+  };
+  const [r, g, b, a] = hex(colour);
+  const [R, G, B] = hex(ground);
+  const mix = (top: number, under: number) =>
+    Math.round(top * a + under * (1 - a))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${mix(r, R)}${mix(g, G)}${mix(b, B)}`;
+}
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -302,6 +327,28 @@ describe('menu', () => {
       expect(blur.props).not.toHaveProperty('experimentalBlurMethod');
     }
     expect(warn.mock.calls.map((c) => String(c[0])).filter((l) => /blur/i.test(l))).toEqual([]);
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ])('draws the hidden price so that it is seen in the %s theme', async (_name, dark) => {
+    serve();
+    fakeLocation.servicesOn = false;
+    renderScreen('MenuScreen', undefined, { dark });
+    await badge();
+    open('IÇECEKLER');
+    const theme = dark ? darkTheme : lightTheme;
+    const page = theme.colors.background;
+    for (const box of screen.getAllByLabelText('Fiyat yalnızca kafede görünür')) {
+      const text = StyleSheet.flatten(within(box).getByText('?? ₺').props.style);
+      const boxFill = StyleSheet.flatten(box.props.style).backgroundColor;
+      const ground = typeof boxFill === 'string' ? blend(boxFill, page) : page;
+      // the glow, thinned out by the blur, still stands out clearly from what lies under it
+      expect(
+        contrastRatio(blend(String(text.textShadowColor), ground), ground),
+      ).toBeGreaterThanOrEqual(4);
+    }
   });
 
   it('hides the price that is not a number behind the placeholder away from the venue', async () => {

@@ -12,7 +12,7 @@ import { location } from '../../platform/location';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, textAccent, tinted, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   DEFAULT_RADIUS_M,
@@ -66,11 +66,22 @@ function MenuPicture({
  */
 function BlurredPrice() {
   const theme = useTheme();
+  const tokens = useColorTokens();
   const target = useRef<View>(null);
+  // On the light page a mid grey glow blurs away to almost nothing: there the
+  // glow takes the theme's dark grey, over a faint grey box.
+  const glow = theme.dark
+    ? styles.blurGlowDark
+    : { textShadowColor: theme.colors.onSurfaceVariant };
+  const box = theme.dark ? null : { backgroundColor: tinted(tokens.dimText, 0.12) };
   return (
-    <View style={styles.blurBox} role="img" accessibilityLabel="Fiyat yalnızca kafede görünür">
+    <View
+      style={[styles.blurBox, box]}
+      role="img"
+      accessibilityLabel="Fiyat yalnızca kafede görünür"
+    >
       <BlurTargetView ref={target} style={styles.blurTarget}>
-        <Text style={styles.blurText}>?? ₺</Text>
+        <Text style={[styles.blurText, glow]}>?? ₺</Text>
       </BlurTargetView>
       <BlurView
         blurTarget={target}
@@ -472,8 +483,8 @@ const styles = StyleSheet.create({
     fontFamily: FONT.bold,
     fontSize: 16,
     color: 'transparent',
-    textShadowColor: 'rgba(128,128,128,0.9)',
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },
+  blurGlowDark: { textShadowColor: 'rgba(128,128,128,0.9)' },
 });

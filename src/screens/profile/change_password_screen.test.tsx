@@ -108,3 +108,29 @@ describe('request', () => {
     expect(screen.getByLabelText('ŞİFREYİ GÜNCELLE').props.accessibilityState.disabled).toBe(false);
   });
 });
+
+describe('the Enter key', () => {
+  it.each(['Mevcut Şifre', 'Yeni Şifre'])('in "%s" moves on and sends nothing', async (label) => {
+    await openChange();
+    fireEvent.changeText(input('Mevcut Şifre'), 'eski12');
+    fireEvent.changeText(input('Yeni Şifre'), 'yeni123');
+    fireEvent.changeText(input('Yeni Şifre (Tekrar)'), 'yeni123');
+    fireEvent(input(label), 'submitEditing');
+    await act(async () => undefined);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('in the repetition sends the form, once while it is under way', async () => {
+    const pending = backend.deferred(PATH);
+    await openChange();
+    fireEvent.changeText(input('Mevcut Şifre'), 'eski12');
+    fireEvent.changeText(input('Yeni Şifre'), 'yeni123');
+    fireEvent.changeText(input('Yeni Şifre (Tekrar)'), 'yeni123');
+    fireEvent(input('Yeni Şifre (Tekrar)'), 'submitEditing');
+    await waitFor(() => expect(backend.to(PATH)).toHaveLength(1));
+    fireEvent(input('Yeni Şifre (Tekrar)'), 'submitEditing');
+    await act(async () => pending.resolve(ok(undefined, 'Tamam')));
+    expect(await screen.findByText('✅ Şifre başarıyla güncellendi!')).toBeTruthy();
+    expect(backend.to(PATH)).toHaveLength(1);
+  });
+});

@@ -13,6 +13,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
 
 // Changes the password after asking for the current one. Passwords are sent
 // exactly as typed; the user stays signed in.
@@ -31,11 +32,22 @@ interface PasswordFieldProps {
   error?: string;
   /** The eye button; absent for the repetition, which follows the new password's. */
   eye?: { onPress: () => void; what: string };
+  /** Where Enter leads from the field. */
+  enter: EnterKeyProps;
 }
 
-function PasswordField({ label, value, onChangeText, hidden, error, eye }: PasswordFieldProps) {
+function PasswordField({
+  label,
+  value,
+  onChangeText,
+  hidden,
+  error,
+  eye,
+  enter,
+}: PasswordFieldProps) {
   return (
     <OutlinedField
+      {...enter}
       label={label}
       value={value}
       onChangeText={onChangeText}
@@ -108,6 +120,8 @@ export function ChangePasswordScreen({ navigation }: Props) {
     }
   }
 
+  const enter = useEnterChain(3, () => void _changePassword(), loading);
+
   return (
     <PageFrame
       title="Şifre Değiştir"
@@ -124,6 +138,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
         hidden={currentHidden}
         error={errors.current}
         eye={{ onPress: () => setCurrentHidden((h) => !h), what: 'Mevcut şifreyi' }}
+        enter={enter(0)}
       />
       <PasswordField
         label="Yeni Şifre"
@@ -132,6 +147,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
         hidden={newHidden}
         error={errors.next}
         eye={{ onPress: () => setNewHidden((h) => !h), what: 'Yeni şifreleri' }}
+        enter={enter(1)}
       />
       <PasswordField
         label="Yeni Şifre (Tekrar)"
@@ -139,6 +155,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
         onChangeText={setRepeat}
         hidden={newHidden}
         error={errors.repeat}
+        enter={enter(2)}
       />
       <PrimaryButton label="ŞİFREYİ GÜNCELLE" onPress={_changePassword} loading={loading} />
     </PageFrame>

@@ -298,3 +298,33 @@ describe('a save that answers after the session ended', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
 });
+
+describe('the Enter key', () => {
+  it.each(['Ad', 'Soyad', 'Telefon Numarası'])(
+    'in "%s" moves on and sends nothing',
+    async (label) => {
+      await openEdit();
+      fireEvent(input(label), 'submitEditing');
+      await act(async () => undefined);
+      expect(backend.to(PATH)).toEqual([]);
+    },
+  );
+
+  it('in the last field sends the form as its button does', async () => {
+    backend.on(PATH, refused('Hayır'));
+    await openEdit();
+    type('Soyad', 'Yılmaz');
+    fireEvent(input('E-Posta Adresi'), 'submitEditing');
+    await screen.findByText('Hayır');
+    expect(backend.to(PATH)).toHaveLength(1);
+    expect(backend.fieldsOf(PATH)).toMatchObject({ name: 'Ayşe', surname: 'Yılmaz' });
+  });
+
+  it('in the last field is refused by the rules like the button', async () => {
+    await openEdit();
+    type('Ad', '');
+    fireEvent(input('E-Posta Adresi'), 'submitEditing');
+    expect(await screen.findByText('Ad gerekli')).toBeTruthy();
+    expect(backend.to(PATH)).toEqual([]);
+  });
+});

@@ -26,6 +26,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
 
 // The customer edits the personal data and the photo; one multipart request
 // saves it all and the saved values are copied into the session store.
@@ -67,12 +68,15 @@ interface FieldProps {
   hint?: string;
   error?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** Where Enter leads from the field. */
+  enter: EnterKeyProps;
 }
 
-function Field({ label, value, onChangeText, hint, error, keyboardType }: FieldProps) {
+function Field({ label, value, onChangeText, hint, error, keyboardType, enter }: FieldProps) {
   const tokens = useColorTokens();
   return (
     <OutlinedField
+      {...enter}
       above={<Text style={styles.label}>{label}</Text>}
       value={value}
       onChangeText={onChangeText}
@@ -210,6 +214,7 @@ export function EditProfileScreen({ navigation }: Props) {
     }
   }
 
+  const enter = useEnterChain(4, () => void _saveProfile(), loading);
   const photoUri = pickedPhoto ?? (imageAddress ? imageAddress : null);
   // In the dark theme the calendar takes the gold accent.
   const pickerTheme = theme.dark
@@ -276,10 +281,16 @@ export function EditProfileScreen({ navigation }: Props) {
 
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Field label="Ad" value={name} onChangeText={setName} error={errors.name} />
+          <Field label="Ad" value={name} onChangeText={setName} error={errors.name} enter={enter(0)} />
         </View>
         <View style={styles.half}>
-          <Field label="Soyad" value={surname} onChangeText={setSurname} error={errors.surname} />
+          <Field
+            label="Soyad"
+            value={surname}
+            onChangeText={setSurname}
+            error={errors.surname}
+            enter={enter(1)}
+          />
         </View>
       </View>
       <Field
@@ -289,8 +300,15 @@ export function EditProfileScreen({ navigation }: Props) {
         onChangeText={setPhone}
         keyboardType="phone-pad"
         error={errors.phone}
+        enter={enter(2)}
       />
-      <Field label="E-Posta Adresi" value={email} onChangeText={setEmail} keyboardType="email-address" />
+      <Field
+        label="E-Posta Adresi"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        enter={enter(3)}
+      />
 
       <View style={styles.pair}>
         <View style={styles.dateSlot}>

@@ -102,6 +102,25 @@ describe('cached balance', () => {
     }),
   );
 
+  it('is shown while the first page loads, until the reply replaces it', async () => {
+    const reply = backend.deferred('user/wallet_history.php');
+    renderScreen('WalletScreen');
+    expect(await screen.findByText('9.00 ₺')).toBeTruthy();
+    expect(screen.queryByText('0.00 ₺')).toBeNull();
+    await act(async () => reply.resolve(walletReply([], '64.00')));
+    expect(await screen.findByText('64.00 ₺')).toBeTruthy();
+    expect(screen.queryByText('9.00 ₺')).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal', refused('Kayıt yok')],
+    ['no connection', { network: true }],
+  ])('stays after %s', async (_name, reply) => {
+    backend.on('user/wallet_history.php', reply);
+    await openWallet();
+    expect(screen.getByText('9.00 ₺')).toBeTruthy();
+  });
+
   it('is written even when the wallet was left before the reply', async () => {
     const reply = backend.deferred('user/wallet_history.php');
     const view = renderScreen('WalletScreen');

@@ -106,6 +106,10 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
       if (cached && isShown()) {
         setName((cached.name ?? GUEST_NAME).toUpperCase());
         setMemberCode(cached.qr_code ? cached.qr_code : NO_CODE);
+        // the balance last known stands until the service's reply replaces it
+        if (typeof cached.wallet_balance === 'string' && cached.wallet_balance !== '') {
+          setBalance(cached.wallet_balance);
+        }
       }
     } catch (error) {
       debugLog(`Önbellek hatası: ${describeError(error)}`);

@@ -2,7 +2,9 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
+import { envelope, getJson } from '../../../core/backend';
+import { debugLog, describeError } from '../../../core/debug_log';
+import { recordList, shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
@@ -19,11 +21,44 @@ import {
 } from '../admin_list_parts';
 
 // The menu's categories: each opens its products; the pencil edits it, the bin
-// deletes it after a question, the floating button adds one. The list is read
+// deletes it after a question that says how many products go with it, the
+// floating button adds one. The list is read
 // again after a deletion and after an edit screen that saved.
 
 const LIST_PATH = 'admin/categories/list.php';
 const DELETE_PATH = 'admin/categories/delete.php';
+const PRODUCTS_PATH = 'admin/products/list.php';
+const DELETE_QUESTION = 'Bu kategoriyi silmek istediğinize emin misiniz?';
+
+/** A count as the service may send it: a whole number, or null. */
+function countOf(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/**
+ * How many products a category holds: the list's count where it gives one,
+ * else the length of the category's product list; null when neither is known.
+ */
+async function productCountOf(category: ReplyRecord): Promise<number | null> {
+  const listed = countOf(category.product_count);
+  if (listed !== null) return listed;
+  try {
+    const reply = await getJson(PRODUCTS_PATH, { category_id: shownAsReceived(category.id) });
+    const result = envelope(reply.body);
+    return reply.status === 200 && result.success ? recordList(result.data).length : null;
+  } catch (error) {
+    debugLog(`Ürün Sayısı Hatası: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** The question before deleting a category, with the products that go with it. */
+export function deleteQuestionFor(productCount: number | null): string {
+  return productCount
+    ? `${DELETE_QUESTION} Kategorideki ${productCount} ürün de silinecek.`
+    : DELETE_QUESTION;
+}
 
 export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategoriesScreen'>) {
   const tokens = useColorTokens();
@@ -32,16 +67,22 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
     loading,
     items: categories,
     reload: _fetchCategories,
-    remove: _deleteCategory,
+    remove,
   } = useDeletableList({
     listPath: LIST_PATH,
     listFailureLog: 'Kategori Hatası',
     deletePath: DELETE_PATH,
-    deleteQuestion: 'Bu kategoriyi silmek istediğinize emin misiniz?',
+    deleteQuestion: DELETE_QUESTION,
     deletedText: 'Silindi.',
     deleteRefusedText: 'Kategori silinemedi.',
     deleteFailureLog: 'Kategori Silme Hatası',
   });
+
+  /** Asks, naming the products that go with the category, and deletes it. */
+  async function _deleteCategory(category: ReplyRecord) {
+    const question = deleteQuestionFor(await productCountOf(category));
+    if (isShown()) await remove(shownAsReceived(category.id), question);
+  }
 
   /** Opens the edit screen (with a category, or none for a new one); reloads only after a save. */
   async function _openEditor(category?: ReplyRecord) {
@@ -58,7 +99,7 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
     navigation.push('AdminProductsScreen', { category }),
   );
   const onEdit = useRowHandler((category: ReplyRecord) => void _openEditor(category));
-  const onDelete = useRowHandler((id: string) => void _deleteCategory(id));
+  const onDelete = useRowHandler((category: ReplyRecord) => void _deleteCategory(category));
   const renderRow = useCallback(
     ({ item }: { item: ReplyRecord }) => (
       <CategoryRow
@@ -102,7 +143,7 @@ interface CategoryRowProps {
   dimText: string;
   onOpen: (category: ReplyRecord) => void;
   onEdit: (category: ReplyRecord) => void;
-  onDelete: (id: string) => void;
+  onDelete: (category: ReplyRecord) => void;
 }
 
 /** One category's card; drawn again only when its category or the colours change. */
@@ -125,7 +166,7 @@ const CategoryRow = memo(function CategoryRow({
         </Text>
       }
       onPress={() => onOpen(category)}
-      onDelete={() => onDelete(shownAsReceived(category.id))}
+      onDelete={() => onDelete(category)}
     >
       <IconButton
         icon="pencil"

@@ -82,7 +82,7 @@ describe('category list', () => {
   it('opens the products of a tapped category', async () => {
     await openList();
     backend.on('admin/products/list.php', ok([]));
-    fireEvent.press(screen.getByLabelText('Tatlılar'));
+    fireEvent.press(screen.getByText('Tatlılar'));
     await screen.findByText('Bu kategoride ürün yok.');
     expect(stackRoutes()).toEqual(['AdminCategoriesScreen', 'AdminProductsScreen']);
     expect(backend.to('admin/products/list.php')[0].query).toEqual({ category_id: '9' });
@@ -102,6 +102,46 @@ describe('deleting a category', () => {
     expect(backend.fieldsOf(DELETE)).toEqual({ id: '3' });
     await waitFor(() => expect(screen.queryByText('Sıcak İçecekler')).toBeNull());
     expect(backend.to(LIST)).toHaveLength(2);
+  });
+
+  const QUESTION = 'Bu kategoriyi silmek istediğinize emin misiniz?';
+  const PRODUCTS = 'admin/products/list.php';
+
+  it.each<[string, object, FakeReply | null, string]>([
+    [
+      'the count of the list',
+      { product_count: 6 },
+      null,
+      `${QUESTION} Kategorideki 6 ürün de silinecek.`,
+    ],
+    [
+      'a count sent as text',
+      { product_count: '2' },
+      null,
+      `${QUESTION} Kategorideki 2 ürün de silinecek.`,
+    ],
+    ['no products', { product_count: 0 }, null, QUESTION],
+    ['a count that is no whole number', { product_count: 'çok' }, ok([]), QUESTION],
+    [
+      'the products asked for when the list gives no count',
+      {},
+      ok([{ id: 1 }, { id: 2 }, { id: 3 }]),
+      `${QUESTION} Kategorideki 3 ürün de silinecek.`,
+    ],
+    ['a product list that cannot be read', {}, { network: true }, QUESTION],
+    ['a refused product list', {}, refused('Yok'), QUESTION],
+  ])('names the products that go with it: %s', async (_n, extra, products, question) => {
+    await openList([{ ...HOT, ...extra }, DESSERT]);
+    if (products) backend.on(PRODUCTS, products);
+    fireEvent.press(screen.getByLabelText('Sıcak İçecekler sil'));
+    expect(await screen.findByText(question)).toBeTruthy();
+    // asked for only where the list gives no count
+    expect(backend.to(PRODUCTS).map((r) => r.query)).toEqual(
+      products ? [{ category_id: '3' }] : [],
+    );
+    fireEvent.press(screen.getByText('İptal'));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(backend.to(DELETE)).toEqual([]);
   });
 
   it.each(['İptal', 'outside'])('sends nothing after %s', async (how) => {
@@ -317,18 +357,44 @@ describe('a long category list', () => {
   }));
 
   beforeEach(() => listClock());
+  afterEach(() => jest.useRealTimers());
 
   it('draws only the cards in view; the last one, reached by scrolling, opens its products', async () => {
     await openList(many);
-    const drawn = () => screen.queryAllByLabelText(/^Kategori \d+$/).length;
+    const drawn = () => screen.queryAllByText(/^Kategori \d+$/).length;
     expect(drawn()).toBeLessThan(60);
     await scrollListToEnd(screen.getByTestId('category-list'), LONG, MENU_ROW_HEIGHT, 12);
     expect(await screen.findByText(`Kategori ${LONG}`)).toBeTruthy();
     expect(drawn()).toBeLessThan(60);
 
     backend.on('admin/products/list.php', ok([]));
-    fireEvent.press(screen.getByLabelText(`Kategori ${LONG}`));
+    fireEvent.press(screen.getByText(`Kategori ${LONG}`));
     await screen.findByText('Bu kategoride ürün yok.');
     expect(backend.to('admin/products/list.php')[0].query).toEqual({ category_id: String(LONG) });
+  });
+});
+
+describe('the Enter key on the edit screen', () => {
+  async function openNew() {
+    await openList();
+    fireEvent.press(screen.getByLabelText('Kategori Ekle'));
+    await screen.findByText('YENİ KATEGORİ');
+    fireEvent.changeText(screen.getByLabelText('Kategori Adı'), 'Soğuk');
+  }
+
+  it('in the name moves on and sends nothing', async () => {
+    await openNew();
+    fireEvent(screen.getByLabelText('Kategori Adı'), 'submitEditing');
+    await shortWait();
+    expect(backend.to(ADD)).toEqual([]);
+  });
+
+  it('in the order saves the category', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Sıralama (Örn: 1)'), '4');
+    backend.on(ADD, ok({ id: 12 }, 'Kategori eklendi.'));
+    fireEvent(screen.getByLabelText('Sıralama (Örn: 1)'), 'submitEditing');
+    await waitFor(() => expect(stackRoutes()).toEqual(['AdminCategoriesScreen']));
+    expect(backend.fieldsOf(ADD)).toEqual({ name: 'Soğuk', sort_order: '4' });
   });
 });

@@ -19,6 +19,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
+import { useEnterChain } from '../../../ui/web_keyboard';
 
 // Adds a category or changes one: name, order and, optionally, a new picture
 // from the gallery (scaled to 800 px wide, JPEG quality 70). One multipart
@@ -105,6 +106,7 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
   }
 
   const shownImage = pickedImage ?? currentImageUrl;
+  const enter = useEnterChain(2, () => void _saveCategory(), saving);
 
   return (
     <PageFrame
@@ -123,6 +125,9 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
             source={{ uri: shownImage }}
             style={styles.picture}
             contentFit="cover"
+            // the tile's name says what it is: an empty text alternative
+            accessibilityLabel=""
+            accessible={false}
             accessibilityIgnoresInvertColors
             testID="category-picture"
           />
@@ -136,12 +141,14 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
         Kategori Görseli (İsteğe Bağlı)
       </Text>
       <OutlinedField
+        {...enter(0)}
         label="Kategori Adı"
         accessibilityLabel="Kategori Adı"
         value={name}
         onChangeText={setName}
       />
       <OutlinedField
+        {...enter(1)}
         label="Sıralama (Örn: 1)"
         accessibilityLabel="Sıralama (Örn: 1)"
         value={order}

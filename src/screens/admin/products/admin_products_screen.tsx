@@ -1,13 +1,13 @@
 import React, { memo, useCallback } from 'react';
 import { FlatList, Platform, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
-import { ACCENTS, FONT } from '../../../ui/theme';
+import { ACCENTS, FONT, textAccent } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
   FloatingAddButton,
@@ -26,6 +26,7 @@ const LIST_PATH = 'admin/products/list.php';
 const DELETE_PATH = 'admin/products/delete.php';
 
 export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminProductsScreen'>) {
+  const theme = useTheme();
   const isShown = useIsShown();
   const category = route.params.category;
   const categoryId = shownAsReceived(category.id);
@@ -53,9 +54,13 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
 
   const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
   const onDelete = useRowHandler((id: string) => void _deleteProduct(id));
+  // the price's green, shaded as the theme needs for its contrast
+  const priceColor = textAccent(theme, ACCENTS.green);
   const renderRow = useCallback(
-    ({ item }: { item: ReplyRecord }) => <ProductRow product={item} onDelete={onDelete} />,
-    [onDelete],
+    ({ item }: { item: ReplyRecord }) => (
+      <ProductRow product={item} priceColor={priceColor} onDelete={onDelete} />
+    ),
+    [priceColor, onDelete],
   );
 
   return (
@@ -86,9 +91,11 @@ const rowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)
 /** One product's card; drawn again only when its product changes. */
 const ProductRow = memo(function ProductRow({
   product,
+  priceColor,
   onDelete,
 }: {
   product: ReplyRecord;
+  priceColor: string;
   onDelete: (id: string) => void;
 }) {
   return (
@@ -97,7 +104,7 @@ const ProductRow = memo(function ProductRow({
       imageUrl={typeof product.image_url === 'string' ? product.image_url : ''}
       icon="food"
       detail={
-        <Text style={styles.price} numberOfLines={1}>
+        <Text style={[styles.price, { color: priceColor }]} numberOfLines={1}>
           {`${shownAsReceived(product.price)} TL`}
         </Text>
       }
@@ -107,5 +114,5 @@ const ProductRow = memo(function ProductRow({
 });
 
 const styles = StyleSheet.create({
-  price: { fontFamily: FONT.bold, fontSize: 14, color: ACCENTS.green },
+  price: { fontFamily: FONT.bold, fontSize: 14 },
 });

@@ -11,6 +11,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
+import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
 // Adds a product to a category: name and price are required, description and
 // picture address optional; every input is sent exactly as typed. A saved
@@ -31,6 +32,8 @@ interface FieldProps {
   error?: string;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
+  /** Where Enter leads from the field. */
+  enter: EnterKeyProps;
 }
 
 /** An underlined input with its error line. */
@@ -41,10 +44,12 @@ function UnderlinedField({
   error,
   keyboardType,
   multiline,
+  enter,
 }: FieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
+        {...enter}
         mode="flat"
         label={label}
         accessibilityLabel={label}
@@ -114,14 +119,23 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
     }
   }
 
+  const enter = useEnterChain(4, () => void _saveProduct(), saving);
+
   return (
     <PageFrame title="Yeni Ürün Ekle" onBack={() => navigation.goBack()} body="form">
-      <UnderlinedField label="Ürün Adı" value={name} onChangeText={setName} error={errors.name} />
+      <UnderlinedField
+        label="Ürün Adı"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        enter={enter(0)}
+      />
       <UnderlinedField
         label="Açıklama"
         value={description}
         onChangeText={setDescription}
         multiline
+        enter={enter(1)}
       />
       <UnderlinedField
         label="Fiyat (TL)"
@@ -129,12 +143,14 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
         onChangeText={setPrice}
         error={errors.price}
         keyboardType="decimal-pad"
+        enter={enter(2)}
       />
       <UnderlinedField
         label="Resim URL"
         value={imageUrl}
         onChangeText={setImageUrl}
         keyboardType="url"
+        enter={enter(3)}
       />
       <View style={styles.action}>
         {saving ? (

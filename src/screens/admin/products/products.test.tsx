@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
 import { startScreenTest } from '../../../test/screen_test';
@@ -225,6 +225,7 @@ describe('a long product list', () => {
   }));
 
   beforeEach(() => listClock());
+  afterEach(() => jest.useRealTimers());
 
   it('draws only the cards in view and deletes the last one, reached by scrolling', async () => {
     backend.on(LIST, ok(many));
@@ -240,5 +241,26 @@ describe('a long product list', () => {
     await deleteRow(`Ürün ${LONG}`);
     await waitFor(() => expect(backend.to(DELETE)).toHaveLength(1));
     expect(backend.fieldsOf(DELETE)).toEqual({ id: String(LONG) });
+  });
+});
+
+describe('the Enter key on a new product', () => {
+  it.each(['Ürün Adı', 'Fiyat (TL)'])('in "%s" moves on and sends nothing', async (label) => {
+    await openAdd();
+    typeInto('Ürün Adı', 'Sahlep');
+    typeInto('Fiyat (TL)', '12');
+    fireEvent(screen.getByLabelText(label), 'submitEditing');
+    await act(async () => undefined);
+    expect(backend.to(ADD)).toEqual([]);
+  });
+
+  it('in the picture address sends the form', async () => {
+    await openAdd();
+    typeInto('Ürün Adı', 'Sahlep');
+    typeInto('Fiyat (TL)', '12');
+    backend.on(ADD, ok({ id: 30 }, 'Ürün eklendi.'));
+    fireEvent(screen.getByLabelText('Resim URL'), 'submitEditing');
+    await waitFor(() => expect(stackRoutes()).toEqual(['AdminProductsScreen']));
+    expect(backend.fieldsOf(ADD)).toMatchObject({ name: 'Sahlep', price: '12' });
   });
 });
