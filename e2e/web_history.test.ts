@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { account, field, launch, newContext, openApp, signIn, smsCode, typeInto } from './harness';
+import { account, launch, newContext, openApp, signIn, smsCode, typeInto } from './harness';
 
 // The browser's Back and Forward after a sign-in, a registration or a
 // sign-out never show a screen of the other side of the session.
