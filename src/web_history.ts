@@ -86,8 +86,9 @@ export function installSessionHistory(win: Window = window): void {
   });
 }
 
-/** For tests: forgets every mark. */
+/** For tests: forgets every mark, and the next install patches the history it is given. */
 export function resetSessionHistory(): void {
+  installed = false;
   sessionOfEntry.clear();
   order = [];
   currentId = null;
