@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 // `npm start` on a port that is taken says so and what to do, before any
@@ -20,14 +22,20 @@ function run(command: string, args: string[], env: Record<string, string>) {
 
 let taken: net.Server;
 let port: number;
+let uploads: string;
 
 beforeAll(async () => {
+  // the service seeds its demo pictures here, never into the repository
+  uploads = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-start-'));
   taken = net.createServer();
   await new Promise<void>((resolve) => taken.listen({ host: '127.0.0.1', port: 0 }, resolve));
   port = (taken.address() as net.AddressInfo).port;
 });
 
-afterAll(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+afterAll(async () => {
+  fs.rmSync(uploads, { recursive: true, force: true });
+  await new Promise<void>((resolve) => taken.close(() => resolve()));
+});
 
 describe('a port that is taken', () => {
   it.each([
@@ -44,6 +52,7 @@ describe('a port that is taken', () => {
         PORT: String(port),
         HOST: '127.0.0.1',
         KALVERO_DB: ':memory:',
+        KALVERO_UPLOADS: uploads,
       });
       expect(code).toBe(1);
       expect(output).toContain(`${port}`);
