@@ -3,7 +3,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { account, field, launch, newContext, openApp, signIn, typeInto } from './harness';
+import {
+  account,
+  api,
+  apiSignIn,
+  baseUrl,
+  field,
+  launch,
+  newContext,
+  openApp,
+  signIn,
+  typeInto,
+} from './harness';
 
 // The menu shows prices only at the venue; the customer edits the profile,
 // reads a legal text and signs out.
@@ -48,6 +59,57 @@ describe('menu and profile', () => {
       }
     });
   }
+
+  it('a save of the surname alone after a new sign-in keeps the e-mail, birth date and gender', async () => {
+    const user = account('customer', 3);
+    // the customer saved them earlier, on another device
+    const { id, token } = await apiSignIn(user);
+    const before = (await api('auth/get_profile.php', { user_id: id }, token)).data!;
+    const saved = new FormData();
+    for (const [key, value] of Object.entries({
+      user_id: id,
+      name: String(before.name),
+      surname: String(before.surname),
+      email: 'kayitli@ornek.com',
+      birth_date: '1992-04-05',
+      gender: 'Erkek',
+      phone: String(before.phone),
+    }))
+      saved.append(key, value);
+    const stored = await fetch(`${baseUrl}/api/v1/user/update_profile.php`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: saved,
+    });
+    assert.equal(((await stored.json()) as { success: boolean }).success, true);
+
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      await signIn(page, user.phone, user.password);
+      await page.getByLabel('Profil', { exact: true }).click();
+      await page.getByText('PROFİLİM').waitFor();
+      await page.getByText('Kişisel Bilgiler').click();
+      await page.getByText('PROFİLİ DÜZENLE').waitFor();
+      // the editor shows what the account holds
+      await page.getByRole('button', { name: 'Doğum Tarihi, 1992-04-05' }).waitFor();
+      assert.equal(await field(page, 'Soyad').inputValue(), String(before.surname));
+      assert.equal(await field(page, 'E-Posta Adresi').inputValue(), 'kayitli@ornek.com');
+      await page.getByRole('button', { name: 'Cinsiyet, Erkek' }).waitFor();
+
+      await typeInto(field(page, 'Soyad'), 'Kurt', { replace: true });
+      await page.getByText('DEĞİŞİKLİKLERİ KAYDET').click();
+      await page.getByText('✅ Profil başarıyla güncellendi!').waitFor();
+      await page.getByText('PROFİLİ DÜZENLE').waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+    const after = (await api('auth/get_profile.php', { user_id: id }, token)).data!;
+    assert.deepEqual(
+      [after.surname, after.email, after.birth_date, after.gender],
+      ['Kurt', 'kayitli@ornek.com', '1992-04-05', 'Erkek'],
+    );
+  });
 
   it('the customer edits the name, reads a legal text and signs out', async () => {
     const context = await newContext(browser);

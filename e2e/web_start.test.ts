@@ -93,9 +93,9 @@ describe('web start', () => {
       await page.getByRole('tab', { name: 'Menü' }).click();
       await firstCategory.first().waitFor();
       await page.route('**/products/get_menu.php', (route) => route.abort());
+      // the reload keeps the menu tab, which shows the menu from there
       await page.reload();
-      await page.getByText('Cüzdan Bakiyesi').waitFor();
-      await page.getByRole('tab', { name: 'Menü' }).click();
+      await page.getByRole('tab', { name: 'Menü', selected: true }).waitFor();
       await firstCategory.first().waitFor();
       const engineStarts = (await Promise.all(engine)).filter((t) => !Number.isNaN(t));
       assert.ok(engineStarts.length > 0, 'the engine was fetched');

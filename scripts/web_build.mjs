@@ -1,6 +1,6 @@
 // Builds the web app into dist/ when its sources changed since the last build.
 import { createHash } from 'node:crypto';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,14 +61,47 @@ export function sourceStamp() {
   return hash.digest('hex');
 }
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
-export function ensureInstalled() {
+/** Whether node_modules is missing or older than the lock file. */
+export function installNeeded() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
-  console.log('[kalvero] installing npm packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('npm ci failed');
+  return !(fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs);
+}
+
+/**
+ * Installs the npm packages when they are missing or out of date, saying what
+ * happens: the first install takes minutes, and a line every half minute
+ * shows that it is still under way.
+ */
+export async function ensureInstalled() {
+  if (!installNeeded()) return;
+  console.log(
+    [
+      '[kalvero] installing the npm packages (npm ci). On a fresh clone this takes several',
+      '[kalvero] minutes (about 1.2 GB of packages); later starts skip it.',
+      '[kalvero] npm may warn "EBADENGINE" for the Firebase web SDK (@firebase/*, asks for',
+      '[kalvero] Node 24.12) and for cookie 2 (asks for Node 22): the app uses neither on this',
+      '[kalvero] machine (Android builds use the native Firebase SDK; cookie serves only the',
+      "[kalvero] service's tests), so on Node 20 these warnings are harmless.",
+    ].join('\n'),
+  );
+  const started = Date.now();
+  const heartbeat = setInterval(() => {
+    const minutes = Math.floor((Date.now() - started) / 60_000);
+    const seconds = Math.floor(((Date.now() - started) % 60_000) / 1000);
+    console.log(`[kalvero] still installing… (${minutes} min ${seconds} s so far)`);
+  }, 30_000);
+  try {
+    const status = await new Promise((resolve, reject) => {
+      const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+      child.on('error', reject);
+      child.on('exit', (code) => resolve(code));
+    });
+    if (status !== 0) throw new Error('npm ci failed (see its messages above)');
+  } finally {
+    clearInterval(heartbeat);
+  }
+  console.log(`[kalvero] packages installed in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 export function ensureWebBuild({ force = false } = {}) {

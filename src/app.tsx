@@ -28,12 +28,16 @@ import { PAPER_SETTINGS } from './ui/icons';
 import { MessageBarProvider } from './ui/message_bar';
 import { darkTheme, lightTheme, navigationTheme } from './ui/theme';
 import { installWebPageStyles } from './ui/web_page';
+import { installSessionHistory } from './web_history';
 import { webLinking } from './web_linking';
 
 // The application object: themes, the Turkish locale, the root stack whose
 // first screen is the splash.
 
 registerDateLocales();
+
+// Before the navigation container listens to the browser's history (web_history).
+if (Platform.OS === 'web' && typeof window !== 'undefined') installSessionHistory();
 
 /** The app speaks Turkish whatever the device's language. */
 export const LOCALE = 'tr-TR';

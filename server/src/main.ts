@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   for (const a of demoAccounts(passwords))
     log(`  ${a.role.padEnd(8)} ${a.phone}  ${a.password}  (${a.name})`);
   log(`Push stream: ${address}/api/v1/push/stream`);
+  log('No SMS leaves this service: the codes of registration and password recovery are');
+  log('printed here, as lines "SMS 05…: Kalvero doğrulama kodunuz 123456".');
   if (env.KALVERO_TEST_OUTBOX === '1') log(`Test SMS outbox: ${address}/__test/sms?phone=05...`);
 
   const stop = async () => {
@@ -81,6 +83,16 @@ async function main(): Promise<void> {
 }
 
 main().catch((error) => {
-  console.error('[kalvero] start failed:', error);
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const port = Number(env.PORT || 8080);
+    console.error(
+      `[kalvero] Cannot listen on ${env.HOST || '127.0.0.1'}:${port} (${
+        code === 'EADDRINUSE' ? 'another program is listening there' : 'not allowed for this user'
+      }). Stop that program, or choose another port: PORT=${port + 1} npm start`,
+    );
+  } else {
+    console.error('[kalvero] start failed:', error);
+  }
   process.exit(1);
 });

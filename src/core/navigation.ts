@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -29,12 +29,43 @@ export function replaceScreen<Name extends RouteName>(
   navigation: StackNavigation,
   routeKey: string,
   name: Name,
-  ...params: RootStackParamList[Name] extends undefined ? [] : [RootStackParamList[Name]]
+  ...params: undefined extends RootStackParamList[Name]
+    ? [params?: RootStackParamList[Name]]
+    : [RootStackParamList[Name]]
 ): void {
   navigation.dispatch({
     ...StackActions.replace(name, params[0] as object | undefined),
     source: routeKey,
     target: navigation.getState().key,
+  });
+}
+
+interface StackStateNavigation {
+  dispatch(action: object): void;
+  getState(): { key: string; routes: readonly { key: string; name: string; params?: object }[] };
+}
+
+/**
+ * Replaces the given screen with several, the last on top (a page reloaded at
+ * an address: the home and the screen the address names). Screens above and
+ * below the replaced one stay where they are.
+ */
+export function replaceScreenWithStack(
+  navigation: StackStateNavigation,
+  routeKey: string,
+  entries: readonly { name: RouteName; params?: object }[],
+): void {
+  const state = navigation.getState();
+  const at = state.routes.findIndex((r) => r.key === routeKey);
+  if (at < 0) return;
+  const routes = [
+    ...state.routes.slice(0, at),
+    ...entries.map(({ name, params }) => ({ name, params })),
+    ...state.routes.slice(at + 1),
+  ];
+  navigation.dispatch({
+    ...CommonActions.reset({ index: routes.length - 1, routes } as never),
+    target: state.key,
   });
 }
 

@@ -6,6 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 // named route, "/admin_dashboard". Screens import these types; this file
 // imports no screen.
 
+import type { CustomerTab } from './address_routing';
 import type { ReplyRecord } from './replies';
 
 /** Start-up and signing in. */
@@ -25,7 +26,8 @@ export type AuthRoutes = {
 
 /** The customer shell and what it opens on top. */
 export type CustomerRoutes = {
-  MainLayout: undefined;
+  /** The tab shown, when not the first ("Ana Sayfa"); the web's address carries it. */
+  MainLayout: { tab?: CustomerTab } | undefined;
   NotificationsScreen: undefined;
   WalletScreen: undefined;
   NewsDetailScreen: { news: ReplyRecord };

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CUSTOMER_TABS } from '../core/address_routing';
+import type { ScreenProps } from '../core/routes';
 import { SessionStore } from '../core/session_store';
 import { useOnCreate } from '../ui/async_hooks';
 import { BottomSheet } from '../ui/bottom_sheet';
@@ -41,12 +43,21 @@ const NOTCH_RING = 6;
 // How far the centre button rises above the bar; the tab screen ends above it.
 const CENTRE_RISE = CENTRE_SIZE / 2 + NOTCH_RING;
 
-export function MainLayout() {
+export function MainLayout({ navigation, route }: ScreenProps<'MainLayout'>) {
   const theme = useTheme();
   const tokens = useColorTokens();
   const insets = useSafeAreaInsets();
   const isShown = useIsShown();
-  const [selectedTab, setSelectedTab] = useState(0);
+  // The tab to start on (a reloaded web page keeps its tab through the address).
+  const [selectedTab, setSelectedTab] = useState(() =>
+    Math.max(0, CUSTOMER_TABS.indexOf(route?.params?.tab ?? 'home')),
+  );
+
+  function _selectTab(index: number) {
+    setSelectedTab(index);
+    const tab = CUSTOMER_TABS[index];
+    navigation?.setParams({ tab: tab === 'home' ? undefined : tab });
+  }
   const memberCode = useRef(NO_DATA);
   // The code the open sheet draws, fixed while it is open; null while closed.
   const [sheetCode, setSheetCode] = useState<string | null>(null);
@@ -77,10 +88,11 @@ export function MainLayout() {
       <TouchableRipple
         key={label}
         style={styles.item}
-        onPress={() => setSelectedTab(index)}
+        onPress={() => _selectTab(index)}
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         borderless
       >
         <View style={styles.itemInner}>

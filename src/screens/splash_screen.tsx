@@ -7,7 +7,8 @@ import { envelope, postForm } from '../core/backend';
 import { DatabaseHelper } from '../core/database_helper';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
 import { readHomeUser, saveHomeUser } from '../core/home_reply';
-import { replaceScreen, type RootStackParamList } from '../core/navigation';
+import { stackForAddress } from '../core/address_routing';
+import { replaceScreen, replaceScreenWithStack, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/push_token';
 import { balanceText, record } from '../core/replies';
 import { homeForRole } from '../core/role_routing';
@@ -17,6 +18,7 @@ import { splashFloor } from '../core/splash_floor';
 import { useOnCreate } from '../ui/async_hooks';
 import { PageFrame } from '../ui/page_frame';
 import { useIsShown } from '../ui/use_is_shown';
+import { takeOpenedAddress } from '../web_linking';
 
 export const SPLASH_MIN_MS = 2000;
 
@@ -82,13 +84,13 @@ export function SplashScreen({ navigation, route }: Props) {
     if (loggedIn && userId) waits.push(_backgroundSync(userId, session));
     await Promise.all(waits);
     if (!isShown()) return;
-    if (loggedIn) {
-      const role = await SessionStore.getString('user_role');
-      if (!isShown()) return;
-      replaceScreen(navigation, route.key, homeForRole(role));
-    } else {
-      replaceScreen(navigation, route.key, 'LoginScreen');
-    }
+    const home = loggedIn ? homeForRole(await SessionStore.getString('user_role')) : null;
+    if (!isShown()) return;
+    // A web page loaded at an address opens that screen too, when it is one of
+    // this session's side (core/address_routing); elsewhere there is none.
+    const stack = stackForAddress(takeOpenedAddress(), home);
+    if (stack.length === 1 && !stack[0].params) replaceScreen(navigation, route.key, stack[0].name);
+    else replaceScreenWithStack(navigation, route.key, stack);
   }
 
   async function _initApp() {

@@ -4,7 +4,7 @@ import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_b
 import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
-import { renderScreen } from '../../test/render_screen';
+import { framesUntilGone, renderScreen } from '../../test/render_screen';
 import { COLORS } from '../../ui/theme';
 
 const USERS = 'admin/users.php';
@@ -12,9 +12,6 @@ const CREATE = 'admin/create_staff.php';
 
 const KASA = { id: 2, name: 'Kasa Bir', phone: '05550000002', role: 'cashier' };
 const NAMELESS = { id: 3, name: null, phone: null, role: 'cashier' };
-
-// Some cases wait for the dialog's fade-out, which is slow on a busy machine.
-jest.setTimeout(20_000);
 
 let backend: FakeBackend;
 
@@ -24,15 +21,15 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-// The dialog fades out before it leaves the screen.
-const dialogGone = () =>
-  waitFor(() => expect(screen.queryByText('Yeni Kasiyer Ekle')).toBeNull(), { timeout: 5000 });
+// Drawn without fades (`still`): a closed dialog leaves the screen within a
+// few frames, each run inside act; nothing waits for the clock.
+const dialogGone = () => framesUntilGone(() => screen.queryByText('Yeni Kasiyer Ekle'));
 
 const cards = () => screen.queryAllByTestId('cashier-card');
 
 async function open(cashiers: unknown[] = [KASA, NAMELESS]) {
   backend.on(USERS, ok(cashiers, `${cashiers.length} kayıt listelendi.`));
-  renderScreen('CashierManagementScreen');
+  renderScreen('CashierManagementScreen', undefined, { still: true });
   if (cashiers.length) await waitFor(() => expect(cards()).toHaveLength(cashiers.length));
   else await screen.findByText('Kayıtlı kasiyer yok.');
 }
@@ -63,7 +60,7 @@ describe('cashier list', () => {
 
   it('offers the add button while loading', async () => {
     backend.deferred(USERS);
-    renderScreen('CashierManagementScreen');
+    renderScreen('CashierManagementScreen', undefined, { still: true });
     expect(screen.getByTestId('page-loading')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Kasiyer Ekle'));
     expect(await screen.findByText('Yeni Kasiyer Ekle')).toBeTruthy();
@@ -75,7 +72,7 @@ describe('cashier list', () => {
     ['no connection', { network: true }, 'Bağlantı hatası: Bağlantı yok'],
   ])('on %s shows its message in red', async (_n, reply, message) => {
     backend.on(USERS, reply);
-    renderScreen('CashierManagementScreen');
+    renderScreen('CashierManagementScreen', undefined, { still: true });
     await screen.findByText(message);
     expect(barColour(message)).toBe(COLORS.red);
     expect(screen.getByText('Kayıtlı kasiyer yok.')).toBeTruthy();

@@ -6,6 +6,7 @@ import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper
 import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
+import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
@@ -46,6 +47,9 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
   const [stage, setStage] = useState<Stage>(0);
   const [loading, setLoading] = useState(false);
   const [doneDialog, setDoneDialog] = useState(false);
+
+  // A reloaded web page starts the recovery again with the phone as typed.
+  usePageDraft('password_recovery', { phone }, (saved) => setPhone(saved.phone ?? ''));
 
   const _showMsg = (message: string, isError = false) =>
     showMessage(message, { tone: isError ? 'red' : 'green', plain: true });

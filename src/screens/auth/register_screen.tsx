@@ -6,6 +6,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { text } from '../../core/replies';
 import { AppLogo } from '../../ui/app_logo';
@@ -55,6 +56,9 @@ const LEGAL_CONSENTS: LegalConsent[] = [
 const MARKETING_LEAD = 'Kampanya ve duyurulardan haberdar olmak için ';
 const MARKETING_BOLD = 'E-posta ve SMS izni veriyorum.';
 
+/** The key under which a web page keeps the registration's typed values. */
+export const REGISTRATION_DRAFT = 'registration';
+
 export function RegisterScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const isShown = useIsShown();
@@ -78,6 +82,33 @@ export function RegisterScreen({ navigation, route }: Props) {
   });
 
   const _showMsg = (message: string) => showMessage(message, { tone: 'red' });
+
+  // A reloaded web page gives the form back (never the password); the code
+  // entry keeps it for a reload of its own, which starts the registration again.
+  const givenWayToCode = useRef(false);
+  usePageDraft(
+    REGISTRATION_DRAFT,
+    {
+      name,
+      surname,
+      phone,
+      email,
+      ...Object.fromEntries(Object.entries(consents).map(([k, v]) => [k, v ? '1' : ''])),
+    },
+    (saved) => {
+      setName(saved.name ?? '');
+      setSurname(saved.surname ?? '');
+      setPhone(saved.phone ?? '');
+      setEmail(saved.email ?? '');
+      setConsents((c) => ({
+        kvkk: saved.kvkk === '1' || c.kvkk,
+        privacy: saved.privacy === '1' || c.privacy,
+        terms: saved.terms === '1' || c.terms,
+        marketing: saved.marketing === '1' || c.marketing,
+      }));
+    },
+    { keepOnLeave: () => givenWayToCode.current },
+  );
   const toggle = (key: ConsentKey) => setConsents((c) => ({ ...c, [key]: !c[key] }));
 
   function _openContract(title: string, pageKey: string) {
@@ -116,7 +147,10 @@ export function RegisterScreen({ navigation, route }: Props) {
       });
       const result = envelope(reply.body);
       if (result.success) {
-        if (isShown()) replaceScreen(navigation, route.key, 'VerifyScreen', { phone: normalisedPhone });
+        if (isShown()) {
+          givenWayToCode.current = true;
+          replaceScreen(navigation, route.key, 'VerifyScreen', { phone: normalisedPhone });
+        }
       } else {
         const message = text(result.message);
         if (isShown()) _showMsg(message);

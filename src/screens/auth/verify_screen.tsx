@@ -7,6 +7,8 @@ import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
+import { clearPageDraft } from '../../ui/use_page_draft';
+import { REGISTRATION_DRAFT } from './register_screen';
 import { registerPushToken } from '../../core/push_token';
 import { sessionTicket } from '../../core/session_generation';
 import { text } from '../../core/replies';
@@ -54,6 +56,7 @@ export function VerifyScreen({ navigation, route }: Props) {
         // The whole reply is read before the first write: a faulty one writes nothing.
         const user = readSignedInUser(result.data, { trimRole: false });
         if (!(await storeSignedInUser(user, { session: phone, cached: phone }, sentFrom))) return;
+        clearPageDraft(REGISTRATION_DRAFT);
         try {
           await registerPushToken(user.id);
         } catch (error) {

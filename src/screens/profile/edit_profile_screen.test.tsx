@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session_store';
 import { signOut } from '../../core/sign_out';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
-import { ok, refused, type FakeBackend } from '../../test/fake_backend';
+import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
@@ -256,6 +257,137 @@ describe('saving', () => {
     );
     await act(async () => pending.resolve(refused('Hayır')));
     await screen.findByText('Hayır');
+  });
+});
+
+describe('after a new sign-in, before the first save on this device', () => {
+  // What a sign-in leaves in the session store: no surname, e-mail, birth date or gender.
+  const signedIn = { user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' };
+  const PROFILE = 'auth/get_profile.php';
+  const account = {
+    id: 7,
+    name: 'Ayşe',
+    surname: 'Kaya',
+    phone: '05441234567',
+    email: 'ayse@ornek.com',
+    birth_date: '1990-01-02',
+    gender: 'Kadın',
+  };
+  const accountFields = {
+    surname: 'Kaya',
+    email: 'ayse@ornek.com',
+    birth_date: '1990-01-02',
+    gender: 'Kadın',
+  };
+  const cachedUser = {
+    id: '7',
+    name: 'Ayşe',
+    phone: '05441234567',
+    email: 'eski@ornek.com',
+    birth_date: '1991-05-06',
+    gender: 'Erkek',
+  };
+  const sentAccountFields = () => {
+    const { user_id: _id, name: _name, phone: _phone, ...rest } = backend.fieldsOf(PATH);
+    return rest;
+  };
+
+  it('shows the cached e-mail, birth date and gender without asking the service', async () => {
+    await DatabaseHelper.instance.saveUser(cachedUser);
+    await openEdit(signedIn);
+    await waitFor(() => expect(input('E-Posta Adresi').props.value).toBe('eski@ornek.com'));
+    expect(screen.getByText('1991-05-06')).toBeTruthy();
+    expect(screen.getByLabelText('Cinsiyet, Erkek')).toBeTruthy();
+    expect(input('Soyad').props.value).toBe('');
+    await settle();
+    expect(backend.requests).toEqual([]);
+  });
+
+  it.each([
+    ['nothing is cached (the start-up sync blanks them)', null],
+    ['only the cached user holds them', cachedUser],
+  ])('a save of the surname alone sends the saved values when %s', async (_when, cached) => {
+    if (cached) await DatabaseHelper.instance.saveUser(cached);
+    backend.on(PROFILE, ok(account));
+    backend.on(PATH, refused('Hayır'));
+    await openEdit(signedIn);
+    type('Soyad', 'Demir');
+    save();
+    await screen.findByText('Hayır');
+    expect(sentAccountFields()).toEqual(
+      cached
+        ? { surname: 'Demir', email: 'eski@ornek.com', birth_date: '1991-05-06', gender: 'Erkek' }
+        : { ...accountFields, surname: 'Demir' },
+    );
+    // what the user typed stays; the rest shows the values sent
+    expect(input('Soyad').props.value).toBe('Demir');
+    expect(input('E-Posta Adresi').props.value).toBe(cached ? 'eski@ornek.com' : 'ayse@ornek.com');
+  });
+
+  it('a save waits for the account read and sends its values', async () => {
+    const profile = backend.deferred(PROFILE);
+    backend.on(PATH, refused('Hayır'));
+    await openEdit(signedIn);
+    type('Soyad', 'Demir');
+    save();
+    await waitFor(() => expect(backend.to(PROFILE)).toHaveLength(1));
+    expect(backend.to(PATH)).toEqual([]);
+    await act(async () => profile.resolve(ok(account)));
+    await screen.findByText('Hayır');
+    expect(sentAccountFields()).toEqual({ ...accountFields, surname: 'Demir' });
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', { network: true }],
+    ['a status 500', { status: 500, body: { success: true, data: account } }],
+    ['a refusal', refused('Yetkisiz')],
+  ])(
+    'sends nothing while the saved values cannot be read (%s), and saves them once they can',
+    async (_how, failure) => {
+      backend.on(PROFILE, failure);
+      backend.on(PATH, refused('Hayır'));
+      await openEdit(signedIn);
+      type('Soyad', 'Demir');
+      save();
+      expect(await screen.findByText('Bağlantı hatası.')).toBeTruthy();
+      expect(backend.to(PATH)).toEqual([]);
+
+      backend.on(PROFILE, ok(account));
+      save();
+      await screen.findByText('Hayır');
+      expect(sentAccountFields()).toEqual({ ...accountFields, surname: 'Demir' });
+    },
+  );
+
+  it('a value the user clears is sent empty, and one typed is sent as typed', async () => {
+    await DatabaseHelper.instance.saveUser(cachedUser);
+    backend.on(PATH, refused('Hayır'));
+    await openEdit(signedIn);
+    await waitFor(() => expect(input('E-Posta Adresi').props.value).toBe('eski@ornek.com'));
+    type('Soyad', 'Demir');
+    type('E-Posta Adresi', '');
+    save();
+    await screen.findByText('Hayır');
+    expect(sentAccountFields()).toEqual({
+      surname: 'Demir',
+      email: '',
+      birth_date: '1991-05-06',
+      gender: 'Erkek',
+    });
+    expect(backend.to(PROFILE)).toEqual([]);
+  });
+
+  it("keeps the account's values read for a save, for the next opening", async () => {
+    backend.on(PROFILE, ok(account));
+    backend.on(PATH, refused('Hayır'));
+    await openEdit(signedIn);
+    type('Soyad', 'Demir');
+    save();
+    await screen.findByText('Hayır');
+    await settle();
+    expect(await SessionStore.getString('user_surname')).toBe('Kaya');
+    expect(await SessionStore.getString('user_email')).toBe('ayse@ornek.com');
+    expect(await SessionStore.getString('user_gender')).toBe('Kadın');
   });
 });
 

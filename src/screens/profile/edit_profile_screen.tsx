@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import {
   Icon,
@@ -11,6 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { envelope, postMultipart } from '../../core/backend';
+import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
@@ -27,6 +28,13 @@ import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
+import {
+  ACCOUNT_FIELDS,
+  fetchAccountValues,
+  storeAccountValues,
+  type AccountField,
+  type AccountValues,
+} from './account_values';
 
 // The customer edits the personal data and the photo; one multipart request
 // saves it all and the saved values are copied into the session store.
@@ -51,6 +59,7 @@ export function birthDateText(date: Date): string {
 }
 
 const isGender = (v: string | null): v is Gender => GENDERS.includes(v as Gender);
+
 
 /** A reply value that may be absent (then empty); present, it must be text. */
 const textOrEmpty = (value: unknown, what: string): string => optionalText(value, what) ?? '';
@@ -111,6 +120,55 @@ export function EditProfileScreen({ navigation }: Props) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const [pickerStart, setPickerStart] = useState(() => new Date());
   const [genderMenuOpen, setGenderMenuOpen] = useState(false);
+  // The account's saved values as far as known, and the fields the user has changed.
+  const account = useRef<AccountValues>({});
+  const changed = useRef(new Set<AccountField>());
+  const accountRead = useRef<Promise<void>>(Promise.resolve());
+
+  const showAccountValue: Record<AccountField, (value: string) => void> = {
+    surname: setSurname,
+    email: setEmail,
+    birthDate: setBirthDate,
+    gender: (value) => setGender(isGender(value) ? value : null),
+  };
+
+  function _change<T>(field: AccountField, set: (value: T) => void) {
+    return (value: T) => {
+      changed.current.add(field);
+      set(value);
+    };
+  }
+
+  /**
+   * Takes those of the account's values that are not known yet, and answers
+   * them; a field the user has changed keeps what was typed.
+   */
+  function _takeAccountValues(values: AccountValues): AccountValues {
+    const taken: AccountValues = {};
+    for (const field of ACCOUNT_FIELDS) {
+      const value = values[field];
+      if (value === undefined || account.current[field] !== undefined) continue;
+      account.current[field] = taken[field] = value;
+      if (!changed.current.has(field) && isShown()) showAccountValue[field](value);
+    }
+    return taken;
+  }
+
+  const _unknownFields = () => ACCOUNT_FIELDS.filter((f) => account.current[f] === undefined);
+
+  /** Asks the service for the account's values still unknown, and keeps them for the next opening. */
+  async function _fetchAccountValues(userId: string) {
+    const session = sessionTicket();
+    let values: AccountValues | null = null;
+    try {
+      values = await fetchAccountValues(userId);
+    } catch (error) {
+      debugLog(`Profil okunamadı: ${describeError(error)}`);
+    }
+    if (!values || !session.isCurrent()) return;
+    const taken = _takeAccountValues(values);
+    await writeForSession(session, () => storeAccountValues(taken));
+  }
 
   async function _loadCurrentInfo() {
     const [n, s, p, e, b, g, image] = await Promise.all(
@@ -126,9 +184,35 @@ export function EditProfileScreen({ navigation }: Props) {
     setBirthDate(b ?? '');
     setGender(isGender(g) ? g : null);
     setImageAddress(image);
+    // A key that is there holds the account's value, even an empty one (written
+    // by a save here or by the profile's refresh).
+    const fromSession: Record<AccountField, string | null> = {
+      surname: s,
+      email: e,
+      birthDate: b,
+      gender: g,
+    };
+    for (const field of ACCOUNT_FIELDS) {
+      const value = fromSession[field];
+      if (value !== null) account.current[field] = value;
+    }
+    if (_unknownFields().length === 0) return;
+    try {
+      const cached = await DatabaseHelper.instance.getUser();
+      // the cached user keeps them from the sign-in and the profile's refresh; empty there means unknown
+      _takeAccountValues({
+        ...(cached?.email ? { email: cached.email } : {}),
+        ...(cached?.birth_date ? { birthDate: cached.birth_date } : {}),
+        ...(cached?.gender ? { gender: cached.gender } : {}),
+      });
+    } catch (error) {
+      debugLog(`Profil okunamadı: ${describeError(error)}`);
+    }
   }
 
-  useOnCreate(_loadCurrentInfo);
+  useOnCreate(() => {
+    accountRead.current = _loadCurrentInfo();
+  });
 
   function _selectDate() {
     setPickerStart(new Date(Date.now() - PICKER_START_OFFSET_MS));
@@ -164,15 +248,32 @@ export function EditProfileScreen({ navigation }: Props) {
       const session = sessionTicket();
       const userId = await SessionStore.getString('user_id');
       if (!userId) return;
+      // An empty field the user has not touched is sent only once the account's
+      // value is known (asked for now when nothing on the device holds it), so
+      // that the save does not erase it.
+      await accountRead.current;
+      const formValue: Record<AccountField, string> = {
+        surname,
+        email,
+        birthDate,
+        gender: gender ?? '',
+      };
+      const blindSpots = () =>
+        _unknownFields().filter((f) => !changed.current.has(f) && !formValue[f]);
+      if (blindSpots().length > 0) await _fetchAccountValues(userId);
+      if (blindSpots().length > 0) throw new Error('hesabın kayıtlı değerleri okunamadı');
+      const sent = (field: AccountField) =>
+        changed.current.has(field) || formValue[field] ? formValue[field] : account.current[field]!;
+      const sentGender = sent('gender');
       const reply = await postMultipart(
         'user/update_profile.php',
         {
           user_id: userId,
           name: name.trim(),
-          surname: surname.trim(),
-          email: email.trim(),
-          birth_date: birthDate.trim(),
-          gender: gender ?? '',
+          surname: sent('surname').trim(),
+          email: sent('email').trim(),
+          birth_date: sent('birthDate').trim(),
+          gender: isGender(sentGender) ? sentGender : '',
           phone: PhoneFormatter.format(phone.trim()),
         },
         pickedPhoto ? { field: 'profile_image', uri: pickedPhoto } : undefined,
@@ -235,7 +336,7 @@ export function EditProfileScreen({ navigation }: Props) {
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => {
           setPickerOpen(false);
-          if (date) setBirthDate(birthDateText(date));
+          if (date) _change('birthDate', setBirthDate)(birthDateText(date));
         }}
       />
     </ThemeProvider>
@@ -287,7 +388,7 @@ export function EditProfileScreen({ navigation }: Props) {
           <Field
             label="Soyad"
             value={surname}
-            onChangeText={setSurname}
+            onChangeText={_change('surname', setSurname)}
             error={errors.surname}
             enter={enter(1)}
           />
@@ -305,7 +406,7 @@ export function EditProfileScreen({ navigation }: Props) {
       <Field
         label="E-Posta Adresi"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={_change('email', setEmail)}
         keyboardType="email-address"
         enter={enter(3)}
       />
@@ -351,7 +452,7 @@ export function EditProfileScreen({ navigation }: Props) {
                   key={g}
                   title={GENDER_LABEL[g]}
                   onPress={() => {
-                    setGender(g);
+                    _change('gender', setGender)(g);
                     setGenderMenuOpen(false);
                   }}
                 />

@@ -177,6 +177,35 @@ describe('header', () => {
   );
 });
 
+describe('the editor after a new sign-in', () => {
+  it("shows the account's surname, e-mail, birth date and gender, and a save of the surname keeps them", async () => {
+    // a sign-in leaves no surname, e-mail, birth date or gender in the session store
+    await session({ user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' });
+    backend.on('auth/get_profile.php', ok({ ...profile, name: 'Ayşe', surname: 'Kaya' }));
+    backend.on('user/update_profile.php', refused('Hayır'));
+    openProfile();
+    await screen.findByText('AYŞE');
+    fireEvent.press(screen.getByLabelText('Kişisel Bilgiler'));
+    await screen.findByText('PROFİLİ DÜZENLE');
+    await waitFor(() => expect(screen.getByLabelText('Soyad').props.value).toBe('Kaya'));
+    expect(screen.getByLabelText('E-Posta Adresi').props.value).toBe('ayse@ornek.com');
+    expect(screen.getByText('1990-01-02')).toBeTruthy();
+    expect(screen.getByLabelText('Cinsiyet, Kadın')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Soyad'), 'Demir');
+    fireEvent.press(screen.getByText('DEĞİŞİKLİKLERİ KAYDET'));
+    await screen.findByText('Hayır');
+    expect(backend.fieldsOf('user/update_profile.php')).toMatchObject({
+      surname: 'Demir',
+      email: 'ayse@ornek.com',
+      birth_date: '1990-01-02',
+      gender: 'Kadın',
+    });
+    // the profile's one read served the editor too
+    expect(backend.to('auth/get_profile.php')).toHaveLength(1);
+  });
+});
+
 describe('rows', () => {
   it.each([
     ['Gizlilik Politikası', 'Gizlilik', 'privacy_text'],

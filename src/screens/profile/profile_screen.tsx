@@ -19,6 +19,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { accountValuesOf, storeAccountValues } from './account_values';
 
 // The customer's profile tab: photo, name, member code and phone, refreshed from
 // the backend, and the way to editing, the legal texts, sign-out and deletion.
@@ -127,6 +128,8 @@ export function ProfileScreen() {
         await DatabaseHelper.instance.saveUser(data);
         await SessionStore.setString('user_role', role ?? 'customer');
         if (image !== null) await SessionStore.setString('user_image', image);
+        // the editor starts from these after any sign-in (account_values.ts)
+        await storeAccountValues(accountValuesOf(data));
       });
       if (!isShown() || !isLatest()) return;
       setName(newName);

@@ -1,0 +1,144 @@
+import { stackForAddress, type Address } from './address_routing';
+import type { HomeRoute } from './role_routing';
+
+// A page address opens its screen only for the session's own side, on top of
+// the screens the app opens on the way to it.
+
+const names = (address: Address | null, home: HomeRoute | null) =>
+  stackForAddress(address, home).map((e) =>
+    e.params ? `${e.name} ${JSON.stringify(e.params)}` : e.name,
+  );
+
+describe('the stack a page address opens after the splash', () => {
+  it.each<[string, Address | null, HomeRoute | null, string[]]>([
+    // signed out: the login, and only the sign-in side's screens
+    ['no address, signed out', null, null, ['LoginScreen']],
+    ['the registration', { name: 'RegisterScreen' }, null, ['LoginScreen', 'RegisterScreen']],
+    [
+      'the recovery',
+      { name: 'ForgotPasswordScreen' },
+      null,
+      ['LoginScreen', 'ForgotPasswordScreen'],
+    ],
+    [
+      'the code entry (no phone: the registration again)',
+      { name: 'VerifyScreen' },
+      null,
+      ['LoginScreen', 'RegisterScreen'],
+    ],
+    ['an admin screen, signed out', { name: 'AdminReportsScreen' }, null, ['LoginScreen']],
+    ['the admin dashboard, signed out', { name: '/admin_dashboard' }, null, ['LoginScreen']],
+    ['a customer tab, signed out', { name: 'MainLayout', tab: 'wallet' }, null, ['LoginScreen']],
+    // the customer
+    ['the home tab', { name: 'MainLayout' }, 'MainLayout', ['MainLayout']],
+    [
+      'the wallet tab',
+      { name: 'MainLayout', tab: 'wallet' },
+      'MainLayout',
+      ['MainLayout {"tab":"wallet"}'],
+    ],
+    [
+      'the profile editor',
+      { name: 'EditProfileScreen' },
+      'MainLayout',
+      ['MainLayout {"tab":"profile"}', 'EditProfileScreen'],
+    ],
+    [
+      'the password change',
+      { name: 'ChangePasswordScreen' },
+      'MainLayout',
+      ['MainLayout {"tab":"profile"}', 'EditProfileScreen', 'ChangePasswordScreen'],
+    ],
+    [
+      'the inbox',
+      { name: 'NotificationsScreen' },
+      'MainLayout',
+      ['MainLayout', 'NotificationsScreen'],
+    ],
+    [
+      'a news item (its record is not in the address)',
+      { name: 'NewsDetailScreen' },
+      'MainLayout',
+      ['MainLayout'],
+    ],
+    ['the login, signed in', { name: 'LoginScreen' }, 'MainLayout', ['MainLayout']],
+    ['the registration, signed in', { name: 'RegisterScreen' }, 'MainLayout', ['MainLayout']],
+    [
+      'an admin screen, as a customer',
+      { name: 'UserManagementScreen' },
+      'MainLayout',
+      ['MainLayout'],
+    ],
+    [
+      'the admin dashboard, as a customer',
+      { name: '/admin_dashboard' },
+      'MainLayout',
+      ['MainLayout'],
+    ],
+    ['a counter form, as a customer', { name: 'SpendPointsScreen' }, 'MainLayout', ['MainLayout']],
+    // the cashier
+    [
+      'the spending form',
+      { name: 'SpendPointsScreen' },
+      'CashierDashboardScreen',
+      ['CashierDashboardScreen', 'SpendPointsScreen'],
+    ],
+    [
+      'the loading form',
+      { name: 'AddPointsScreen' },
+      'CashierDashboardScreen',
+      ['CashierDashboardScreen', 'AddPointsScreen'],
+    ],
+    [
+      'an admin screen, as a cashier',
+      { name: 'CashierManagementScreen' },
+      'CashierDashboardScreen',
+      ['CashierDashboardScreen'],
+    ],
+    [
+      'a customer tab, as a cashier',
+      { name: 'MainLayout', tab: 'menu' },
+      'CashierDashboardScreen',
+      ['CashierDashboardScreen'],
+    ],
+    // the admin
+    [
+      'the reports',
+      { name: 'AdminReportsScreen' },
+      '/admin_dashboard',
+      ['/admin_dashboard', 'AdminReportsScreen'],
+    ],
+    [
+      'the staff log',
+      { name: 'StaffActivityScreen' },
+      '/admin_dashboard',
+      ['/admin_dashboard', 'StaffActivityScreen'],
+    ],
+    [
+      'a product editor (no category in the address)',
+      { name: 'EditProductScreen' },
+      '/admin_dashboard',
+      ['/admin_dashboard', 'AdminCategoriesScreen'],
+    ],
+    [
+      'the loading form',
+      { name: 'AddPointsScreen' },
+      '/admin_dashboard',
+      ['/admin_dashboard', 'AddPointsScreen'],
+    ],
+    [
+      'the cashier home, as an admin',
+      { name: 'CashierDashboardScreen' },
+      '/admin_dashboard',
+      ['/admin_dashboard'],
+    ],
+    [
+      'the customer shell, as an admin',
+      { name: 'MainLayout' },
+      '/admin_dashboard',
+      ['/admin_dashboard'],
+    ],
+  ])('%s', (_what, address, home, stack) => {
+    expect(names(address, home)).toEqual(stack);
+  });
+});

@@ -1,0 +1,55 @@
+import { envelope, postForm } from '../../core/backend';
+import { record } from '../../core/replies';
+import { SessionStore } from '../../core/session_store';
+
+// The account's personal values that the profile editor fills in and the
+// session store keeps beside the name and phone: surname, e-mail, birth date
+// and gender. A sign-in does not give them; the profile's reply does, and is
+// copied into the session store, so that the editor after any sign-in shows
+// what the account holds and a save never sends an empty text in place of a
+// value the user did not clear.
+
+export type AccountField = 'surname' | 'email' | 'birthDate' | 'gender';
+export const ACCOUNT_FIELDS: readonly AccountField[] = ['surname', 'email', 'birthDate', 'gender'];
+export type AccountValues = Partial<Record<AccountField, string>>;
+
+export const ACCOUNT_SESSION_KEY = {
+  surname: 'user_surname',
+  email: 'user_email',
+  birthDate: 'user_birth_date',
+  gender: 'user_gender',
+} as const;
+
+const REPLY_KEY: Record<AccountField, string> = {
+  surname: 'surname',
+  email: 'email',
+  birthDate: 'birth_date',
+  gender: 'gender',
+};
+
+/** The values a profile reply's `data` gives as texts; a missing or odd one is left out. */
+export function accountValuesOf(data: Record<string, unknown>): AccountValues {
+  const values: AccountValues = {};
+  for (const field of ACCOUNT_FIELDS) {
+    const value = data[REPLY_KEY[field]];
+    if (typeof value === 'string') values[field] = value;
+  }
+  return values;
+}
+
+/** Writes the given values into the session store (run it inside the session's write). */
+export async function storeAccountValues(values: AccountValues): Promise<void> {
+  for (const field of ACCOUNT_FIELDS) {
+    const value = values[field];
+    if (value !== undefined) await SessionStore.setString(ACCOUNT_SESSION_KEY[field], value);
+  }
+}
+
+/** The account's values from `/api/v1/auth/get_profile.php`, or null when it cannot be read. */
+export async function fetchAccountValues(userId: string): Promise<AccountValues | null> {
+  const reply = await postForm('auth/get_profile.php', { user_id: userId });
+  if (reply.status !== 200) return null;
+  const result = envelope(reply.body);
+  if (!result.success) return null;
+  return accountValuesOf(record(result.data));
+}
