@@ -22,9 +22,9 @@ jest.mock('expo-image-manipulator', () => ({
 const launch = ExpoImagePicker.launchImageLibraryAsync as jest.Mock;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
-const chosen = (width: number) => ({
+const chosen = (width: number, fileSize?: number) => ({
   canceled: false,
-  assets: [{ uri: 'file:///gallery/IMG_1.jpg', width, height: width / 2 }],
+  assets: [{ uri: 'file:///gallery/IMG_1.jpg', width, height: width / 2, fileSize }],
 });
 
 beforeEach(() => jest.clearAllMocks());
@@ -65,5 +65,33 @@ describe('gallery pick', () => {
   ])('answers null for a cancelled pick', async (reply) => {
     launch.mockResolvedValue(reply);
     await expect(imagePicker.pickFromGallery({ maxWidth: 800, quality: 70 })).resolves.toBeNull();
+  });
+
+  describe('under a byte limit', () => {
+    const LIMITED = { maxBytes: 3_000_000, maxWidth: 1600, quality: 85 };
+
+    it.each([
+      ['within the limit', 2_900_000],
+      ['of an unknown size', undefined],
+    ])('hands a photo %s over as stored, whatever its width', async (_, size) => {
+      launch.mockResolvedValue(chosen(4000, size));
+      await expect(imagePicker.pickFromGallery(LIMITED)).resolves.toEqual({
+        uri: 'file:///gallery/IMG_1.jpg',
+      });
+      expect(launch.mock.calls[0][0]).toMatchObject({ quality: 1 });
+      expect(manipulate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [4000, { width: 1600 }],
+      [1200, undefined],
+    ])('scales a larger photo %p px wide to the width and re-encodes it', async (width, resize) => {
+      launch.mockResolvedValue(chosen(width, 6_500_000));
+      const picked = await imagePicker.pickFromGallery(LIMITED);
+      expect(picked).toEqual({ uri: 'file:///cache/ImageManipulator/scaled.jpg' });
+      if (resize) expect(mockContext.resize).toHaveBeenCalledWith(resize);
+      else expect(mockContext.resize).not.toHaveBeenCalled();
+      expect(mockRendered.saveAsync).toHaveBeenCalledWith({ compress: 0.85, format: 'jpeg' });
+    });
   });
 });

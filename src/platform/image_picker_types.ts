@@ -11,6 +11,11 @@ export interface PickOptions {
   maxWidth?: number;
   /** The picture is re-encoded as JPEG at this quality, 0 to 100. */
   quality?: number;
+  /**
+   * With it, a picture of at most this many bytes is handed over as stored,
+   * and only a larger one is scaled to `maxWidth` and re-encoded at `quality`.
+   */
+  maxBytes?: number;
 }
 
 export interface ImagePicker {

@@ -136,6 +136,8 @@ describe('saving', () => {
     fakeImagePicker.next = { uri: 'file:///galeri/ben.jpg' };
     fireEvent.press(screen.getByLabelText('Fotoğraf seç'));
     await waitFor(() => expect(photoAddress()).toBe('file:///galeri/ben.jpg'));
+    // as stored unless over the service's 3 MB cap for profile photos
+    expect(fakeImagePicker.options[0]).toMatchObject({ maxBytes: 3 * 1024 * 1024 });
     fakeImagePicker.next = null;
     fireEvent.press(screen.getByLabelText('Fotoğraf seç'));
     await waitFor(() => expect(fakeImagePicker.picks).toBe(2));

@@ -39,6 +39,12 @@ import {
 // The customer edits the personal data and the photo; one multipart request
 // saves it all and the saved values are copied into the session store.
 
+/**
+ * The photo goes as stored; only one over the service's 3 MB cap for profile
+ * photos is scaled down and re-encoded, so that it is not refused.
+ */
+export const PROFILE_PICTURE = { maxBytes: 3 * 1024 * 1024, maxWidth: 1600, quality: 85 };
+
 export const GENDERS = ['Erkek', 'Kadın', 'Belirtmek İstemiyorum'] as const;
 type Gender = (typeof GENDERS)[number];
 const GENDER_LABEL: Record<Gender, string> = {
@@ -221,7 +227,7 @@ export function EditProfileScreen({ navigation }: Props) {
 
   async function _pickImage() {
     try {
-      const picked = await imagePicker.pickFromGallery();
+      const picked = await imagePicker.pickFromGallery(PROFILE_PICTURE);
       if (picked && isShown()) {
         setPickedPhoto(picked.uri);
         setPhotoFailed(false);
