@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { fakeTimersAt } from './screen_test';
+
 // Driving a long list as a phone does: it learns its size, then is scrolled
 // to an offset; the list then draws the rows of that part. The list adds rows
 // in batches on a timer; a test of a long list runs with the fake clock
@@ -14,21 +16,7 @@ type Node = ReturnType<typeof screen.getByTestId>;
  * the real turns of the event loop (a long reply read in slices).
  */
 export function listClock(now = new Date()): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-    ],
-  });
+  fakeTimersAt(now);
 }
 
 /** Tells the list its size on the screen and the height of its content. */

@@ -1,3 +1,5 @@
+import type { Config } from '@jest/types';
+
 import { SessionStore } from '../core/session_store';
 import { installFakeBackend, type FakeBackend } from './fake_backend';
 
@@ -24,25 +26,26 @@ export async function startScreenTest(userId?: string): Promise<ScreenTest> {
 export const linesOf = (log: jest.SpyInstance): string[] =>
   log.mock.calls.map((c: unknown[]) => String(c[0]));
 
+/** What stays real under `fakeTimersAt`: the turns of the event loop and the frames. */
+const REAL_TURNS: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+];
+
+/** Jest's fake timers with the date at `now`, leaving real the turns of the event loop and `alsoReal`. */
+export function fakeTimersAt(now: Date, alsoReal: Config.FakeableAPI[] = []): void {
+  jest.useFakeTimers({ now, doNotFake: [...REAL_TURNS, ...alsoReal] });
+}
+
 /** Fixes the device's date and time at `now`; every timer keeps running as it does. */
 export function fixClockAt(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeTimersAt(now, ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout']);
 }
