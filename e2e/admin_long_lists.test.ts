@@ -115,13 +115,14 @@ describe('long administration lists', () => {
         })),
       );
       await openTile(page, 'Personel Log');
-      await page.getByText('Kasa 1', { exact: true }).waitFor();
+      // the customers' names stand on the cards alone (the staff's are in the totals above too)
+      await page.getByText('Müşteri 1', { exact: true }).waitFor();
       const cards = page.getByTestId('activity-card');
       assert.ok((await cards.count()) < 100, 'only the cards near the view are drawn');
       await wheelUntilVisible(
         page,
         page.getByTestId('activity-list'),
-        page.getByText(`Kasa ${LONG}`, { exact: true }),
+        page.getByText(`Müşteri ${LONG}`, { exact: true }),
       );
       await page.getByText(`+${LONG}.00`, { exact: true }).waitFor();
       assert.ok((await cards.count()) < 100);
