@@ -64,6 +64,31 @@ describe('web start', () => {
         if (window.__loginAt === undefined && document.body?.innerText.includes('HOŞ GELDİNİZ'))
           window.__loginAt = performance.timeOrigin + performance.now();
       }).observe(document, { subtree: true, childList: true, characterData: true });`);
+      // The menu is drawn from the reply and written to the local database
+      // after: the page's database worker is watched for the write's last
+      // transaction (the swap from the staging tables, then its COMMIT).
+      await page.addInitScript(`{
+        const Native = window.Worker;
+        window.Worker = class extends Native {
+          constructor(...args) {
+            super(...args);
+            const asked = new Map();
+            let swapped = false;
+            this.addEventListener('message', (event) => {
+              const text = asked.get(event.data?.id);
+              if (text === undefined) return;
+              asked.delete(event.data.id);
+              if (text.includes('FROM temp.menu_categories_next ORDER BY id')) swapped = true;
+              else if (swapped && text.includes('COMMIT')) window.__menuWritten = true;
+            });
+            const post = this.postMessage.bind(this);
+            this.postMessage = (message, ...rest) => {
+              if (typeof message?.id === 'number') asked.set(message.id, JSON.stringify(message));
+              return post(message, ...rest);
+            };
+          }
+        };
+      }`);
       const engine: Promise<number>[] = [];
       page.on('response', (response) => {
         if (!new URL(response.url()).pathname.endsWith('.js')) return;
@@ -92,6 +117,7 @@ describe('web start', () => {
       const firstCategory = page.getByText(menu.data[0].category_name.toLocaleUpperCase('tr-TR'));
       await page.getByRole('tab', { name: 'Menü' }).click();
       await firstCategory.first().waitFor();
+      await page.waitForFunction(() => (window as { __menuWritten?: boolean }).__menuWritten);
       await page.route('**/products/get_menu.php', (route) => route.abort());
       // the reload keeps the menu tab, which shows the menu from there
       await page.reload();
