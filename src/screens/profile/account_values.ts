@@ -37,6 +37,35 @@ export function accountValuesOf(data: Record<string, unknown>): AccountValues {
   return values;
 }
 
+let refreshing: Promise<unknown> | null = null;
+
+/**
+ * Marks the profile's refresh of these values as under way until `work`
+ * settles, so that an editor opened meanwhile can take them once it has.
+ */
+export function refreshingAccountValues<T>(work: Promise<T>): Promise<T> {
+  refreshing = work;
+  const clear = () => {
+    if (refreshing === work) refreshing = null;
+  };
+  work.then(clear, clear);
+  return work;
+}
+
+/** Settles once no refresh of these values is under way (at once when none is). */
+export const accountValuesRefreshed = (): Promise<unknown> =>
+  (refreshing ?? Promise.resolve()).catch(() => undefined);
+
+/** The values the session store holds now; a missing key is left out. */
+export async function storedAccountValues(): Promise<AccountValues> {
+  const values: AccountValues = {};
+  for (const field of ACCOUNT_FIELDS) {
+    const value = await SessionStore.getString(ACCOUNT_SESSION_KEY[field]);
+    if (value !== null) values[field] = value;
+  }
+  return values;
+}
+
 /** Writes the given values into the session store (run it inside the session's write). */
 export async function storeAccountValues(values: AccountValues): Promise<void> {
   for (const field of ACCOUNT_FIELDS) {

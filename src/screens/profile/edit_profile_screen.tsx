@@ -30,7 +30,9 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
 import {
   ACCOUNT_FIELDS,
+  accountValuesRefreshed,
   fetchAccountValues,
+  storedAccountValues,
   storeAccountValues,
   type AccountField,
   type AccountValues,
@@ -214,6 +216,10 @@ export function EditProfileScreen({ navigation }: Props) {
     } catch (error) {
       debugLog(`Profil okunamadı: ${describeError(error)}`);
     }
+    // Opened right after a sign-in, while the profile's refresh is still on its
+    // way: what it brings is shown where the user has not typed yet.
+    await accountValuesRefreshed();
+    if (isShown() && _unknownFields().length > 0) _takeAccountValues(await storedAccountValues());
   }
 
   useOnCreate(() => {

@@ -204,6 +204,24 @@ describe('the editor after a new sign-in', () => {
     // the profile's one read served the editor too
     expect(backend.to('auth/get_profile.php')).toHaveLength(1);
   });
+
+  it("opened before the profile's read has come back, shows its surname once it has, and keeps what was typed", async () => {
+    await session({ user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' });
+    // the sign-in cached the user, so the profile shows at once and reads the service behind
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ayşe', phone: '05441234567' });
+    const pending = backend.deferred('auth/get_profile.php');
+    openProfile();
+    await screen.findByText('AYŞE');
+    fireEvent.press(screen.getByLabelText('Kişisel Bilgiler'));
+    await screen.findByText('PROFİLİ DÜZENLE');
+    expect(screen.getByLabelText('Soyad').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('E-Posta Adresi'), 'yeni@ornek.com');
+
+    await act(async () => pending.resolve(ok({ ...profile, name: 'Ayşe', surname: 'Kaya' })));
+    await waitFor(() => expect(screen.getByLabelText('Soyad').props.value).toBe('Kaya'));
+    expect(screen.getByLabelText('E-Posta Adresi').props.value).toBe('yeni@ornek.com');
+    expect(backend.to('auth/get_profile.php')).toHaveLength(1);
+  });
 });
 
 describe('rows', () => {

@@ -19,7 +19,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { accountValuesOf, storeAccountValues } from './account_values';
+import { accountValuesOf, refreshingAccountValues, storeAccountValues } from './account_values';
 
 // The customer's profile tab: photo, name, member code and phone, refreshed from
 // the backend, and the way to editing, the legal texts, sign-out and deletion.
@@ -106,7 +106,10 @@ export function ProfileScreen() {
     setImageFailed(false);
   };
 
-  async function _syncUserProfile() {
+  // An editor opened while this runs takes the account's values once it is done.
+  const _syncUserProfile = () => refreshingAccountValues(_syncProfileNow());
+
+  async function _syncProfileNow() {
     const isLatest = syncRuns.begin();
     try {
       const session = sessionTicket();
