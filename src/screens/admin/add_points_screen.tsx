@@ -76,23 +76,23 @@ export function AddPointsScreen({ navigation }: Props) {
     <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
       <CustomerCard
         customer={form.customer}
-        accent={ACCENTS.counterNavy}
-        balanceColor={ACCENTS.counterGreen}
+        accent={ACCENTS.creditForm}
+        balanceColor={ACCENTS.creditAction}
         balanceBold
       />
-      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.counterNavy)}
-      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.counterNavy, _submit)}
+      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.creditForm)}
+      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.creditForm, _submit)}
       {amount !== '' ? (
-        <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.counterGreen) }]}>
+        <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.creditAction) }]}>
           {`+ ${earnPreview(amount)} Puan Kazanılacak`}
         </Text>
       ) : null}
-      {_buildDescriptionInput(form, ACCENTS.counterNavy, _submit)}
+      {_buildDescriptionInput(form, ACCENTS.creditForm, _submit)}
       <PrimaryButton
         label="BAKİYEYİ YÜKLE"
         onPress={_submit}
         loading={form.loading}
-        color={ACCENTS.counterNavy}
+        color={ACCENTS.creditForm}
         textColor={tokens.onAccent}
       />
     </PageFrame>

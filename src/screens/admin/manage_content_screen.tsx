@@ -180,7 +180,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
     >
       {TABS.map((tab, index) => {
         const on = index === selected;
-        const color = on ? textAccent(theme, ACCENTS.tabAmber) : tokens.dimText;
+        const color = on ? textAccent(theme, ACCENTS.selectedTab) : tokens.dimText;
         return (
           <Pressable
             key={tab.type}
@@ -195,7 +195,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
               <Icon source={tab.icon} size={20} color={color} />
               <Text style={[styles.tabText, { color }]}>{tab.label}</Text>
             </View>
-            <View style={[styles.indicator, on ? { backgroundColor: ACCENTS.tabAmber } : null]} />
+            <View style={[styles.indicator, on ? { backgroundColor: ACCENTS.selectedTab } : null]} />
           </Pressable>
         );
       })}

@@ -40,8 +40,8 @@ const POS_PATH = 'admin/process_pos.php';
 
 /** The two bookings, in the order of their buttons. */
 const BOOKINGS: { type: PosType; icon: string; label: string; accent: string }[] = [
-  { type: 'earn', icon: 'credit-card-plus', label: 'PUAN YÜKLE', accent: ACCENTS.counterGreen },
-  { type: 'spend', icon: 'wallet', label: 'BAKİYE DÜŞ', accent: ACCENTS.counterRed },
+  { type: 'earn', icon: 'credit-card-plus', label: 'PUAN YÜKLE', accent: ACCENTS.creditAction },
+  { type: 'spend', icon: 'wallet', label: 'BAKİYE DÜŞ', accent: ACCENTS.debitAction },
 ];
 const RULE = '-'.repeat(50);
 

@@ -45,7 +45,7 @@ export function QrScannerScreen({ navigation, route }: Props) {
     const lit = scanner.torch === 'on';
     actions.push({
       icon: lit ? 'flash' : 'flash-off',
-      color: lit ? ACCENTS.amber : tokens.dimText,
+      color: lit ? ACCENTS.lit : tokens.dimText,
       label: lit ? 'Feneri Kapat' : 'Feneri Aç',
       onPress: scanner.toggleTorch,
     });
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     width: FRAME_SIZE,
     height: FRAME_SIZE,
     borderWidth: 4,
-    borderColor: ACCENTS.scanFrame,
+    borderColor: ACCENTS.aimFrame,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -49,9 +49,9 @@ const pickerTheme: MD3Theme = {
     ...darkTheme.colors,
     primary: ACCENTS.orange,
     onPrimary: ACCENTS.black,
-    primaryContainer: ACCENTS.deepOrangeContainer,
+    primaryContainer: ACCENTS.rangeOnDark,
     onPrimaryContainer: ACCENTS.white,
-    secondaryContainer: ACCENTS.deepOrangeContainer,
+    secondaryContainer: ACCENTS.rangeOnDark,
     onSecondaryContainer: ACCENTS.white,
     // neutral dark surfaces instead of the default tinted ones
     elevation: {
@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   description: { fontSize: 12, fontStyle: 'italic' },
   right: { alignItems: 'flex-end', gap: 4, maxWidth: 120 },
   amount: { fontFamily: FONT.bold, fontSize: 16 },
-  creditAmount: { color: ACCENTS.brightGreen },
-  debitAmount: { color: ACCENTS.brightRed },
+  creditAmount: { color: ACCENTS.creditOnDark },
+  debitAmount: { color: ACCENTS.debitOnDark },
   time: { fontSize: 11 },
 });

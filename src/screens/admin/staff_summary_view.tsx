@@ -36,9 +36,9 @@ function Figures({ totals }: { totals: Totals }) {
 
 function Net({ net }: { net: string }) {
   const colour = net.startsWith('-')
-    ? ACCENTS.brightRed
+    ? ACCENTS.debitOnDark
     : net.startsWith('+')
-      ? ACCENTS.brightGreen
+      ? ACCENTS.creditOnDark
       : ACCENTS.white;
   return <Text style={[styles.net, { color: colour }]}>{`Net ${net}`}</Text>;
 }

@@ -54,7 +54,7 @@ const UserCard = memo(function UserCard({
       style={[styles.card, { backgroundColor: colors.card }]}
       testID="user-card"
     >
-      <View style={[styles.avatar, { backgroundColor: ACCENTS.paleBlue }]}>
+      <View style={[styles.avatar, { backgroundColor: ACCENTS.avatarDisc }]}>
         <Text style={styles.initial}>{initialOf(row.name)}</Text>
       </View>
       <View style={styles.texts}>
@@ -96,7 +96,7 @@ function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () 
             role="dialog"
             aria-label={row.name ?? 'İsimsiz'}
           >
-            <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.paleBlue }]}>
+            <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.avatarDisc }]}>
               <Text style={styles.bigInitial}>{initialOf(row.name)}</Text>
             </View>
             <Text style={styles.dialogName}>{row.name ?? 'İsimsiz'}</Text>
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: {
-    color: textOnFill(ACCENTS.blue, ACCENTS.paleBlue),
+    color: textOnFill(ACCENTS.blue, ACCENTS.avatarDisc),
     fontFamily: FONT.bold,
     fontSize: 18,
   },
@@ -268,7 +268,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   bigInitial: {
-    color: textOnFill(ACCENTS.blue, ACCENTS.paleBlue),
+    color: textOnFill(ACCENTS.blue, ACCENTS.avatarDisc),
     fontFamily: FONT.bold,
     fontSize: 36,
   },
@@ -284,6 +284,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   balanceCaption: { fontFamily: FONT.semiBold, fontSize: 11, letterSpacing: 1.5 },
-  balance: { color: ACCENTS.brightGreen, fontFamily: FONT.bold, fontSize: 30 },
+  balance: { color: ACCENTS.creditOnDark, fontFamily: FONT.bold, fontSize: 30 },
   closeLabel: { fontFamily: FONT.bold },
 });

@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   },
   axisText: { fontSize: AXIS_FONT_SIZE, fontFamily: FONT.medium },
   tooltip: {
-    backgroundColor: ACCENTS.tooltipGrey,
+    backgroundColor: ACCENTS.tooltip,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 3,

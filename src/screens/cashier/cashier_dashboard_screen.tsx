@@ -37,10 +37,10 @@ export function CashierDashboardScreen({ navigation, route }: Props) {
         Hızlı İşlem Menüsü
       </Text>
       <View style={styles.buttons}>
-        {_buildCorporateButton(ACCENTS.counterGreen, 'credit-card-plus', 'PUAN YÜKLE', () =>
+        {_buildCorporateButton(ACCENTS.creditAction, 'credit-card-plus', 'PUAN YÜKLE', () =>
           navigation.push('AddPointsScreen'),
         )}
-        {_buildCorporateButton(ACCENTS.counterRed, 'credit-card-off', 'HARCAMA AL', () =>
+        {_buildCorporateButton(ACCENTS.debitAction, 'credit-card-off', 'HARCAMA AL', () =>
           navigation.push('SpendPointsScreen'),
         )}
       </View>

@@ -9,7 +9,7 @@ import type { useCounterForm } from './counter_form';
 // The builders of the counter screens (balance loading, spending, the cashier
 // dashboard): the big dashboard button, the labelled input, the phone field
 // with its QR-code button, the amount and the description fields. The accents are the
-// theme's `ACCENTS.counter*`.
+// theme's credit and debit accents (`ACCENTS.creditAction`, `debitAction`, `creditForm`).
 
 // ---------------------------------------------------------------------------
 // Dashboard button

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     height: 180,
     borderRadius: 16,
     overflow: 'hidden',
-    backgroundColor: ACCENTS.newsBackdrop,
+    backgroundColor: ACCENTS.pictureBackdrop,
     marginBottom: 14,
   },
   newsShade: {
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     height: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENTS.imageBackdrop,
+    backgroundColor: ACCENTS.pictureLoading,
   },
   productName: { fontFamily: FONT.semiBold, fontSize: 13, marginTop: 8, marginHorizontal: 10 },
   productPrice: {

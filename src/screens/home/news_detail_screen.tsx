@@ -79,7 +79,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, backgroundColor: ACCENTS.newsHeader, overflow: 'hidden' },
+  header: { height: HEADER_HEIGHT, backgroundColor: ACCENTS.darkHeader, overflow: 'hidden' },
   body: {
     marginTop: -24,
     borderTopLeftRadius: 24,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  barFill: { backgroundColor: ACCENTS.newsHeader },
+  barFill: { backgroundColor: ACCENTS.darkHeader },
   barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: 16 },
 });

@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    backgroundColor: ACCENTS.menuBand,
+    backgroundColor: ACCENTS.pictureFallback,
   },
   darken: { backgroundColor: 'rgba(0,0,0,0.55)' },
   iconBand: { alignItems: 'flex-end', justifyContent: 'center', paddingRight: 56 },

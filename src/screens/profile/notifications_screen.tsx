@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   emptyText: { fontFamily: FONT.medium, textAlign: 'center' },
   list: { padding: 16, gap: 14 },
   card: { borderRadius: 16, overflow: 'hidden' },
-  picture: { height: 180, backgroundColor: ACCENTS.imageBackdrop },
+  picture: { height: 180, backgroundColor: ACCENTS.pictureLoading },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   cardBody: { padding: 14, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

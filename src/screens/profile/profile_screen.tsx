@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
   photoFrame: { position: 'absolute', top: 0 },
   photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 3, borderColor: COLORS.gold },
-  photoPlaceholder: { backgroundColor: ACCENTS.photoPlaceholder, alignItems: 'center', justifyContent: 'center' },
+  photoPlaceholder: { backgroundColor: ACCENTS.placeholder, alignItems: 'center', justifyContent: 'center' },
   editBadge: { position: 'absolute', right: -8, top: -4, margin: 0 },
   headerCard: {
     marginTop: 56,

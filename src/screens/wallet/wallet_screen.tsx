@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
   walletCard: {
     borderRadius: 22,
     padding: 20,
-    backgroundColor: ACCENTS.walletCard,
+    backgroundColor: ACCENTS.memberCard,
     borderWidth: 1,
     borderColor: COLORS.gold,
     gap: 4,
