@@ -9,13 +9,13 @@ import { ScannerView } from '../../platform/scanner';
 import { useScannerController } from '../../platform/scanner_controller';
 import type { DetectionEvent } from '../../platform/scanner_types';
 import { PageFrame, type BarAction } from '../../ui/page_frame';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, OVERLAYS, useColorTokens } from '../../ui/theme';
 import { firstText } from '../cashier/simple_scanner_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
 
 const FRAME_SIZE = 250;
-const SHADE = 'rgba(0, 0, 0, 0.55)';
+const SHADE = OVERLAYS.shade;
 
 /**
  * The admin's scanner: on the first member code it replaces itself with the
@@ -80,7 +80,7 @@ function GuideOverlay() {
       <View style={styles.row}>
         <View style={styles.shade} />
         <View style={styles.frame}>
-          <Icon source="qrcode" size={96} color="rgba(255, 255, 255, 0.25)" />
+          <Icon source="qrcode" size={96} color={OVERLAYS.faintMark} />
         </View>
         <View style={styles.shade} />
       </View>

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { wholeLira } from '../../core/money';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, OVERLAYS, useColorTokens } from '../../ui/theme';
 
 // The home's cards and its quick QR dialog.
 
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     padding: 14,
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: OVERLAYS.veil,
   },
   badge: {
     alignSelf: 'flex-start',

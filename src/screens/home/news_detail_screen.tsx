@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/navigation';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, OVERLAYS } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
 // the top bar as the page scrolls, then the badge, the title and the text.
@@ -66,7 +66,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
         <IconButton
           icon="arrow-left"
           iconColor={ACCENTS.white}
-          containerColor="rgba(0,0,0,0.35)"
+          containerColor={OVERLAYS.veil}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Geri"
         />

@@ -12,7 +12,15 @@ import { location } from '../../platform/location';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT, textAccent, tinted, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  FONT,
+  OVERLAYS,
+  textAccent,
+  tinted,
+  useColorTokens,
+} from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   DEFAULT_RADIUS_M,
@@ -156,7 +164,7 @@ const CategoryBand = memo(function CategoryBand({
           </>
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.iconBand]}>
-            <Icon source="silverware-fork-knife" size={48} color="rgba(255,255,255,0.25)" />
+            <Icon source="silverware-fork-knife" size={48} color={OVERLAYS.faintMark} />
           </View>
         )}
         <View style={styles.bandText}>
@@ -451,7 +459,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: ACCENTS.pictureFallback,
   },
-  darken: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  darken: { backgroundColor: OVERLAYS.shade },
   iconBand: { alignItems: 'flex-end', justifyContent: 'center', paddingRight: 56 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   bandText: { flex: 1, gap: 6 },
@@ -486,5 +494,5 @@ const styles = StyleSheet.create({
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },
-  blurGlowDark: { textShadowColor: 'rgba(128,128,128,0.9)' },
+  blurGlowDark: { textShadowColor: OVERLAYS.glow },
 });
