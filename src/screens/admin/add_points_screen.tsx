@@ -10,7 +10,7 @@ import { SessionStore } from '../../core/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useCounterForm } from '../cashier/counter_form';
 import {
   _buildAmountInput,
@@ -102,8 +102,8 @@ export function AddPointsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   preview: {
     fontFamily: FONT.bold,
-    fontSize: 13,
-    marginBottom: 8,
-    marginLeft: 4,
+    fontSize: TYPE.body,
+    marginBottom: SPACE.sm,
+    marginLeft: SPACE.xs,
   },
 });

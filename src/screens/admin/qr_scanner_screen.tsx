@@ -9,7 +9,7 @@ import { ScannerView } from '../../platform/scanner';
 import { useScannerController } from '../../platform/scanner_controller';
 import type { DetectionEvent } from '../../platform/scanner_types';
 import { PageFrame, type BarAction } from '../../ui/page_frame';
-import { ACCENTS, FONT, OVERLAYS, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, OVERLAYS, RADIUS, TYPE, useColorTokens } from '../../ui/theme';
 import { firstText } from '../cashier/simple_scanner_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     height: FRAME_SIZE,
     borderWidth: 4,
     borderColor: ACCENTS.aimFrame,
-    borderRadius: 12,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: ACCENTS.white,
     fontFamily: FONT.semiBold,
-    fontSize: 16,
+    fontSize: TYPE.lead,
   },
 });
