@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const COLOUR_FROM_THEME =
+  'A colour comes from the theme: useColorTokens(), ACCENTS, OVERLAYS or FIXED (ui/theme/).';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,21 +12,25 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // a screen names its colours by meaning (useColorTokens, ACCENTS in ui/theme.ts):
-    // a hex colour written into a screen file fails the lint
-    files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    // screens and shared pieces name their colours by meaning (useColorTokens,
+    // ACCENTS, OVERLAYS, FIXED in ui/theme/): a hex or rgba() colour written
+    // outside the theme folder fails the lint
+    files: ['src/screens/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/ui/theme/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
-          message: 'A colour comes from the theme: useColorTokens() or ACCENTS (ui/theme.ts).',
+          message: COLOUR_FROM_THEME,
         },
         {
-          selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
-          message: 'A colour comes from the theme: useColorTokens() or ACCENTS (ui/theme.ts).',
+          selector:
+            'TemplateElement[value.raw=/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          message: COLOUR_FROM_THEME,
         },
+        { selector: 'Literal[value=/rgba?\\(/i]', message: COLOUR_FROM_THEME },
+        { selector: 'TemplateElement[value.raw=/rgba?\\(/i]', message: COLOUR_FROM_THEME },
       ],
     },
   },

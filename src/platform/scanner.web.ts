@@ -1,6 +1,8 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PALETTE } from '../ui/theme/palette';
+
 import { fetchOnce } from './lazy_library';
 import type { CameraFacing, ScannerViewProps } from './scanner_types';
 
@@ -33,5 +35,5 @@ export function torchAvailable(_facing: CameraFacing): boolean {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: PALETTE.black },
 });

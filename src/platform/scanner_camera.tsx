@@ -8,6 +8,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { PALETTE } from '../ui/theme/palette';
+
 import type { DetectionEvent, ScannerViewProps } from './scanner_types';
 
 // The camera preview with code detection, on expo-camera's CameraView (the
@@ -84,10 +86,15 @@ function CameraProblem(props: {
 }) {
   return (
     <View style={[styles.fill, styles.problem, props.style]}>
-      <Icon source="camera-off" size={56} color="#FFFFFF" />
+      <Icon source="camera-off" size={56} color={PALETTE.white} />
       <Text style={styles.problemText}>{props.text}</Text>
       {props.action ? (
-        <Button mode="contained" buttonColor="#FFFFFF" textColor="#000000" onPress={props.action}>
+        <Button
+          mode="contained"
+          buttonColor={PALETTE.white}
+          textColor={PALETTE.black}
+          onPress={props.action}
+        >
           İzin Ver
         </Button>
       ) : null}
@@ -96,7 +103,7 @@ function CameraProblem(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: PALETTE.black },
   problem: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  problemText: { color: '#FFFFFF', textAlign: 'center' },
+  problemText: { color: PALETTE.white, textAlign: 'center' },
 });

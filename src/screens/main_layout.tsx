@@ -11,7 +11,7 @@ import { BottomSheet } from '../ui/bottom_sheet';
 import { MemberQr } from '../ui/member_qr';
 import { useKeepBarClear } from '../ui/message_bar';
 import { PageFrame } from '../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../ui/theme';
 import { useIsShown } from '../ui/use_is_shown';
 import { HomeScreen } from './home/home_screen';
 import { MenuScreen } from './menu/menu_screen';
@@ -188,13 +188,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'stretch',
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopLeftRadius: RADIUS.xxl,
+    borderTopRightRadius: RADIUS.xxl,
     elevation: 8,
   },
-  item: { flex: 1, height: BAR_HEIGHT, borderRadius: 12 },
-  itemInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  itemLabel: { fontSize: 11 },
+  item: { flex: 1, height: BAR_HEIGHT, borderRadius: RADIUS.md },
+  itemInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACE.xxs },
+  itemLabel: { fontSize: TYPE.caption },
   gap: { width: CENTRE_SIZE + 16 },
   centreHolder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   notch: { borderRadius: CENTRE_SIZE / 2 + NOTCH_RING, padding: NOTCH_RING },
@@ -207,9 +207,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
-  sheet: { alignItems: 'center', gap: 16 },
-  sheetTitle: { fontFamily: FONT.bold, fontSize: 18, letterSpacing: 1.5 },
-  qrTile: { backgroundColor: ACCENTS.white, borderRadius: 16, padding: 8 },
+  sheet: { alignItems: 'center', gap: SPACE.lg },
+  sheetTitle: { fontFamily: FONT.bold, fontSize: TYPE.title, letterSpacing: 1.5 },
+  qrTile: { backgroundColor: ACCENTS.white, borderRadius: RADIUS.xl, padding: SPACE.sm },
   qrBox: { width: QR_SIZE, height: QR_SIZE },
-  sheetCaption: { fontFamily: FONT.semiBold, fontSize: 13, letterSpacing: 1 },
+  sheetCaption: { fontFamily: FONT.semiBold, fontSize: TYPE.body, letterSpacing: 1 },
 });

@@ -19,6 +19,7 @@ import { useOnCreate } from '../ui/async_hooks';
 import { PageFrame } from '../ui/page_frame';
 import { useIsShown } from '../ui/use_is_shown';
 import { takeOpenedAddress } from '../web_linking';
+import { SPACE } from '../ui/theme';
 
 export const SPLASH_MIN_MS = 2000;
 
@@ -122,6 +123,6 @@ export function SplashScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 24 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xxl, gap: SPACE.xl },
   logo: { width: '80%', height: 160 },
 });

@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../core/navigation';
 import { openExternalUrl } from '../platform/url_opener';
 import { PrimaryButton } from '../ui/inputs';
 import { PageFrame } from '../ui/page_frame';
+import { SPACE } from '../ui/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'UpdateScreen'>;
 
@@ -48,7 +49,7 @@ export function UpdateScreen({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xxl, gap: SPACE.lg },
   center: { textAlign: 'center' },
   note: { opacity: 0.6 },
 });

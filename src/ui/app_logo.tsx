@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Icon, useTheme } from 'react-native-paper';
 
+import { FIXED } from './theme';
+
 // The app's icon as a logo; an icon of the screen's choice stands in when the
 // picture cannot be loaded.
 
@@ -45,5 +47,5 @@ export function AppLogo({
 }
 
 const styles = StyleSheet.create({
-  edgeOnDark: { borderWidth: 1.5, borderColor: '#616161' },
+  edgeOnDark: { borderWidth: 1.5, borderColor: FIXED.logoEdgeOnDark },
 });

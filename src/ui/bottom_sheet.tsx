@@ -11,6 +11,8 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OVERLAYS } from './theme';
+
 // A sheet rising from the bottom of the screen. It closes by the usual means:
 // dragging its grab bar down, tapping outside it, the back action, or the
 // Escape key on the web.
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: OVERLAYS.sheetBackdrop,
   },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 24 },
   grabArea: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12 },

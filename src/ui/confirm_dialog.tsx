@@ -3,7 +3,7 @@ import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
 import { cutText } from '../core/display_text';
-import { COLORS, darkTheme, FONT, textAccent } from './theme';
+import { ACCENTS, COLORS, darkTheme, FIXED, FONT, textAccent } from './theme';
 import { useEscapeKey } from './web_keyboard';
 
 // The confirmation dialog: a title, a question, "İptal" answering no and a red
@@ -42,7 +42,7 @@ export function DialogBody({ children }: { children: React.ReactNode }) {
 }
 
 /** The question and "İptal" on the dark dialog. */
-const DARK_GREY = '#BDBDBD';
+const DARK_GREY = FIXED.darkDialogDim;
 /** The red of the confirming button, lightened to read on a dark dialog. */
 const RED_ON_DARK = textAccent(darkTheme, COLORS.red);
 
@@ -74,7 +74,7 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
   const dark = options?.dark ?? false;
   const red = dark || theme.dark ? RED_ON_DARK : COLORS.red;
   // No colour key at all on the light dialog: an undefined colour would hide the theme's.
-  const titleStyle = dark ? { color: '#FFFFFF' } : undefined;
+  const titleStyle = dark ? { color: ACCENTS.white } : undefined;
   const questionStyle = dark ? { color: DARK_GREY } : undefined;
 
   return (
@@ -84,7 +84,7 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
         <Dialog
           visible={options !== null}
           onDismiss={() => answer(false)}
-          style={dark ? { backgroundColor: '#1E1E1E' } : undefined}
+          style={dark ? { backgroundColor: FIXED.darkDialog } : undefined}
         >
           <View role="alertdialog" aria-modal aria-label={options?.title}>
             <Dialog.Title style={titleStyle}>{options?.title}</Dialog.Title>

@@ -3,7 +3,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { QrServiceImage, type QrServiceImageProps } from './qr_service_image';
-import { FONT } from './theme';
+import { FIXED, FONT } from './theme';
 import { useEscapeKey } from './web_keyboard';
 
 // The member code on a white card for the counter to scan: a title, the QR
@@ -39,9 +39,9 @@ export function MemberQrDialog({ visible, code, onDismiss, title, hint, qr }: Me
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 20 },
+  dialog: { backgroundColor: FIXED.paper, borderRadius: 20 },
   content: { alignItems: 'center', gap: 14, paddingTop: 24 },
-  title: { fontFamily: FONT.bold, fontSize: 18, color: '#000000', letterSpacing: 1 },
-  code: { fontSize: 18, color: '#000000', letterSpacing: 2 },
-  hint: { fontFamily: FONT.regular, fontSize: 12, color: '#616161', textAlign: 'center' },
+  title: { fontFamily: FONT.bold, fontSize: 18, color: FIXED.ink, letterSpacing: 1 },
+  code: { fontSize: 18, color: FIXED.ink, letterSpacing: 2 },
+  hint: { fontFamily: FONT.regular, fontSize: 12, color: FIXED.hint, textAlign: 'center' },
 });

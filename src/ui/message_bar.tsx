@@ -13,7 +13,7 @@ import { Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../core/navigation';
-import { COLORS, FONT, fillUnderWhiteText } from './theme';
+import { ACCENTS, COLORS, FIXED, FONT, fillUnderWhiteText } from './theme';
 
 // The one floating message bar of the app. Every screen shows its messages
 // through `useMessage()`.
@@ -64,7 +64,7 @@ export const BAR_COLORS: Record<Tone, string> = {
   green: fillUnderWhiteText(COLORS.green),
   orange: fillUnderWhiteText(COLORS.orange),
   // a fixed dark bar, so the white text reads in the light and the dark theme
-  default: '#323232',
+  default: FIXED.bar,
 };
 
 const BAR_MARGIN = 12;
@@ -284,5 +284,5 @@ export function useKeepBarClear<T extends View>(
 
 const styles = StyleSheet.create({
   bar: { borderRadius: 12, margin: BAR_MARGIN },
-  text: { color: '#FFFFFF' },
+  text: { color: ACCENTS.white },
 });

@@ -5,6 +5,8 @@ import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { qrImageOrigin } from '../core/config';
 
+import { FIXED } from './theme';
+
 // The member code drawn by the outside QR image service, for the home's quick
 // QR and the wallet's QR dialog.
 
@@ -30,7 +32,7 @@ export function QrServiceImage({ code, size, displaySize = size, onFailure }: Qr
       {state === 'failed' ? (
         onFailure === 'broken-icon' ? (
           <View accessible accessibilityLabel="QR kodu yüklenemedi">
-            <Icon source="image-broken-variant" size={64} color="#9E9E9E" />
+            <Icon source="image-broken-variant" size={64} color={FIXED.brokenPicture} />
           </View>
         ) : null
       ) : (
@@ -46,7 +48,7 @@ export function QrServiceImage({ code, size, displaySize = size, onFailure }: Qr
           />
           {state === 'loading' ? (
             <View style={styles.overlay}>
-              <ActivityIndicator color="#000000" accessibilityLabel="QR kodu yükleniyor" />
+              <ActivityIndicator color={FIXED.ink} accessibilityLabel="QR kodu yükleniyor" />
             </View>
           ) : null}
         </>
@@ -56,7 +58,7 @@ export function QrServiceImage({ code, size, displaySize = size, onFailure }: Qr
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  box: { alignItems: 'center', justifyContent: 'center', backgroundColor: FIXED.paper },
   overlay: {
     position: 'absolute',
     top: 0,

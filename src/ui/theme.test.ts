@@ -41,10 +41,10 @@ describe('accents as text', () => {
     ['light', COLORS.gold, '#876E1D'],
     ['dark', COLORS.gold, '#D4AF37'],
     // the balance-loading navy reads on white and is lightened on black
-    ['light', ACCENTS.counterNavy, '#2C3E50'],
-    ['dark', ACCENTS.counterNavy, '#6688AB'],
-    ['light', ACCENTS.counterGreen, '#1D8047'],
-    ['dark', ACCENTS.counterRed, '#D85F52'],
+    ['light', ACCENTS.creditForm, '#2C3E50'],
+    ['dark', ACCENTS.creditForm, '#6688AB'],
+    ['light', ACCENTS.creditAction, '#1D8047'],
+    ['dark', ACCENTS.debitAction, '#D85F52'],
     ['dark', COLORS.red, '#DC5B5B'],
   ] as const)('%s theme: %s becomes %s', (scheme, accent, expected) => {
     expect(textAccent(scheme === 'dark' ? darkTheme : lightTheme, accent)).toBe(expected);

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { Platform } from 'react-native';
 
-import { FONT } from './theme';
+import { ACCENTS, FONT } from './theme';
 
 // What the web page needs beyond the app's own drawing, added once at start:
 //
@@ -16,7 +16,7 @@ import { FONT } from './theme';
 /** The focus outline: blue, readable on white, black and the accent fills. */
 export const FOCUS_OUTLINE_CSS = `
 :focus-visible {
-  outline: 2px solid #1E88E5 !important;
+  outline: 2px solid ${ACCENTS.blue} !important;
   outline-offset: 2px !important;
 }
 input:focus-visible, textarea:focus-visible {

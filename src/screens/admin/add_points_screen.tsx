@@ -10,7 +10,7 @@ import { SessionStore } from '../../core/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useCounterForm } from '../cashier/counter_form';
 import {
   _buildAmountInput,
@@ -76,23 +76,23 @@ export function AddPointsScreen({ navigation }: Props) {
     <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
       <CustomerCard
         customer={form.customer}
-        accent={ACCENTS.counterNavy}
-        balanceColor={ACCENTS.counterGreen}
+        accent={ACCENTS.creditForm}
+        balanceColor={ACCENTS.creditAction}
         balanceBold
       />
-      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.counterNavy)}
-      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.counterNavy, _submit)}
+      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.creditForm)}
+      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.creditForm, _submit)}
       {amount !== '' ? (
-        <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.counterGreen) }]}>
+        <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.creditAction) }]}>
           {`+ ${earnPreview(amount)} Puan Kazanılacak`}
         </Text>
       ) : null}
-      {_buildDescriptionInput(form, ACCENTS.counterNavy, _submit)}
+      {_buildDescriptionInput(form, ACCENTS.creditForm, _submit)}
       <PrimaryButton
         label="BAKİYEYİ YÜKLE"
         onPress={_submit}
         loading={form.loading}
-        color={ACCENTS.counterNavy}
+        color={ACCENTS.creditForm}
         textColor={tokens.onAccent}
       />
     </PageFrame>
@@ -102,8 +102,8 @@ export function AddPointsScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   preview: {
     fontFamily: FONT.bold,
-    fontSize: 13,
-    marginBottom: 8,
-    marginLeft: 4,
+    fontSize: TYPE.body,
+    marginBottom: SPACE.sm,
+    marginLeft: SPACE.xs,
   },
 });

@@ -4,7 +4,16 @@ import { Avatar, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-
 
 import type { AdminRoutes, CounterRoutes } from '../../core/routes';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
-import { ACCENTS, FONT, textAccent, tinted, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  FONT,
+  RADIUS,
+  SPACE,
+  textAccent,
+  tinted,
+  TYPE,
+  useColorTokens,
+} from '../../ui/theme';
 import { FIGURE_SIZES, fitFigure } from './figure_fit';
 import { SERIES, type Series } from './weekly_chart';
 
@@ -294,57 +303,57 @@ export function RecentActivity({ recent }: { recent: readonly ReplyRecord[] }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, marginBottom: SPACE.sm },
   avatar: { borderWidth: 2 },
   headerText: { flex: 1 },
-  caption: { fontSize: 11, letterSpacing: 1.5, fontFamily: FONT.semiBold },
-  greeting: { fontSize: 18, fontFamily: FONT.bold },
+  caption: { fontSize: TYPE.caption, letterSpacing: 1.5, fontFamily: FONT.semiBold },
+  greeting: { fontSize: TYPE.title, fontFamily: FONT.bold },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 24,
-    marginBottom: 12,
+    marginTop: SPACE.xl,
+    marginBottom: SPACE.md,
   },
-  headingText: { fontSize: 12, letterSpacing: 1.2, fontFamily: FONT.bold },
-  statGrid: { gap: 12 },
-  statRow: { flexDirection: 'row', gap: 12 },
+  headingText: { fontSize: TYPE.small, letterSpacing: 1.2, fontFamily: FONT.bold },
+  statGrid: { gap: SPACE.md },
+  statRow: { flexDirection: 'row', gap: SPACE.md },
   statCard: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    padding: 12,
-    borderRadius: 16,
+    padding: SPACE.md,
+    borderRadius: RADIUS.xl,
     minHeight: 84,
   },
   statIcon: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: RADIUS.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   statText: { flex: 1 },
-  statValue: { fontSize: 18, fontFamily: FONT.bold },
-  statLabel: { fontSize: 10, fontFamily: FONT.medium, marginTop: 2 },
-  switch: { flexDirection: 'row', gap: 4 },
-  toggle: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 8 },
-  toggleText: { fontSize: 12, fontFamily: FONT.bold },
+  statValue: { fontSize: TYPE.title, fontFamily: FONT.bold },
+  statLabel: { fontSize: 10, fontFamily: FONT.medium, marginTop: SPACE.xxs },
+  switch: { flexDirection: 'row', gap: SPACE.xs },
+  toggle: { paddingHorizontal: 10, paddingVertical: SPACE.xs, borderRadius: 8 },
+  toggleText: { fontSize: TYPE.small, fontFamily: FONT.bold },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   cell: { width: '25%', padding: 5 },
   tile: {
     aspectRatio: 1,
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    paddingHorizontal: 4,
+    paddingHorizontal: SPACE.xs,
   },
-  tileText: { fontSize: 11, fontFamily: FONT.semiBold, textAlign: 'center' },
-  emptyBox: { borderRadius: 16, padding: 24, alignItems: 'center', gap: 8 },
+  tileText: { fontSize: TYPE.caption, fontFamily: FONT.semiBold, textAlign: 'center' },
+  emptyBox: { borderRadius: RADIUS.xl, padding: SPACE.xl, alignItems: 'center', gap: SPACE.sm },
   recent: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: SPACE.md, borderRadius: RADIUS.lg },
   badge: {
     width: 40,
     height: 40,
@@ -354,6 +363,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1 },
   rowName: { fontFamily: FONT.bold },
-  rowDescription: { fontSize: 12, marginTop: 2 },
+  rowDescription: { fontSize: TYPE.small, marginTop: SPACE.xxs },
   amount: { fontFamily: FONT.bold },
 });

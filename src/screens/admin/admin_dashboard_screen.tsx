@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../core/routes';
 import { signOut } from '../../core/sign_out';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
-import { darkTheme } from '../../ui/theme';
+import { darkTheme, SPACE } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   DashboardHeader,
@@ -119,6 +119,6 @@ export function AdminDashboardScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
   page: { width: '100%', maxWidth: 720, alignSelf: 'center' },
 });

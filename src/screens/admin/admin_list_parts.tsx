@@ -11,7 +11,7 @@ import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useKeepBarClear, useMessage } from '../../ui/message_bar';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Pieces shared by the administration lists: the accounts of one role, the
@@ -249,7 +249,7 @@ export function FloatingAddButton({
 }
 
 const styles = StyleSheet.create({
-  thumb: { width: 56, height: 56, borderRadius: 10 },
+  thumb: { width: 56, height: 56, borderRadius: RADIUS.sm },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 28 },
   card: {
@@ -257,11 +257,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
+    borderRadius: RADIUS.lg,
     padding: 10,
-    gap: 12,
+    gap: SPACE.md,
   },
-  opening: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  texts: { flex: 1, gap: 4 },
-  name: { fontFamily: FONT.bold, fontSize: 16 },
+  opening: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  texts: { flex: 1, gap: SPACE.xs },
+  name: { fontFamily: FONT.bold, fontSize: TYPE.lead },
 });

@@ -12,7 +12,7 @@ import { useOnCreate } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, tinted, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEscapeKey } from '../../ui/web_keyboard';
 
@@ -448,14 +448,14 @@ const styles = StyleSheet.create({
   groupHeading: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACE.sm,
     height: HEADING_HEIGHT,
-    paddingBottom: 12,
+    paddingBottom: SPACE.md,
   },
-  groupText: { fontFamily: FONT.bold, fontSize: 13, letterSpacing: 1 },
+  groupText: { fontFamily: FONT.bold, fontSize: TYPE.body, letterSpacing: 1 },
   divider: { flex: 1, height: 1 },
   card: {
-    borderRadius: 14,
+    borderRadius: RADIUS.lg,
     paddingHorizontal: 14,
     paddingVertical: CARD_PADDING,
     marginBottom: CARD_GAP,
@@ -471,22 +471,22 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', height: TITLE_HEIGHT },
-  title: { flex: 1, fontSize: 12, fontFamily: FONT.medium },
+  title: { flex: 1, fontSize: TYPE.small, fontFamily: FONT.medium },
   pencil: { margin: 0 },
   value: {
     fontFamily: MONOSPACE,
     fontWeight: 'bold',
-    fontSize: 14,
+    fontSize: TYPE.label,
     lineHeight: VALUE_LINE,
-    marginBottom: 4,
+    marginBottom: SPACE.xs,
   },
-  input: { marginTop: 4, height: INPUT_HEIGHT },
+  input: { marginTop: SPACE.xs, height: INPUT_HEIGHT },
   longInput: { height: LONG_INPUT_HEIGHT },
   editorButtons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACE.sm,
     height: EDITOR_BUTTONS,
   },
 });

@@ -10,7 +10,7 @@ import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, useEscapeKey } from '../../ui/web_keyboard';
 import { FloatingAddButton, readAccounts } from './admin_list_parts';
@@ -229,13 +229,13 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 12, paddingBottom: 96, gap: 10 },
+  list: { padding: SPACE.md, paddingBottom: 96, gap: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
-    padding: 12,
-    gap: 12,
+    borderRadius: RADIUS.lg,
+    padding: SPACE.md,
+    gap: SPACE.md,
   },
   avatar: {
     width: 44,
@@ -244,9 +244,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
+  texts: { flex: 1, gap: SPACE.xxs },
   name: { fontFamily: FONT.bold, fontSize: 15 },
-  phone: { fontFamily: FONT.medium, fontSize: 13 },
+  phone: { fontFamily: FONT.medium, fontSize: TYPE.body },
   dialogTitle: { fontFamily: FONT.bold },
   dialogContent: { gap: 10 },
 });

@@ -7,7 +7,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { fileExporter } from '../../platform/file_export';
 import { useMessage } from '../../ui/message_bar';
 import type { BarAction } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The administration screens' "Dışa Aktar": the rows a screen shows become a
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
   },
   panel: {
     width: 260,
-    borderRadius: 16,
-    padding: 16,
-    gap: 12,
+    borderRadius: RADIUS.xl,
+    padding: SPACE.lg,
+    gap: SPACE.md,
     backgroundColor: COLORS.darkCard,
   },
   text: { color: ACCENTS.white, fontFamily: FONT.semiBold, textAlign: 'center' },

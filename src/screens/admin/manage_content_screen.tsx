@@ -23,7 +23,7 @@ import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Removing published content: the news and the notifications on two tabs,
@@ -180,7 +180,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
     >
       {TABS.map((tab, index) => {
         const on = index === selected;
-        const color = on ? textAccent(theme, ACCENTS.tabAmber) : tokens.dimText;
+        const color = on ? textAccent(theme, ACCENTS.selectedTab) : tokens.dimText;
         return (
           <Pressable
             key={tab.type}
@@ -195,7 +195,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
               <Icon source={tab.icon} size={20} color={color} />
               <Text style={[styles.tabText, { color }]}>{tab.label}</Text>
             </View>
-            <View style={[styles.indicator, on ? { backgroundColor: ACCENTS.tabAmber } : null]} />
+            <View style={[styles.indicator, on ? { backgroundColor: ACCENTS.selectedTab } : null]} />
           </Pressable>
         );
       })}
@@ -313,11 +313,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 12,
+    gap: SPACE.sm,
+    paddingVertical: SPACE.md,
   },
-  tabText: { fontFamily: FONT.bold, fontSize: 13, letterSpacing: 0.5 },
-  indicator: { height: 3, borderRadius: 2, marginHorizontal: 16 },
+  tabText: { fontFamily: FONT.bold, fontSize: TYPE.body, letterSpacing: 0.5 },
+  indicator: { height: 3, borderRadius: 2, marginHorizontal: SPACE.lg },
   pager: { flex: 1 },
   page: { flex: 1 },
   list: { padding: LIST_PADDING },
@@ -327,11 +327,11 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 14,
-    paddingLeft: 16,
+    borderRadius: RADIUS.lg,
+    paddingLeft: SPACE.lg,
     paddingVertical: 6,
   },
-  cardText: { flex: 1, paddingVertical: 8 },
+  cardText: { flex: 1, paddingVertical: SPACE.sm },
   title: { fontFamily: FONT.bold },
-  created: { fontSize: 12, marginTop: 4 },
+  created: { fontSize: TYPE.small, marginTop: SPACE.xs },
 });

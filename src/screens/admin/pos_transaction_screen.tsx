@@ -27,7 +27,10 @@ import {
   COLORS,
   fillUnderWhiteText,
   FONT,
+  RADIUS,
+  SPACE,
   textOnFill,
+  TYPE,
   useColorTokens,
 } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -40,8 +43,8 @@ const POS_PATH = 'admin/process_pos.php';
 
 /** The two bookings, in the order of their buttons. */
 const BOOKINGS: { type: PosType; icon: string; label: string; accent: string }[] = [
-  { type: 'earn', icon: 'credit-card-plus', label: 'PUAN YÜKLE', accent: ACCENTS.counterGreen },
-  { type: 'spend', icon: 'wallet', label: 'BAKİYE DÜŞ', accent: ACCENTS.counterRed },
+  { type: 'earn', icon: 'credit-card-plus', label: 'PUAN YÜKLE', accent: ACCENTS.creditAction },
+  { type: 'spend', icon: 'wallet', label: 'BAKİYE DÜŞ', accent: ACCENTS.debitAction },
 ];
 const RULE = '-'.repeat(50);
 
@@ -258,16 +261,16 @@ export function PosTransactionScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },
-  panelText: { flex: 1, gap: 2 },
-  small: { fontSize: 12 },
-  amount: { marginTop: 24 },
+  panel: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg, padding: SPACE.lg, borderRadius: RADIUS.xl },
+  panelText: { flex: 1, gap: SPACE.xxs },
+  small: { fontSize: TYPE.small },
+  amount: { marginTop: SPACE.xl },
   amountText: { fontSize: 28, fontFamily: FONT.bold, textAlign: 'center' },
-  spinner: { marginVertical: 24 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
-  button: { flex: 1, borderRadius: 12 },
+  spinner: { marginVertical: SPACE.xl },
+  buttons: { flexDirection: 'row', gap: SPACE.md, marginTop: SPACE.xl },
+  button: { flex: 1, borderRadius: RADIUS.md },
   buttonContent: { paddingVertical: 10 },
-  note: { marginTop: 32, textAlign: 'center', fontSize: 12 },
+  note: { marginTop: SPACE.xxl, textAlign: 'center', fontSize: TYPE.small },
   centered: { textAlign: 'center' },
-  balance: { marginTop: 8, fontFamily: FONT.bold },
+  balance: { marginTop: SPACE.sm, fontFamily: FONT.bold },
 });

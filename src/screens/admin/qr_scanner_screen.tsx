@@ -9,13 +9,13 @@ import { ScannerView } from '../../platform/scanner';
 import { useScannerController } from '../../platform/scanner_controller';
 import type { DetectionEvent } from '../../platform/scanner_types';
 import { PageFrame, type BarAction } from '../../ui/page_frame';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, OVERLAYS, RADIUS, TYPE, useColorTokens } from '../../ui/theme';
 import { firstText } from '../cashier/simple_scanner_screen';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
 
 const FRAME_SIZE = 250;
-const SHADE = 'rgba(0, 0, 0, 0.55)';
+const SHADE = OVERLAYS.shade;
 
 /**
  * The admin's scanner: on the first member code it replaces itself with the
@@ -45,7 +45,7 @@ export function QrScannerScreen({ navigation, route }: Props) {
     const lit = scanner.torch === 'on';
     actions.push({
       icon: lit ? 'flash' : 'flash-off',
-      color: lit ? ACCENTS.amber : tokens.dimText,
+      color: lit ? ACCENTS.lit : tokens.dimText,
       label: lit ? 'Feneri Kapat' : 'Feneri Aç',
       onPress: scanner.toggleTorch,
     });
@@ -80,7 +80,7 @@ function GuideOverlay() {
       <View style={styles.row}>
         <View style={styles.shade} />
         <View style={styles.frame}>
-          <Icon source="qrcode" size={96} color="rgba(255, 255, 255, 0.25)" />
+          <Icon source="qrcode" size={96} color={OVERLAYS.faintMark} />
         </View>
         <View style={styles.shade} />
       </View>
@@ -98,8 +98,8 @@ const styles = StyleSheet.create({
     width: FRAME_SIZE,
     height: FRAME_SIZE,
     borderWidth: 4,
-    borderColor: ACCENTS.scanFrame,
-    borderRadius: 12,
+    borderColor: ACCENTS.aimFrame,
+    borderRadius: RADIUS.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: ACCENTS.white,
     fontFamily: FONT.semiBold,
-    fontSize: 16,
+    fontSize: TYPE.lead,
   },
 });

@@ -12,7 +12,7 @@ import { imagePicker } from '../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, tinted, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, tinted, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // An instant announcement to every user: a title, a message and an optional
@@ -202,23 +202,23 @@ export function SendNotificationScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  intro: { alignItems: 'center', gap: 8, marginBottom: 20 },
+  intro: { alignItems: 'center', gap: SPACE.sm, marginBottom: 20 },
   introText: { textAlign: 'center', fontFamily: FONT.medium },
   boldText: { fontFamily: FONT.bold },
   messageInput: { minHeight: 96 },
   tile: {
     height: 160,
-    borderRadius: 14,
+    borderRadius: RADIUS.lg,
     borderWidth: 1,
     borderStyle: 'dashed',
     overflow: 'hidden',
-    marginTop: 4,
-    marginBottom: 16,
+    marginTop: SPACE.xs,
+    marginBottom: SPACE.lg,
   },
   tileButton: { flex: 1 },
-  tileEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  tileEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACE.xs },
   tileText: { fontFamily: FONT.semiBold },
-  tileHint: { fontSize: 11 },
+  tileHint: { fontSize: TYPE.caption },
   picture: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 4, right: 4 },
   keyboardSpace: { height: 20 },

@@ -113,18 +113,18 @@ describe('staff activity log', () => {
     expect(cards()).toHaveLength(3);
     const [load, spend, other] = cards();
     expect(within(load).getByText('+50.00')).toBeTruthy();
-    expect(colourOf('+50.00')).toBe(ACCENTS.brightGreen);
+    expect(colourOf('+50.00')).toBe(ACCENTS.creditOnDark);
     expect(within(load).getByText('Kasa Bir')).toBeTruthy();
     expect(within(load).getByText('Ayşe Yılmaz')).toBeTruthy();
     expect(within(load).getByText('Bakiye yükleme')).toBeTruthy();
     expect(within(load).getByText('2025-03-14 18:05:00')).toBeTruthy();
 
     expect(within(spend).getByText('-12.5')).toBeTruthy();
-    expect(colourOf('-12.5')).toBe(ACCENTS.brightRed);
+    expect(colourOf('-12.5')).toBe(ACCENTS.debitOnDark);
     expect(within(spend).getAllByText('Bilinmiyor')).toHaveLength(2);
 
     expect(within(other).getByText('-7')).toBeTruthy();
-    expect(colourOf('-7')).toBe(ACCENTS.brightRed);
+    expect(colourOf('-7')).toBe(ACCENTS.debitOnDark);
     // Without created_at there is no time line.
     expect(within(other).queryByText(/\d{4}-\d{2}-\d{2}/)).toBeNull();
   });

@@ -12,7 +12,16 @@ import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, darkTheme, FONT, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  darkTheme,
+  FONT,
+  RADIUS,
+  SPACE,
+  TYPE,
+  useColorTokens,
+} from '../../ui/theme';
 import { sentDay } from './date_range';
 import { staffLogExport } from './staff_log_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
@@ -49,9 +58,9 @@ const pickerTheme: MD3Theme = {
     ...darkTheme.colors,
     primary: ACCENTS.orange,
     onPrimary: ACCENTS.black,
-    primaryContainer: ACCENTS.deepOrangeContainer,
+    primaryContainer: ACCENTS.rangeOnDark,
     onPrimaryContainer: ACCENTS.white,
-    secondaryContainer: ACCENTS.deepOrangeContainer,
+    secondaryContainer: ACCENTS.rangeOnDark,
     onSecondaryContainer: ACCENTS.white,
     // neutral dark surfaces instead of the default tinted ones
     elevation: {
@@ -298,26 +307,26 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: LIST_PADDING, paddingBottom: 24 },
+  list: { padding: LIST_PADDING, paddingBottom: SPACE.xl },
   card: {
     height: CARD_HEIGHT,
     marginBottom: ROW_GAP,
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
+    gap: SPACE.md,
+    padding: SPACE.md,
+    borderRadius: RADIUS.lg,
     backgroundColor: COLORS.darkCard,
   },
   middle: { flex: 1, gap: 3 },
-  line: { fontSize: 13, fontFamily: FONT.medium },
+  line: { fontSize: TYPE.body, fontFamily: FONT.medium },
   cashier: { color: ACCENTS.white, fontFamily: FONT.bold },
   customer: { color: ACCENTS.white },
-  description: { fontSize: 12, fontStyle: 'italic' },
-  right: { alignItems: 'flex-end', gap: 4, maxWidth: 120 },
-  amount: { fontFamily: FONT.bold, fontSize: 16 },
-  creditAmount: { color: ACCENTS.brightGreen },
-  debitAmount: { color: ACCENTS.brightRed },
-  time: { fontSize: 11 },
+  description: { fontSize: TYPE.small, fontStyle: 'italic' },
+  right: { alignItems: 'flex-end', gap: SPACE.xs, maxWidth: 120 },
+  amount: { fontFamily: FONT.bold, fontSize: TYPE.lead },
+  creditAmount: { color: ACCENTS.creditOnDark },
+  debitAmount: { color: ACCENTS.debitOnDark },
+  time: { fontSize: TYPE.caption },
 });

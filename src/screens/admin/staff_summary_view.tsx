@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { shownDay } from './date_range';
 import type { StaffSummary, Totals } from './staff_summary';
 
@@ -36,9 +36,9 @@ function Figures({ totals }: { totals: Totals }) {
 
 function Net({ net }: { net: string }) {
   const colour = net.startsWith('-')
-    ? ACCENTS.brightRed
+    ? ACCENTS.debitOnDark
     : net.startsWith('+')
-      ? ACCENTS.brightGreen
+      ? ACCENTS.creditOnDark
       : ACCENTS.white;
   return <Text style={[styles.net, { color: colour }]}>{`Net ${net}`}</Text>;
 }
@@ -110,32 +110,32 @@ export function StaffSummaryView({
 const styles = StyleSheet.create({
   range: {
     fontFamily: FONT.semiBold,
-    fontSize: 13,
+    fontSize: TYPE.body,
     textAlign: 'center',
-    paddingTop: 4,
-    paddingBottom: 8,
+    paddingTop: SPACE.xs,
+    paddingBottom: SPACE.sm,
   },
   box: {
     marginBottom: 10,
-    borderRadius: 14,
+    borderRadius: RADIUS.lg,
     backgroundColor: COLORS.darkCard,
-    paddingVertical: 4,
+    paddingVertical: SPACE.xs,
   },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
+    gap: SPACE.sm,
+    paddingHorizontal: SPACE.md,
     paddingVertical: 6,
     borderWidth: 1,
     borderColor: 'transparent',
-    borderRadius: 12,
+    borderRadius: RADIUS.md,
   },
   chosen: { borderColor: ACCENTS.orange },
   totalLine: { borderTopColor: ACCENTS.grey, borderRadius: 0 },
-  texts: { flex: 1, gap: 2 },
-  name: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 13 },
-  figures: { fontSize: 12, fontFamily: FONT.medium },
-  net: { fontFamily: FONT.bold, fontSize: 14 },
-  more: { color: ACCENTS.orange, fontFamily: FONT.semiBold, fontSize: 13 },
+  texts: { flex: 1, gap: SPACE.xxs },
+  name: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: TYPE.body },
+  figures: { fontSize: TYPE.small, fontFamily: FONT.medium },
+  net: { fontFamily: FONT.bold, fontSize: TYPE.label },
+  more: { color: ACCENTS.orange, fontFamily: FONT.semiBold, fontSize: TYPE.body },
 });

@@ -13,7 +13,10 @@ import {
   COLORS,
   fillUnderWhiteText,
   FONT,
+  RADIUS,
+  SPACE,
   textOnFill,
+  TYPE,
   useColorTokens,
 } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -54,7 +57,7 @@ const UserCard = memo(function UserCard({
       style={[styles.card, { backgroundColor: colors.card }]}
       testID="user-card"
     >
-      <View style={[styles.avatar, { backgroundColor: ACCENTS.paleBlue }]}>
+      <View style={[styles.avatar, { backgroundColor: ACCENTS.avatarDisc }]}>
         <Text style={styles.initial}>{initialOf(row.name)}</Text>
       </View>
       <View style={styles.texts}>
@@ -96,7 +99,7 @@ function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () 
             role="dialog"
             aria-label={row.name ?? 'İsimsiz'}
           >
-            <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.paleBlue }]}>
+            <View style={[styles.bigAvatar, { backgroundColor: ACCENTS.avatarDisc }]}>
               <Text style={styles.bigInitial}>{initialOf(row.name)}</Text>
             </View>
             <Text style={styles.dialogName}>{row.name ?? 'İsimsiz'}</Text>
@@ -222,16 +225,16 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 12, paddingTop: 4 },
-  list: { padding: LIST_PADDING, paddingBottom: 24 },
+  search: { paddingHorizontal: SPACE.md, paddingTop: SPACE.xs },
+  list: { padding: LIST_PADDING, paddingBottom: SPACE.xl },
   card: {
     height: CARD_HEIGHT,
     marginBottom: ROW_GAP,
-    borderRadius: 14,
-    paddingHorizontal: 12,
+    borderRadius: RADIUS.lg,
+    paddingHorizontal: SPACE.md,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: SPACE.md,
     overflow: 'hidden',
   },
   avatar: {
@@ -242,48 +245,48 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   initial: {
-    color: textOnFill(ACCENTS.blue, ACCENTS.paleBlue),
+    color: textOnFill(ACCENTS.blue, ACCENTS.avatarDisc),
     fontFamily: FONT.bold,
-    fontSize: 18,
+    fontSize: TYPE.title,
   },
-  texts: { flex: 1, gap: 2 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1, gap: SPACE.xxs },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   name: { flexShrink: 1, fontFamily: FONT.bold, fontSize: 15 },
   chip: {
     backgroundColor: fillUnderWhiteText(ACCENTS.green),
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
   },
-  chipText: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 11 },
-  subtitle: { fontSize: 12, lineHeight: 16, fontFamily: FONT.medium },
+  chipText: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: TYPE.caption },
+  subtitle: { fontSize: TYPE.small, lineHeight: 16, fontFamily: FONT.medium },
   dialog: { backgroundColor: COLORS.darkCard, borderRadius: 24 },
-  dialogContent: { alignItems: 'center', gap: 6, paddingTop: 8 },
+  dialogContent: { alignItems: 'center', gap: 6, paddingTop: SPACE.sm },
   bigAvatar: {
     width: 84,
     height: 84,
     borderRadius: 42,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
+    marginBottom: SPACE.sm,
   },
   bigInitial: {
-    color: textOnFill(ACCENTS.blue, ACCENTS.paleBlue),
+    color: textOnFill(ACCENTS.blue, ACCENTS.avatarDisc),
     fontFamily: FONT.bold,
     fontSize: 36,
   },
   dialogName: { color: ACCENTS.white, fontFamily: FONT.bold, fontSize: 22, textAlign: 'center' },
-  dialogPhone: { fontFamily: FONT.medium, fontSize: 14 },
+  dialogPhone: { fontFamily: FONT.medium, fontSize: TYPE.label },
   balanceBox: {
     marginTop: 14,
     alignSelf: 'stretch',
     alignItems: 'center',
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     paddingVertical: 14,
     backgroundColor: ACCENTS.black,
-    gap: 4,
+    gap: SPACE.xs,
   },
-  balanceCaption: { fontFamily: FONT.semiBold, fontSize: 11, letterSpacing: 1.5 },
-  balance: { color: ACCENTS.brightGreen, fontFamily: FONT.bold, fontSize: 30 },
+  balanceCaption: { fontFamily: FONT.semiBold, fontSize: TYPE.caption, letterSpacing: 1.5 },
+  balance: { color: ACCENTS.creditOnDark, fontFamily: FONT.bold, fontSize: 30 },
   closeLabel: { fontFamily: FONT.bold },
 });

@@ -4,7 +4,7 @@ import { BarChart } from 'react-native-gifted-charts';
 import { Text } from 'react-native-paper';
 
 import type { ReplyRecord } from '../../core/replies';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useNoTabStops } from '../../ui/web_keyboard';
 import {
   axisLabelOfText,
@@ -107,24 +107,24 @@ export function WeeklyChart({ week, series }: Props) {
 const styles = StyleSheet.create({
   box: {
     height: CHART_HEIGHT + 40,
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },
   frame: {
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     paddingTop: 20,
-    paddingBottom: 8,
-    paddingRight: 8,
+    paddingBottom: SPACE.sm,
+    paddingRight: SPACE.sm,
     overflow: 'hidden',
   },
   axisText: { fontSize: AXIS_FONT_SIZE, fontFamily: FONT.medium },
   tooltip: {
-    backgroundColor: ACCENTS.tooltipGrey,
-    borderRadius: 6,
+    backgroundColor: ACCENTS.tooltip,
+    borderRadius: RADIUS.xs,
     paddingHorizontal: 6,
     paddingVertical: 3,
-    marginBottom: 4,
+    marginBottom: SPACE.xs,
   },
-  tooltipText: { color: ACCENTS.white, fontSize: 11, fontFamily: FONT.bold },
+  tooltipText: { color: ACCENTS.white, fontSize: TYPE.caption, fontFamily: FONT.bold },
 });

@@ -12,7 +12,7 @@ import { text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { COLORS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
@@ -223,11 +223,11 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
-  title: { marginTop: 16, fontFamily: FONT.bold },
-  caption: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
+  page: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, paddingTop: 0 },
+  title: { marginTop: SPACE.lg, fontFamily: FONT.bold },
+  caption: { marginTop: SPACE.sm, marginBottom: SPACE.xl, textAlign: 'center' },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
-  restart: { marginTop: 12 },
+  restart: { marginTop: SPACE.md },
   center: { textAlign: 'center' },
   dialogButton: { flex: 1 },
 });

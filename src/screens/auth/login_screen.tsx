@@ -15,7 +15,7 @@ import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { FONT, useColorTokens } from '../../ui/theme';
+import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
 
@@ -133,11 +133,11 @@ export function LoginScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { marginTop: 24, fontFamily: FONT.bold },
-  subtitle: { marginTop: 8, marginBottom: 24, textAlign: 'center', opacity: 0.7 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xl },
+  title: { marginTop: SPACE.xl, fontFamily: FONT.bold },
+  subtitle: { marginTop: SPACE.sm, marginBottom: SPACE.xl, textAlign: 'center', opacity: 0.7 },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
   forgot: { alignSelf: 'flex-end' },
-  register: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  credit: { marginTop: 32 },
+  register: { flexDirection: 'row', alignItems: 'center', marginTop: SPACE.lg },
+  credit: { marginTop: SPACE.xxl },
 });

@@ -13,7 +13,7 @@ import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
@@ -309,13 +309,13 @@ function ConsentRow({ label, checked, tickColor, onToggle, children }: ConsentRo
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
-  title: { marginTop: 16, marginBottom: 16, fontFamily: FONT.bold },
+  page: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, paddingTop: 0 },
+  title: { marginTop: SPACE.lg, marginBottom: SPACE.lg, fontFamily: FONT.bold },
   form: { alignSelf: 'center', maxWidth: 480, width: '100%' },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: SPACE.md },
   half: { flex: 1 },
-  consents: { marginVertical: 12, gap: 10 },
-  consentRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  consents: { marginVertical: SPACE.md, gap: 10 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   box: {
     width: 22,
     height: 22,
@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sentenceBox: { flex: 1 },
-  sentence: { fontSize: 13, lineHeight: 18 },
+  sentence: { fontSize: TYPE.body, lineHeight: 18 },
   link: { fontFamily: FONT.bold, textDecorationLine: 'underline' },
   bold: { fontFamily: FONT.bold },
 });

@@ -15,7 +15,7 @@ import { text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { FONT, useColorTokens } from '../../ui/theme';
+import { FONT, RADIUS, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
 
@@ -143,7 +143,7 @@ export function VerifyScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'center', justifyContent: 'center', padding: 24, paddingTop: 0 },
+  page: { alignItems: 'center', justifyContent: 'center', padding: SPACE.xl, paddingTop: 0 },
   badge: {
     width: 104,
     height: 104,
@@ -152,16 +152,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { marginTop: 20, fontFamily: FONT.bold },
-  sentence: { marginTop: 12, marginBottom: 24, textAlign: 'center', opacity: 0.8 },
+  sentence: { marginTop: SPACE.md, marginBottom: SPACE.xl, textAlign: 'center', opacity: 0.8 },
   bold: { fontFamily: FONT.bold },
   form: { alignSelf: 'center', maxWidth: 420, width: '100%' },
-  outline: { borderRadius: 12 },
-  codeInput: { marginBottom: 12, height: 64 },
+  outline: { borderRadius: RADIUS.md },
+  codeInput: { marginBottom: SPACE.md, height: 64 },
   codeText: {
     textAlign: 'center',
     fontSize: 28,
     letterSpacing: 12,
     fontFamily: FONT.bold,
   },
-  resend: { marginTop: 12 },
+  resend: { marginTop: SPACE.md },
 });

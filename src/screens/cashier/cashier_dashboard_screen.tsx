@@ -6,7 +6,7 @@ import { Icon, Text } from 'react-native-paper';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { signOut } from '../../core/sign_out';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { _buildCorporateButton } from './counter_parts';
 
@@ -37,10 +37,10 @@ export function CashierDashboardScreen({ navigation, route }: Props) {
         Hızlı İşlem Menüsü
       </Text>
       <View style={styles.buttons}>
-        {_buildCorporateButton(ACCENTS.counterGreen, 'credit-card-plus', 'PUAN YÜKLE', () =>
+        {_buildCorporateButton(ACCENTS.creditAction, 'credit-card-plus', 'PUAN YÜKLE', () =>
           navigation.push('AddPointsScreen'),
         )}
-        {_buildCorporateButton(ACCENTS.counterRed, 'credit-card-off', 'HARCAMA AL', () =>
+        {_buildCorporateButton(ACCENTS.debitAction, 'credit-card-off', 'HARCAMA AL', () =>
           navigation.push('SpendPointsScreen'),
         )}
       </View>
@@ -52,7 +52,7 @@ export function CashierDashboardScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { alignItems: 'center', padding: 24 },
+  body: { alignItems: 'center', padding: SPACE.xl },
   shop: {
     width: 112,
     height: 112,
@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
-    marginTop: 16,
+    marginTop: SPACE.lg,
   },
-  heading: { marginTop: 16, marginBottom: 24, fontFamily: FONT.bold },
+  heading: { marginTop: SPACE.lg, marginBottom: SPACE.xl, fontFamily: FONT.bold },
   buttons: { alignSelf: 'stretch', maxWidth: 560, width: '100%', marginHorizontal: 'auto' },
-  foot: { marginTop: 'auto', paddingTop: 32 },
+  foot: { marginTop: 'auto', paddingTop: SPACE.xxl },
 });

@@ -3,13 +3,13 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { decorativeIcon } from '../../ui/inputs';
-import { FONT, textAccent, useColorTokens } from '../../ui/theme';
+import { FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import type { useCounterForm } from './counter_form';
 
 // The builders of the counter screens (balance loading, spending, the cashier
 // dashboard): the big dashboard button, the labelled input, the phone field
 // with its QR-code button, the amount and the description fields. The accents are the
-// theme's `ACCENTS.counter*`.
+// theme's credit and debit accents (`ACCENTS.creditAction`, `debitAction`, `creditForm`).
 
 // ---------------------------------------------------------------------------
 // Dashboard button
@@ -170,15 +170,15 @@ export function _buildDescriptionInput(form: CounterForm, accent: string, submit
 }
 
 const styles = StyleSheet.create({
-  corporateButton: { alignSelf: 'stretch', borderRadius: 16, borderWidth: 2, marginVertical: 10 },
+  corporateButton: { alignSelf: 'stretch', borderRadius: RADIUS.xl, borderWidth: 2, marginVertical: 10 },
   corporateButtonContent: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
+    gap: SPACE.lg,
     paddingVertical: 26,
   },
-  corporateButtonLabel: { fontSize: 18, letterSpacing: 1, fontFamily: FONT.bold },
-  input: { marginVertical: 8 },
-  inputOutline: { borderRadius: 12 },
+  corporateButtonLabel: { fontSize: TYPE.title, letterSpacing: 1, fontFamily: FONT.bold },
+  input: { marginVertical: SPACE.sm },
+  inputOutline: { borderRadius: RADIUS.md },
 });

@@ -56,7 +56,7 @@ export function SpendPointsScreen({ navigation }: Props) {
   const refusalDialog = (
     <Portal>
       <Dialog visible={refusal !== null} onDismiss={() => setRefusal(null)}>
-        <Dialog.Title style={{ color: ACCENTS.counterRed }}>İşlem Başarısız</Dialog.Title>
+        <Dialog.Title style={{ color: ACCENTS.debitAction }}>İşlem Başarısız</Dialog.Title>
         <DialogBody>
           <Text>{dialogText(refusal ?? '')}</Text>
         </DialogBody>
@@ -76,18 +76,18 @@ export function SpendPointsScreen({ navigation }: Props) {
     >
       <CustomerCard
         customer={form.customer}
-        accent={ACCENTS.counterRed}
-        balanceColor={ACCENTS.counterGrey}
+        accent={ACCENTS.debitAction}
+        balanceColor={ACCENTS.quietBalance}
         balanceBold={false}
       />
-      {_buildPhoneInput(form, 'Müşteri Telefonu', ACCENTS.counterRed)}
-      {_buildAmountInput(form, 'cash-off', 'Harcama Tutarı (TL)', ACCENTS.counterRed, _submit)}
-      {_buildDescriptionInput(form, ACCENTS.counterRed, _submit)}
+      {_buildPhoneInput(form, 'Müşteri Telefonu', ACCENTS.debitAction)}
+      {_buildAmountInput(form, 'cash-off', 'Harcama Tutarı (TL)', ACCENTS.debitAction, _submit)}
+      {_buildDescriptionInput(form, ACCENTS.debitAction, _submit)}
       <PrimaryButton
         label="HARCAMAYI ONAYLA"
         onPress={_submit}
         loading={form.loading}
-        color={ACCENTS.counterRed}
+        color={ACCENTS.debitAction}
         textColor={tokens.onAccent}
       />
     </PageFrame>

@@ -5,7 +5,16 @@ import { Icon, Text } from 'react-native-paper';
 import { wholeLira } from '../../core/money';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  FONT,
+  OVERLAYS,
+  RADIUS,
+  SPACE,
+  TYPE,
+  useColorTokens,
+} from '../../ui/theme';
 
 // The home's cards and its quick QR dialog.
 
@@ -79,9 +88,9 @@ export function QuickQrDialog(props: { visible: boolean; code: string; onDismiss
 const styles = StyleSheet.create({
   newsCard: {
     height: 180,
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     overflow: 'hidden',
-    backgroundColor: ACCENTS.newsBackdrop,
+    backgroundColor: ACCENTS.pictureBackdrop,
     marginBottom: 14,
   },
   newsShade: {
@@ -89,35 +98,35 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     padding: 14,
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: OVERLAYS.veil,
   },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: COLORS.gold,
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: RADIUS.xs,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black },
-  newsTitle: { fontFamily: FONT.bold, fontSize: 18, color: ACCENTS.white },
+  badgeText: { fontFamily: FONT.bold, fontSize: TYPE.caption, color: ACCENTS.black },
+  newsTitle: { fontFamily: FONT.bold, fontSize: TYPE.title, color: ACCENTS.white },
   productCard: {
     width: 140,
-    borderRadius: 14,
+    borderRadius: RADIUS.lg,
     overflow: 'hidden',
-    marginRight: 12,
+    marginRight: SPACE.md,
     paddingBottom: 10,
   },
   productImage: {
     height: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: ACCENTS.imageBackdrop,
+    backgroundColor: ACCENTS.pictureLoading,
   },
-  productName: { fontFamily: FONT.semiBold, fontSize: 13, marginTop: 8, marginHorizontal: 10 },
+  productName: { fontFamily: FONT.semiBold, fontSize: TYPE.body, marginTop: SPACE.sm, marginHorizontal: 10 },
   productPrice: {
     fontFamily: FONT.bold,
-    fontSize: 14,
-    marginTop: 4,
+    fontSize: TYPE.label,
+    marginTop: SPACE.xs,
     marginHorizontal: 10,
   },
 });

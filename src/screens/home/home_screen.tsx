@@ -17,7 +17,7 @@ import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useLatestRun, useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   FeaturedCard,
@@ -315,12 +315,12 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 48 },
+  content: { paddingHorizontal: SPACE.lg, paddingBottom: 48 },
   header: { borderRadius: 24, padding: 18, gap: 18 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
   greeting: { flex: 1 },
-  greetingText: { fontFamily: FONT.medium, fontSize: 13 },
-  name: { fontFamily: FONT.bold, fontSize: 20 },
+  greetingText: { fontFamily: FONT.medium, fontSize: TYPE.body },
+  name: { fontFamily: FONT.bold, fontSize: TYPE.heading },
   dot: {
     position: 'absolute',
     top: 12,
@@ -330,11 +330,11 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     backgroundColor: COLORS.red,
   },
-  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  balanceBlock: { flex: 1, gap: 4 },
-  balanceLabel: { fontFamily: FONT.medium, fontSize: 13 },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md },
+  balanceBlock: { flex: 1, gap: SPACE.xs },
+  balanceLabel: { fontFamily: FONT.medium, fontSize: TYPE.body },
   balance: { fontFamily: FONT.bold, fontSize: 32 },
-  historyLink: { fontFamily: FONT.semiBold, fontSize: 13 },
+  historyLink: { fontFamily: FONT.semiBold, fontSize: TYPE.body },
   pay: { alignItems: 'center', gap: 6 },
   payRing: {
     width: 64,
@@ -344,10 +344,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  payText: { fontFamily: FONT.bold, fontSize: 13, letterSpacing: 1 },
-  menuButton: { marginTop: 18, borderRadius: 14 },
-  menuButtonContent: { paddingVertical: 8 },
+  payText: { fontFamily: FONT.bold, fontSize: TYPE.body, letterSpacing: 1 },
+  menuButton: { marginTop: 18, borderRadius: RADIUS.lg },
+  menuButtonContent: { paddingVertical: SPACE.sm },
   menuButtonLabel: { fontFamily: FONT.bold, letterSpacing: 1 },
   section: { marginTop: 26 },
-  heading: { fontFamily: FONT.bold, fontSize: 17, marginBottom: 12 },
+  heading: { fontFamily: FONT.bold, fontSize: 17, marginBottom: SPACE.md },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/navigation';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, OVERLAYS, RADIUS, SPACE, TYPE } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
 // the top bar as the page scrolls, then the badge, the title and the text.
@@ -66,7 +66,7 @@ export function NewsDetailScreen({ navigation, route }: Props) {
         <IconButton
           icon="arrow-left"
           iconColor={ACCENTS.white}
-          containerColor="rgba(0,0,0,0.35)"
+          containerColor={OVERLAYS.veil}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Geri"
         />
@@ -79,23 +79,23 @@ export function NewsDetailScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { height: HEADER_HEIGHT, backgroundColor: ACCENTS.newsHeader, overflow: 'hidden' },
+  header: { height: HEADER_HEIGHT, backgroundColor: ACCENTS.darkHeader, overflow: 'hidden' },
   body: {
     marginTop: -24,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 24,
+    padding: SPACE.xl,
     gap: 14,
     minHeight: 400,
   },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: COLORS.gold,
-    borderRadius: 6,
+    borderRadius: RADIUS.xs,
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black, letterSpacing: 1 },
+  badgeText: { fontFamily: FONT.bold, fontSize: TYPE.caption, color: ACCENTS.black, letterSpacing: 1 },
   title: { fontFamily: FONT.bold, fontSize: 24 },
   content: { fontFamily: FONT.regular, fontSize: 15, lineHeight: 24 },
   bar: {
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  barFill: { backgroundColor: ACCENTS.newsHeader },
-  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: 16 },
+  barFill: { backgroundColor: ACCENTS.darkHeader },
+  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: SPACE.lg },
 });

@@ -12,7 +12,18 @@ import { location } from '../../platform/location';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
-import { ACCENTS, COLORS, FONT, textAccent, tinted, useColorTokens } from '../../ui/theme';
+import {
+  ACCENTS,
+  COLORS,
+  FONT,
+  OVERLAYS,
+  RADIUS,
+  SPACE,
+  textAccent,
+  tinted,
+  TYPE,
+  useColorTokens,
+} from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import {
   DEFAULT_RADIUS_M,
@@ -156,7 +167,7 @@ const CategoryBand = memo(function CategoryBand({
           </>
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.iconBand]}>
-            <Icon source="silverware-fork-knife" size={48} color="rgba(255,255,255,0.25)" />
+            <Icon source="silverware-fork-knife" size={48} color={OVERLAYS.faintMark} />
           </View>
         )}
         <View style={styles.bandText}>
@@ -423,68 +434,68 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingTop: 24,
+    paddingTop: SPACE.xl,
     overflow: 'hidden',
     zIndex: 1,
   },
   backSlot: { width: 56, alignItems: 'center' },
-  headerText: { flex: 1, alignItems: 'center', gap: 4 },
+  headerText: { flex: 1, alignItems: 'center', gap: SPACE.xs },
   title: { fontFamily: FONT.bold, fontSize: 22, letterSpacing: 2 },
-  subtitle: { fontFamily: FONT.medium, fontSize: 12, letterSpacing: 3 },
+  subtitle: { fontFamily: FONT.medium, fontSize: TYPE.small, letterSpacing: 3 },
   badge: {
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.md,
     paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginTop: 4,
+    paddingVertical: SPACE.xxs,
+    marginTop: SPACE.xs,
   },
-  badgeText: { fontFamily: FONT.semiBold, fontSize: 12 },
+  badgeText: { fontFamily: FONT.semiBold, fontSize: TYPE.small },
   empty: { fontFamily: FONT.medium, opacity: 0.6 },
-  list: { padding: 16 },
-  block: { borderRadius: 16, overflow: 'hidden' },
-  blockGap: { marginTop: 16 },
+  list: { padding: SPACE.lg },
+  block: { borderRadius: RADIUS.xl, overflow: 'hidden' },
+  blockGap: { marginTop: SPACE.lg },
   blockOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   band: {
     height: 120,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    backgroundColor: ACCENTS.menuBand,
+    paddingHorizontal: SPACE.lg,
+    backgroundColor: ACCENTS.pictureFallback,
   },
-  darken: { backgroundColor: 'rgba(0,0,0,0.55)' },
+  darken: { backgroundColor: OVERLAYS.shade },
   iconBand: { alignItems: 'flex-end', justifyContent: 'center', paddingRight: 56 },
   iconBox: { alignItems: 'center', justifyContent: 'center' },
   bandText: { flex: 1, gap: 6 },
   chip: {
     alignSelf: 'flex-start',
     backgroundColor: COLORS.gold,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACE.sm,
+    paddingVertical: SPACE.xxs,
   },
-  chipText: { fontFamily: FONT.bold, fontSize: 11, color: ACCENTS.black },
-  categoryName: { fontFamily: FONT.bold, fontSize: 20, color: ACCENTS.white, letterSpacing: 1 },
+  chipText: { fontFamily: FONT.bold, fontSize: TYPE.caption, color: ACCENTS.black },
+  categoryName: { fontFamily: FONT.bold, fontSize: TYPE.heading, color: ACCENTS.white, letterSpacing: 1 },
   product: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: RADIUS.md,
     padding: 10,
-    gap: 12,
-    marginTop: 8,
+    gap: SPACE.md,
+    marginTop: SPACE.sm,
   },
-  productPicture: { width: 60, height: 60, borderRadius: 10 },
-  productText: { flex: 1, gap: 2 },
+  productPicture: { width: 60, height: 60, borderRadius: RADIUS.sm },
+  productText: { flex: 1, gap: SPACE.xxs },
   productName: { fontFamily: FONT.semiBold, fontSize: 15 },
-  productDescription: { fontFamily: FONT.regular, fontSize: 12, opacity: 0.6 },
-  price: { fontFamily: FONT.bold, fontSize: 16 },
+  productDescription: { fontFamily: FONT.regular, fontSize: TYPE.small, opacity: 0.6 },
+  price: { fontFamily: FONT.bold, fontSize: TYPE.lead },
   blurBox: { borderRadius: 8, overflow: 'hidden' },
-  blurTarget: { paddingHorizontal: 10, paddingVertical: 4 },
+  blurTarget: { paddingHorizontal: 10, paddingVertical: SPACE.xs },
   blurText: {
     fontFamily: FONT.bold,
-    fontSize: 16,
+    fontSize: TYPE.lead,
     color: 'transparent',
     textShadowRadius: 8,
     textShadowOffset: { width: 0, height: 0 },
   },
-  blurGlowDark: { textShadowColor: 'rgba(128,128,128,0.9)' },
+  blurGlowDark: { textShadowColor: OVERLAYS.glow },
 });

@@ -11,7 +11,7 @@ import { SessionStore } from '../../core/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { FONT, useColorTokens } from '../../ui/theme';
+import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
 
@@ -163,6 +163,6 @@ export function ChangePasswordScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 4 },
-  intro: { marginBottom: 16, fontFamily: FONT.regular },
+  content: { padding: 20, gap: SPACE.xs },
+  intro: { marginBottom: SPACE.lg, fontFamily: FONT.regular },
 });

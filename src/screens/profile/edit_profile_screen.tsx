@@ -25,7 +25,7 @@ import { useOnCreate } from '../../ui/async_hooks';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
 import {
@@ -491,24 +491,24 @@ export function EditProfileScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1 },
-  content: { padding: 20, paddingBottom: 40, gap: 4 },
-  photoFrame: { alignSelf: 'center', marginBottom: 16 },
+  content: { padding: 20, paddingBottom: 40, gap: SPACE.xs },
+  photoFrame: { alignSelf: 'center', marginBottom: SPACE.lg },
   photo: { width: 130, height: 130, borderRadius: 65, borderWidth: 3, borderColor: COLORS.gold },
   photoPlaceholder: { alignItems: 'center', justifyContent: 'center' },
   cameraBadge: { position: 'absolute', right: -4, bottom: -4, margin: 0 },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: SPACE.md },
   half: { flex: 1 },
   dateSlot: { flex: 3 },
   genderSlot: { flex: 2 },
-  label: { fontFamily: FONT.semiBold, fontSize: 13, marginBottom: 4, marginTop: 4 },
+  label: { fontFamily: FONT.semiBold, fontSize: TYPE.body, marginBottom: SPACE.xs, marginTop: SPACE.xs },
   box: {
     height: 50,
-    borderRadius: 12,
+    borderRadius: RADIUS.md,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: SPACE.md,
+    gap: SPACE.sm,
   },
   boxText: { flex: 1, fontFamily: FONT.medium },
   // faint, but still readable on the card of either theme
@@ -516,11 +516,11 @@ const styles = StyleSheet.create({
   passwordBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 12,
-    marginTop: 16,
-    marginBottom: 16,
+    gap: SPACE.md,
+    padding: SPACE.lg,
+    borderRadius: RADIUS.md,
+    marginTop: SPACE.lg,
+    marginBottom: SPACE.lg,
   },
   passwordText: { flex: 1, fontFamily: FONT.medium },
 });

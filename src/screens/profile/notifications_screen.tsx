@@ -14,7 +14,7 @@ import { isRecord, ReplyShapeError } from '../../core/replies';
 import { SessionStore } from '../../core/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // The venue's announcements and campaigns, newest first. The local copy is
@@ -188,16 +188,16 @@ const AnnouncementCard = memo(function AnnouncementCard({ item, card, dimText }:
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.5 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACE.md, padding: SPACE.xl },
   emptyText: { fontFamily: FONT.medium, textAlign: 'center' },
-  list: { padding: 16, gap: 14 },
-  card: { borderRadius: 16, overflow: 'hidden' },
-  picture: { height: 180, backgroundColor: ACCENTS.imageBackdrop },
+  list: { padding: SPACE.lg, gap: 14 },
+  card: { borderRadius: RADIUS.xl, overflow: 'hidden' },
+  picture: { height: 180, backgroundColor: ACCENTS.pictureLoading },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  cardBody: { padding: 14, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 16 },
-  message: { fontFamily: FONT.regular, fontSize: 14, lineHeight: 20 },
-  divider: { marginTop: 4 },
-  stamp: { fontFamily: FONT.regular, fontSize: 12, textAlign: 'right' },
+  cardBody: { padding: 14, gap: SPACE.sm },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
+  cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: TYPE.lead },
+  message: { fontFamily: FONT.regular, fontSize: TYPE.label, lineHeight: 20 },
+  divider: { marginTop: SPACE.xs },
+  stamp: { fontFamily: FONT.regular, fontSize: TYPE.small, textAlign: 'right' },
 });

@@ -17,7 +17,7 @@ import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { accountValuesOf, refreshingAccountValues, storeAccountValues } from './account_values';
 
@@ -340,31 +340,31 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   appTitle: { letterSpacing: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-  header: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
+  content: { padding: SPACE.lg, paddingBottom: SPACE.xxl },
+  header: { alignItems: 'center', marginTop: SPACE.sm, marginBottom: SPACE.sm },
   photoFrame: { position: 'absolute', top: 0 },
   photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 3, borderColor: COLORS.gold },
-  photoPlaceholder: { backgroundColor: ACCENTS.photoPlaceholder, alignItems: 'center', justifyContent: 'center' },
+  photoPlaceholder: { backgroundColor: ACCENTS.placeholder, alignItems: 'center', justifyContent: 'center' },
   editBadge: { position: 'absolute', right: -8, top: -4, margin: 0 },
   headerCard: {
     marginTop: 56,
     paddingTop: 56,
-    paddingBottom: 16,
-    paddingHorizontal: 16,
-    borderRadius: 20,
+    paddingBottom: SPACE.lg,
+    paddingHorizontal: SPACE.lg,
+    borderRadius: RADIUS.xxl,
     alignSelf: 'stretch',
     alignItems: 'center',
-    gap: 8,
+    gap: SPACE.sm,
   },
-  name: { fontFamily: FONT.bold, fontSize: 20, textAlign: 'center' },
-  badge: { backgroundColor: COLORS.gold, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { fontFamily: FONT.bold, fontSize: 12, color: ACCENTS.black },
-  phone: { fontFamily: FONT.regular, fontSize: 12 },
+  name: { fontFamily: FONT.bold, fontSize: TYPE.heading, textAlign: 'center' },
+  badge: { backgroundColor: COLORS.gold, borderRadius: RADIUS.md, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xs },
+  badgeText: { fontFamily: FONT.bold, fontSize: TYPE.small, color: ACCENTS.black },
+  phone: { fontFamily: FONT.regular, fontSize: TYPE.small },
   section: { marginTop: 20 },
-  sectionTitle: { fontFamily: FONT.bold, fontSize: 12, letterSpacing: 1.5, opacity: 0.6, marginBottom: 8, marginLeft: 4 },
-  card: { borderRadius: 16, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
-  rowIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  sectionTitle: { fontFamily: FONT.bold, fontSize: TYPE.small, letterSpacing: 1.5, opacity: 0.6, marginBottom: SPACE.sm, marginLeft: SPACE.xs },
+  card: { borderRadius: RADIUS.xl, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: SPACE.md, gap: SPACE.md },
+  rowIcon: { width: 36, height: 36, borderRadius: RADIUS.sm, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { flex: 1, fontFamily: FONT.medium, fontSize: 15 },
   divider: { marginLeft: 62 },
 });

@@ -5,7 +5,7 @@ import { Icon, Text, useTheme } from 'react-native-paper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { PrimaryButton } from '../../ui/inputs';
 import { MemberQrDialog } from '../../ui/member_qr_dialog';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { describeEntry, type HistoryEntry, type SortOrder, type TimeRange } from './wallet_history';
 
 // The wallet's history row, its filter and sort sheet and its QR dialog.
@@ -149,30 +149,30 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: SPACE.md,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: SPACE.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   kind: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  rowMiddle: { flex: 1, gap: 2 },
-  rowTitle: { fontFamily: FONT.semiBold, fontSize: 14 },
-  rowStamp: { fontFamily: FONT.regular, fontSize: 12 },
+  rowMiddle: { flex: 1, gap: SPACE.xxs },
+  rowTitle: { fontFamily: FONT.semiBold, fontSize: TYPE.label },
+  rowStamp: { fontFamily: FONT.regular, fontSize: TYPE.small },
   rowAmount: { fontFamily: FONT.bold, fontSize: 15 },
-  sheetTitle: { fontFamily: FONT.bold, fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  sheetHeading: { fontFamily: FONT.semiBold, fontSize: 14, marginTop: 14, marginBottom: 8 },
-  options: { flexDirection: 'row', gap: 8 },
+  sheetTitle: { fontFamily: FONT.bold, fontSize: TYPE.title, textAlign: 'center', marginBottom: SPACE.sm },
+  sheetHeading: { fontFamily: FONT.semiBold, fontSize: TYPE.label, marginTop: 14, marginBottom: SPACE.sm },
+  options: { flexDirection: 'row', gap: SPACE.sm },
   option: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: SPACE.xs,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: RADIUS.md,
     paddingVertical: 10,
     paddingHorizontal: 6,
   },
-  optionText: { fontFamily: FONT.semiBold, fontSize: 13 },
+  optionText: { fontFamily: FONT.semiBold, fontSize: TYPE.body },
   apply: { marginTop: 20 },
 });

@@ -13,7 +13,7 @@ import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, COLORS, FONT, useColorTokens } from '../../ui/theme';
+import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { FilterSheet, HistoryRowView, WalletQrDialog } from './wallet_parts';
 import {
@@ -338,26 +338,26 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.5 },
-  cardWrap: { paddingHorizontal: 16 },
+  cardWrap: { paddingHorizontal: SPACE.lg },
   walletCard: {
     borderRadius: 22,
     padding: 20,
-    backgroundColor: ACCENTS.walletCard,
+    backgroundColor: ACCENTS.memberCard,
     borderWidth: 1,
     borderColor: COLORS.gold,
-    gap: 4,
+    gap: SPACE.xs,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   balanceLabel: {
     fontFamily: FONT.medium,
-    fontSize: 12,
+    fontSize: TYPE.small,
     letterSpacing: 1.5,
     marginTop: 6,
   },
   balance: { fontFamily: FONT.bold, fontSize: 34, color: ACCENTS.white },
   code: {
     fontFamily: FONT.semiBold,
-    fontSize: 13,
+    fontSize: TYPE.body,
     color: COLORS.gold,
     letterSpacing: 2,
     marginTop: 10,
@@ -368,20 +368,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 20,
-    paddingRight: 8,
-    marginTop: 12,
+    paddingRight: SPACE.sm,
+    marginTop: SPACE.md,
   },
-  sectionTitle: { fontFamily: FONT.bold, fontSize: 14, letterSpacing: 1 },
-  list: { flex: 1, marginHorizontal: 16, marginBottom: 16 },
+  sectionTitle: { fontFamily: FONT.bold, fontSize: TYPE.label, letterSpacing: 1 },
+  list: { flex: 1, marginHorizontal: SPACE.lg, marginBottom: SPACE.lg },
   grow: { flexGrow: 1 },
-  rowsCard: { borderRadius: 16, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
+  rowsCard: { borderRadius: RADIUS.xl, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: SPACE.xxl },
   emptyText: { fontFamily: FONT.medium },
   pager: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 12,
+    paddingHorizontal: SPACE.md,
     paddingVertical: 6,
   },
   pageText: { fontFamily: FONT.bold },

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
-import { ACCENTS, FONT, useColorTokens } from '../../../ui/theme';
+import { ACCENTS, FONT, TYPE, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
   FloatingAddButton,
@@ -179,5 +179,5 @@ const CategoryRow = memo(function CategoryRow({
 });
 
 const styles = StyleSheet.create({
-  order: { fontSize: 12, fontFamily: FONT.medium },
+  order: { fontSize: TYPE.small, fontFamily: FONT.medium },
 });

@@ -17,7 +17,7 @@ import { OutlinedField, PrimaryButton } from '../../../ui/inputs';
 import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
-import { FONT, useColorTokens } from '../../../ui/theme';
+import { FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import { useEnterChain } from '../../../ui/web_keyboard';
 
@@ -167,12 +167,12 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
 const styles = StyleSheet.create({
   tile: {
     height: 180,
-    borderRadius: 16,
+    borderRadius: RADIUS.xl,
     borderWidth: 1,
     overflow: 'hidden',
-    marginBottom: 8,
+    marginBottom: SPACE.sm,
   },
   picture: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { textAlign: 'center', fontFamily: FONT.medium, fontSize: 12, marginBottom: 16 },
+  caption: { textAlign: 'center', fontFamily: FONT.medium, fontSize: TYPE.small, marginBottom: SPACE.lg },
 });

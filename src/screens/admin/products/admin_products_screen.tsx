@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
 import { openForResult } from '../../../ui/screen_result';
-import { ACCENTS, FONT, textAccent } from '../../../ui/theme';
+import { ACCENTS, FONT, textAccent, TYPE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
   FloatingAddButton,
@@ -114,5 +114,5 @@ const ProductRow = memo(function ProductRow({
 });
 
 const styles = StyleSheet.create({
-  price: { fontFamily: FONT.bold, fontSize: 14 },
+  price: { fontFamily: FONT.bold, fontSize: TYPE.label },
 });

@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../../core/routes';
 import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
-import { FONT } from '../../../ui/theme';
+import { FONT, RADIUS, SPACE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
@@ -172,10 +172,10 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
+  field: { marginBottom: SPACE.md },
   input: { backgroundColor: 'transparent' },
   error: { paddingHorizontal: 0 },
-  action: { marginTop: 16, minHeight: 52, justifyContent: 'center' },
-  button: { borderRadius: 12 },
+  action: { marginTop: SPACE.lg, minHeight: 52, justifyContent: 'center' },
+  button: { borderRadius: RADIUS.md },
   buttonContent: { paddingVertical: 6 },
 });
