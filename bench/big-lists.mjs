@@ -275,7 +275,7 @@ const overLimit = (tasks) => tasks.filter((t) => t.duration > GOALS.taskMs).leng
 const markScroller = (page) =>
   page.evaluate(() => {
     let best = null;
-    for (const el of document.querySelectorAll('div')) {
+    for (const el of document.querySelectorAll('div, section')) {
       if (el.scrollHeight <= el.clientHeight + 10) continue;
       const y = getComputedStyle(el).overflowY;
       if (y !== 'auto' && y !== 'scroll') continue;
