@@ -4,8 +4,8 @@ import { DatabaseHelper } from './database_helper';
 import { debugLog, describeError } from './debug_log';
 import { isRecord } from './backend';
 import type { PushMessage } from '../platform/push_types';
-import { sessionTicket, writeForSession } from './session_generation';
-import { SessionStore } from './session_store';
+import { sessionTicket, writeForSession } from './session/session_generation';
+import { SessionStore } from './session/session_store';
 
 // A "wallet" push message: the service tells a customer of a booking on their
 // wallet with the balance after it. The balance is written into the cached

@@ -1,7 +1,7 @@
 import { getJson, isRecord, postForm } from '../core/backend';
 import { serviceOrigin } from '../core/config';
 import { debugLog, describeError } from '../core/debug_log';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import type { PushClient, PushListener, PushMessage } from './push_types';
 
 // The web has no Firebase messaging. When the service offers a push stream

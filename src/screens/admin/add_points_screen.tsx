@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { envelope, postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
 import { decimalOf, text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';

@@ -6,7 +6,7 @@ import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { envelope, getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf, recordList, text, type ReplyRecord } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';

@@ -6,7 +6,7 @@ import { envelope, isRecord, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { recordsOrNone, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LoadingView, PageFrame } from '../../ui/page_frame';

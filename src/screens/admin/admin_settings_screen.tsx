@@ -6,7 +6,7 @@ import { envelope, isRecord, postForm, TransportError } from '../../core/backend
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf, shownAsReceived, unreadableErrorStatus } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useOnCreate } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW } from '../../ui/fixed_rows';

@@ -17,7 +17,7 @@ import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backen
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';

@@ -1,7 +1,7 @@
 import { asText, ReplyShapeError, record, text } from '../../core/replies';
 import { DatabaseHelper } from '../../core/database_helper';
-import { beginSessionFrom, type SessionTicket } from '../../core/session_generation';
-import { SessionStore } from '../../core/session_store';
+import { beginSessionFrom, type SessionTicket } from '../../core/session/session_generation';
+import { SessionStore } from '../../core/session/session_store';
 
 // What a successful sign-in or verification reply gives the app, checked
 // whole before anything is written.

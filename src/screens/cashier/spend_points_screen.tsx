@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { envelope, postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
 import { messageOf, text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useEscapeKey } from '../../ui/web_keyboard';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { CustomerCard } from '../../ui/customer_card';

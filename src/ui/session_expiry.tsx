@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { useMessage } from '../ui/message_bar';
-import { setSessionRefusedHandler } from './backend';
-import { debugLog, describeError } from './debug_log';
-import { navigatorKey } from './navigation';
-import { SessionStore } from './session_store';
-import { signOut } from './sign_out';
+import { useMessage } from './message_bar';
+import { setSessionRefusedHandler } from '../core/backend';
+import { debugLog, describeError } from '../core/debug_log';
+import { navigatorKey } from '../core/navigation';
+import { SessionStore } from '../core/session/session_store';
+import { signOut } from '../core/session/sign_out';
 
 // When the service answers 401 to a call made with the session's token, the
 // session has ended there (password changed elsewhere, reset, deletion): the

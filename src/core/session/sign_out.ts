@@ -1,6 +1,6 @@
-import { postForm } from './backend';
-import { DatabaseHelper } from './database_helper';
-import { debugLog, describeError } from './debug_log';
+import { postForm } from '../backend';
+import { DatabaseHelper } from '../database_helper';
+import { debugLog, describeError } from '../debug_log';
 import { endSession } from './session_generation';
 import { SessionStore } from './session_store';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStore } from '../platform/secure_store';
+import { secureStore } from '../../platform/secure_store';
 import { startNewSession } from './session_generation';
 
 // Who is signed in, in the platform's key-value store, plus the session token
@@ -70,7 +70,7 @@ export const SessionStore = {
 
   /**
    * Empties the store: every session key and the token at once. It also ends
-   * the session's generation; a sign-out goes through `signOut` (core/sign_out),
+   * the session's generation; a sign-out goes through `signOut` (sign_out.ts),
    * which orders this after the session's writes under way.
    */
   async clear(): Promise<void> {
