@@ -102,7 +102,7 @@ function prefetchFor(state: NavigationState | undefined): void {
 
 async function prefetchStoredHome(): Promise<void> {
   if (await SessionStore.isLoggedIn()) {
-    await preload([homeForRole(await SessionStore.getString('user_role'))]);
+    await preload([homeForRole(await SessionStore.userRole())]);
   }
 }
 

@@ -43,9 +43,9 @@ export async function takeWalletMessage(message: PushMessage): Promise<boolean> 
   const session = sessionTicket();
   const [signedIn, userId] = await Promise.all([
     SessionStore.isLoggedIn(),
-    SessionStore.getString('user_id'),
+    SessionStore.userId(),
   ]);
-  const balance = signedIn && session.isCurrent() ? walletBalanceOf(message, userId) : null;
+  const balance = signedIn && session.isCurrent() ? walletBalanceOf(message, userId || null) : null;
   if (balance === null) return false;
   void writeForSession(session, async () => {
     const cached = await DatabaseHelper.instance.getUser();

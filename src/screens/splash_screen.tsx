@@ -79,12 +79,12 @@ export function SplashScreen({ navigation, route }: Props) {
   async function _checkSession() {
     const session = sessionTicket();
     const loggedIn = await SessionStore.isLoggedIn();
-    const userId = await SessionStore.getString('user_id');
+    const userId = await SessionStore.userId();
     const waits: Promise<void>[] = [splashFloor(SPLASH_MIN_MS)];
     if (loggedIn && userId) waits.push(_backgroundSync(userId, session));
     await Promise.all(waits);
     if (!isShown()) return;
-    const home = loggedIn ? homeForRole(await SessionStore.getString('user_role')) : null;
+    const home = loggedIn ? homeForRole(await SessionStore.userRole()) : null;
     if (!isShown()) return;
     // A web page loaded at an address opens that screen too, when it is one of
     // this session's side (core/address_routing); elsewhere there is none.

@@ -51,8 +51,8 @@ export function AddPointsScreen({ navigation }: Props) {
       'Puan yükleme hatası',
       ['load', phone, amount, description],
       async (headers) => {
-        const userId = (await SessionStore.getString('user_id')) ?? '';
-        const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
+        const userId = await SessionStore.userId();
+        const role = (await SessionStore.userRole()).trim().toLowerCase();
         const [path, idField] =
           role === 'admin'
             ? ['admin/add_points.php', 'admin_id']

@@ -31,7 +31,7 @@ export async function readAccounts(
   showError: (message: string) => void,
 ): Promise<ReplyRecord[] | null> {
   try {
-    const userId = (await SessionStore.getString('user_id')) ?? '';
+    const userId = await SessionStore.userId();
     const reply = await postForm(USERS_PATH, { user_id: userId, role });
     const result = envelope(reply.body);
     if (result.success) return recordList(result.data);

@@ -67,7 +67,7 @@ export function AdminReportsScreen({ navigation }: Props) {
     const isLatest = runs.begin();
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const reply = await postForm(REPORTS_PATH, {
         user_id: userId,
         start_date: sentDay(start),

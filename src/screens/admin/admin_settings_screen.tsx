@@ -164,7 +164,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
   async function _fetchSettings() {
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const reply = await postForm(LIST_PATH, { user_id: userId });
       if (!isShown()) return;
       if (reply.status !== 200) {
@@ -222,7 +222,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
         showMessage(message, { tone: 'red' });
       };
       try {
-        const userId = (await SessionStore.getString('user_id')) ?? '';
+        const userId = await SessionStore.userId();
         const reply = await postForm(UPDATE_PATH, { user_id: userId, key, value });
         if (!isShown()) return;
         if (reply.status === 200 && envelope(reply.body).success) {

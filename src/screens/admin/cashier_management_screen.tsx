@@ -168,7 +168,7 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
     setLoading(true);
     let reloading = false;
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       const reply = await postForm(CREATE_PATH, {
         admin_id: adminId,
         name,

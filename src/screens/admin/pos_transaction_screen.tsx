@@ -104,7 +104,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     Keyboard.dismiss();
     setLoading(true);
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       let reply: Reply;
       try {
         reply = await postForm(

@@ -83,7 +83,7 @@ export function SendNotificationScreen({ navigation }: Props) {
     const image = picked;
     setSending(true);
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       let pictureUrl = imageUrl;
       if (image) {
         const uploaded = await _uploadImage(image);

@@ -169,7 +169,7 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
     try {
       const asked = range ?? lastSevenDays();
       setAskedRange(asked);
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const { start, end } = asked;
       const reply = await postForm(STAFF_ACTIVITY_PATH, {
         user_id: userId,

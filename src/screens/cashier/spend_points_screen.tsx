@@ -34,7 +34,7 @@ export function SpendPointsScreen({ navigation }: Props) {
       'Harcama hatası',
       [SPEND_PATH, phone, amount, description],
       async (headers) => {
-        const cashierId = (await SessionStore.getString('user_id')) ?? '';
+        const cashierId = await SessionStore.userId();
         const reply = await postForm(
           SPEND_PATH,
           { cashier_id: cashierId, phone, amount, description },

@@ -82,7 +82,7 @@ export function HomeScreen() {
     const current = serverRuns.begin();
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) {
         if (current() && isShown()) setLoading(false);
         return;

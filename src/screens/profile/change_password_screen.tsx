@@ -97,7 +97,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
     Keyboard.dismiss();
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const reply = await postForm('user/change_password.php', {
         user_id: userId,
         old_password: current,

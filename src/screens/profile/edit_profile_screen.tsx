@@ -252,7 +252,7 @@ export function EditProfileScreen({ navigation }: Props) {
     setLoading(true);
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) return;
       // An empty field the user has not touched is sent only once the account's
       // value is known (asked for now when nothing on the device holds it), so

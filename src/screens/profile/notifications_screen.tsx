@@ -39,7 +39,7 @@ export function NotificationsScreen({ navigation }: Props) {
   const _syncWithServer = useCallback(async () => {
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) {
         if (isShown()) setLoading(false);
         return;

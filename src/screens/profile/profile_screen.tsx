@@ -110,7 +110,7 @@ export function ProfileScreen() {
     const isLatest = syncRuns.begin();
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) return;
       const reply = await postForm('auth/get_profile.php', { user_id: userId });
       if (reply.status !== 200) return;
@@ -214,7 +214,7 @@ export function ProfileScreen() {
       dark: true,
     });
     if (!yes) return;
-    const userId = await SessionStore.getString('user_id');
+    const userId = await SessionStore.userId();
     if (!userId) {
       await _signOut();
       return;

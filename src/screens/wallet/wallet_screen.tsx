@@ -124,7 +124,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
     const current = () => latest() && isShown();
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) {
         if (current()) setLoading(false);
         return;
