@@ -9,6 +9,11 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // each area adds its routes to the root stack's list by extending one interface
+    files: ['src/core/routes.ts', 'src/screens/routes.tsx', 'src/screens/**/*routes.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'always' }] },
+  },
+  {
     // a screen names its colours by meaning (useColorTokens, ACCENTS in ui/theme.ts):
     // a hex colour written into a screen file fails the lint
     files: ['src/screens/**/*.{ts,tsx}'],

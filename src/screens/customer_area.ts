@@ -1,7 +1,8 @@
 // The customer's side of the app: the accounts screens besides the login
 // (registration, verification, recovery, legal pages) and the customer shell
 // with what its tabs open. One bundle, fetched the first time one of them
-// opens (see areas.ts); its registries are auth/routes.ts and customer_routes.ts.
+// opens (see areas.ts); its registries are auth/routes.ts, customer_routes.ts
+// (the shell) and the routes.ts of home/, wallet/, menu/ and profile/.
 export { ForgotPasswordScreen } from './auth/forgot_password_screen';
 export { RegisterScreen } from './auth/register_screen';
 export { StaticPageScreen } from './auth/static_page_screen';
