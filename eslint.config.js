@@ -12,6 +12,11 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // each area adds its routes to the root stack's list by extending one interface
+    files: ['src/core/routes.ts', 'src/screens/routes.tsx', 'src/screens/**/*routes.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'always' }] },
+  },
+  {
     // screens and shared pieces name their colours by meaning (useColorTokens,
     // ACCENTS, OVERLAYS, FIXED in ui/theme/): a hex or rgba() colour written
     // outside the theme folder fails the lint

@@ -16,8 +16,8 @@ import { openLocalDatabase } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { navigatorKey, type RootStackParamList, type RouteName } from './core/navigation';
 import { homeForRole } from './core/role_routing';
-import { SignOutWhenSessionEnds } from './core/session_expiry';
-import { SessionStore } from './core/session_store';
+import { SignOutWhenSessionEnds } from './ui/session_expiry';
+import { SessionStore } from './core/session/session_store';
 import { holdSplashFor } from './core/splash_floor';
 import { registerDateLocales } from './platform/date_locale';
 import { ICON_FONTS } from './platform/icon_fonts';
@@ -102,7 +102,7 @@ function prefetchFor(state: NavigationState | undefined): void {
 
 async function prefetchStoredHome(): Promise<void> {
   if (await SessionStore.isLoggedIn()) {
-    await preload([homeForRole(await SessionStore.getString('user_role'))]);
+    await preload([homeForRole(await SessionStore.userRole())]);
   }
 }
 

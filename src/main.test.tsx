@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from './core/database_helper';
-import { SessionStore } from './core/session_store';
+import { SessionStore } from './core/session/session_store';
 import {
   makeBackgroundHandler,
   openDatabaseBehindSplash,

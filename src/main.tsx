@@ -7,7 +7,7 @@ import { KalveroApp, startFontLoading } from './app';
 import { DatabaseHelper, openLocalDatabase } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
-import { SessionStore } from './core/session_store';
+import { SessionStore } from './core/session/session_store';
 import { isWalletMessage, takeWalletMessage } from './core/wallet_updates';
 import { handOverPageSplash } from './platform/boot_splash';
 import { localNotifications } from './platform/local_notifications';

@@ -1,4 +1,4 @@
-import { startNewSession } from './core/session_generation';
+import { startNewSession } from './core/session/session_generation';
 import { installSessionHistory, resetSessionHistory } from './web_history';
 
 // The browser's history, played by a small stand-in: entries written by the

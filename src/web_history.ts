@@ -1,10 +1,10 @@
-import { sessionTicket } from './core/session_generation';
+import { sessionTicket } from './core/session/session_generation';
 
 // The browser's Back and Forward never lead across a sign-in, a registration
 // or a sign-out. The navigation library writes one history entry per screen
 // of the stack (web_linking); each entry is marked here with the session in
-// which it was last written (core/session_generation counts every sign-in and
-// sign-out). Landing on an entry of an earlier session does not reach the
+// which it was last written (core/session/session_generation counts every
+// sign-in and sign-out). Landing on an entry of an earlier session does not reach the
 // app: Back goes on past the earlier session's entries, all of which lie
 // before, and so leaves the app as Back after a sign-in does; Forward onto
 // one returns to the entry the user came from.

@@ -9,7 +9,7 @@ import {
   fileNameOf,
 } from './backend';
 import { checkOrigin, imageAddress, setBuildSettings, uploadBase } from './config';
-import { SessionStore } from './session_store';
+import { SessionStore } from './session/session_store';
 
 describe('requests', () => {
   it('posts form fields to the area and file under /api/v1/', async () => {

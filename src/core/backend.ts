@@ -1,7 +1,7 @@
 import { appendFile } from '../platform/form_file';
 import { serviceOrigin } from './config';
 import { readJson, SLICED_FROM_CHARS } from './json_slices';
-import { SessionStore } from './session_store';
+import { SessionStore } from './session/session_store';
 
 // How every screen talks to the venue's backend: form POST, GET with a query,
 // multipart uploads, and the `success` / `message` / `data` envelope.

@@ -8,8 +8,8 @@ import { signInCustomer } from '../test/customer_screens';
 import { renderScreen } from '../test/render_screen';
 import { startScreenTest } from '../test/screen_test';
 import { DatabaseHelper } from './database_helper';
-import { sessionWritesSettled, startNewSession } from './session_generation';
-import { SessionStore } from './session_store';
+import { sessionWritesSettled, startNewSession } from './session/session_generation';
+import { SessionStore } from './session/session_store';
 
 jest.mock('../platform/location', () => ({
   get location() {

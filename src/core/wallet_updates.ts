@@ -4,8 +4,8 @@ import { DatabaseHelper } from './database_helper';
 import { debugLog, describeError } from './debug_log';
 import { isRecord } from './backend';
 import type { PushMessage } from '../platform/push_types';
-import { sessionTicket, writeForSession } from './session_generation';
-import { SessionStore } from './session_store';
+import { sessionTicket, writeForSession } from './session/session_generation';
+import { SessionStore } from './session/session_store';
 
 // A "wallet" push message: the service tells a customer of a booking on their
 // wallet with the balance after it. The balance is written into the cached
@@ -43,9 +43,9 @@ export async function takeWalletMessage(message: PushMessage): Promise<boolean> 
   const session = sessionTicket();
   const [signedIn, userId] = await Promise.all([
     SessionStore.isLoggedIn(),
-    SessionStore.getString('user_id'),
+    SessionStore.userId(),
   ]);
-  const balance = signedIn && session.isCurrent() ? walletBalanceOf(message, userId) : null;
+  const balance = signedIn && session.isCurrent() ? walletBalanceOf(message, userId || null) : null;
   if (balance === null) return false;
   void writeForSession(session, async () => {
     const cached = await DatabaseHelper.instance.getUser();

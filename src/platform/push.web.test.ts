@@ -105,7 +105,7 @@ describe('without a push stream', () => {
 
 describe('a signed-in page', () => {
   let timers: { run: () => void; ms: number }[];
-  let SessionStore: typeof import('../core/session_store').SessionStore;
+  let SessionStore: typeof import('../core/session/session_store').SessionStore;
 
   beforeEach(() => {
     backend.on('push/info', ok({ stream: '/api/v1/push/stream', topic: 'all_users' }));
@@ -119,7 +119,7 @@ describe('a signed-in page', () => {
       const web = require('./push.web');
       web.setReconnectTimer((run: () => void, ms: number) => timers.push({ run, ms }));
       client = web.pushClient;
-      SessionStore = require('../core/session_store').SessionStore;
+      SessionStore = require('../core/session/session_store').SessionStore;
     });
   });
 

@@ -1,7 +1,7 @@
 import { getJson, isRecord, postForm } from '../core/backend';
 import { serviceOrigin } from '../core/config';
 import { debugLog, describeError } from '../core/debug_log';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import type { PushClient, PushListener, PushMessage } from './push_types';
 
 // The web has no Firebase messaging. When the service offers a push stream
@@ -31,7 +31,7 @@ export function setReconnectTimer(timer: ReconnectTimer): void {
 
 let streamPath: string | null | undefined;
 let source: EventSource | null = null;
-/** The session token the open stream was opened with ('' without sign-in). */
+/** The session the open stream was opened for ('' without sign-in). */
 let sourceSession: string | null = null;
 let chain: Promise<void> = Promise.resolve();
 let retryMs = FIRST_RETRY_MS;
@@ -137,7 +137,7 @@ async function openFor(session: string): Promise<void> {
 /** Opens the stream for the current session, unless it is open for it already; one at a time. */
 function ensureStream(): Promise<void> {
   const run = chain.then(async () => {
-    const session = (await SessionStore.getToken()) ?? '';
+    const session = await SessionStore.sessionKey();
     await openFor(session);
   });
   chain = run.catch((error) => {

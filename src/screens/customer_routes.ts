@@ -1,15 +1,19 @@
-import type { CustomerRoutes, ScreenRegistry } from '../core/routes';
+import type { CustomerTab } from '../core/address_routing';
+import type { ScreenRegistry } from '../core/routes';
 import { customerArea } from './areas';
 
-// Screens of the customer shell and those its tabs open on top. The area's
-// code comes with the customer's bundle (areas.ts).
-export const customerScreens: ScreenRegistry<CustomerRoutes> = {
+/** The customer shell, whose tabs open the home, the wallet's card, the menu and the profile. */
+export type ShellRoutes = {
+  /** The tab shown, when not the first ("Ana Sayfa"); the web's address carries it. */
+  MainLayout: { tab?: CustomerTab } | undefined;
+};
+
+declare module '../core/routes' {
+  interface AreaRoutes extends ShellRoutes {}
+}
+
+// The customer shell; the screens its tabs open on top are registered in the
+// tabs' own folders. The area's code comes with the customer's bundle (areas.ts).
+export const customerScreens: ScreenRegistry<ShellRoutes> = {
   MainLayout: customerArea((m) => m.MainLayout),
-  NotificationsScreen: customerArea((m) => m.NotificationsScreen),
-  WalletScreen: customerArea((m) => m.WalletScreen),
-  NewsDetailScreen: customerArea((m) => m.NewsDetailScreen),
-  MenuScreen: customerArea((m) => m.MenuScreen),
-  OrderHistoryScreen: customerArea((m) => m.OrderHistoryScreen),
-  EditProfileScreen: customerArea((m) => m.EditProfileScreen),
-  ChangePasswordScreen: customerArea((m) => m.ChangePasswordScreen),
 };

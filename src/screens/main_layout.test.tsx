@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { signInCustomer } from '../test/customer_screens';
 import { ok, type FakeBackend } from '../test/fake_backend';
 import { startScreenTest } from '../test/screen_test';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CUSTOMER_TABS } from '../core/address_routing';
 import type { ScreenProps } from '../core/routes';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { useOnCreate } from '../ui/async_hooks';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { MemberQr } from '../ui/member_qr';

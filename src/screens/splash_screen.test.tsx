@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../core/database_helper';
-import { sessionTicket } from '../core/session_generation';
-import { SessionStore, type SessionTextKey } from '../core/session_store';
-import { signOut } from '../core/sign_out';
+import { sessionTicket } from '../core/session/session_generation';
+import { SessionStore, type SessionTextKey } from '../core/session/session_store';
+import { signOut } from '../core/session/sign_out';
 import { fakePush } from '../test/fakes/push';
 import { ok, type FakeBackend } from '../test/fake_backend';
 import { linesOf, startScreenTest } from '../test/screen_test';

@@ -9,11 +9,11 @@ import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
 import { readHomeUser, saveHomeUser } from '../core/home_reply';
 import { stackForAddress } from '../core/address_routing';
 import { replaceScreen, replaceScreenWithStack, type RootStackParamList } from '../core/navigation';
-import { registerPushToken } from '../core/push_token';
+import { registerPushToken } from '../core/session/push_token';
 import { balanceText, record } from '../core/replies';
 import { homeForRole } from '../core/role_routing';
-import { type SessionTicket, sessionTicket, writeForSession } from '../core/session_generation';
-import { SessionStore } from '../core/session_store';
+import { type SessionTicket, sessionTicket, writeForSession } from '../core/session/session_generation';
+import { SessionStore } from '../core/session/session_store';
 import { splashFloor } from '../core/splash_floor';
 import { useOnCreate } from '../ui/async_hooks';
 import { PageFrame } from '../ui/page_frame';
@@ -80,12 +80,12 @@ export function SplashScreen({ navigation, route }: Props) {
   async function _checkSession() {
     const session = sessionTicket();
     const loggedIn = await SessionStore.isLoggedIn();
-    const userId = await SessionStore.getString('user_id');
+    const userId = await SessionStore.userId();
     const waits: Promise<void>[] = [splashFloor(SPLASH_MIN_MS)];
     if (loggedIn && userId) waits.push(_backgroundSync(userId, session));
     await Promise.all(waits);
     if (!isShown()) return;
-    const home = loggedIn ? homeForRole(await SessionStore.getString('user_role')) : null;
+    const home = loggedIn ? homeForRole(await SessionStore.userRole()) : null;
     if (!isShown()) return;
     // A web page loaded at an address opens that screen too, when it is one of
     // this session's side (core/address_routing); elsewhere there is none.

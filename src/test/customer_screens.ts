@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 
 // Arrangement shared by the tests of the customer's screens (home, wallet, inbox, shell).
 

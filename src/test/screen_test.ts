@@ -1,6 +1,6 @@
 import type { Config } from '@jest/types';
 
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { installFakeBackend, type FakeBackend } from './fake_backend';
 
 // The start every screen test shares, and the fixed clock of the report screens.

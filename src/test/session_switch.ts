@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../core/database_helper';
-import { sessionWritesSettled } from '../core/session_generation';
-import { SessionStore } from '../core/session_store';
+import { sessionWritesSettled } from '../core/session/session_generation';
+import { SessionStore } from '../core/session/session_store';
 import { ok, type FakeBackend } from './fake_backend';
 import { stackRoutes } from './render_screen';
 

@@ -2,7 +2,7 @@ import { configure } from '@testing-library/react-native';
 
 import { setBuildSettings } from '../core/config';
 import { DatabaseHelper } from '../core/database_helper';
-import { SessionStore } from '../core/session_store';
+import { SessionStore } from '../core/session/session_store';
 import { createNodeSqliteDriver } from './sqlite_node';
 import { FakePushClient, fakePush } from './fakes/push';
 import { FakeLocalNotifications, fakeLocalNotifications } from './fakes/local_notifications';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';

@@ -6,7 +6,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { envelope, postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
 import { decimalOf, text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
@@ -51,8 +51,8 @@ export function AddPointsScreen({ navigation }: Props) {
       'Puan yükleme hatası',
       ['load', phone, amount, description],
       async (headers) => {
-        const userId = (await SessionStore.getString('user_id')) ?? '';
-        const role = ((await SessionStore.getString('user_role')) ?? '').trim().toLowerCase();
+        const userId = await SessionStore.userId();
+        const role = (await SessionStore.userRole()).trim().toLowerCase();
         const [path, idField] =
           role === 'admin'
             ? ['admin/add_points.php', 'admin_id']

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import type { AdminRoutes, CounterRoutes } from '../../core/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import {
   ACCENTS,
@@ -172,7 +172,7 @@ export function SeriesSwitch({
 }
 
 type QuickTarget = keyof Pick<
-  AdminRoutes & CounterRoutes,
+  RootStackParamList,
   | 'QrScannerScreen'
   | 'UserManagementScreen'
   | 'CashierManagementScreen'

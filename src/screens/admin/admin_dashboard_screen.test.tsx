@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
 import { navigatorKey } from '../../core/navigation';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';

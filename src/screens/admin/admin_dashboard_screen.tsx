@@ -6,7 +6,7 @@ import { envelope, getJson, isRecord } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { recordsOrNone, unreadableErrorStatus, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { signOut } from '../../core/sign_out';
+import { signOut } from '../../core/session/sign_out';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { darkTheme, SPACE } from '../../ui/theme';

@@ -6,7 +6,7 @@ import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 import { envelope, getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf, recordList, text, type ReplyRecord } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
@@ -31,7 +31,7 @@ export async function readAccounts(
   showError: (message: string) => void,
 ): Promise<ReplyRecord[] | null> {
   try {
-    const userId = (await SessionStore.getString('user_id')) ?? '';
+    const userId = await SessionStore.userId();
     const reply = await postForm(USERS_PATH, { user_id: userId, role });
     const result = envelope(reply.body);
     if (result.success) return recordList(result.data);

@@ -6,7 +6,7 @@ import { envelope, isRecord, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { recordsOrNone, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
@@ -70,7 +70,7 @@ export function AdminReportsScreen({ navigation }: Props) {
     const isLatest = runs.begin();
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const reply = await postForm(REPORTS_PATH, {
         user_id: userId,
         start_date: sentDay(start),

@@ -6,7 +6,7 @@ import { envelope, isRecord, postForm, TransportError } from '../../core/backend
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf, shownAsReceived, unreadableErrorStatus } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useOnCreate } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW } from '../../ui/fixed_rows';
@@ -164,7 +164,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
   async function _fetchSettings() {
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const reply = await postForm(LIST_PATH, { user_id: userId });
       if (!isShown()) return;
       if (reply.status !== 200) {
@@ -222,7 +222,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
         showMessage(message, { tone: 'red' });
       };
       try {
-        const userId = (await SessionStore.getString('user_id')) ?? '';
+        const userId = await SessionStore.userId();
         const reply = await postForm(UPDATE_PATH, { user_id: userId, key, value });
         if (!isShown()) return;
         if (reply.status === 200 && envelope(reply.body).success) {

@@ -6,7 +6,7 @@ import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, shownAsReceived, text, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -168,7 +168,7 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
     setLoading(true);
     let reloading = false;
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       const reply = await postForm(CREATE_PATH, {
         admin_id: adminId,
         name,

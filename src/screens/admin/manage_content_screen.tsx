@@ -17,7 +17,7 @@ import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backen
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
@@ -56,7 +56,7 @@ export function ManageContentScreen({ navigation }: Props) {
 
   async function _fetchList(type: ContentType) {
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       const reply = await postForm(LIST_PATH, { admin_id: adminId, type });
       if (!isShown()) return;
       const result = envelope(reply.body);
@@ -87,7 +87,7 @@ export function ManageContentScreen({ navigation }: Props) {
     if (!yes || !isShown()) return;
     setLoading(true);
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       const reply = await postForm(DELETE_PATH, { admin_id: adminId, type, id });
       if (!isShown()) return;
       const body = isRecord(reply.body) ? reply.body : {};

@@ -17,7 +17,7 @@ import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../cor
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { balanceText, isRecord, messageOf, record, text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { decorativeIcon } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -107,7 +107,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     Keyboard.dismiss();
     setLoading(true);
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       let reply: Reply;
       try {
         reply = await postForm(

@@ -1,13 +1,39 @@
-import type { AdminRoutes, CounterRoutes, ScreenRegistry } from '../../core/routes';
+import type { ReplyRecord } from '../../core/replies';
+import type { ScreenRegistry } from '../../core/routes';
 import { staffArea } from '../areas';
 
-type AdminAreaRoutes = AdminRoutes &
-  Pick<CounterRoutes, 'AddPointsScreen' | 'QrScannerScreen' | 'PosTransactionScreen'>;
+/**
+ * The admin dashboard, what its quick actions open, and the counter screens
+ * that live in this area (balance loading, the admin scanner, the POS booking).
+ */
+export type AdminRoutes = {
+  '/admin_dashboard': undefined;
+  AdminReportsScreen: undefined;
+  AdminSettingsScreen: undefined;
+  SendNotificationScreen: undefined;
+  ManageContentScreen: undefined;
+  AdminCategoriesScreen: undefined;
+  /** A category to edit, or none for a new one; answers true through `requestId` once saved. */
+  EditCategoryScreen: { category?: ReplyRecord; requestId?: string } | undefined;
+  /** The category whose products are listed (its `id` and `name` are used). */
+  AdminProductsScreen: { category: ReplyRecord };
+  /** The category's id as text; answers true through `requestId` once saved. */
+  EditProductScreen: { categoryId: string; requestId?: string };
+  UserManagementScreen: undefined;
+  CashierManagementScreen: undefined;
+  StaffActivityScreen: undefined;
+  AddPointsScreen: undefined;
+  QrScannerScreen: undefined;
+  /** The scanned code (may be empty: then the id is typed) and the name shown for it. */
+  PosTransactionScreen: { code: string; displayName: string } | undefined;
+};
 
-// The admin dashboard, what its quick actions open, and the counter screens
-// that live in this area (balance loading, the admin scanner, the POS booking).
-// Their code comes with the staff's bundle (areas.ts).
-export const adminScreens: ScreenRegistry<AdminAreaRoutes> = {
+declare module '../../core/routes' {
+  interface AreaRoutes extends AdminRoutes {}
+}
+
+// The area's code comes with the staff's bundle (areas.ts).
+export const adminScreens: ScreenRegistry<AdminRoutes> = {
   '/admin_dashboard': staffArea((m) => m.AdminDashboardScreen),
   AdminReportsScreen: staffArea((m) => m.AdminReportsScreen),
   AdminSettingsScreen: staffArea((m) => m.AdminSettingsScreen),

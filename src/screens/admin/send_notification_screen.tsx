@@ -7,7 +7,7 @@ import { envelope, isRecord, postForm, postMultipart } from '../../core/backend'
 import { debugLog, describeError } from '../../core/debug_log';
 import { failureText, messageOf } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -83,7 +83,7 @@ export function SendNotificationScreen({ navigation }: Props) {
     const image = picked;
     setSending(true);
     try {
-      const adminId = (await SessionStore.getString('user_id')) ?? '';
+      const adminId = await SessionStore.userId();
       let pictureUrl = imageUrl;
       if (image) {
         const uploaded = await _uploadImage(image);

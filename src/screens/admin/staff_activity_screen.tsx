@@ -6,7 +6,7 @@ import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backen
 import { debugLog, describeError } from '../../core/debug_log';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
@@ -178,7 +178,7 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
     try {
       const asked = range ?? lastSevenDays();
       setAskedRange(asked);
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const { start, end } = asked;
       const reply = await postForm(STAFF_ACTIVITY_PATH, {
         user_id: userId,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { fakePush } from '../../test/fakes/push';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';

@@ -7,17 +7,18 @@ import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { registerPushToken } from '../../core/push_token';
+import { registerPushToken } from '../../core/session/push_token';
 import { asText, isRecord, text } from '../../core/replies';
 import { homeForRole } from '../../core/role_routing';
-import { sessionTicket } from '../../core/session_generation';
+import { sessionTicket } from '../../core/session/session_generation';
+import { storeSignedInUser } from '../../core/session/sign_in';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
+import { readSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 

@@ -1,9 +1,24 @@
-import type { AuthRoutes, ScreenRegistry } from '../../core/routes';
+import type { ScreenRegistry } from '../../core/routes';
 import { customerArea } from '../areas';
+import { LoginScreen } from './login_screen';
 
-// Screens of the accounts area besides the login (which is part of the app's
-// first load). Their code comes with the customer's bundle (areas.ts).
+/** The login, registration, recovery and the legal pages. */
+export type AuthRoutes = {
+  LoginScreen: undefined;
+  RegisterScreen: undefined;
+  VerifyScreen: { phone: string };
+  ForgotPasswordScreen: undefined;
+  StaticPageScreen: { title: string; pageKey: string };
+};
+
+declare module '../../core/routes' {
+  interface AreaRoutes extends AuthRoutes {}
+}
+
+// The accounts area. The login is part of the app's first load; the other
+// screens' code comes with the customer's bundle (areas.ts).
 export const authScreens: ScreenRegistry<AuthRoutes> = {
+  LoginScreen,
   RegisterScreen: customerArea((m) => m.RegisterScreen),
   VerifyScreen: customerArea((m) => m.VerifyScreen),
   ForgotPasswordScreen: customerArea((m) => m.ForgotPasswordScreen),

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { fakePush } from '../../test/fakes/push';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';

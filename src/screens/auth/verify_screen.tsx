@@ -9,15 +9,16 @@ import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { clearPageDraft } from '../../ui/use_page_draft';
 import { REGISTRATION_DRAFT } from './register_screen';
-import { registerPushToken } from '../../core/push_token';
-import { sessionTicket } from '../../core/session_generation';
+import { registerPushToken } from '../../core/session/push_token';
+import { sessionTicket } from '../../core/session/session_generation';
+import { storeSignedInUser } from '../../core/session/sign_in';
 import { text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, RADIUS, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { readSignedInUser, storeSignedInUser } from './sign_in_reply';
+import { readSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { installFakeBackend, type FakeBackend } from '../../test/fake_backend';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
-import { signOut } from '../../core/sign_out';
+import { signOut } from '../../core/session/sign_out';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { renderScreen } from '../../test/render_screen';
 import { startScreenTest } from '../../test/screen_test';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet } from 'react-native';
 
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { fakeScanner } from '../../test/fakes/scanner';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';

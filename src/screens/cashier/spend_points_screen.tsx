@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { envelope, postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
 import { messageOf, text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useEscapeKey } from '../../ui/web_keyboard';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { CustomerCard } from '../../ui/customer_card';
@@ -34,7 +34,7 @@ export function SpendPointsScreen({ navigation }: Props) {
       'Harcama hatası',
       [SPEND_PATH, phone, amount, description],
       async (headers) => {
-        const cashierId = (await SessionStore.getString('user_id')) ?? '';
+        const cashierId = await SessionStore.userId();
         const reply = await postForm(
           SPEND_PATH,
           { cashier_id: cashierId, phone, amount, description },

@@ -9,10 +9,10 @@ import { envelope, getJson, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { readHomeUser, readHomeView, saveHomeUser } from '../../core/home_reply';
 import { isRecord, recordList } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useLatestRun, useOnCreate, useRunCounter } from '../../ui/async_hooks';
@@ -82,7 +82,7 @@ export function HomeScreen() {
     const current = serverRuns.begin();
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) {
         if (current() && isShown()) setLoading(false);
         return;

@@ -1,6 +1,6 @@
 import { envelope, postForm } from '../../core/backend';
 import { record } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 
 // The account's personal values that the profile editor fills in and the
 // session store keeps beside the name and phone: surname, e-mail, birth date

@@ -7,7 +7,7 @@ import { envelope, postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -97,7 +97,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
     Keyboard.dismiss();
     setLoading(true);
     try {
-      const userId = (await SessionStore.getString('user_id')) ?? '';
+      const userId = await SessionStore.userId();
       const reply = await postForm('user/change_password.php', {
         user_id: userId,
         old_password: current,

@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
-import { SessionStore, type SessionTextKey } from '../../core/session_store';
-import { signOut } from '../../core/sign_out';
+import { SessionStore, type SessionTextKey } from '../../core/session/session_store';
+import { signOut } from '../../core/session/sign_out';
 import { fakeImagePicker, resetFakeImagePicker } from '../../test/fakes/image_picker';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { startScreenTest } from '../../test/screen_test';

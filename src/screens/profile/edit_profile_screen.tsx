@@ -15,9 +15,9 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { optionalText, record, text } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
@@ -258,7 +258,7 @@ export function EditProfileScreen({ navigation }: Props) {
     setLoading(true);
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) return;
       // An empty field the user has not touched is sent only once the account's
       // value is known (asked for now when nothing on the device holds it), so

@@ -9,9 +9,9 @@ import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { isRecord, ReplyShapeError } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
@@ -39,7 +39,7 @@ export function NotificationsScreen({ navigation }: Props) {
   const _syncWithServer = useCallback(async () => {
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) {
         if (isShown()) setLoading(false);
         return;

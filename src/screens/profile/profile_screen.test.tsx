@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { navigatorKey } from '../../core/navigation';
-import { SessionStore, type SessionTextKey } from '../../core/session_store';
+import { SessionStore, type SessionTextKey } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';

@@ -10,9 +10,9 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { optionalText, record, text } from '../../core/replies';
-import { sessionTicket, writeForSession } from '../../core/session_generation';
-import { SessionStore } from '../../core/session_store';
-import { signOut } from '../../core/sign_out';
+import { sessionTicket, writeForSession } from '../../core/session/session_generation';
+import { SessionStore } from '../../core/session/session_store';
+import { signOut } from '../../core/session/sign_out';
 import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
@@ -113,7 +113,7 @@ export function ProfileScreen() {
     const isLatest = syncRuns.begin();
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) return;
       const reply = await postForm('auth/get_profile.php', { user_id: userId });
       if (reply.status !== 200) return;
@@ -217,7 +217,7 @@ export function ProfileScreen() {
       dark: true,
     });
     if (!yes) return;
-    const userId = await SessionStore.getString('user_id');
+    const userId = await SessionStore.userId();
     if (!userId) {
       await _signOut();
       return;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';

@@ -6,9 +6,9 @@ import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-
 import { envelope, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import { sessionTicket, writeForSession } from '../../core/session_generation';
+import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { balanceText, record, recordList } from '../../core/replies';
-import { SessionStore } from '../../core/session_store';
+import { SessionStore } from '../../core/session/session_store';
 import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
@@ -124,7 +124,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
     const current = () => latest() && isShown();
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.getString('user_id');
+      const userId = await SessionStore.userId();
       if (!userId) {
         if (current()) setLoading(false);
         return;

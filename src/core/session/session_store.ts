@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { secureStore } from '../platform/secure_store';
+import { secureStore } from '../../platform/secure_store';
 import { startNewSession } from './session_generation';
 
 // Who is signed in, in the platform's key-value store, plus the session token
@@ -34,6 +34,13 @@ export const SESSION_KEYS: readonly string[] = [
 
 const TOKEN_KEY = 'session_token';
 let token: string | null | undefined;
+/** Counts the token's changes, so that a session can be told apart without it. */
+let tokenChanges = 0;
+
+function holdToken(value: string | null | undefined): void {
+  if (value !== token) tokenChanges += 1;
+  token = value;
+}
 
 export const SessionStore = {
   async setLoggedIn(): Promise<void> {
@@ -52,35 +59,53 @@ export const SessionStore = {
     return AsyncStorage.getItem(key);
   },
 
+  /** The signed-in user's id, as every request on the user's behalf sends it ('' when none). */
+  async userId(): Promise<string> {
+    return (await AsyncStorage.getItem('user_id')) ?? '';
+  },
+
+  /** The role text the backend reported at sign-in ('' when none). */
+  async userRole(): Promise<string> {
+    return (await AsyncStorage.getItem('user_role')) ?? '';
+  },
+
   /** The session token the backend issued at sign-in, if any. */
   async getToken(): Promise<string | null> {
     if (token === undefined) token = await secureStore.get(TOKEN_KEY);
     return token;
   },
 
+  /**
+   * Names the current session without its token: '' when signed out, another
+   * name whenever the token changes (a push stream is opened per session).
+   */
+  async sessionKey(): Promise<string> {
+    return (await SessionStore.getToken()) ? `session-${tokenChanges}` : '';
+  },
+
   async setToken(value: string): Promise<void> {
-    token = value;
+    holdToken(value);
     await secureStore.set(TOKEN_KEY, value);
   },
 
   /** Stops sending the token at once; `clear` then removes it from the secure store. */
   forgetToken(): void {
-    token = null;
+    holdToken(null);
   },
 
   /**
    * Empties the store: every session key and the token at once. It also ends
-   * the session's generation; a sign-out goes through `signOut` (core/sign_out),
+   * the session's generation; a sign-out goes through `signOut` (sign_out.ts),
    * which orders this after the session's writes under way.
    */
   async clear(): Promise<void> {
     startNewSession();
-    token = null;
+    holdToken(null);
     await Promise.all([AsyncStorage.multiRemove([...SESSION_KEYS]), secureStore.remove(TOKEN_KEY)]);
   },
 
   /** For tests: forget the token held in memory. */
   resetMemory(): void {
-    token = undefined;
+    holdToken(undefined);
   },
 };

@@ -1,6 +1,6 @@
-import { postForm } from './backend';
-import { DatabaseHelper } from './database_helper';
-import { debugLog, describeError } from './debug_log';
+import { postForm, setSessionRefusedHandler } from '../backend';
+import { DatabaseHelper } from '../database_helper';
+import { debugLog, describeError } from '../debug_log';
 import { endSession } from './session_generation';
 import { SessionStore } from './session_store';
 
@@ -29,10 +29,7 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
   let token: string | null = null;
   let userId: string | null = null;
   try {
-    [token, userId] = await Promise.all([
-      SessionStore.getToken(),
-      SessionStore.getString('user_id'),
-    ]);
+    [token, userId] = await Promise.all([SessionStore.getToken(), SessionStore.userId()]);
   } catch (error) {
     debugLog(`Çıkış Hatası: ${describeError(error)}`);
   }
@@ -53,4 +50,32 @@ export async function signOut(options: SignOutOptions = {}): Promise<void> {
   });
   if (token) endServerSession(token, userId);
   await cleared;
+}
+
+/**
+ * Signs out whenever the service answers 401 to a call made with the
+ * session's token: the session has ended there (password changed elsewhere,
+ * reset, deletion). The other loads of the same screen are refused too, and
+ * one sign-out per token is enough; a token that is no longer the session's
+ * (signed out meanwhile, another account signed in) ends nothing. `onEnded`
+ * runs after each such sign-out. Answers the function that stops listening.
+ */
+export function signOutWhenRefused(onEnded: () => void): () => void {
+  let handled: string | null = null;
+  setSessionRefusedHandler((token) => {
+    if (token === handled) return;
+    handled = token;
+    void (async () => {
+      let current: string | null = token;
+      try {
+        current = await SessionStore.getToken();
+      } catch (error) {
+        debugLog(`Oturum okunamadı: ${describeError(error)}`);
+      }
+      if (current !== token) return;
+      await signOut({ forgetCachedUser: true });
+      onEnded();
+    })();
+  });
+  return () => setSessionRefusedHandler(null);
 }

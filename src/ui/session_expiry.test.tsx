@@ -11,10 +11,10 @@ import {
   signInOnLogin,
   signOutOnProfileTab,
 } from '../test/session_switch';
-import { DatabaseHelper } from './database_helper';
-import { navigatorKey, type RouteName } from './navigation';
+import { DatabaseHelper } from '../core/database_helper';
+import { navigatorKey, type RouteName } from '../core/navigation';
 import { SESSION_ENDED_MESSAGE } from './session_expiry';
-import { SessionStore } from './session_store';
+import { SessionStore } from '../core/session/session_store';
 
 // A 401 to a call made with the session's token: the service has ended the
 // session, and the app signs out to the login, whatever screen asked.

@@ -1,5 +1,5 @@
-import { pushClient } from '../platform/push';
-import { postForm } from './backend';
+import { pushClient } from '../../platform/push';
+import { postForm } from '../backend';
 
 // Registers this device's push token with the backend for a user. Resolves
 // with the token sent, or null when the device has none. Failures reach the
