@@ -12,6 +12,7 @@ import { audit, BLOCKING, countsOf, type Finding } from './a11y_audit';
 import {
   account,
   apiSignIn,
+  CONSENTS,
   launch,
   newContext,
   openApp,
@@ -254,11 +255,7 @@ describe('accessibility', () => {
         await report.check(page, 'legal-page');
         await page.getByLabel('Geri').last().click();
         await page.getByText('ARAMIZA KATIL').waitFor();
-        for (const label of [
-          "KVKK Aydınlatma Metni'ni okudum ve kabul ediyorum.",
-          "Gizlilik Politikası'nı okudum ve kabul ediyorum.",
-          "Kullanım Koşulları'nı okudum ve kabul ediyorum.",
-        ]) {
+        for (const label of CONSENTS) {
           const box = page.getByRole('checkbox', { name: label });
           assert.equal(await box.getAttribute('aria-checked'), 'false');
           await box.click();

@@ -2,7 +2,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { account, launch, newContext, openApp, signIn, smsCode, typeInto } from './harness';
+import {
+  acceptConsents,
+  account,
+  launch,
+  newContext,
+  openApp,
+  signIn,
+  smsCode,
+  typeInto,
+} from './harness';
 
 // New customers register and verify with the SMS code; a customer recovers
 // the password in three stages. Screens stay mounted beneath the one shown,
@@ -38,13 +47,7 @@ describe('accounts', () => {
       await page.getByText('KVKK Metni').waitFor();
       await page.getByLabel('Geri').last().click();
       await page.getByText('ARAMIZA KATIL').waitFor();
-      for (const label of [
-        "KVKK Aydınlatma Metni'ni okudum ve kabul ediyorum.",
-        "Gizlilik Politikası'nı okudum ve kabul ediyorum.",
-        "Kullanım Koşulları'nı okudum ve kabul ediyorum.",
-      ]) {
-        await page.getByRole('checkbox', { name: label }).click();
-      }
+      await acceptConsents(page);
       await button(page, 'HESAP OLUŞTUR').click();
 
       await page.getByText('DOĞRULAMA', { exact: true }).waitFor();

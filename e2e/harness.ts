@@ -228,3 +228,15 @@ export async function apiSignIn(user: { phone: string; password: string }) {
   if (!reply.success || !reply.data) throw new Error(`sign-in of ${user.phone} refused`);
   return { id: String(reply.data.id), token: String(reply.data.token) };
 }
+
+/** The registration form's three consent boxes, in the order they stand. */
+export const CONSENTS = [
+  "KVKK Aydınlatma Metni'ni okudum ve kabul ediyorum.",
+  "Gizlilik Politikası'nı okudum ve kabul ediyorum.",
+  "Kullanım Koşulları'nı okudum ve kabul ediyorum.",
+] as const;
+
+/** Ticks the registration form's consent boxes one by one, as a user would. */
+export async function acceptConsents(page: Page): Promise<void> {
+  for (const label of CONSENTS) await page.getByRole('checkbox', { name: label }).click();
+}

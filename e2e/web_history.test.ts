@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { account, launch, newContext, openApp, signIn, smsCode, typeInto } from './harness';
+import {
+  acceptConsents,
+  account,
+  launch,
+  newContext,
+  openApp,
+  signIn,
+  smsCode,
+  typeInto,
+} from './harness';
 
 // The browser's Back and Forward after a sign-in, a registration or a
 // sign-out never show a screen of the other side of the session.
@@ -35,13 +44,7 @@ describe("the browser's Back and Forward across the session", () => {
         'ece@ornek.com',
       );
       await typeInto(page.getByPlaceholder('Şifre', { exact: true }).last(), 'ece-12345');
-      for (const label of [
-        "KVKK Aydınlatma Metni'ni okudum ve kabul ediyorum.",
-        "Gizlilik Politikası'nı okudum ve kabul ediyorum.",
-        "Kullanım Koşulları'nı okudum ve kabul ediyorum.",
-      ]) {
-        await page.getByRole('checkbox', { name: label }).click();
-      }
+      await acceptConsents(page);
       await button(page, 'HESAP OLUŞTUR').click();
       await page.getByText('DOĞRULAMA', { exact: true }).waitFor();
       await typeInto(page.getByLabel('Doğrulama kodu'), await smsCode(phone));
