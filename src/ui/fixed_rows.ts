@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import type { LayoutChangeEvent } from 'react-native';
+import { Platform, type LayoutChangeEvent } from 'react-native';
 
 // Long lists whose rows all have one height: the list places every row from
 // its index alone, so it draws only the rows in view and reaches any row at
@@ -11,6 +11,8 @@ export const LONG_LIST_WINDOW = {
   maxToRenderPerBatch: 12,
   windowSize: 7,
   updateCellsBatchingPeriod: 30,
+  // rows far out of view leave the native view tree on Android; the web has no such tree
+  removeClippedSubviews: Platform.OS === 'android',
 } as const;
 
 export interface FixedRows {

@@ -325,7 +325,6 @@ export function AdminSettingsScreen({ navigation }: Props) {
           extraData={renderRow}
           contentContainerStyle={styles.list}
           {...LONG_LIST_WINDOW}
-          removeClippedSubviews={Platform.OS === 'android'}
           keyboardShouldPersistTaps="handled"
           testID="settings-list"
         />

@@ -1,7 +1,6 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -300,7 +299,6 @@ function ContentList({
       getItemLayout={layout.getItemLayout}
       contentContainerStyle={styles.list}
       {...LONG_LIST_WINDOW}
-      removeClippedSubviews={Platform.OS === 'android'}
       testID={`content-list-${type}`}
     />
   );

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
@@ -251,7 +251,6 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
         ListHeaderComponent={<View onLayout={rows.onHeaderLayout}>{listHeader}</View>}
         contentContainerStyle={styles.list}
         {...LONG_LIST_WINDOW}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="activity-list"
         // reached by Tab, so the keyboard scrolls it too
         focusable

@@ -191,7 +191,6 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
         getItemLayout={rowLayout.getItemLayout}
         contentContainerStyle={styles.list}
         {...LONG_LIST_WINDOW}
-        removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS}
         testID="user-list"

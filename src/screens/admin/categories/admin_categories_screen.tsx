@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { envelope, getJson } from '../../../core/backend';
@@ -129,7 +129,6 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
         getItemLayout={rows.getItemLayout}
         contentContainerStyle={MENU_LIST_STYLE}
         {...LONG_LIST_WINDOW}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="category-list"
       />
     </PageFrame>

@@ -1,5 +1,5 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, Platform, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
@@ -79,7 +79,6 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
         getItemLayout={rows.getItemLayout}
         contentContainerStyle={MENU_LIST_STYLE}
         {...LONG_LIST_WINDOW}
-        removeClippedSubviews={Platform.OS === 'android'}
         testID="product-list"
       />
     </PageFrame>
