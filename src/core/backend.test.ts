@@ -1,6 +1,6 @@
 import { installFakeBackend } from '../test/fake_backend';
+import { envelope } from './replies';
 import {
-  envelope,
   getJson,
   postForm,
   postMultipart,
@@ -31,7 +31,10 @@ describe('requests', () => {
     await postForm('user/home.php', { user_id: '7' });
     await SessionStore.clear();
     await postForm('user/home.php', { user_id: '7' });
-    expect(backend.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok123', undefined]);
+    expect(backend.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok123',
+      undefined,
+    ]);
   });
 
   it('puts GET parameters in the query string', async () => {
@@ -49,7 +52,11 @@ describe('requests', () => {
     );
     expect(backend.requests[0].fields).toEqual({ user_id: '7' });
     expect(backend.requests[0].files).toEqual([
-      expect.objectContaining({ field: 'profile_image', name: 'abc.jpg', type: 'application/octet-stream' }),
+      expect.objectContaining({
+        field: 'profile_image',
+        name: 'abc.jpg',
+        type: 'application/octet-stream',
+      }),
     ]);
     expect(fileNameOf('blob:http://x/y/z')).toBe('z');
   });
@@ -65,7 +72,10 @@ describe('outcomes', () => {
   });
 
   it('gives the status and body of any JSON reply', async () => {
-    installFakeBackend().on('auth/login.php', { status: 500, body: { success: false, message: 'x' } });
+    installFakeBackend().on('auth/login.php', {
+      status: 500,
+      body: { success: false, message: 'x' },
+    });
     await expect(postForm('auth/login.php')).resolves.toEqual({
       status: 500,
       body: { success: false, message: 'x' },

@@ -4,7 +4,8 @@ import { readJson, SLICED_FROM_CHARS } from './json_slices';
 import { SessionStore } from './session/session_store';
 
 // How every screen talks to the venue's backend: form POST, GET with a query,
-// multipart uploads, and the `success` / `message` / `data` envelope.
+// multipart uploads. What a reply says is read by `core/replies` (the
+// envelope and its fields) and `core/endpoint_result` (one typed result).
 //
 // Three outcomes are told apart by callers:
 //  - a thrown TransportError: no connection, time-out, or a body that is not JSON;
@@ -23,14 +24,6 @@ export class TransportError extends Error {
     super(message, options);
     this.name = 'TransportError';
     this.status = options?.status;
-  }
-}
-
-/** A reply field had another kind than the app reads it as. */
-export class ReplyShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReplyShapeError';
   }
 }
 
@@ -136,38 +129,3 @@ export async function postMultipart(path: string, fields: Fields, file?: FilePar
   if (file) await appendFile(form, file.field, file.uri, fileNameOf(file.uri));
   return send(endpoint(path), { method: 'POST', body: form });
 }
-
-export interface Envelope {
-  success: boolean;
-  message: unknown;
-  data: unknown;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Reads the envelope: success only for the JSON value true. */
-export function envelope(body: unknown): Envelope {
-  if (!isRecord(body)) return { success: false, message: undefined, data: undefined };
-  return { success: body.success === true, message: body.message, data: body.data };
-}
-
-/** A reply value that must be text; anything else is a fault of the reply. */
-export function text(value: unknown, what = 'message'): string {
-  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
-  return value;
-}
-
-/** The `data` of a reply as a record; anything else is a fault of the reply. */
-export function record(value: unknown, what = 'data'): Record<string, unknown> {
-  if (!isRecord(value)) throw new ReplyShapeError(`${what} nesne değil`);
-  return value;
-}
-
-/** A value as the text the app stores: numbers as their decimal text. */
-export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
-export { isRecord };

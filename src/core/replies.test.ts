@@ -1,5 +1,11 @@
-import { ReplyShapeError } from './backend';
-import { balanceText, messageOf, optionalText, recordList, shownAsReceived } from './replies';
+import {
+  balanceText,
+  messageOf,
+  optionalText,
+  recordList,
+  ReplyShapeError,
+  shownAsReceived,
+} from './replies';
 
 describe('reply readers', () => {
   it.each([

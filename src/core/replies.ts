@@ -1,16 +1,53 @@
-import { envelope, isRecord, record, ReplyShapeError, text, TransportError } from './backend';
+import { TransportError } from './backend';
 import { describeError } from './debug_log';
 import { readAmount } from './money';
 
-// Readers of reply values, one meaning each. A value of another kind than the
-// reader expects is a fault of the reply (ReplyShapeError), which the screen
-// treats like any failed load; nothing here guesses. Screens read replies
-// through this module; `core/backend` sends the requests.
+// Readers of reply values, one meaning each, and the envelope every answer
+// comes in. A value of another kind than the reader expects is a fault of the
+// reply (ReplyShapeError), which the screen treats like any failed load;
+// nothing here guesses. `core/backend` sends the requests; every reader of
+// what came back lives here.
 
-// `text` (a value that must be text), `record` (a record; anything else is a
-// fault), `asText` (a value as the text the app stores: null and absent are
-// empty, numbers their decimal text) and `isRecord` live beside the envelope.
-export { asText, isRecord, record, ReplyShapeError, text } from './backend';
+/** A reply field had another kind than the app reads it as. */
+export class ReplyShapeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+export interface Envelope {
+  success: boolean;
+  message: unknown;
+  data: unknown;
+}
+
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads the envelope: success only for the JSON value true. */
+export function envelope(body: unknown): Envelope {
+  if (!isRecord(body)) return { success: false, message: undefined, data: undefined };
+  return { success: body.success === true, message: body.message, data: body.data };
+}
+
+/** A reply value that must be text; anything else is a fault of the reply. */
+export function text(value: unknown, what = 'message'): string {
+  if (typeof value !== 'string') throw new ReplyShapeError(`${what} metin değil`);
+  return value;
+}
+
+/** The `data` of a reply as a record; anything else is a fault of the reply. */
+export function record(value: unknown, what = 'data'): Record<string, unknown> {
+  if (!isRecord(value)) throw new ReplyShapeError(`${what} nesne değil`);
+  return value;
+}
+
+/** A value as the text the app stores: numbers as their decimal text. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return String(value);
+}
 
 export type ReplyRecord = Record<string, unknown>;
 

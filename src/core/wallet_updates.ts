@@ -2,15 +2,47 @@ import { useEffect, useRef } from 'react';
 
 import { DatabaseHelper } from './database_helper';
 import { debugLog, describeError } from './debug_log';
-import { isRecord } from './backend';
+import { isRecord } from './replies';
 import type { PushMessage } from '../platform/push_types';
-import { sessionTicket, writeForSession } from './session/session_generation';
+import { sessionTicket, writeForSession, type SessionTicket } from './session/session_generation';
 import { SessionStore } from './session/session_store';
 
-// A "wallet" push message: the service tells a customer of a booking on their
-// wallet with the balance after it. The balance is written into the cached
-// user of the signed-in session only, and the screens that show the wallet
-// (home, wallet) show it at once and reload their lists.
+// The wallet's balance in the cached user, and the "wallet" push message: the
+// service tells a customer of a booking on their wallet with the balance after
+// it. The balance is written into the cached user of the signed-in session
+// only, and the screens that show the wallet (home, wallet) show it at once and
+// reload their lists.
+
+export interface BalanceWriteOptions {
+  /** Asked when the write's turn comes: a load overtaken by a newer one writes nothing. */
+  stillCounts?: () => boolean;
+  /** Writes only when the cached user is this one. */
+  userId?: string;
+}
+
+/**
+ * Writes a balance into the cached user, in the session's writes: nothing is
+ * written once `session` has ended, nor when there is no cached user.
+ * Resolves whether it was written; a failure of the store reaches the caller.
+ */
+export function storeWalletBalance(
+  session: SessionTicket,
+  balance: string | (() => string),
+  { stillCounts = () => true, userId }: BalanceWriteOptions = {},
+): Promise<boolean> {
+  let written = false;
+  return writeForSession(session, async () => {
+    // Read and written in one turn of the session's writes, so the row
+    // changed is the one of the session that asked.
+    const cached = await DatabaseHelper.instance.getUser();
+    if (!cached || !stillCounts()) return;
+    if (userId !== undefined && String(cached.id) !== userId) return;
+    // A balance read from a reply is read only now, when there is a user to write it for.
+    const value = typeof balance === 'function' ? balance() : balance;
+    await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: value });
+    written = true;
+  }).then(() => written);
+}
 
 export interface WalletUpdate {
   balance: string;
@@ -41,17 +73,12 @@ export function isWalletMessage(message: PushMessage): boolean {
  */
 export async function takeWalletMessage(message: PushMessage): Promise<boolean> {
   const session = sessionTicket();
-  const [signedIn, userId] = await Promise.all([
-    SessionStore.isLoggedIn(),
-    SessionStore.userId(),
-  ]);
+  const [signedIn, userId] = await Promise.all([SessionStore.isLoggedIn(), SessionStore.userId()]);
   const balance = signedIn && session.isCurrent() ? walletBalanceOf(message, userId || null) : null;
   if (balance === null) return false;
-  void writeForSession(session, async () => {
-    const cached = await DatabaseHelper.instance.getUser();
-    if (cached && String(cached.id) === userId)
-      await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance });
-  }).catch((error) => debugLog(`🔔 Bakiye kaydedilemedi: ${describeError(error)}`));
+  void storeWalletBalance(session, balance, { userId }).catch((error) =>
+    debugLog(`🔔 Bakiye kaydedilemedi: ${describeError(error)}`),
+  );
   listeners.forEach((listener) => listener({ balance }));
   return true;
 }

@@ -1,4 +1,5 @@
-import { getJson, isRecord, postForm } from '../core/backend';
+import { isRecord } from '../core/replies';
+import { getJson, postForm } from '../core/backend';
 import { serviceOrigin } from '../core/config';
 import { debugLog, describeError } from '../core/debug_log';
 import { SessionStore } from '../core/session/session_store';

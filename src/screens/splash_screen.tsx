@@ -3,18 +3,22 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../core/backend';
-import { DatabaseHelper } from '../core/database_helper';
+import { postForm } from '../core/backend';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
 import { readHomeUser, saveHomeUser } from '../core/home_reply';
 import { stackForAddress } from '../core/address_routing';
 import { replaceScreen, replaceScreenWithStack, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/session/push_token';
-import { balanceText, record } from '../core/replies';
+import { balanceText, envelope, record } from '../core/replies';
 import { homeForRole } from '../core/role_routing';
-import { type SessionTicket, sessionTicket, writeForSession } from '../core/session/session_generation';
+import {
+  type SessionTicket,
+  sessionTicket,
+  writeForSession,
+} from '../core/session/session_generation';
 import { SessionStore } from '../core/session/session_store';
 import { splashFloor } from '../core/splash_floor';
+import { storeWalletBalance } from '../core/wallet_updates';
 import { useOnCreate } from '../ui/async_hooks';
 import { PageFrame } from '../ui/page_frame';
 import { useIsShown } from '../ui/use_is_shown';
@@ -48,12 +52,7 @@ export async function _backgroundSync(
     const wallet = await postForm('user/wallet_history.php', { user_id: userId });
     const walletEnvelope = envelope(wallet.body);
     if (wallet.status === 200 && walletEnvelope.success) {
-      const balance = () => balanceText(record(walletEnvelope.data).balance);
-      await writeForSession(session, async () => {
-        const cached = await DatabaseHelper.instance.getUser();
-        if (cached)
-          await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: balance() });
-      });
+      await storeWalletBalance(session, () => balanceText(record(walletEnvelope.data).balance));
     }
 
     const home = await postForm('user/home.php', { user_id: userId });

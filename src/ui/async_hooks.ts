@@ -1,11 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 
+import { debugLog, describeError } from '../core/debug_log';
 import { latestRunCounter, type RunCheck } from '../core/latest_run';
 import { useIsShown } from './use_is_shown';
 
 export type { RunCheck } from '../core/latest_run';
 
-// The two ways a screen's loads are run.
+// How a screen's loads are run: once on opening, latest wins, and the load
+// hook that holds what a screen shows from its load.
 
 /**
  * Runs `load` once, when the screen is created. Later renders never run it
@@ -41,4 +52,81 @@ export function useLatestRun(): { begin: () => RunCheck } {
 export function useRunCounter() {
   const [runs] = useState(latestRunCounter);
   return runs;
+}
+
+/** The checks handed to one run of a screen's load. */
+export interface LoadRun {
+  /** True while no newer run was begun, shown or not: guards writes to the store. */
+  isLatest: RunCheck;
+  /** True while the run is the latest and the screen is shown: guards messages and navigation. */
+  counts: RunCheck;
+}
+
+/**
+ * How a run of a load ended: the data to show, or a failure with the text to
+ * show (null when there is nothing to say: what is shown stays as it was).
+ */
+export type LoadOutcome<T> = { data: T } | { error: string | null };
+
+export interface ScreenLoad<T> {
+  /** A run that is not quiet is under way. */
+  loading: boolean;
+  /** What the latest run that succeeded gave (the initial value before one did). */
+  data: T;
+  /** The latest run's failure text; cleared when a run begins. */
+  error: string | null;
+  /** Runs the load again; a quiet run (a pull-to-refresh) leaves `loading` alone. */
+  reload: (options?: { quietly?: boolean }) => Promise<void>;
+  /** Changes what is shown without a load (a pushed balance, a row taken away). */
+  setData: Dispatch<SetStateAction<T>>;
+}
+
+/**
+ * A screen's load: run when the screen is created (unless `onCreate` is
+ * false) and by `reload`. Only the latest run's outcome is taken, and only
+ * while the screen is shown; the load itself is handed the same checks for
+ * what it writes to the store or says on its own. A load that throws counts as
+ * a failure with nothing to say.
+ */
+export function useScreenLoad<T>(
+  load: (run: LoadRun) => Promise<LoadOutcome<T>>,
+  initial: T | (() => T),
+  { onCreate = true }: { onCreate?: boolean } = {},
+): ScreenLoad<T> {
+  const isShown = useIsShown();
+  const [runs] = useState(latestRunCounter);
+  const [loading, setLoading] = useState(onCreate);
+  const [data, setData] = useState<T>(initial);
+  const [error, setError] = useState<string | null>(null);
+  // The load as of the latest render, so a run reads the screen's current choices.
+  const latestLoad = useRef(load);
+  useLayoutEffect(() => {
+    latestLoad.current = load;
+  });
+
+  const reload = useCallback(
+    async ({ quietly = false }: { quietly?: boolean } = {}) => {
+      const isLatest = runs.begin();
+      const run: LoadRun = { isLatest, counts: () => isLatest() && isShown() };
+      if (!quietly) setLoading(true);
+      setError(null);
+      let outcome: LoadOutcome<T>;
+      try {
+        outcome = await latestLoad.current(run);
+      } catch (failure) {
+        debugLog(`Yükleme Hatası: ${describeError(failure)}`);
+        outcome = { error: null };
+      }
+      if (!run.counts()) return;
+      if ('data' in outcome) setData(() => outcome.data);
+      else setError(outcome.error);
+      setLoading(false);
+    },
+    [runs, isShown],
+  );
+
+  // Once, when the screen is created: later runs are explicit.
+  useOnCreate(() => (onCreate ? reload() : undefined));
+
+  return useMemo(() => ({ loading, data, error, reload, setData }), [loading, data, error, reload]);
 }

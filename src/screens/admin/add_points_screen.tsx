@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
-import { decimalOf, text } from '../../core/replies';
+import { decimalOf, envelope, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';

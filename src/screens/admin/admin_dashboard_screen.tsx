@@ -2,12 +2,13 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
-import { envelope, getJson, isRecord } from '../../core/backend';
+import { getJson } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { recordsOrNone, unreadableErrorStatus, type ReplyRecord } from '../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { record, recordsOrNone, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { signOut } from '../../core/session/sign_out';
-import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { darkTheme, SPACE } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -41,48 +42,35 @@ export const INITIAL_FIGURES: ReplyRecord = {
   recent: [],
 };
 
+/** `admin/dashboard_stats.php`: the figures as a record, shown as they came. */
+function _fetchStats(): Promise<EndpointResult<ReplyRecord>> {
+  return callEndpoint(
+    () => getJson(STATS_PATH),
+    (data) => record(data),
+  );
+}
+
+function statsOutcome(result: EndpointResult<ReplyRecord>): LoadOutcome<ReplyRecord> {
+  switch (result.kind) {
+    case 'ok':
+      return { data: result.data };
+    case 'refused':
+      // A refusal without a text of its own leaves the figures as they were.
+      return { error: result.message };
+    case 'status':
+      // A reply whose status is not 200 is a server error whatever its body.
+      return { error: `Sunucu Hatası: ${result.code}` };
+    case 'unreadable':
+      debugLog(`Stats Hatası: ${describeError(result.error)}`);
+      return { error: 'Bağlantı Hatası' };
+  }
+}
+
 export function AdminDashboardScreen({ navigation }: Props) {
   const isShown = useIsShown();
-  const runs = useLatestRun();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [figures, setFigures] = useState<ReplyRecord>(INITIAL_FIGURES);
+  const stats = useScreenLoad(async () => statsOutcome(await _fetchStats()), INITIAL_FIGURES);
+  const figures = stats.data;
   const [series, setSeries] = useState(0);
-
-  async function _fetchStats() {
-    const isLatest = runs.begin();
-    setLoading(true);
-    setError(null);
-    try {
-      const reply = await getJson(STATS_PATH);
-      if (!isLatest()) return;
-      if (reply.status !== 200) {
-        setError(`Sunucu Hatası: ${reply.status}`);
-        return;
-      }
-      const result = envelope(reply.body);
-      if (result.success) {
-        if (!isRecord(result.data)) throw new TypeError('data nesne değil');
-        setFigures(result.data);
-      } else if (typeof result.message === 'string') {
-        setError(result.message);
-      }
-    } catch (failure) {
-      if (!isLatest()) return;
-      // A reply whose status is not 200 is a server error whatever its body.
-      const status = unreadableErrorStatus(failure);
-      if (status !== null) {
-        setError(`Sunucu Hatası: ${status}`);
-        return;
-      }
-      debugLog(`Stats Hatası: ${describeError(failure)}`);
-      setError('Bağlantı Hatası');
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }
-
-  useOnCreate(_fetchStats);
 
   async function _logout() {
     await signOut();
@@ -93,10 +81,10 @@ export function AdminDashboardScreen({ navigation }: Props) {
     <ThemeProvider theme={darkTheme}>
       <PageFrame
         background={darkTheme.colors.background}
-        loading={loading}
-        error={error ? { text: error, onRetry: _fetchStats } : null}
+        loading={stats.loading}
+        error={stats.error ? { text: stats.error, onRetry: stats.reload } : null}
         body="scroll"
-        onRefresh={_fetchStats}
+        onRefresh={stats.reload}
         contentStyle={styles.content}
         testID="admin-dashboard"
       >

@@ -3,9 +3,16 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
-import { envelope, getJson, postForm, type Fields } from '../../core/backend';
+import { getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, messageOf, recordList, text, type ReplyRecord } from '../../core/replies';
+import {
+  envelope,
+  failureText,
+  messageOf,
+  recordList,
+  type ReplyRecord,
+  text,
+} from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';

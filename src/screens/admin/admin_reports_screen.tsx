@@ -2,9 +2,15 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
-import { envelope, isRecord, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { recordsOrNone, shownAsReceived, type ReplyRecord } from '../../core/replies';
+import {
+  envelope,
+  isRecord,
+  recordsOrNone,
+  type ReplyRecord,
+  shownAsReceived,
+} from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
@@ -232,7 +238,13 @@ function UserRow({ position, user }: { position: number; user: ReplyRecord }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: SPACE.lg, paddingBottom: SPACE.xxl, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: {
+    padding: SPACE.lg,
+    paddingBottom: SPACE.xxl,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   rangeBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,9 +2,16 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { envelope, isRecord, postForm, TransportError } from '../../core/backend';
+import { postForm, TransportError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, messageOf, shownAsReceived, unreadableErrorStatus } from '../../core/replies';
+import {
+  envelope,
+  failureText,
+  isRecord,
+  messageOf,
+  shownAsReceived,
+  unreadableErrorStatus,
+} from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';

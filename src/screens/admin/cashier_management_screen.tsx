@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, shownAsReceived, text, type ReplyRecord } from '../../core/replies';
+import { envelope, failureText, type ReplyRecord, shownAsReceived, text } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';

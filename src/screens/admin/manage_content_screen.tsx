@@ -12,9 +12,16 @@ import {
 } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, shownAsReceived, type ReplyRecord } from '../../core/replies';
+import {
+  envelope,
+  failureText,
+  isRecord,
+  type ReplyRecord,
+  ReplyShapeError,
+  shownAsReceived,
+} from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
@@ -194,7 +201,9 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
               <Icon source={tab.icon} size={20} color={color} />
               <Text style={[styles.tabText, { color }]}>{tab.label}</Text>
             </View>
-            <View style={[styles.indicator, on ? { backgroundColor: ACCENTS.selectedTab } : null]} />
+            <View
+              style={[styles.indicator, on ? { backgroundColor: ACCENTS.selectedTab } : null]}
+            />
           </Pressable>
         );
       })}

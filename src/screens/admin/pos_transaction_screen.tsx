@@ -12,11 +12,11 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { endpoint, envelope, postForm, TransportError, type Reply } from '../../core/backend';
+import { endpoint, postForm, TransportError, type Reply } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { balanceText, isRecord, messageOf, record, text } from '../../core/replies';
+import { balanceText, envelope, isRecord, messageOf, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { decorativeIcon } from '../../ui/inputs';
@@ -261,7 +261,13 @@ export function PosTransactionScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', gap: SPACE.lg, padding: SPACE.lg, borderRadius: RADIUS.xl },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.lg,
+    padding: SPACE.lg,
+    borderRadius: RADIUS.xl,
+  },
   panelText: { flex: 1, gap: SPACE.xxs },
   small: { fontSize: TYPE.small },
   amount: { marginTop: SPACE.xl },

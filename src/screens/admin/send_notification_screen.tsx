@@ -3,9 +3,9 @@ import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { envelope, isRecord, postForm, postMultipart } from '../../core/backend';
+import { postForm, postMultipart } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, messageOf } from '../../core/replies';
+import { envelope, failureText, isRecord, messageOf } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';

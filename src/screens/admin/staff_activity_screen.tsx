@@ -2,9 +2,15 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
-import { envelope, isRecord, postForm, ReplyShapeError } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { shownAsReceived, type ReplyRecord } from '../../core/replies';
+import {
+  envelope,
+  isRecord,
+  type ReplyRecord,
+  ReplyShapeError,
+  shownAsReceived,
+} from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';

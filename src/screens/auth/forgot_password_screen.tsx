@@ -3,12 +3,12 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { text } from '../../core/replies';
+import { envelope, text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';

@@ -3,12 +3,12 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/session/push_token';
-import { asText, isRecord, text } from '../../core/replies';
+import { asText, envelope, isRecord, text } from '../../core/replies';
 import { homeForRole } from '../../core/role_routing';
 import { sessionTicket } from '../../core/session/session_generation';
 import { storeSignedInUser } from '../../core/session/sign_in';

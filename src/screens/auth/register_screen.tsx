@@ -3,12 +3,12 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { text } from '../../core/replies';
+import { envelope, text } from '../../core/replies';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -171,7 +171,12 @@ export function RegisterScreen({ navigation, route }: Props) {
       titleAlign="start"
       contentStyle={styles.page}
     >
-      <AppLogo size={96} cornerRadius={20} fallbackIcon="account-plus" accessibilityLabel="Kalvero" />
+      <AppLogo
+        size={96}
+        cornerRadius={20}
+        fallbackIcon="account-plus"
+        accessibilityLabel="Kalvero"
+      />
       <Text variant="headlineMedium" style={styles.title}>
         ARAMIZA KATIL
       </Text>
@@ -243,7 +248,10 @@ export function RegisterScreen({ navigation, route }: Props) {
               tickColor={COLORS.orange}
               onToggle={() => toggle(c.key)}
             >
-              <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle(c.key)}>
+              <Text
+                style={[styles.sentence, { color: sentenceColor }]}
+                onPress={() => toggle(c.key)}
+              >
                 <Text
                   style={[styles.link, { color: textAccent(theme, ACCENTS.blue) }]}
                   onPress={() => _openContract(c.pageTitle, c.pageKey)}
@@ -261,7 +269,10 @@ export function RegisterScreen({ navigation, route }: Props) {
             tickColor={COLORS.green}
             onToggle={() => toggle('marketing')}
           >
-            <Text style={[styles.sentence, { color: sentenceColor }]} onPress={() => toggle('marketing')}>
+            <Text
+              style={[styles.sentence, { color: sentenceColor }]}
+              onPress={() => toggle('marketing')}
+            >
               {MARKETING_LEAD}
               <Text style={styles.bold}>{MARKETING_BOLD}</Text>
             </Text>

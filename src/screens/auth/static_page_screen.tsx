@@ -1,72 +1,61 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
-import { record, ReplyShapeError, text } from '../../core/replies';
-import { useOnCreate } from '../../ui/async_hooks';
+import { record, text } from '../../core/replies';
+import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
-import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaticPageScreen'>;
 
 // One legal text (privacy policy, terms of use, personal-data notice), fetched
 // by its page key and shown as plain text: no markup is interpreted.
 
-type Page =
-  | { kind: 'loading' }
-  | { kind: 'content'; content: string }
-  | { kind: 'missing' }
-  | { kind: 'failed' };
+/** `user/get_page.php`: the page's text as the backend holds it, even when that is empty. */
+function fetchPage(pageKey: string): Promise<EndpointResult<string>> {
+  return callEndpoint(
+    () => postForm('user/get_page.php', { key: pageKey }),
+    (data) => text(record(data).content, 'content'),
+    { requireOk: false, strict: true },
+  );
+}
 
-const TEXT_OF: Record<Exclude<Page['kind'], 'content'>, string> = {
-  loading: 'Yükleniyor...',
-  missing: 'İçerik bulunamadı.',
-  failed: 'Bağlantı hatası.',
-};
+function pageOutcome(result: EndpointResult<string>): LoadOutcome<string | null> {
+  switch (result.kind) {
+    case 'ok':
+      return { data: result.data };
+    case 'refused':
+      return { error: 'İçerik bulunamadı.' };
+    case 'status':
+      return { error: 'Bağlantı hatası.' };
+    case 'unreadable':
+      debugLog(`Sayfa Hatası: ${describeError(result.error)}`);
+      return { error: 'Bağlantı hatası.' };
+  }
+}
 
 export function StaticPageScreen({ navigation, route }: Props) {
-  const isShown = useIsShown();
   const { title, pageKey } = route.params;
-  const [page, setPage] = useState<Page>({ kind: 'loading' });
-
-  async function _fetchContent() {
-    let next: Page;
-    try {
-      const reply = await postForm('user/get_page.php', { key: pageKey });
-      const body = record(reply.body, 'yanıt');
-      if (typeof body.success !== 'boolean') throw new ReplyShapeError('success mantıksal değil');
-      if (body.success) {
-        // The page's text as the backend holds it, even when that is empty.
-        next = { kind: 'content', content: text(record(body.data).content, 'content') };
-      } else {
-        next = { kind: 'missing' };
-      }
-    } catch (error) {
-      debugLog(`Sayfa Hatası: ${describeError(error)}`);
-      next = { kind: 'failed' };
-    }
-    if (isShown()) setPage(next);
-  }
-
   // Loaded once, when the screen opens.
-  useOnCreate(_fetchContent);
+  const page = useScreenLoad(async () => pageOutcome(await fetchPage(pageKey)), null);
 
   let body: React.ReactNode;
-  if (page.kind === 'content') {
+  if (!page.loading && page.data !== null) {
     body = (
       <Text variant="bodyMedium" style={styles.content} selectable>
-        {page.content}
+        {page.data}
       </Text>
     );
   } else {
     body = (
       <View style={styles.notice}>
         <Text variant="bodyMedium" style={styles.noticeText}>
-          {TEXT_OF[page.kind]}
+          {page.loading ? 'Yükleniyor...' : page.error}
         </Text>
       </View>
     );

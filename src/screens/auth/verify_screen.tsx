@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
@@ -12,7 +12,7 @@ import { REGISTRATION_DRAFT } from './register_screen';
 import { registerPushToken } from '../../core/session/push_token';
 import { sessionTicket } from '../../core/session/session_generation';
 import { storeSignedInUser } from '../../core/session/sign_in';
-import { text } from '../../core/replies';
+import { envelope, text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';

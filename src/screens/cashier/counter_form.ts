@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { isRecord, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
-import { failureText, readCustomerReply, type CustomerSummary } from '../../core/replies';
+import { type CustomerSummary, failureText, isRecord, readCustomerReply } from '../../core/replies';
 import { useLatestRun } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
-import { messageOf, text } from '../../core/replies';
+import { envelope, messageOf, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useEscapeKey } from '../../ui/web_keyboard';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';

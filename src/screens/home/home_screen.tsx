@@ -5,13 +5,13 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { envelope, getJson, postForm } from '../../core/backend';
+import { getJson, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { readHomeUser, readHomeView, saveHomeUser } from '../../core/home_reply';
-import { isRecord, recordList } from '../../core/replies';
+import { envelope, isRecord, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
@@ -249,7 +249,9 @@ export function HomeScreen() {
                 accessibilityRole="link"
                 hitSlop={8}
               >
-                <Text style={[styles.historyLink, { color: tokens.goldText }]}>Geçmişi Gör &gt;</Text>
+                <Text style={[styles.historyLink, { color: tokens.goldText }]}>
+                  Geçmişi Gör &gt;
+                </Text>
               </Pressable>
             </View>
             <Pressable

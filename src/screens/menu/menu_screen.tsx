@@ -4,7 +4,8 @@ import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { envelope, getJson } from '../../core/backend';
+import { envelope } from '../../core/replies';
+import { getJson } from '../../core/backend';
 import { cafeDefaults } from '../../core/config';
 import { DatabaseHelper, type Json } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -474,7 +475,12 @@ const styles = StyleSheet.create({
     paddingVertical: SPACE.xxs,
   },
   chipText: { fontFamily: FONT.bold, fontSize: TYPE.caption, color: ACCENTS.black },
-  categoryName: { fontFamily: FONT.bold, fontSize: TYPE.heading, color: ACCENTS.white, letterSpacing: 1 },
+  categoryName: {
+    fontFamily: FONT.bold,
+    fontSize: TYPE.heading,
+    color: ACCENTS.white,
+    letterSpacing: 1,
+  },
   product: {
     flexDirection: 'row',
     alignItems: 'center',

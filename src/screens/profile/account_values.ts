@@ -1,5 +1,5 @@
-import { envelope, postForm } from '../../core/backend';
-import { record } from '../../core/replies';
+import { postForm } from '../../core/backend';
+import { envelope, record } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 
 // The account's personal values that the profile editor fills in and the

@@ -3,10 +3,10 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { text } from '../../core/replies';
+import { envelope, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';

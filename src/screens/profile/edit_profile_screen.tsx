@@ -2,21 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import {
-  Icon,
-  IconButton,
-  Text,
-  ThemeProvider,
-  useTheme,
-} from 'react-native-paper';
+import { Icon, IconButton, Text, ThemeProvider, useTheme } from 'react-native-paper';
 
-import { envelope, postMultipart } from '../../core/backend';
+import { postMultipart } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { optionalText, record, text } from '../../core/replies';
+import { envelope, optionalText, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { AnchoredMenu } from '../../ui/anchored_menu';
@@ -67,7 +61,6 @@ export function birthDateText(date: Date): string {
 }
 
 const isGender = (v: string | null): v is Gender => GENDERS.includes(v as Gender);
-
 
 /** A reply value that may be absent (then empty); present, it must be text. */
 const textOrEmpty = (value: unknown, what: string): string => optionalText(value, what) ?? '';
@@ -181,7 +174,15 @@ export function EditProfileScreen({ navigation }: Props) {
   async function _loadCurrentInfo() {
     const [n, s, p, e, b, g, image] = await Promise.all(
       (
-        ['user_name', 'user_surname', 'user_phone', 'user_email', 'user_birth_date', 'user_gender', 'user_image'] as const
+        [
+          'user_name',
+          'user_surname',
+          'user_phone',
+          'user_email',
+          'user_birth_date',
+          'user_gender',
+          'user_image',
+        ] as const
       ).map((key) => SessionStore.getString(key)),
     );
     if (!isShown()) return;
@@ -394,7 +395,13 @@ export function EditProfileScreen({ navigation }: Props) {
 
       <View style={styles.pair}>
         <View style={styles.half}>
-          <Field label="Ad" value={name} onChangeText={setName} error={errors.name} enter={enter(0)} />
+          <Field
+            label="Ad"
+            value={name}
+            onChangeText={setName}
+            error={errors.name}
+            enter={enter(0)}
+          />
         </View>
         <View style={styles.half}>
           <Field
@@ -430,7 +437,10 @@ export function EditProfileScreen({ navigation }: Props) {
             onPress={_selectDate}
             accessibilityRole="button"
             accessibilityLabel={`Doğum Tarihi, ${birthDate ? birthDate : 'Seçiniz'}`}
-            style={[styles.box, { backgroundColor: tokens.card, borderColor: theme.colors.outline }]}
+            style={[
+              styles.box,
+              { backgroundColor: tokens.card, borderColor: theme.colors.outline },
+            ]}
           >
             <Icon source="calendar" size={20} color={COLORS.gold} />
             <Text style={styles.boxText}>{birthDate ? birthDate : 'Seçiniz'}</Text>
@@ -449,7 +459,10 @@ export function EditProfileScreen({ navigation }: Props) {
                 accessibilityLabel={gender ? `Cinsiyet, ${GENDER_LABEL[gender]}` : 'Cinsiyet'}
                 aria-haspopup="menu"
                 aria-expanded={genderMenuOpen}
-                style={[styles.box, { backgroundColor: tokens.card, borderColor: theme.colors.outline }]}
+                style={[
+                  styles.box,
+                  { backgroundColor: tokens.card, borderColor: theme.colors.outline },
+                ]}
               >
                 <Text style={[styles.boxText, gender ? null : styles.hint]}>
                   {gender ? GENDER_LABEL[gender] : 'Cinsiyet'}
@@ -500,7 +513,12 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   dateSlot: { flex: 3 },
   genderSlot: { flex: 2 },
-  label: { fontFamily: FONT.semiBold, fontSize: TYPE.body, marginBottom: SPACE.xs, marginTop: SPACE.xs },
+  label: {
+    fontFamily: FONT.semiBold,
+    fontSize: TYPE.body,
+    marginBottom: SPACE.xs,
+    marginTop: SPACE.xs,
+  },
   box: {
     height: 50,
     borderRadius: RADIUS.md,

@@ -4,13 +4,13 @@ import React, { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { isRecord, ReplyShapeError } from '../../core/replies';
+import { envelope, isRecord, ReplyShapeError } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useOnCreate } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
@@ -188,7 +188,13 @@ const AnnouncementCard = memo(function AnnouncementCard({ item, card, dimText }:
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.5 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACE.md, padding: SPACE.xl },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACE.md,
+    padding: SPACE.xl,
+  },
   emptyText: { fontFamily: FONT.medium, textAlign: 'center' },
   list: { padding: SPACE.lg, gap: 14 },
   card: { borderRadius: RADIUS.xl, overflow: 'hidden' },

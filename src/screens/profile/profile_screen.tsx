@@ -5,11 +5,11 @@ import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { optionalText, record, text } from '../../core/replies';
+import { envelope, optionalText, record, text } from '../../core/replies';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
 import { signOut } from '../../core/session/sign_out';
@@ -31,8 +31,18 @@ export function fallbackMemberCode(userId: string): string {
 
 /** The legal pages as the profile titles them. */
 export const LEGAL_PAGES = [
-  { row: 'Gizlilik Politikası', title: 'Gizlilik', pageKey: 'privacy_text', icon: 'shield-lock-outline' },
-  { row: 'Kullanım Koşulları', title: 'Koşullar', pageKey: 'terms_text', icon: 'file-document-outline' },
+  {
+    row: 'Gizlilik Politikası',
+    title: 'Gizlilik',
+    pageKey: 'privacy_text',
+    icon: 'shield-lock-outline',
+  },
+  {
+    row: 'Kullanım Koşulları',
+    title: 'Koşullar',
+    pageKey: 'terms_text',
+    icon: 'file-document-outline',
+  },
   { row: 'KVKK Aydınlatma', title: 'KVKK', pageKey: 'kvkk_text', icon: 'scale-balance' },
 ] as const;
 
@@ -230,7 +240,9 @@ export function ProfileScreen() {
       const result = envelope(reply.body);
       if (!result.success) {
         failure =
-          typeof result.message === 'string' && result.message.trim() ? result.message : DELETE_FAILED;
+          typeof result.message === 'string' && result.message.trim()
+            ? result.message
+            : DELETE_FAILED;
       }
     } catch (error) {
       debugLog(`Silme Hatası: ${describeError(error)}`);
@@ -298,7 +310,12 @@ export function ProfileScreen() {
 
       <Section title="HESAP">
         {[
-          <MenuRow key="p" icon="account-edit-outline" title="Kişisel Bilgiler" onPress={_openEdit} />,
+          <MenuRow
+            key="p"
+            icon="account-edit-outline"
+            title="Kişisel Bilgiler"
+            onPress={_openEdit}
+          />,
           <MenuRow
             key="o"
             icon="history"
@@ -344,7 +361,11 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginTop: SPACE.sm, marginBottom: SPACE.sm },
   photoFrame: { position: 'absolute', top: 0 },
   photo: { width: 100, height: 100, borderRadius: 50, borderWidth: 3, borderColor: COLORS.gold },
-  photoPlaceholder: { backgroundColor: ACCENTS.placeholder, alignItems: 'center', justifyContent: 'center' },
+  photoPlaceholder: {
+    backgroundColor: ACCENTS.placeholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   editBadge: { position: 'absolute', right: -8, top: -4, margin: 0 },
   headerCard: {
     marginTop: 56,
@@ -357,14 +378,38 @@ const styles = StyleSheet.create({
     gap: SPACE.sm,
   },
   name: { fontFamily: FONT.bold, fontSize: TYPE.heading, textAlign: 'center' },
-  badge: { backgroundColor: COLORS.gold, borderRadius: RADIUS.md, paddingHorizontal: SPACE.md, paddingVertical: SPACE.xs },
+  badge: {
+    backgroundColor: COLORS.gold,
+    borderRadius: RADIUS.md,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.xs,
+  },
   badgeText: { fontFamily: FONT.bold, fontSize: TYPE.small, color: ACCENTS.black },
   phone: { fontFamily: FONT.regular, fontSize: TYPE.small },
   section: { marginTop: 20 },
-  sectionTitle: { fontFamily: FONT.bold, fontSize: TYPE.small, letterSpacing: 1.5, opacity: 0.6, marginBottom: SPACE.sm, marginLeft: SPACE.xs },
+  sectionTitle: {
+    fontFamily: FONT.bold,
+    fontSize: TYPE.small,
+    letterSpacing: 1.5,
+    opacity: 0.6,
+    marginBottom: SPACE.sm,
+    marginLeft: SPACE.xs,
+  },
   card: { borderRadius: RADIUS.xl, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: SPACE.md, gap: SPACE.md },
-  rowIcon: { width: 36, height: 36, borderRadius: RADIUS.sm, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: SPACE.md,
+    gap: SPACE.md,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: RADIUS.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowTitle: { flex: 1, fontFamily: FONT.medium, fontSize: 15 },
   divider: { marginLeft: 62 },
 });

@@ -3,11 +3,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { envelope, postForm } from '../../core/backend';
+import { postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { balanceText, record, recordList } from '../../core/replies';
+import { balanceText, envelope, record, recordList } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
@@ -375,7 +375,13 @@ const styles = StyleSheet.create({
   list: { flex: 1, marginHorizontal: SPACE.lg, marginBottom: SPACE.lg },
   grow: { flexGrow: 1 },
   rowsCard: { borderRadius: RADIUS.xl, overflow: 'hidden' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: SPACE.xxl },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: SPACE.xxl,
+  },
   emptyText: { fontFamily: FONT.medium },
   pager: {
     flexDirection: 'row',

@@ -2,9 +2,9 @@ import React, { memo, useCallback } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { envelope, getJson } from '../../../core/backend';
+import { getJson } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { recordList, shownAsReceived, type ReplyRecord } from '../../../core/replies';
+import { envelope, recordList, type ReplyRecord, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';

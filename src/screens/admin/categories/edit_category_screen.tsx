@@ -3,9 +3,10 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { envelope, postMultipart, type Fields } from '../../../core/backend';
+import { postMultipart, type Fields } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
 import {
+  envelope,
   failureText,
   messageOf,
   shownAsReceived,
@@ -174,5 +175,10 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  caption: { textAlign: 'center', fontFamily: FONT.medium, fontSize: TYPE.small, marginBottom: SPACE.lg },
+  caption: {
+    textAlign: 'center',
+    fontFamily: FONT.medium,
+    fontSize: TYPE.small,
+    marginBottom: SPACE.lg,
+  },
 });

@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-paper';
 
-import { envelope, postForm } from '../../../core/backend';
+import { postForm } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { failureText, messageOf } from '../../../core/replies';
+import { envelope, failureText, messageOf } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
