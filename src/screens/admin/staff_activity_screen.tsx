@@ -183,7 +183,10 @@ interface ShownLogs {
 }
 
 /** A failure says nothing and leaves the records on show as they were. */
-function logsOutcome(result: EndpointResult<ActivityRow[]>, range: DayRange): LoadOutcome<ShownLogs> {
+function logsOutcome(
+  result: EndpointResult<ActivityRow[]>,
+  range: DayRange,
+): LoadOutcome<ShownLogs> {
   switch (result.kind) {
     case 'ok':
       return { data: { records: result.data, range } };
