@@ -180,15 +180,18 @@ export function AdminSettingsScreen({ navigation }: Props) {
   }, []);
 
   /** Puts a value on the first card of a key (only over `onlyIf` when given). */
-  const showValue = useCallback((key: string, value: string, onlyIf?: string): void => {
-    setSettings((list) => {
-      const index = list.findIndex((s) => s.key === key);
-      if (index === -1 || (onlyIf !== undefined && list[index].value !== onlyIf)) return list;
-      const next = [...list];
-      next[index] = { ...next[index], value };
-      return next;
-    });
-  }, []);
+  const showValue = useCallback(
+    (key: string, value: string, onlyIf?: string): void => {
+      setSettings((list) => {
+        const index = list.findIndex((s) => s.key === key);
+        if (index === -1 || (onlyIf !== undefined && list[index].value !== onlyIf)) return list;
+        const next = [...list];
+        next[index] = { ...next[index], value };
+        return next;
+      });
+    },
+    [setSettings],
+  );
 
   const saveValue = useCallback(
     async (key: string, value: string) => {
