@@ -4,8 +4,9 @@ import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
-import { decimalOf, envelope, text } from '../../core/replies';
+import { decimalOf, ReplyShapeError, text, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
@@ -39,6 +40,57 @@ export function earnPreview(amountText: string): string {
   return pointsText((decimalOf(amountText) ?? 0) * EARN_FACTOR);
 }
 
+/** A credit that went through: the service's text and its whole answer (for the new balance). */
+interface Credited {
+  message: string;
+  body: ReplyRecord;
+}
+
+/**
+ * `admin/add_points.php` for an admin, `cashier/add_points.php` for anyone
+ * else, each with its own field for who books. Every answer is read as its
+ * envelope, whatever its status; a success must say its text.
+ */
+function _addPoints(
+  fields: { phone: string; amount: string; description: string },
+  headers: Record<string, string>,
+): Promise<EndpointResult<Credited>> {
+  return callEndpoint(
+    async () => {
+      const userId = await SessionStore.userId();
+      const role = (await SessionStore.userRole()).trim().toLowerCase();
+      const [path, idField] =
+        role === 'admin'
+          ? ['admin/add_points.php', 'admin_id']
+          : ['cashier/add_points.php', 'cashier_id'];
+      return postForm(path, { [idField]: userId, ...fields }, { headers });
+    },
+    (_data, body) => ({ message: text(body.message), body }),
+    { requireOk: false },
+  );
+}
+
+/**
+ * The credit's outcome for the form. An answer that cannot be read (a refusal
+ * without a text among them) is thrown, for the form to tell and to keep the
+ * booking's key.
+ */
+function creditOutcome(
+  result: EndpointResult<Credited>,
+): { booked: Credited } | { refused: string } {
+  switch (result.kind) {
+    case 'ok':
+      return { booked: result.data };
+    case 'refused':
+      return { refused: text(result.message) };
+    case 'status':
+      // Not met: every answer is read as its envelope.
+      throw new ReplyShapeError(`durum ${result.code}`);
+    case 'unreadable':
+      throw result.error;
+  }
+}
+
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
   const tokens = useColorTokens();
@@ -51,23 +103,10 @@ export function AddPointsScreen({ navigation }: Props) {
       'Puan yükleme hatası',
       ['load', phone, amount, description],
       async (headers) => {
-        const userId = await SessionStore.userId();
-        const role = (await SessionStore.userRole()).trim().toLowerCase();
-        const [path, idField] =
-          role === 'admin'
-            ? ['admin/add_points.php', 'admin_id']
-            : ['cashier/add_points.php', 'cashier_id'];
-        const reply = await postForm(
-          path,
-          { [idField]: userId, phone, amount, description },
-          { headers },
-        );
-        const result = envelope(reply.body);
-        const message = text(result.message);
-        if (isShown()) {
-          if (result.success) form.booked(message, reply.body);
-          else form.showMessage(message, { tone: 'red' });
-        }
+        const outcome = creditOutcome(await _addPoints({ phone, amount, description }, headers));
+        if (!isShown()) return;
+        if ('booked' in outcome) form.booked(outcome.booked.message, outcome.booked.body);
+        else form.showMessage(outcome.refused, { tone: 'red' });
       },
     );
   }

@@ -1,19 +1,14 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import {
-  envelope,
-  isRecord,
-  recordsOrNone,
-  type ReplyRecord,
-  shownAsReceived,
-} from '../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { isRecord, recordsOrNone, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
-import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
 import {
@@ -38,6 +33,7 @@ import { exportAction, ExportProgress, useCsvExport } from './export_action';
 
 type Props = ScreenProps<'AdminReportsScreen'>;
 type End = 'start' | 'end';
+type ReportRange = { start: Date; end: Date };
 
 const REPORTS_PATH = 'admin/reports.php';
 
@@ -61,41 +57,58 @@ const PICKER_THEME: MD3Theme = {
 /** A figure as received; an absent one reads 0. */
 const figure = (value: unknown) => shownAsReceived(value, '0');
 
+/** `admin/reports.php`: the range's figures; data that is no record counts as no answer. */
+function _fetchReports(range: ReportRange): Promise<EndpointResult<ReplyRecord | null>> {
+  return callEndpoint(
+    async () =>
+      postForm(REPORTS_PATH, {
+        user_id: await SessionStore.userId(),
+        start_date: sentDay(range.start),
+        end_date: sentDay(range.end),
+      }),
+    (data) => (isRecord(data) ? data : null),
+  );
+}
+
+interface ShownReport {
+  report: ReplyRecord;
+  /** The range the report on show is of. */
+  range: ReportRange;
+}
+
+/** A failure says nothing and leaves the report on show as it was. */
+function reportOutcome(
+  result: EndpointResult<ReplyRecord | null>,
+  range: ReportRange,
+): LoadOutcome<ShownReport> {
+  switch (result.kind) {
+    case 'ok':
+      return result.data === null ? { error: null } : { data: { report: result.data, range } };
+    case 'refused':
+    case 'status':
+      return { error: null };
+    case 'unreadable':
+      debugLog(`Rapor Hatası: ${describeError(result.error)}`);
+      return { error: null };
+  }
+}
+
 export function AdminReportsScreen({ navigation }: Props) {
   const tokens = useColorTokens();
-  const runs = useLatestRun();
   const [range, setRange] = useState(() => defaultRange(new Date()));
-  const [loading, setLoading] = useState(false);
-  const [report, setReport] = useState<ReplyRecord>({});
+  // The range the next load asks for: set before the load runs, in the same step as the pick.
+  const asked = useRef(range);
+  const shown = useScreenLoad<ShownReport>(
+    async () => {
+      const wanted = asked.current;
+      return reportOutcome(await _fetchReports(wanted), wanted);
+    },
+    () => ({ report: {}, range }),
+  );
+  const { report, range: reportRange } = shown.data;
+  const loading = shown.loading;
   const [picking, setPicking] = useState<End | null>(null);
-  // The range the report on show is of.
-  const [reportRange, setReportRange] = useState(range);
   const exporting = useCsvExport();
-
-  async function _fetchReports(start: Date, end: Date) {
-    const isLatest = runs.begin();
-    setLoading(true);
-    try {
-      const userId = await SessionStore.userId();
-      const reply = await postForm(REPORTS_PATH, {
-        user_id: userId,
-        start_date: sentDay(start),
-        end_date: sentDay(end),
-      });
-      if (!isLatest()) return;
-      const result = envelope(reply.body);
-      if (reply.status === 200 && result.success && isRecord(result.data)) {
-        setReport(result.data);
-        setReportRange({ start, end });
-      }
-    } catch (error) {
-      debugLog(`Rapor Hatası: ${describeError(error)}`);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }
-
-  useOnCreate(() => _fetchReports(range.start, range.end));
 
   function _selectDate(which: End) {
     setPicking(which);
@@ -107,7 +120,8 @@ export function AdminReportsScreen({ navigation }: Props) {
     if (!date || !which) return;
     const next = { ...range, [which]: startOfDay(date) };
     setRange(next);
-    void _fetchReports(next.start, next.end);
+    asked.current = next;
+    void shown.reload();
   }
 
   const users = recordsOrNone(report.top_users);

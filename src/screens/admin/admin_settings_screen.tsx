@@ -2,35 +2,25 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { postForm, TransportError } from '../../core/backend';
+import { TransportError } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import {
-  envelope,
-  failureText,
-  isRecord,
-  messageOf,
-  shownAsReceived,
-  unreadableErrorStatus,
-} from '../../core/replies';
+import type { EndpointResult } from '../../core/endpoint_result';
+import { failureText } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
-import { mapInSlices } from '../../core/slices';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, tinted, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEscapeKey } from '../../ui/web_keyboard';
+import { _fetchSettings, _updateSetting, type Setting } from './admin_settings_reply';
 
 // The programme's settings in three groups, each value edited in place, one
 // at a time. A saved value shows at once; when the backend does not keep it,
 // the card goes back to what it held before.
 
 type Props = ScreenProps<'AdminSettingsScreen'>;
-
-const LIST_PATH = 'admin/get_settings.php';
-const UPDATE_PATH = 'admin/update_settings.php';
 
 export const FINANCIAL_KEYS = [
   'point_earn_rate',
@@ -41,35 +31,11 @@ export const FINANCIAL_KEYS = [
 ];
 export const CONTENT_KEYS = ['kvkk_text', 'privacy_text', 'terms_text', 'app_logo'];
 
-export interface Setting {
-  key: string;
-  value: string;
-  description: string | null;
-}
-
 interface Group {
   heading: string;
   icon: string;
   isLongText: boolean;
   members: Setting[];
-}
-
-/** One row of a list reply as a setting; rows that are not records or have no key are left out. */
-function settingOf(row: unknown): Setting | undefined {
-  if (!isRecord(row)) return undefined;
-  const key = shownAsReceived(row.setting_key);
-  if (!key) return undefined;
-  const description =
-    row.description === undefined || row.description === null
-      ? null
-      : shownAsReceived(row.description);
-  return { key, value: shownAsReceived(row.setting_value), description };
-}
-
-/** The settings of a list reply, read in slices so that a long one holds the page in none. */
-function settingsOf(data: unknown): Promise<Setting[]> {
-  if (!Array.isArray(data)) throw new TypeError('data liste değil');
-  return mapInSlices(data, settingOf);
 }
 
 /** A row of the page: a group's heading or one setting's card. */
@@ -160,46 +126,53 @@ export function groupsOf(settings: readonly Setting[]): Group[] {
   return groups.filter((g) => g.members.length > 0);
 }
 
+/** The list's failures are said in the default bar; the page stays empty. */
+function settingsOutcome(result: EndpointResult<Setting[]>): LoadOutcome<Setting[]> {
+  switch (result.kind) {
+    case 'ok':
+      return { data: result.data };
+    case 'refused':
+      return { error: result.message ?? 'Hata oluştu' };
+    case 'status':
+      return { error: `Sunucu Hatası: ${result.code}` };
+    case 'unreadable':
+      debugLog(`Ayar Hatası: ${describeError(result.error)}`);
+      return { error: `Bağlantı Hatası: ${failureText(result.error)}` };
+  }
+}
+
+/** What a change of a value came to: null when it was kept, otherwise the text to say. */
+function updateOutcome(result: EndpointResult<null>): string | null {
+  switch (result.kind) {
+    case 'ok':
+      return null;
+    case 'refused':
+      return result.message ?? 'Ayar kaydedilemedi.';
+    case 'status':
+      return 'Ayar kaydedilemedi.';
+    case 'unreadable':
+      debugLog(`Ayar Kayıt Hatası: ${describeError(result.error)}`);
+      // An answer that came but could not be read, or none at all.
+      return result.error instanceof TransportError && result.error.status !== undefined
+        ? 'Ayar kaydedilemedi.'
+        : `Hata: ${failureText(result.error)}`;
+  }
+}
+
 export function AdminSettingsScreen({ navigation }: Props) {
   const isShown = useIsShown();
   const showMessage = useMessage();
-  const [loading, setLoading] = useState(true);
-  const [settings, setSettings] = useState<Setting[]>([]);
+  const list = useScreenLoad<Setting[]>(async (run) => {
+    const result = await _fetchSettings();
+    // Gone from the screen: nothing is said.
+    if (!run.counts()) return { error: null };
+    const outcome = settingsOutcome(result);
+    if ('error' in outcome && outcome.error !== null) showMessage(outcome.error);
+    return outcome;
+  }, []);
+  const { loading, data: settings, setData: setSettings } = list;
   const [editingKey, setEditingKey] = useState<string | null>(null);
   const [editText, setEditText] = useState('');
-
-  async function _fetchSettings() {
-    setLoading(true);
-    try {
-      const userId = await SessionStore.userId();
-      const reply = await postForm(LIST_PATH, { user_id: userId });
-      if (!isShown()) return;
-      if (reply.status !== 200) {
-        showMessage(`Sunucu Hatası: ${reply.status}`);
-        return;
-      }
-      const result = envelope(reply.body);
-      if (!result.success) {
-        showMessage(messageOf(reply.body) ?? 'Hata oluştu');
-        return;
-      }
-      const list = await settingsOf(result.data);
-      if (isShown()) setSettings(list);
-    } catch (error) {
-      if (!isShown()) return;
-      const status = unreadableErrorStatus(error);
-      if (status !== null) {
-        showMessage(`Sunucu Hatası: ${status}`);
-        return;
-      }
-      debugLog(`Ayar Hatası: ${describeError(error)}`);
-      showMessage(`Bağlantı Hatası: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }
-
-  useOnCreate(_fetchSettings);
 
   const _startEditing = useCallback((setting: Setting) => {
     setEditingKey(setting.key);
@@ -207,44 +180,32 @@ export function AdminSettingsScreen({ navigation }: Props) {
   }, []);
 
   /** Puts a value on the first card of a key (only over `onlyIf` when given). */
-  const showValue = useCallback((key: string, value: string, onlyIf?: string): void => {
-    setSettings((list) => {
-      const index = list.findIndex((s) => s.key === key);
-      if (index === -1 || (onlyIf !== undefined && list[index].value !== onlyIf)) return list;
-      const next = [...list];
-      next[index] = { ...next[index], value };
-      return next;
-    });
-  }, []);
+  const showValue = useCallback(
+    (key: string, value: string, onlyIf?: string): void => {
+      setSettings((list) => {
+        const index = list.findIndex((s) => s.key === key);
+        if (index === -1 || (onlyIf !== undefined && list[index].value !== onlyIf)) return list;
+        const next = [...list];
+        next[index] = { ...next[index], value };
+        return next;
+      });
+    },
+    [setSettings],
+  );
 
-  const _updateSetting = useCallback(
+  const saveValue = useCallback(
     async (key: string, value: string) => {
       const before = settings.find((s) => s.key === key)?.value ?? '';
       setEditingKey(null);
       showValue(key, value);
-      // A failure puts back the value held before, unless the card was changed again meanwhile.
-      const restore = (message: string) => {
-        if (!isShown()) return;
+      const failure = updateOutcome(await _updateSetting(key, value));
+      if (!isShown()) return;
+      if (failure === null) {
+        showMessage('Ayarlar kaydedildi', { duration: 1000 });
+      } else {
+        // The value held before goes back, unless the card was changed again meanwhile.
         showValue(key, before, value);
-        showMessage(message, { tone: 'red' });
-      };
-      try {
-        const userId = await SessionStore.userId();
-        const reply = await postForm(UPDATE_PATH, { user_id: userId, key, value });
-        if (!isShown()) return;
-        if (reply.status === 200 && envelope(reply.body).success) {
-          showMessage('Ayarlar kaydedildi', { duration: 1000 });
-        } else {
-          restore(messageOf(reply.body) ?? 'Ayar kaydedilemedi.');
-        }
-      } catch (error) {
-        debugLog(`Ayar Kayıt Hatası: ${describeError(error)}`);
-        if (error instanceof TransportError && error.status !== undefined) {
-          // An answer came but could not be read.
-          restore('Ayar kaydedilemedi.');
-        } else {
-          restore(`Hata: ${failureText(error)}`);
-        }
+        showMessage(failure, { tone: 'red' });
       }
     },
     [settings, isShown, showMessage, showValue],
@@ -289,8 +250,8 @@ export function AdminSettingsScreen({ navigation }: Props) {
 
   const onCancel = useCallback(() => setEditingKey(null), []);
   const onSave = useCallback(
-    (key: string, value: string) => void _updateSetting(key, value),
-    [_updateSetting],
+    (key: string, value: string) => void saveValue(key, value),
+    [saveValue],
   );
 
   const renderRow = useCallback(

@@ -15,8 +15,9 @@ import {
 import { endpoint, postForm, TransportError, type Reply } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
-import { balanceText, envelope, isRecord, messageOf, record, text } from '../../core/replies';
+import { balanceText, isRecord, record, ReplyShapeError, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { decorativeIcon } from '../../ui/inputs';
@@ -68,6 +69,74 @@ function unreadableReply(error: unknown): { status: number } | null {
   return { status: error.status };
 }
 
+/** Writes what arrived: the status, and the JSON as received or, unreadable, what went wrong. */
+type Diagnose = (status: number, body: string) => void;
+
+/**
+ * `admin/process_pos.php`: one credit or debit. Every answer that arrives is
+ * handed to `diagnose` first; only an answer of 200 counts, and then only an
+ * envelope (a record).
+ */
+function postTransaction(
+  { type, id, sum }: { type: PosType; id: string; sum: string },
+  headers: Record<string, string>,
+  diagnose: Diagnose,
+): Promise<EndpointResult<Booked>> {
+  return callEndpoint(
+    async () => {
+      let reply: Reply;
+      try {
+        const adminId = await SessionStore.userId();
+        reply = await postForm(
+          POS_PATH,
+          { user_id: id, amount: sum, type, admin_id: adminId },
+          { headers },
+        );
+      } catch (error) {
+        const unreadable = unreadableReply(error);
+        // The raw text is gone with the failed decoding; the error says what arrived.
+        if (unreadable) diagnose(unreadable.status, describeError(error));
+        throw error;
+      }
+      diagnose(reply.status, JSON.stringify(reply.body));
+      // A list, null or a bare value is no envelope: the reply cannot be read.
+      if (reply.status === 200) record(reply.body, 'yanıt');
+      return reply;
+    },
+    (_data, body) => readBooked(body),
+  );
+}
+
+/** What a booking came to: whether its key is done with, the success to show or the text to say. */
+interface PosOutcome {
+  settled: boolean;
+  booked?: Booked;
+  message?: { text: string; tone: 'orange' | 'red' };
+}
+
+function posOutcome(result: EndpointResult<Booked>): PosOutcome {
+  switch (result.kind) {
+    case 'ok':
+      return { settled: true, booked: result.data };
+    case 'refused':
+      return { settled: true, message: { text: result.message ?? 'İşlem başarısız', tone: 'red' } };
+    case 'status':
+      return { settled: false, message: { text: `Sunucu Hatası: ${result.code}`, tone: 'orange' } };
+    case 'unreadable': {
+      const { error } = result;
+      if (error instanceof ReplyShapeError || unreadableReply(error)) {
+        debugLog(`JSON HATASI: ${describeError(error)}`);
+        return { settled: false, message: { text: 'Sunucudan geçersiz veri geldi.', tone: 'red' } };
+      }
+      debugLog(`KRİTİK HATA: ${describeError(error)}`);
+      const description = error instanceof Error ? error.message : String(error);
+      // No reply: the booking may have gone through; the kept key makes a retry safe.
+      const text = noReply(error) ? MAYBE_BOOKED : `HATA: ${description}`;
+      return { settled: false, message: { text, tone: 'red' } };
+    }
+  }
+}
+
 /** Books one credit or debit for a scanned or typed customer from a till receipt. */
 export function PosTransactionScreen({ navigation, route }: Props) {
   const theme = useTheme();
@@ -106,58 +175,19 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     inFlight.current = true;
     Keyboard.dismiss();
     setLoading(true);
-    try {
-      const adminId = await SessionStore.userId();
-      let reply: Reply;
-      try {
-        reply = await postForm(
-          POS_PATH,
-          { user_id: id, amount: sum, type, admin_id: adminId },
-          { headers: { [IDEMPOTENCY_HEADER]: bookingKey.keyFor([type, id, sum]) } },
-        );
-      } catch (error) {
-        const unreadable = unreadableReply(error);
-        if (!unreadable) throw error;
-        // The raw text is gone with the failed decoding; the error says what arrived.
-        writeDiagnostics(unreadable.status, describeError(error), id);
-        if (unreadable.status !== 200) {
-          if (isShown()) showMessage(`Sunucu Hatası: ${unreadable.status}`, { tone: 'orange' });
-        } else {
-          debugLog(`JSON HATASI: ${describeError(error)}`);
-          if (isShown()) showMessage('Sunucudan geçersiz veri geldi.', { tone: 'red' });
-        }
-        return;
-      }
-      writeDiagnostics(reply.status, JSON.stringify(reply.body), id);
-      if (reply.status !== 200) {
-        if (isShown()) showMessage(`Sunucu Hatası: ${reply.status}`, { tone: 'orange' });
-        return;
-      }
-      try {
-        // A list, null or a bare value is no envelope: the reply cannot be read.
-        const result = envelope(record(reply.body, 'yanıt'));
-        if (result.success) {
-          const done = readBooked(reply.body);
-          bookingKey.settle();
-          if (isShown()) setBooked(done);
-        } else {
-          bookingKey.settle();
-          if (isShown()) showMessage(messageOf(reply.body) ?? 'İşlem başarısız', { tone: 'red' });
-        }
-      } catch (error) {
-        debugLog(`JSON HATASI: ${describeError(error)}`);
-        if (isShown()) showMessage('Sunucudan geçersiz veri geldi.', { tone: 'red' });
-      }
-    } catch (error) {
-      debugLog(`KRİTİK HATA: ${describeError(error)}`);
-      const description = error instanceof Error ? error.message : String(error);
-      // No reply: the booking may have gone through; the kept key makes a retry safe.
-      if (isShown())
-        showMessage(noReply(error) ? MAYBE_BOOKED : `HATA: ${description}`, { tone: 'red' });
-    } finally {
-      inFlight.current = false;
-      if (isShown()) setLoading(false);
-    }
+    const outcome = posOutcome(
+      await postTransaction(
+        { type, id, sum },
+        { [IDEMPOTENCY_HEADER]: bookingKey.keyFor([type, id, sum]) },
+        (status, body) => writeDiagnostics(status, body, id),
+      ),
+    );
+    if (outcome.settled) bookingKey.settle();
+    inFlight.current = false;
+    if (!isShown()) return;
+    if (outcome.booked) setBooked(outcome.booked);
+    if (outcome.message) showMessage(outcome.message.text, { tone: outcome.message.tone });
+    setLoading(false);
   }
 
   function closeAfterSuccess() {

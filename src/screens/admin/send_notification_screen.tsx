@@ -5,7 +5,8 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { postForm, postMultipart } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { envelope, failureText, isRecord, messageOf } from '../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { failureText, isRecord, messageOf } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';
@@ -24,19 +25,68 @@ const SEND_PATH = 'admin/send_notification.php';
 export const UPLOAD_PATH = 'admin/upload_media.php';
 
 /**
- * Uploads a local picture as the multipart part `file`; answers the public
- * address of the stored copy, or null when the backend did not give one.
+ * `admin/upload_media.php`: a local picture as the multipart part `file`;
+ * answers the public address of the stored copy, or null when the backend did
+ * not give one.
  */
-export async function _uploadImage(uri: string): Promise<string | null> {
-  try {
-    const reply = await postMultipart(UPLOAD_PATH, {}, { field: 'file', uri });
-    const result = envelope(reply.body);
-    if (!result.success || !isRecord(result.data)) return null;
-    const url = result.data.url;
-    return typeof url === 'string' && url !== '' ? url : null;
-  } catch (error) {
-    debugLog(`Upload Error: ${describeError(error)}`);
-    return null;
+export function _uploadImage(uri: string): Promise<EndpointResult<string | null>> {
+  return callEndpoint(
+    () => postMultipart(UPLOAD_PATH, {}, { field: 'file', uri }),
+    (data) => {
+      const url = isRecord(data) ? data.url : undefined;
+      return typeof url === 'string' && url !== '' ? url : null;
+    },
+    { requireOk: false },
+  );
+}
+
+/** `admin/send_notification.php`: the announcement to everyone; answers the service's text. */
+function _sendNotification(fields: {
+  title: string;
+  message: string;
+  image_url: string;
+}): Promise<EndpointResult<string | null>> {
+  return callEndpoint(
+    async () => postForm(SEND_PATH, { admin_id: await SessionStore.userId(), ...fields }),
+    (_data, body) => messageOf(body),
+    { requireOk: false },
+  );
+}
+
+/** The uploaded picture's address, or null when there is none to send. */
+function uploadOutcome(result: EndpointResult<string | null>): string | null {
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+    case 'status':
+      return null;
+    case 'unreadable':
+      debugLog(`Upload Error: ${describeError(result.error)}`);
+      return null;
+  }
+}
+
+/** What sending came to: the text said, in which colour, and whether the form is emptied. */
+interface Sent {
+  text: string;
+  tone?: 'green' | 'red';
+  sent: boolean;
+}
+
+const NOT_UPLOADED: Sent = { text: 'Resim yüklenemedi!', tone: 'red', sent: false };
+
+function sendOutcome(result: EndpointResult<string | null>): Sent {
+  switch (result.kind) {
+    case 'ok':
+      return { text: result.data ?? 'Bildirim gönderildi.', tone: 'green', sent: true };
+    case 'refused':
+      return { text: result.message ?? 'Bildirim gönderilemedi.', tone: 'red', sent: false };
+    case 'status':
+      return { text: 'Bildirim gönderilemedi.', tone: 'red', sent: false };
+    case 'unreadable':
+      debugLog(`Bildirim Hatası: ${describeError(result.error)}`);
+      return { text: `Hata: ${failureText(result.error)}`, sent: false };
   }
 }
 
@@ -82,41 +132,27 @@ export function SendNotificationScreen({ navigation }: Props) {
     // The picture held now is the one sent, whatever is picked meanwhile.
     const image = picked;
     setSending(true);
-    try {
-      const adminId = await SessionStore.userId();
-      let pictureUrl = imageUrl;
-      if (image) {
-        const uploaded = await _uploadImage(image);
-        if (uploaded === null) {
-          if (isShown()) showMessage('Resim yüklenemedi!', { tone: 'red' });
-          return;
-        }
-        pictureUrl = uploaded;
-      }
-      const reply = await postForm(SEND_PATH, {
-        admin_id: adminId,
-        title,
-        message,
-        image_url: pictureUrl,
-      });
-      if (!isShown()) return;
-      const result = envelope(reply.body);
-      const text = messageOf(reply.body);
-      if (result.success) {
-        showMessage(text ?? 'Bildirim gönderildi.', { tone: 'green' });
-        setTitle('');
-        setMessage('');
-        setImageUrl('');
-        setPicked(null);
-      } else {
-        showMessage(text ?? 'Bildirim gönderilemedi.', { tone: 'red' });
-      }
-    } catch (error) {
-      debugLog(`Bildirim Hatası: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setSending(false);
+    const said = await _send(image);
+    if (!isShown()) return;
+    showMessage(said.text, said.tone ? { tone: said.tone } : undefined);
+    if (said.sent) {
+      setTitle('');
+      setMessage('');
+      setImageUrl('');
+      setPicked(null);
     }
+    setSending(false);
+  }
+
+  /** Uploads the picked picture first, when there is one, then sends the announcement. */
+  async function _send(image: string | null): Promise<Sent> {
+    let pictureUrl = imageUrl;
+    if (image) {
+      const uploaded = uploadOutcome(await _uploadImage(image));
+      if (uploaded === null) return NOT_UPLOADED;
+      pictureUrl = uploaded;
+    }
+    return sendOutcome(await _sendNotification({ title, message, image_url: pictureUrl }));
   }
 
   return (

@@ -1,20 +1,15 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import {
-  envelope,
-  isRecord,
-  type ReplyRecord,
-  ReplyShapeError,
-  shownAsReceived,
-} from '../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { isRecord, type ReplyRecord, ReplyShapeError, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
-import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
@@ -165,50 +160,65 @@ const ActivityCard = memo(function ActivityCard({
 
 const rowKey = (row: ActivityRow) => row.key;
 
+/** `admin/staff_activity.php`: the range's records as rows, a long log read in slices. */
+function _fetchLogs(range: DayRange): Promise<EndpointResult<ActivityRow[]>> {
+  return callEndpoint(
+    async () =>
+      postForm(STAFF_ACTIVITY_PATH, {
+        user_id: await SessionStore.userId(),
+        start_date: sentDay(range.start),
+        end_date: sentDay(range.end),
+      }),
+    (data) => {
+      if (!Array.isArray(data)) throw new ReplyShapeError('data liste değil');
+      return mapInSlices(data, toActivityRow);
+    },
+  );
+}
+
+interface ShownLogs {
+  records: ActivityRow[];
+  /** The range the records are of. */
+  range: DayRange;
+}
+
+/** A failure says nothing and leaves the records on show as they were. */
+function logsOutcome(
+  result: EndpointResult<ActivityRow[]>,
+  range: DayRange,
+): LoadOutcome<ShownLogs> {
+  switch (result.kind) {
+    case 'ok':
+      return { data: { records: result.data, range } };
+    case 'refused':
+    case 'status':
+      return { error: null };
+    case 'unreadable':
+      debugLog(`Personel Log Hatası: ${describeError(result.error)}`);
+      return { error: null };
+  }
+}
+
 export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivityScreen'>) {
-  const latestRange = useLatestRun();
-  const [loading, setLoading] = useState(true);
-  const [records, setRecords] = useState<ActivityRow[]>([]);
   const [chosenRange, setChosenRange] = useState<DayRange | null>(null);
   const [picker, setPicker] = useState<DayRange | null>(null);
-  // The range on show (asked for last) and the one the records are of.
+  // The range on show (asked for last); the records carry the one they are of.
   const [askedRange, setAskedRange] = useState<DayRange>(() => lastSevenDays());
-  const [recordsRange, setRecordsRange] = useState<DayRange>(askedRange);
+  // The range the next load asks for; none chosen asks for the last seven days as of then.
+  const nextRange = useRef<DayRange | null>(null);
+  const logs = useScreenLoad<ShownLogs>(
+    async () => {
+      const asked = nextRange.current ?? lastSevenDays();
+      setAskedRange(asked);
+      return logsOutcome(await _fetchLogs(asked), asked);
+    },
+    () => ({ records: [], range: askedRange }),
+  );
+  const { loading } = logs;
+  const { records, range: recordsRange } = logs.data;
   // The staff member whose movements alone are shown; null for everyone.
   const [member, setMember] = useState<string | null>(null);
   const exporting = useCsvExport();
-
-  async function _fetchLogs(range: DayRange | null) {
-    const isLatest = latestRange.begin();
-    setLoading(true);
-    try {
-      const asked = range ?? lastSevenDays();
-      setAskedRange(asked);
-      const userId = await SessionStore.userId();
-      const { start, end } = asked;
-      const reply = await postForm(STAFF_ACTIVITY_PATH, {
-        user_id: userId,
-        start_date: sentDay(start),
-        end_date: sentDay(end),
-      });
-      const result = envelope(reply.body);
-      // An answer for a range that is no longer the latest one asked for is dropped.
-      if (!isLatest()) return;
-      if (reply.status !== 200 || !result.success) return;
-      if (!Array.isArray(result.data)) throw new ReplyShapeError('data liste değil');
-      // A long log is read in slices, the loading view shown until all of it is.
-      const rows = await mapInSlices(result.data, toActivityRow);
-      if (!isLatest()) return;
-      setRecords(rows);
-      setRecordsRange(asked);
-    } catch (error) {
-      debugLog(`Personel Log Hatası: ${describeError(error)}`);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }
-
-  useOnCreate(() => _fetchLogs(null));
 
   function _pickDateRange() {
     setPicker(chosenRange ?? lastSevenDays());
@@ -297,7 +307,8 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
               // A range of one day may come without its end.
               const range = { start: startDate, end: endDate ?? startDate };
               setChosenRange(range);
-              void _fetchLogs(range);
+              nextRange.current = range;
+              void logs.reload();
             }}
           />
         </ThemeProvider>
