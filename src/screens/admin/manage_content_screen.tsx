@@ -14,8 +14,8 @@ import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import {
-  envelope,
   failureText,
   isRecord,
   type ReplyRecord,
@@ -24,7 +24,7 @@ import {
 } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
@@ -46,6 +46,78 @@ const TABS: { type: ContentType; label: string; icon: string }[] = [
   { type: 'notifications', label: 'BİLDİRİMLER', icon: 'bell-outline' },
 ];
 
+type ContentLists = Record<ContentType, ReplyRecord[]>;
+
+const NO_CONTENT: ContentLists = { news: [], notifications: [] };
+
+/**
+ * `admin/get_content.php`: the items of one kind. Only an answer with status
+ * 200 counts; one whose data is not a list leaves the list as it was (null).
+ */
+function _fetchList(type: ContentType): Promise<EndpointResult<ReplyRecord[] | null>> {
+  return callEndpoint(
+    async () => postForm(LIST_PATH, { admin_id: await SessionStore.userId(), type }),
+    (data) => (Array.isArray(data) ? data.filter(isRecord) : null),
+  );
+}
+
+/** The items to show from a list's answer; null keeps what is shown, and says nothing. */
+function listItems(type: ContentType, result: EndpointResult<ReplyRecord[] | null>) {
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+    case 'status':
+      return null;
+    case 'unreadable':
+      debugLog(`Hata (${type}): ${describeError(result.error)}`);
+      return null;
+  }
+}
+
+/**
+ * `admin/delete_content.php`: one item deleted for good. Its answers are read
+ * whatever their status; each must say whether it succeeded and in what words.
+ */
+function _deleteContent(type: ContentType, id: string): Promise<EndpointResult<string>> {
+  return callEndpoint(
+    async () => postForm(DELETE_PATH, { admin_id: await SessionStore.userId(), type, id }),
+    (_data, body) => wordsOf(body),
+    { requireOk: false, strict: true },
+  );
+}
+
+function wordsOf(body: ReplyRecord): string {
+  if (typeof body.message !== 'string') throw new ReplyShapeError('yanıt okunamadı');
+  return body.message;
+}
+
+/** The message after a deletion was answered; a deletion done reads its list again. */
+function deleteOutcome(result: EndpointResult<string>): {
+  text: string;
+  tone?: 'green' | 'red';
+  deleted: boolean;
+} {
+  let failure: unknown;
+  switch (result.kind) {
+    case 'ok':
+      return { text: result.data, tone: 'green', deleted: true };
+    case 'refused':
+      if (result.message !== null) return { text: result.message, tone: 'red', deleted: false };
+      failure = new ReplyShapeError('yanıt okunamadı');
+      break;
+    case 'status':
+      // Not given: every status's answer is read.
+      failure = new ReplyShapeError('yanıt okunamadı');
+      break;
+    case 'unreadable':
+      failure = result.error;
+      break;
+  }
+  debugLog(`Silme Hatası: ${describeError(failure)}`);
+  return { text: `Hata: ${failureText(failure)}`, deleted: false };
+}
+
 export function ManageContentScreen({ navigation }: Props) {
   const isShown = useIsShown();
   const showMessage = useMessage();
@@ -56,33 +128,27 @@ export function ManageContentScreen({ navigation }: Props) {
   const pager = useRef<ScrollView>(null);
   // The tab a tap is scrolling to; the pages passed on the way do not select themselves.
   const scrollingTo = useRef<number | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [news, setNews] = useState<ReplyRecord[]>([]);
-  const [notifications, setNotifications] = useState<ReplyRecord[]>([]);
+  const [deleting, setDeleting] = useState(false);
 
-  async function _fetchList(type: ContentType) {
-    try {
-      const adminId = await SessionStore.userId();
-      const reply = await postForm(LIST_PATH, { admin_id: adminId, type });
-      if (!isShown()) return;
-      const result = envelope(reply.body);
-      if (reply.status !== 200 || !result.success || !Array.isArray(result.data)) return;
-      const items = result.data.filter(isRecord);
-      if (type === 'news') setNews(items);
-      else setNotifications(items);
-    } catch (error) {
-      debugLog(`Hata (${type}): ${describeError(error)}`);
-    }
+  // Both lists, one after the other, once when the screen opens: a list that
+  // cannot be read stays empty.
+  const content = useScreenLoad<ContentLists>(async function _loadData() {
+    const news = listItems('news', await _fetchList('news'));
+    const notifications = listItems('notifications', await _fetchList('notifications'));
+    return {
+      data: {
+        news: news ?? NO_CONTENT.news,
+        notifications: notifications ?? NO_CONTENT.notifications,
+      },
+    };
+  }, NO_CONTENT);
+  const loading = content.loading || deleting;
+
+  /** Reads one list again; an answer that does not give it keeps the one shown. */
+  async function _refreshList(type: ContentType) {
+    const items = listItems(type, await _fetchList(type));
+    if (items !== null && isShown()) content.setData((lists) => ({ ...lists, [type]: items }));
   }
-
-  async function _loadData() {
-    setLoading(true);
-    await _fetchList('news');
-    await _fetchList('notifications');
-    if (isShown()) setLoading(false);
-  }
-
-  useOnCreate(_loadData);
 
   async function _deleteItem(type: ContentType, id: string) {
     const yes = await confirm({
@@ -91,23 +157,12 @@ export function ManageContentScreen({ navigation }: Props) {
       confirmLabel: 'SİL',
     });
     if (!yes || !isShown()) return;
-    setLoading(true);
-    try {
-      const adminId = await SessionStore.userId();
-      const reply = await postForm(DELETE_PATH, { admin_id: adminId, type, id });
-      if (!isShown()) return;
-      const body = isRecord(reply.body) ? reply.body : {};
-      if (typeof body.success !== 'boolean' || typeof body.message !== 'string') {
-        throw new ReplyShapeError('yanıt okunamadı');
-      }
-      showMessage(body.message, { tone: body.success ? 'green' : 'red' });
-      if (body.success) void _fetchList(type);
-    } catch (error) {
-      debugLog(`Silme Hatası: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    setDeleting(true);
+    const outcome = deleteOutcome(await _deleteContent(type, id));
+    if (!isShown()) return;
+    showMessage(outcome.text, outcome.tone ? { tone: outcome.tone } : undefined);
+    if (outcome.deleted) void _refreshList(type);
+    setDeleting(false);
   }
 
   function selectTab(index: number) {
@@ -141,7 +196,7 @@ export function ManageContentScreen({ navigation }: Props) {
     pager.current?.scrollTo({ x: tab * width, animated: false });
   }
 
-  const lists: Record<ContentType, ReplyRecord[]> = { news, notifications };
+  const lists = content.data;
 
   return (
     <PageFrame title="İçerik Yönetimi" onBack={() => navigation.goBack()} body="plain">
