@@ -12,18 +12,8 @@ import {
 } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import {
-  failureText,
-  isRecord,
-  type ReplyRecord,
-  ReplyShapeError,
-  shownAsReceived,
-} from '../../core/replies';
+import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { useScreenLoad } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
@@ -31,92 +21,25 @@ import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import {
+  _deleteContent,
+  _fetchList,
+  deleteOutcome,
+  listItems,
+  NO_CONTENT,
+  type ContentLists,
+  type ContentType,
+} from './manage_content_reply';
 
 // Removing published content: the news and the notifications on two tabs,
 // each row deleted for good after a confirmation. Nothing is created here.
 
 type Props = ScreenProps<'ManageContentScreen'>;
-export type ContentType = 'news' | 'notifications';
-
-const LIST_PATH = 'admin/get_content.php';
-const DELETE_PATH = 'admin/delete_content.php';
 
 const TABS: { type: ContentType; label: string; icon: string }[] = [
   { type: 'news', label: 'HABERLER', icon: 'newspaper-variant-outline' },
   { type: 'notifications', label: 'BİLDİRİMLER', icon: 'bell-outline' },
 ];
-
-type ContentLists = Record<ContentType, ReplyRecord[]>;
-
-const NO_CONTENT: ContentLists = { news: [], notifications: [] };
-
-/**
- * `admin/get_content.php`: the items of one kind. Only an answer with status
- * 200 counts; one whose data is not a list leaves the list as it was (null).
- */
-function _fetchList(type: ContentType): Promise<EndpointResult<ReplyRecord[] | null>> {
-  return callEndpoint(
-    async () => postForm(LIST_PATH, { admin_id: await SessionStore.userId(), type }),
-    (data) => (Array.isArray(data) ? data.filter(isRecord) : null),
-  );
-}
-
-/** The items to show from a list's answer; null keeps what is shown, and says nothing. */
-function listItems(type: ContentType, result: EndpointResult<ReplyRecord[] | null>) {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`Hata (${type}): ${describeError(result.error)}`);
-      return null;
-  }
-}
-
-/**
- * `admin/delete_content.php`: one item deleted for good. Its answers are read
- * whatever their status; each must say whether it succeeded and in what words.
- */
-function _deleteContent(type: ContentType, id: string): Promise<EndpointResult<string>> {
-  return callEndpoint(
-    async () => postForm(DELETE_PATH, { admin_id: await SessionStore.userId(), type, id }),
-    (_data, body) => wordsOf(body),
-    { requireOk: false, strict: true },
-  );
-}
-
-function wordsOf(body: ReplyRecord): string {
-  if (typeof body.message !== 'string') throw new ReplyShapeError('yanıt okunamadı');
-  return body.message;
-}
-
-/** The message after a deletion was answered; a deletion done reads its list again. */
-function deleteOutcome(result: EndpointResult<string>): {
-  text: string;
-  tone?: 'green' | 'red';
-  deleted: boolean;
-} {
-  let failure: unknown;
-  switch (result.kind) {
-    case 'ok':
-      return { text: result.data, tone: 'green', deleted: true };
-    case 'refused':
-      if (result.message !== null) return { text: result.message, tone: 'red', deleted: false };
-      failure = new ReplyShapeError('yanıt okunamadı');
-      break;
-    case 'status':
-      // Not given: every status's answer is read.
-      failure = new ReplyShapeError('yanıt okunamadı');
-      break;
-    case 'unreadable':
-      failure = result.error;
-      break;
-  }
-  debugLog(`Silme Hatası: ${describeError(failure)}`);
-  return { text: `Hata: ${failureText(failure)}`, deleted: false };
-}
 
 export function ManageContentScreen({ navigation }: Props) {
   const isShown = useIsShown();
