@@ -16,8 +16,8 @@ import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/the
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Pieces shared by the administration lists: the accounts of one role, the
-// load and the deletion of a menu list, its row card, the small picture of a row and the round add button
-// that floats over a list in every state of it.
+// load and the deletion of a menu list, its row card, the small picture of a
+// row and the round add button that floats over a list in every state of it.
 
 export const USERS_PATH = 'admin/users.php';
 
