@@ -5,49 +5,78 @@ import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import {
-  envelope,
-  failureText,
-  messageOf,
-  recordList,
-  type ReplyRecord,
-  text,
-} from '../../core/replies';
+import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
+import { failureText, recordList, ReplyShapeError, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
-import { useLatestRun, useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useKeepBarClear, useMessage } from '../../ui/message_bar';
 import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
 // Pieces shared by the administration lists: the accounts of one role, the
-// load and the deletion of a menu list, its row card, the small picture of a row and the round add button
-// that floats over a list in every state of it.
+// load and the deletion of a menu list, its row card, the small picture of a
+// row and the round add button that floats over a list in every state of it.
 
 export const USERS_PATH = 'admin/users.php';
 
 /**
- * The accounts of one role (customers or cashiers), asked for by the signed-in
- * admin. Null when the service refuses (its message is shown) or cannot be
- * reached (logged with `failureLog`, and a connection error shown).
+ * `admin/users.php`: the accounts of one role (customers or cashiers), asked
+ * for by the signed-in admin. Its answers are read whatever their status.
  */
-export async function readAccounts(
+export function readAccounts(role: 'customer' | 'cashier'): Promise<EndpointResult<ReplyRecord[]>> {
+  return callEndpoint(
+    async () => postForm(USERS_PATH, { user_id: await SessionStore.userId(), role }),
+    (data) => recordList(data),
+    { requireOk: false },
+  );
+}
+
+/**
+ * What a screen shows of the accounts: the list, or the text of the red
+ * message — the service's own when it refuses, a connection error when it
+ * cannot be reached or its answer not read (logged with `failureLog`).
+ */
+function accountsOutcome(
+  result: EndpointResult<ReplyRecord[]>,
+  failureLog: string,
+): { data: ReplyRecord[] } | { error: string } {
+  let failure: unknown;
+  switch (result.kind) {
+    case 'ok':
+      return { data: result.data };
+    case 'refused':
+      if (result.message !== null) return { error: result.message };
+      // A refusal that says nothing is an answer that cannot be read.
+      failure = new ReplyShapeError('message metin değil');
+      break;
+    case 'status':
+      // Not given: every status's answer is read.
+      failure = new ReplyShapeError(`HTTP ${result.code}`);
+      break;
+    case 'unreadable':
+      failure = result.error;
+      break;
+  }
+  debugLog(`${failureLog}: ${describeError(failure)}`);
+  return { error: `Bağlantı hatası: ${failureText(failure)}` };
+}
+
+/**
+ * The accounts of one role as a screen's load: a failure is said in a red
+ * message while the run counts, and the rows held so far stay.
+ */
+export async function loadAccounts(
   role: 'customer' | 'cashier',
   failureLog: string,
-  showError: (message: string) => void,
-): Promise<ReplyRecord[] | null> {
-  try {
-    const userId = await SessionStore.userId();
-    const reply = await postForm(USERS_PATH, { user_id: userId, role });
-    const result = envelope(reply.body);
-    if (result.success) return recordList(result.data);
-    showError(text(result.message));
-  } catch (error) {
-    debugLog(`${failureLog}: ${describeError(error)}`);
-    showError(`Bağlantı hatası: ${failureText(error)}`);
-  }
-  return null;
+  run: LoadRun,
+  showMessage: ReturnType<typeof useMessage>,
+): Promise<LoadOutcome<ReplyRecord[]>> {
+  const outcome = accountsOutcome(await readAccounts(role), failureLog);
+  if ('data' in outcome) return outcome;
+  if (run.counts()) showMessage(outcome.error, { tone: 'red' });
+  return { error: null };
 }
 
 export interface DeletableListOptions {
@@ -67,6 +96,55 @@ export interface DeletableListOptions {
   deleteFailureLog: string;
 }
 
+/** A menu list's rows; only an answer with status 200 counts. */
+function _fetchList(path: string, query?: Fields): Promise<EndpointResult<ReplyRecord[]>> {
+  return callEndpoint(
+    () => getJson(path, query),
+    (data) => recordList(data),
+  );
+}
+
+/** A deletion of one row; its answers are read whatever their status. */
+function _deleteRow(path: string, id: string): Promise<EndpointResult<null>> {
+  return callEndpoint(() => postForm(path, { id }), NOTHING, { requireOk: false });
+}
+
+/**
+ * The rows to show from a list's answer; an answer other than success keeps
+ * the rows held so far (null) and says nothing.
+ */
+function listRows(result: EndpointResult<ReplyRecord[]>, failureLog: string): ReplyRecord[] | null {
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+    case 'status':
+      return null;
+    case 'unreadable':
+      debugLog(`${failureLog}: ${describeError(result.error)}`);
+      return null;
+  }
+}
+
+/** The message after a deletion was answered (null: none, the failure only logged). */
+function deleteMessage(
+  result: EndpointResult<null>,
+  options: DeletableListOptions,
+): { text: string; deleted: boolean } | null {
+  switch (result.kind) {
+    case 'ok':
+      return { text: options.deletedText, deleted: true };
+    case 'refused':
+      return { text: result.message ?? options.deleteRefusedText, deleted: false };
+    case 'status':
+      // Not given: every status's answer is read.
+      return { text: options.deleteRefusedText, deleted: false };
+    case 'unreadable':
+      debugLog(`${options.deleteFailureLog}: ${describeError(result.error)}`);
+      return null;
+  }
+}
+
 /**
  * A menu list read when the screen is created (only the latest load counts;
  * an answer other than success keeps the rows held so far) and its deletion
@@ -74,31 +152,17 @@ export interface DeletableListOptions {
  */
 export function useDeletableList(options: DeletableListOptions) {
   const isShown = useIsShown();
-  const latestLoad = useLatestRun();
   const showMessage = useMessage();
   const confirm = useConfirm();
-  const [loading, setLoading] = useState(true);
-  const [items, setItems] = useState<ReplyRecord[]>([]);
-
-  async function reload() {
-    const isLatest = latestLoad.begin();
-    setLoading(true);
-    try {
-      const reply = await getJson(options.listPath, options.listQuery);
-      const result = envelope(reply.body);
-      if (!isLatest()) return;
-      if (reply.status !== 200 || !result.success) return;
-      // A long list is read in slices, the loading view shown until all of it is.
-      const list = await mapInSlices(recordList(result.data), (item) => item);
-      if (isLatest()) setItems(list);
-    } catch (error) {
-      debugLog(`${options.listFailureLog}: ${describeError(error)}`);
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }
-
-  useOnCreate(reload);
+  const list = useScreenLoad<ReplyRecord[]>(async (run) => {
+    const rows = listRows(
+      await _fetchList(options.listPath, options.listQuery),
+      options.listFailureLog,
+    );
+    if (rows === null || !run.counts()) return { error: null };
+    // A long list is read in slices, the loading view shown until all of it is.
+    return { data: await mapInSlices(rows, (item) => item) };
+  }, []);
 
   /** Deletes a row after the question (the list's own, or one given for this row). */
   async function remove(id: string, question = options.deleteQuestion) {
@@ -108,22 +172,13 @@ export function useDeletableList(options: DeletableListOptions) {
       confirmLabel: 'Sil',
     });
     if (!yes) return;
-    try {
-      const reply = await postForm(options.deletePath, { id });
-      const result = envelope(reply.body);
-      if (!isShown()) return;
-      if (result.success) {
-        void reload();
-        showMessage(options.deletedText, { tone: 'green' });
-      } else {
-        showMessage(messageOf(reply.body) ?? options.deleteRefusedText, { tone: 'red' });
-      }
-    } catch (error) {
-      debugLog(`${options.deleteFailureLog}: ${describeError(error)}`);
-    }
+    const message = deleteMessage(await _deleteRow(options.deletePath, id), options);
+    if (message === null || !isShown()) return;
+    if (message.deleted) void list.reload();
+    showMessage(message.text, { tone: message.deleted ? 'green' : 'red' });
   }
 
-  return { loading, items, reload, remove };
+  return { loading: list.loading, items: list.data, reload: list.reload, remove };
 }
 
 /** A row's picture from a full address, or the icon when there is none or it cannot be loaded. */

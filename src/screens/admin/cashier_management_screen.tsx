@@ -4,16 +4,22 @@ import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-n
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { envelope, failureText, type ReplyRecord, shownAsReceived, text } from '../../core/replies';
+import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
+import {
+  failureText,
+  ReplyShapeError,
+  type ReplyRecord,
+  shownAsReceived,
+} from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, useEscapeKey } from '../../ui/web_keyboard';
-import { FloatingAddButton, readAccounts } from './admin_list_parts';
+import { FloatingAddButton, loadAccounts } from './admin_list_parts';
 
 // The cashier accounts and the creation of a new one (name, phone, password as
 // typed). A new cashier signs in like any member and reaches the counter.
@@ -24,6 +30,48 @@ interface NewCashier {
   name: string;
   phone: string;
   password: string;
+}
+
+/**
+ * `admin/create_staff.php`: a new cashier, made by the signed-in admin. Its
+ * answers are read whatever their status.
+ */
+function _createCashier({ name, phone, password }: NewCashier): Promise<EndpointResult<null>> {
+  return callEndpoint(
+    async () =>
+      postForm(CREATE_PATH, {
+        admin_id: await SessionStore.userId(),
+        name,
+        phone,
+        password,
+        role: 'cashier',
+      }),
+    NOTHING,
+    { requireOk: false },
+  );
+}
+
+/** The message after an addition was answered; a cashier added reads the list again. */
+function addOutcome(result: EndpointResult<null>): { text: string; added: boolean } {
+  let failure: unknown;
+  switch (result.kind) {
+    case 'ok':
+      return { text: 'Kasiyer eklendi!', added: true };
+    case 'refused':
+      if (result.message !== null) return { text: result.message, added: false };
+      // A refusal that says nothing is an answer that cannot be read.
+      failure = new ReplyShapeError('message metin değil');
+      break;
+    case 'status':
+      // Not given: every status's answer is read.
+      failure = new ReplyShapeError(`HTTP ${result.code}`);
+      break;
+    case 'unreadable':
+      failure = result.error;
+      break;
+  }
+  debugLog(`Kasiyer Ekleme Hatası: ${describeError(failure)}`);
+  return { text: `Hata: ${failureText(failure)}`, added: false };
 }
 
 /** The add dialog; its three texts are new each time it opens (`opening` counts the openings). */
@@ -131,8 +179,7 @@ function CashierCard({ cashier }: { cashier: ReplyRecord }) {
 export function CashierManagementScreen({ navigation }: ScreenProps<'CashierManagementScreen'>) {
   const isShown = useIsShown();
   const showMessage = useMessage();
-  const [loading, setLoading] = useState(true);
-  const [cashiers, setCashiers] = useState<ReplyRecord[]>([]);
+  const [adding, setAdding] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [openings, setOpenings] = useState(0);
 
@@ -140,56 +187,30 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
     if (isShown()) showMessage(message, { tone: isError ? 'red' : 'green' });
   }
 
-  async function _fetchCashiers() {
-    setLoading(true);
-    try {
-      const list = await readAccounts('cashier', 'Kasiyer Listesi Hatası', (message) =>
-        _showMsg(message, true),
-      );
-      if (list !== null && isShown()) setCashiers(list);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }
-
-  useOnCreate(_fetchCashiers);
+  const list = useScreenLoad<ReplyRecord[]>(
+    (run) => loadAccounts('cashier', 'Kasiyer Listesi Hatası', run, showMessage),
+    [],
+  );
+  const cashiers = list.data;
+  const loading = list.loading || adding;
 
   function _showAddCashierDialog() {
     setOpenings((n) => n + 1);
     setDialogOpen(true);
   }
 
-  async function _addCashier({ name, phone, password }: NewCashier) {
+  async function _addCashier(entry: NewCashier) {
     // Not trimmed and not otherwise checked: the service judges the phone and the password.
-    if (name === '' || phone === '' || password === '') {
+    if (entry.name === '' || entry.phone === '' || entry.password === '') {
       _showMsg('Tüm alanları doldurun.', true);
       return;
     }
-    setLoading(true);
-    let reloading = false;
-    try {
-      const adminId = await SessionStore.userId();
-      const reply = await postForm(CREATE_PATH, {
-        admin_id: adminId,
-        name,
-        phone,
-        password,
-        role: 'cashier',
-      });
-      const result = envelope(reply.body);
-      if (result.success) {
-        _showMsg('Kasiyer eklendi!');
-        reloading = true;
-        void _fetchCashiers();
-      } else {
-        _showMsg(text(result.message), true);
-      }
-    } catch (error) {
-      debugLog(`Kasiyer Ekleme Hatası: ${describeError(error)}`);
-      _showMsg(`Hata: ${failureText(error)}`, true);
-    } finally {
-      if (!reloading && isShown()) setLoading(false);
-    }
+    setAdding(true);
+    const outcome = addOutcome(await _createCashier(entry));
+    _showMsg(outcome.text, !outcome.added);
+    // The reload's loading view takes over from the addition's.
+    if (outcome.added) void list.reload();
+    if (isShown()) setAdding(false);
   }
 
   return (

@@ -12,34 +12,29 @@ import {
 } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import {
-  envelope,
-  failureText,
-  isRecord,
-  type ReplyRecord,
-  ReplyShapeError,
-  shownAsReceived,
-} from '../../core/replies';
+import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { EmptyView, LoadingView, PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import {
+  _deleteContent,
+  _fetchList,
+  deleteOutcome,
+  listItems,
+  NO_CONTENT,
+  type ContentLists,
+  type ContentType,
+} from './manage_content_reply';
 
 // Removing published content: the news and the notifications on two tabs,
 // each row deleted for good after a confirmation. Nothing is created here.
 
 type Props = ScreenProps<'ManageContentScreen'>;
-export type ContentType = 'news' | 'notifications';
-
-const LIST_PATH = 'admin/get_content.php';
-const DELETE_PATH = 'admin/delete_content.php';
 
 const TABS: { type: ContentType; label: string; icon: string }[] = [
   { type: 'news', label: 'HABERLER', icon: 'newspaper-variant-outline' },
@@ -56,33 +51,27 @@ export function ManageContentScreen({ navigation }: Props) {
   const pager = useRef<ScrollView>(null);
   // The tab a tap is scrolling to; the pages passed on the way do not select themselves.
   const scrollingTo = useRef<number | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [news, setNews] = useState<ReplyRecord[]>([]);
-  const [notifications, setNotifications] = useState<ReplyRecord[]>([]);
+  const [deleting, setDeleting] = useState(false);
 
-  async function _fetchList(type: ContentType) {
-    try {
-      const adminId = await SessionStore.userId();
-      const reply = await postForm(LIST_PATH, { admin_id: adminId, type });
-      if (!isShown()) return;
-      const result = envelope(reply.body);
-      if (reply.status !== 200 || !result.success || !Array.isArray(result.data)) return;
-      const items = result.data.filter(isRecord);
-      if (type === 'news') setNews(items);
-      else setNotifications(items);
-    } catch (error) {
-      debugLog(`Hata (${type}): ${describeError(error)}`);
-    }
+  // Both lists, one after the other, once when the screen opens: a list that
+  // cannot be read stays empty.
+  const content = useScreenLoad<ContentLists>(async function _loadData() {
+    const news = listItems('news', await _fetchList('news'));
+    const notifications = listItems('notifications', await _fetchList('notifications'));
+    return {
+      data: {
+        news: news ?? NO_CONTENT.news,
+        notifications: notifications ?? NO_CONTENT.notifications,
+      },
+    };
+  }, NO_CONTENT);
+  const loading = content.loading || deleting;
+
+  /** Reads one list again; an answer that does not give it keeps the one shown. */
+  async function _refreshList(type: ContentType) {
+    const items = listItems(type, await _fetchList(type));
+    if (items !== null && isShown()) content.setData((lists) => ({ ...lists, [type]: items }));
   }
-
-  async function _loadData() {
-    setLoading(true);
-    await _fetchList('news');
-    await _fetchList('notifications');
-    if (isShown()) setLoading(false);
-  }
-
-  useOnCreate(_loadData);
 
   async function _deleteItem(type: ContentType, id: string) {
     const yes = await confirm({
@@ -91,23 +80,12 @@ export function ManageContentScreen({ navigation }: Props) {
       confirmLabel: 'SİL',
     });
     if (!yes || !isShown()) return;
-    setLoading(true);
-    try {
-      const adminId = await SessionStore.userId();
-      const reply = await postForm(DELETE_PATH, { admin_id: adminId, type, id });
-      if (!isShown()) return;
-      const body = isRecord(reply.body) ? reply.body : {};
-      if (typeof body.success !== 'boolean' || typeof body.message !== 'string') {
-        throw new ReplyShapeError('yanıt okunamadı');
-      }
-      showMessage(body.message, { tone: body.success ? 'green' : 'red' });
-      if (body.success) void _fetchList(type);
-    } catch (error) {
-      debugLog(`Silme Hatası: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    setDeleting(true);
+    const outcome = deleteOutcome(await _deleteContent(type, id));
+    if (!isShown()) return;
+    showMessage(outcome.text, outcome.tone ? { tone: outcome.tone } : undefined);
+    if (outcome.deleted) void _refreshList(type);
+    setDeleting(false);
   }
 
   function selectTab(index: number) {
@@ -141,7 +119,7 @@ export function ManageContentScreen({ navigation }: Props) {
     pager.current?.scrollTo({ x: tab * width, animated: false });
   }
 
-  const lists: Record<ContentType, ReplyRecord[]> = { news, notifications };
+  const lists = content.data;
 
   return (
     <PageFrame title="İçerik Yönetimi" onBack={() => navigation.goBack()} body="plain">

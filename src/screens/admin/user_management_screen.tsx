@@ -3,7 +3,7 @@ import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../core/routes';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -19,9 +19,8 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
-import { useIsShown } from '../../ui/use_is_shown';
 import { useEscapeKey } from '../../ui/web_keyboard';
-import { readAccounts } from './admin_list_parts';
+import { loadAccounts } from './admin_list_parts';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { membersExport } from './members_export';
 import { initialOf, subtitleOf, toUserRowsInSlices, UserFilter, type UserRow } from './user_filter';
@@ -125,10 +124,7 @@ function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () 
 }
 
 export function UserManagementScreen({ navigation }: ScreenProps<'UserManagementScreen'>) {
-  const isShown = useIsShown();
   const showMessage = useMessage();
-  const [loading, setLoading] = useState(true);
-  const [shownUsers, setShownUsers] = useState<readonly UserRow[]>([]);
   const [searchText, setSearchText] = useState('');
   const [details, setDetails] = useState<UserRow | null>(null);
   const exporting = useCsvExport();
@@ -141,30 +137,20 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   );
   const rowLayout = useFixedRows(ROW_HEIGHT, LIST_PADDING);
 
-  function _showMsg(message: string) {
-    if (isShown()) showMessage(message, { tone: 'red' });
-  }
-
-  async function _fetchUsers() {
-    setLoading(true);
-    try {
-      const list = await readAccounts('customer', 'Kullanıcı Listesi Hatası', _showMsg);
-      if (list === null || !isShown()) return;
-      // The whole list again, whatever the search field holds; a long one is
-      // read in slices, the loading view shown until all of it is.
-      const rows = await toUserRowsInSlices(list);
-      if (!isShown()) return;
-      filter.current = new UserFilter(rows);
-      setShownUsers(rows);
-    } finally {
-      if (isShown()) setLoading(false);
-    }
-  }
-
-  useOnCreate(_fetchUsers);
+  // The rows shown: the whole list when it arrives, what the search keeps of it after.
+  const users = useScreenLoad<readonly UserRow[]>(async function _fetchUsers(run) {
+    const outcome = await loadAccounts('customer', 'Kullanıcı Listesi Hatası', run, showMessage);
+    if (!('data' in outcome) || !run.counts()) return { error: null };
+    // The whole list again, whatever the search field holds; a long one is
+    // read in slices, the loading view shown until all of it is.
+    const rows = await toUserRowsInSlices(outcome.data);
+    if (run.counts()) filter.current = new UserFilter(rows);
+    return { data: rows };
+  }, []);
+  const { loading, data: shownUsers } = users;
 
   function _filterUsers(search: string) {
-    setShownUsers(filter.current.filter(search));
+    users.setData(filter.current.filter(search));
   }
 
   function _exportUsers() {

@@ -4,7 +4,8 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { getJson } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { envelope, recordList, type ReplyRecord, shownAsReceived } from '../../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../../core/endpoint_result';
+import { recordList, type ReplyRecord, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
 import { PageFrame } from '../../../ui/page_frame';
@@ -36,6 +37,14 @@ function countOf(value: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
+/** `admin/products/list.php`: how many products the category's list holds. */
+function _fetchProductCount(category: ReplyRecord): Promise<EndpointResult<number>> {
+  return callEndpoint(
+    () => getJson(PRODUCTS_PATH, { category_id: shownAsReceived(category.id) }),
+    (data) => recordList(data).length,
+  );
+}
+
 /**
  * How many products a category holds: the list's count where it gives one,
  * else the length of the category's product list; null when neither is known.
@@ -43,13 +52,16 @@ function countOf(value: unknown): number | null {
 async function productCountOf(category: ReplyRecord): Promise<number | null> {
   const listed = countOf(category.product_count);
   if (listed !== null) return listed;
-  try {
-    const reply = await getJson(PRODUCTS_PATH, { category_id: shownAsReceived(category.id) });
-    const result = envelope(reply.body);
-    return reply.status === 200 && result.success ? recordList(result.data).length : null;
-  } catch (error) {
-    debugLog(`Ürün Sayısı Hatası: ${describeError(error)}`);
-    return null;
+  const result = await _fetchProductCount(category);
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+    case 'status':
+      return null;
+    case 'unreadable':
+      debugLog(`Ürün Sayısı Hatası: ${describeError(result.error)}`);
+      return null;
   }
 }
 

@@ -5,13 +5,8 @@ import { Icon, Text } from 'react-native-paper';
 
 import { postMultipart, type Fields } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import {
-  envelope,
-  failureText,
-  messageOf,
-  shownAsReceived,
-  unreadableErrorStatus,
-} from '../../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../../core/endpoint_result';
+import { failureText, messageOf, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { imagePicker } from '../../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../../ui/inputs';
@@ -32,6 +27,45 @@ export const CATEGORY_PICTURE = { maxWidth: 800, quality: 70 };
 
 const optionalUrl = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
+
+/**
+ * `admin/categories/add.php` or `update.php`: the category saved, with the
+ * service's own message where it sends one. Only an answer with status 200 counts.
+ */
+function _sendCategory(
+  editing: boolean,
+  fields: Fields,
+  picture: string | null,
+): Promise<EndpointResult<string | null>> {
+  return callEndpoint(
+    () =>
+      postMultipart(
+        `admin/categories/${editing ? 'update.php' : 'add.php'}`,
+        fields,
+        picture ? { field: 'image', uri: picture } : undefined,
+      ),
+    (_data, body) => messageOf(body),
+  );
+}
+
+/** The message after a save was answered; a saved category closes the screen. */
+function saveOutcome(result: EndpointResult<string | null>): {
+  text: string;
+  saved: boolean;
+} {
+  switch (result.kind) {
+    case 'ok':
+      return { text: result.data ?? 'Kategori kaydedildi.', saved: true };
+    case 'refused':
+      return { text: result.message ?? 'Kategori kaydedilemedi.', saved: false };
+    case 'status':
+      // Also a reply that arrived with another status but no JSON body.
+      return { text: `Sunucu hatası: ${result.code}`, saved: false };
+    case 'unreadable':
+      debugLog(`Kategori Kayıt Hatası: ${describeError(result.error)}`);
+      return { text: `Bağlantı hatası: ${failureText(result.error)}`, saved: false };
+  }
+}
 
 export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCategoryScreen'>) {
   const tokens = useColorTokens();
@@ -67,43 +101,18 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
       return;
     }
     setSaving(true);
-    try {
-      const fields: Fields = {};
-      if (category) fields.id = shownAsReceived(category.id);
-      fields.name = name;
-      fields.sort_order = order === '' ? '0' : order;
-      const reply = await postMultipart(
-        `admin/categories/${editing ? 'update.php' : 'add.php'}`,
-        fields,
-        pickedImage ? { field: 'image', uri: pickedImage } : undefined,
-      );
-      if (!isShown()) return;
-      if (reply.status !== 200) {
-        showMessage(`Sunucu hatası: ${reply.status}`, { tone: 'red' });
-        return;
-      }
-      const result = envelope(reply.body);
-      const message = messageOf(reply.body);
-      if (result.success) {
-        showMessage(message ?? 'Kategori kaydedildi.', { tone: 'green' });
-        answer(true);
-        navigation.goBack();
-      } else {
-        showMessage(message ?? 'Kategori kaydedilemedi.', { tone: 'red' });
-      }
-    } catch (error) {
-      debugLog(`Kategori Kayıt Hatası: ${describeError(error)}`);
-      if (!isShown()) return;
-      // A reply that arrived with another status but no JSON body is still a server error.
-      const status = unreadableErrorStatus(error);
-      if (status !== null) {
-        showMessage(`Sunucu hatası: ${status}`, { tone: 'red' });
-      } else {
-        showMessage(`Bağlantı hatası: ${failureText(error)}`, { tone: 'red' });
-      }
-    } finally {
-      if (isShown()) setSaving(false);
+    const fields: Fields = {};
+    if (category) fields.id = shownAsReceived(category.id);
+    fields.name = name;
+    fields.sort_order = order === '' ? '0' : order;
+    const outcome = saveOutcome(await _sendCategory(editing, fields, pickedImage));
+    if (!isShown()) return;
+    showMessage(outcome.text, { tone: outcome.saved ? 'green' : 'red' });
+    if (outcome.saved) {
+      answer(true);
+      navigation.goBack();
     }
+    if (isShown()) setSaving(false);
   }
 
   const shownImage = pickedImage ?? currentImageUrl;

@@ -4,7 +4,8 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 
 import { postForm } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
-import { envelope, failureText, messageOf } from '../../../core/replies';
+import { callEndpoint, NOTHING, type EndpointResult } from '../../../core/endpoint_result';
+import { failureText } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
@@ -19,6 +20,46 @@ import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
 const ADD_PATH = 'admin/products/add.php';
 const REQUIRED = 'Boş geçilemez';
+
+interface NewProduct {
+  categoryId: string;
+  name: string;
+  description: string;
+  price: string;
+  imageUrl: string;
+}
+
+/** `admin/products/add.php`: the product added; its answers are read whatever their status. */
+function _addProduct(product: NewProduct): Promise<EndpointResult<null>> {
+  return callEndpoint(
+    () =>
+      postForm(ADD_PATH, {
+        category_id: product.categoryId,
+        name: product.name,
+        description: product.description,
+        price: product.price,
+        image_url: product.imageUrl,
+      }),
+    NOTHING,
+    { requireOk: false },
+  );
+}
+
+/** The message when the product was not added; null once it was. */
+function addFailure(result: EndpointResult<null>): string | null {
+  switch (result.kind) {
+    case 'ok':
+      return null;
+    case 'refused':
+      return result.message ?? 'Ürün eklenemedi.';
+    case 'status':
+      // Not given: every status's answer is read.
+      return 'Ürün eklenemedi.';
+    case 'unreadable':
+      debugLog(`Ürün Kayıt Hatası: ${describeError(result.error)}`);
+      return `Hata: ${failureText(result.error)}`;
+  }
+}
 
 interface Errors {
   name?: string;
@@ -95,28 +136,17 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   async function _saveProduct() {
     if (!_validate()) return;
     setSaving(true);
-    try {
-      const reply = await postForm(ADD_PATH, {
-        category_id: categoryId,
-        name,
-        description,
-        price,
-        image_url: imageUrl,
-      });
-      const result = envelope(reply.body);
-      if (!isShown()) return;
-      if (result.success) {
-        answer(true);
-        navigation.goBack();
-      } else {
-        showMessage(messageOf(reply.body) ?? 'Ürün eklenemedi.');
-      }
-    } catch (error) {
-      debugLog(`Ürün Kayıt Hatası: ${describeError(error)}`);
-      if (isShown()) showMessage(`Hata: ${failureText(error)}`);
-    } finally {
-      if (isShown()) setSaving(false);
+    const failure = addFailure(
+      await _addProduct({ categoryId, name, description, price, imageUrl }),
+    );
+    if (!isShown()) return;
+    if (failure === null) {
+      answer(true);
+      navigation.goBack();
+    } else {
+      showMessage(failure);
     }
+    if (isShown()) setSaving(false);
   }
 
   const enter = useEnterChain(4, () => void _saveProduct(), saving);
