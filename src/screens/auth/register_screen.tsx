@@ -3,9 +3,6 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { postForm, type Fields } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
 import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
@@ -15,7 +12,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { untextedRefusal } from './sign_in_reply';
+import { _sendRegistration, registerOutcome } from './register_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
 
@@ -56,31 +53,6 @@ const LEGAL_CONSENTS: LegalConsent[] = [
 
 const MARKETING_LEAD = 'Kampanya ve duyurulardan haberdar olmak için ';
 const MARKETING_BOLD = 'E-posta ve SMS izni veriyorum.';
-
-/** `auth/register.php`, read whatever its status: success carries nothing the form reads. */
-function _sendRegistration(fields: Fields): Promise<EndpointResult<null>> {
-  return callEndpoint(() => postForm('auth/register.php', fields), NOTHING, { requireOk: false });
-}
-
-/** What the form does with the answer: go on to the code entry, or say why not. */
-function registerOutcome(result: EndpointResult<null>): 'registered' | { message: string } {
-  switch (result.kind) {
-    case 'ok':
-      return 'registered';
-    case 'refused':
-      if (result.message !== null) return { message: result.message };
-      return failed(untextedRefusal());
-    case 'status':
-      return failed(`HTTP ${result.code}`);
-    case 'unreadable':
-      return failed(result.error);
-  }
-}
-
-function failed(error: unknown) {
-  debugLog(`Kayıt hatası: ${describeError(error)}`);
-  return { message: 'Bağlantı hatası oluştu.' };
-}
 
 /** The key under which a web page keeps the registration's typed values. */
 export const REGISTRATION_DRAFT = 'registration';
