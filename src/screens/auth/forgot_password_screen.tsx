@@ -3,17 +3,18 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
+import { postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { envelope, text } from '../../core/replies';
 import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { COLORS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { untextedRefusal } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 
@@ -36,6 +37,36 @@ const MIN_PASSWORD_LENGTH = 6;
 const failureText = (error: unknown) =>
   error instanceof Error && error.message ? error.message : String(error);
 
+/** `auth/forgot_password.php`, one stage of it, read whatever its status. */
+function _askRecovery(fields: Fields): Promise<EndpointResult<null>> {
+  return callEndpoint(() => postForm('auth/forgot_password.php', fields), NOTHING, {
+    requireOk: false,
+  });
+}
+
+/** A stage's answer: accepted, or the text the form shows in red. */
+function recoveryOutcome(
+  result: EndpointResult<null>,
+  action: string | undefined,
+  failurePrefix: string,
+): true | { message: string } {
+  const failed = (error: unknown) => {
+    debugLog(`Şifre sıfırlama hatası (${action}): ${describeError(error)}`);
+    return { message: `${failurePrefix}${failureText(error)}` };
+  };
+  switch (result.kind) {
+    case 'ok':
+      return true;
+    case 'refused':
+      if (result.message !== null) return { message: result.message };
+      return failed(untextedRefusal());
+    case 'status':
+      return failed(`HTTP ${result.code}`);
+    case 'unreadable':
+      return failed(result.error);
+  }
+}
+
 export function ForgotPasswordScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const tokens = useColorTokens();
@@ -57,21 +88,14 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
   const normalisedPhone = () => PhoneFormatter.format(phone.trim());
 
   /** Posts one stage's request; resolves true when the backend accepted it. */
-  async function ask(fields: Record<string, string>, failurePrefix: string): Promise<boolean> {
+  async function ask(fields: Fields, failurePrefix: string): Promise<boolean> {
     setLoading(true);
-    try {
-      const reply = await postForm('auth/forgot_password.php', fields);
-      const result = envelope(reply.body);
-      if (result.success) return true;
-      const message = text(result.message);
-      if (isShown()) _showMsg(message, true);
-    } catch (error) {
-      debugLog(`Şifre sıfırlama hatası (${fields.action}): ${describeError(error)}`);
-      if (isShown()) _showMsg(`${failurePrefix}${failureText(error)}`, true);
-    } finally {
-      if (isShown()) setLoading(false);
+    const outcome = recoveryOutcome(await _askRecovery(fields), fields.action, failurePrefix);
+    if (isShown()) {
+      if (outcome !== true) _showMsg(outcome.message, true);
+      setLoading(false);
     }
-    return false;
+    return outcome === true;
   }
 
   async function _sendSms() {

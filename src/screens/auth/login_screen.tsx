@@ -5,22 +5,72 @@ import { Button, Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/session/push_token';
-import { asText, envelope, isRecord, text } from '../../core/replies';
+import { asText, isRecord } from '../../core/replies';
 import { homeForRole } from '../../core/role_routing';
-import { sessionTicket } from '../../core/session/session_generation';
-import { storeSignedInUser } from '../../core/session/sign_in';
+import { sessionTicket, type SessionTicket } from '../../core/session/session_generation';
+import { storeSignedInUser, type SignedInUser } from '../../core/session/sign_in';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { readSignedInUser } from './sign_in_reply';
+import { readSignedInUser, untextedRefusal } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+
+const CONNECTION_FAILED = 'Sunucu ile bağlantı kurulamadı.';
+
+/** A sign-in's answer: the user, or a refusal that asks for the SMS code first. */
+type LoginResult = EndpointResult<SignedInUser> | { kind: 'needsVerification' };
+
+/**
+ * `auth/login.php`, read whatever its status. A refusal whose `data` says
+ * `need_verification: true` is an account still waiting for its code.
+ */
+async function _sendLogin(phone: string, password: string): Promise<LoginResult> {
+  let asksForCode = false;
+  const result = await callEndpoint(
+    async () => {
+      const reply = await postForm('auth/login.php', { phone, password });
+      asksForCode = isRecord(reply.body) && needsVerification(reply.body.data);
+      return reply;
+    },
+    (data) => readSignedInUser(data, { trimRole: true }),
+    { requireOk: false },
+  );
+  return result.kind === 'refused' && asksForCode ? { kind: 'needsVerification' } : result;
+}
+
+const needsVerification = (data: unknown) => isRecord(data) && data.need_verification === true;
+
+/** What the form does with a sign-in's answer: sign the user in, ask for the code, or say why not. */
+function loginOutcome(
+  result: LoginResult,
+): { user: SignedInUser } | { verify: true } | { message: string } {
+  switch (result.kind) {
+    case 'ok':
+      return { user: result.data };
+    case 'needsVerification':
+      return { verify: true };
+    case 'refused':
+      if (result.message !== null) return { message: result.message };
+      return failed(untextedRefusal());
+    case 'status':
+      return failed(`HTTP ${result.code}`);
+    case 'unreadable':
+      return failed(result.error);
+  }
+}
+
+function failed(error: unknown) {
+  debugLog(`Giriş hatası: ${describeError(error)}`);
+  return { message: CONNECTION_FAILED };
+}
 
 export function LoginScreen({ navigation, route }: Props) {
   const tokens = useColorTokens();
@@ -44,40 +94,39 @@ export function LoginScreen({ navigation, route }: Props) {
     Keyboard.dismiss();
     try {
       const sentFrom = sessionTicket();
-      const reply = await postForm('auth/login.php', {
-        phone: normalisedPhone,
-        password: trimmedPassword,
-      });
-      const result = envelope(reply.body);
-      if (result.success) {
-        const user = readSignedInUser(result.data, { trimRole: true });
-        const sessionPhone =
-          user.phone === undefined || user.phone === null ? '' : asText(user.phone);
-        const stored = await storeSignedInUser(
-          user,
-          { session: sessionPhone, cached: user.phone },
-          sentFrom,
-        );
-        if (!stored) return;
-        try {
-          await registerPushToken(user.id);
-        } catch (error) {
-          debugLog(`Token hatası: ${describeError(error)}`);
-        }
-        if (!isShown()) return;
-        replaceScreen(navigation, route.key, homeForRole(user.role));
-      } else if (isRecord(result.data) && result.data.need_verification === true) {
+      const outcome = loginOutcome(await _sendLogin(normalisedPhone, trimmedPassword));
+      if ('message' in outcome) {
+        if (isShown()) _showMsg(outcome.message);
+      } else if ('verify' in outcome) {
         if (isShown()) navigation.push('VerifyScreen', { phone: normalisedPhone });
       } else {
-        const message = text(result.message);
-        if (isShown()) _showMsg(message);
+        await signIn(outcome.user, sentFrom);
       }
     } catch (error) {
+      // The session could not be written: told as a failed sign-in.
       debugLog(`Giriş hatası: ${describeError(error)}`);
-      if (isShown()) _showMsg('Sunucu ile bağlantı kurulamadı.');
+      if (isShown()) _showMsg(CONNECTION_FAILED);
     } finally {
       if (isShown()) setLoading(false);
     }
+  }
+
+  /** Starts the session the reply gave, then opens the home of the user's role. */
+  async function signIn(user: SignedInUser, sentFrom: SessionTicket) {
+    const sessionPhone = user.phone === undefined || user.phone === null ? '' : asText(user.phone);
+    const stored = await storeSignedInUser(
+      user,
+      { session: sessionPhone, cached: user.phone },
+      sentFrom,
+    );
+    if (!stored) return;
+    try {
+      await registerPushToken(user.id);
+    } catch (error) {
+      debugLog(`Token hatası: ${describeError(error)}`);
+    }
+    if (!isShown()) return;
+    replaceScreen(navigation, route.key, homeForRole(user.role));
   }
 
   return (

@@ -3,18 +3,16 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
 import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { envelope, text } from '../../core/replies';
 import { AppLogo } from '../../ui/app_logo';
 import { PrimaryButton, RoundedInput, type FieldHandle } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { _sendRegistration, registerOutcome } from './register_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
 
@@ -136,31 +134,24 @@ export function RegisterScreen({ navigation, route }: Props) {
     const normalisedPhone = PhoneFormatter.format(trimmedPhone);
     setLoading(true);
     Keyboard.dismiss();
-    try {
-      const reply = await postForm('auth/register.php', {
+    const outcome = registerOutcome(
+      await _sendRegistration({
         name: trimmedName,
         surname: trimmedSurname,
         phone: normalisedPhone,
         email: trimmedEmail,
         password: trimmedPassword,
         marketing_consent: consents.marketing ? '1' : '0',
-      });
-      const result = envelope(reply.body);
-      if (result.success) {
-        if (isShown()) {
-          givenWayToCode.current = true;
-          replaceScreen(navigation, route.key, 'VerifyScreen', { phone: normalisedPhone });
-        }
-      } else {
-        const message = text(result.message);
-        if (isShown()) _showMsg(message);
-      }
-    } catch (error) {
-      debugLog(`Kayıt hatası: ${describeError(error)}`);
-      if (isShown()) _showMsg('Bağlantı hatası oluştu.');
-    } finally {
-      if (isShown()) setLoading(false);
+      }),
+    );
+    if (!isShown()) return;
+    if (outcome === 'registered') {
+      givenWayToCode.current = true;
+      replaceScreen(navigation, route.key, 'VerifyScreen', { phone: normalisedPhone });
+    } else {
+      _showMsg(outcome.message);
     }
+    setLoading(false);
   }
 
   const sentenceColor = theme.colors.onBackground;

@@ -1,8 +1,9 @@
 import { asText, ReplyShapeError, record, text } from '../../core/replies';
 import type { SignedInUser } from '../../core/session/sign_in';
 
-// What a successful sign-in or verification reply gives the app, checked
-// whole before anything is written (core/session/sign_in writes it).
+// What the sign-in forms read from their replies: the user a sign-in or a
+// verification gives, checked whole before anything is written
+// (core/session/sign_in writes it), and the fault a refusal without a text is.
 
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -11,7 +12,11 @@ export function readSignedInUser(data: unknown, options: { trimRole: boolean }):
   if (typeof d.id !== 'string' && typeof d.id !== 'number') {
     throw new ReplyShapeError('id metin ya da sayı değil');
   }
-  const role = absent(d.role) ? 'user' : options.trimRole ? String(d.role).trim() : text(d.role, 'role');
+  const role = absent(d.role)
+    ? 'user'
+    : options.trimRole
+      ? String(d.role).trim()
+      : text(d.role, 'role');
   return {
     id: String(d.id),
     name: text(d.name, 'name'),
@@ -21,4 +26,12 @@ export function readSignedInUser(data: unknown, options: { trimRole: boolean }):
     email: absent(d.email) ? '' : asText(d.email),
     token: typeof d.token === 'string' && d.token !== '' ? d.token : null,
   };
+}
+
+/**
+ * A refusal whose `message` is not text: the forms treat it as a faulty reply,
+ * logged and shown as the message reader's own fault.
+ */
+export function untextedRefusal(): ReplyShapeError {
+  return new ReplyShapeError('message metin değil');
 }

@@ -5,20 +5,20 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
 import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { clearPageDraft } from '../../ui/use_page_draft';
 import { REGISTRATION_DRAFT } from './register_screen';
 import { registerPushToken } from '../../core/session/push_token';
-import { sessionTicket } from '../../core/session/session_generation';
-import { storeSignedInUser } from '../../core/session/sign_in';
-import { envelope, text } from '../../core/replies';
+import { sessionTicket, type SessionTicket } from '../../core/session/session_generation';
+import { storeSignedInUser, type SignedInUser } from '../../core/session/sign_in';
 import { ONE_TIME_CODE, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, RADIUS, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { readSignedInUser } from './sign_in_reply';
+import { readSignedInUser, untextedRefusal } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
 
@@ -28,6 +28,64 @@ const CODE_MIN_LENGTH = 4;
 export const REDIRECT_DELAY_MS = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const CONNECTION_FAILED = 'Bağlantı hatası.';
+
+/**
+ * `auth/verify.php`, read whatever its status. The whole user is read before
+ * the first write: a faulty reply writes nothing.
+ */
+function _sendCode(phone: string, code: string): Promise<EndpointResult<SignedInUser>> {
+  return callEndpoint(
+    () => postForm('auth/verify.php', { phone, code }),
+    (data) => readSignedInUser(data, { trimRole: false }),
+    { requireOk: false },
+  );
+}
+
+/** What the code entry does with the answer: sign the user in, or say why not. */
+function verifyOutcome(
+  result: EndpointResult<SignedInUser>,
+): { user: SignedInUser } | { message: string } {
+  switch (result.kind) {
+    case 'ok':
+      return { user: result.data };
+    case 'refused':
+      if (result.message !== null) return { message: result.message };
+      return failed('Doğrulama hatası', untextedRefusal());
+    case 'status':
+      return failed('Doğrulama hatası', `HTTP ${result.code}`);
+    case 'unreadable':
+      return failed('Doğrulama hatası', result.error);
+  }
+}
+
+/** `auth/resend_code.php`, read whatever its status: success carries nothing. */
+function _requestCode(phone: string): Promise<EndpointResult<null>> {
+  return callEndpoint(() => postForm('auth/resend_code.php', { phone }), NOTHING, {
+    requireOk: false,
+  });
+}
+
+/** The message a code request ends with. */
+function resendOutcome(result: EndpointResult<null>): { message: string; isError: boolean } {
+  switch (result.kind) {
+    case 'ok':
+      return { message: 'Yeni kod başarıyla gönderildi.', isError: false };
+    case 'refused':
+      if (result.message !== null) return { message: result.message, isError: true };
+      return failed('Kod gönderme hatası', untextedRefusal());
+    case 'status':
+      return failed('Kod gönderme hatası', `HTTP ${result.code}`);
+    case 'unreadable':
+      return failed('Kod gönderme hatası', result.error);
+  }
+}
+
+function failed(log: string, error: unknown) {
+  debugLog(`${log}: ${describeError(error)}`);
+  return { message: CONNECTION_FAILED, isError: true };
+}
 
 export function VerifyScreen({ navigation, route }: Props) {
   const theme = useTheme();
@@ -51,50 +109,41 @@ export function VerifyScreen({ navigation, route }: Props) {
     Keyboard.dismiss();
     try {
       const sentFrom = sessionTicket();
-      const reply = await postForm('auth/verify.php', { phone, code: trimmedCode });
-      const result = envelope(reply.body);
-      if (result.success) {
-        // The whole reply is read before the first write: a faulty one writes nothing.
-        const user = readSignedInUser(result.data, { trimRole: false });
-        if (!(await storeSignedInUser(user, { session: phone, cached: phone }, sentFrom))) return;
-        clearPageDraft(REGISTRATION_DRAFT);
-        try {
-          await registerPushToken(user.id);
-        } catch (error) {
-          debugLog(`Token update hatası: ${describeError(error)}`);
-        }
-        if (!isShown()) return;
-        _showMsg('Giriş Başarılı! Yönlendiriliyorsunuz...');
-        await delay(REDIRECT_DELAY_MS);
-        if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'MainLayout' }] });
+      const outcome = verifyOutcome(await _sendCode(phone, trimmedCode));
+      if ('message' in outcome) {
+        if (isShown()) _showMsg(outcome.message, true);
       } else {
-        const message = text(result.message);
-        if (isShown()) _showMsg(message, true);
+        await signIn(outcome.user, sentFrom);
       }
     } catch (error) {
+      // The session could not be written: told as a failed sign-in.
       debugLog(`Doğrulama hatası: ${describeError(error)}`);
-      if (isShown()) _showMsg('Bağlantı hatası.', true);
+      if (isShown()) _showMsg(CONNECTION_FAILED, true);
     } finally {
       if (isShown()) setLoading(false);
     }
   }
 
+  /** Starts the session the reply gave, says so, and opens the customer shell. */
+  async function signIn(user: SignedInUser, sentFrom: SessionTicket) {
+    if (!(await storeSignedInUser(user, { session: phone, cached: phone }, sentFrom))) return;
+    clearPageDraft(REGISTRATION_DRAFT);
+    try {
+      await registerPushToken(user.id);
+    } catch (error) {
+      debugLog(`Token update hatası: ${describeError(error)}`);
+    }
+    if (!isShown()) return;
+    _showMsg('Giriş Başarılı! Yönlendiriliyorsunuz...');
+    await delay(REDIRECT_DELAY_MS);
+    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'MainLayout' }] });
+  }
+
   // Every press sends a new code request: there is no waiting period.
   async function _resendCode() {
     _showMsg('SMS gönderiliyor...');
-    try {
-      const reply = await postForm('auth/resend_code.php', { phone });
-      const result = envelope(reply.body);
-      if (result.success) {
-        if (isShown()) _showMsg('Yeni kod başarıyla gönderildi.');
-      } else {
-        const message = text(result.message);
-        if (isShown()) _showMsg(message, true);
-      }
-    } catch (error) {
-      debugLog(`Kod gönderme hatası: ${describeError(error)}`);
-      if (isShown()) _showMsg('Bağlantı hatası.', true);
-    }
+    const outcome = resendOutcome(await _requestCode(phone));
+    if (isShown()) _showMsg(outcome.message, outcome.isError);
   }
 
   return (

@@ -115,6 +115,50 @@ describe.each(FORMS)('%s', (_name, form) => {
     expect(b).not.toBe(a);
   });
 
+  it.each<[string, FakeReply, string]>([
+    [
+      'a body that is not JSON',
+      { status: 502, raw: 'Bad gateway' },
+      'Hata: Geçersiz yanıt (HTTP 502)',
+    ],
+    [
+      'a success without a text message',
+      ok({ new_balance: '1.00' }),
+      'Hata: Sunucudan geçersiz yanıt geldi',
+    ],
+  ])('keeps the key for a retry after %s', async (_what, first, shown) => {
+    backend.on(LOOKUP, refused('yok'));
+    backend.on(form.path, ok({}, 'Tamam.'));
+    backend.once(form.path, first);
+    renderScreen(form.screen);
+    fill();
+    press();
+    expect(await screen.findByText(shown)).toBeTruthy();
+    await answered();
+    press();
+    expect(await screen.findByText('Tamam.')).toBeTruthy();
+    const [a, b] = keys();
+    expect(a).toBeTruthy();
+    expect(b).toBe(a);
+  });
+
+  it.each<[string, FakeReply, string | null]>([
+    ['a refusal empties it', refused('yok'), null],
+    ['no connection leaves it', { network: true }, 'Al* Ye***'],
+    ['a success of another shape leaves it', ok([]), 'Al* Ye***'],
+  ])('the customer card: %s', async (_what, second, stays) => {
+    backend.on(LOOKUP, ok({ masked_name: 'Al* Ye***', balance: '10.00' }));
+    renderScreen(form.screen);
+    type(form.phone, 'KL-0004');
+    expect(await screen.findByText('Al* Ye***')).toBeTruthy();
+    backend.on(LOOKUP, second);
+    type(form.phone, 'KL-0005');
+    await waitFor(() => expect(backend.to(LOOKUP)).toHaveLength(2));
+    await act(async () => undefined);
+    if (stays === null) await waitFor(() => expect(screen.queryByText('Al* Ye***')).toBeNull());
+    else expect(screen.getByText(stays)).toBeTruthy();
+  });
+
   it('sends one request for a double tap', async () => {
     const pending = backend.deferred(form.path);
     backend.on(LOOKUP, refused('yok'));

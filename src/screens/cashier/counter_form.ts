@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { postForm } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { type CustomerSummary, failureText, isRecord, readCustomerReply } from '../../core/replies';
 import { useLatestRun } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
@@ -35,6 +36,32 @@ export function newBalanceOf(body: unknown): string | null {
   return null;
 }
 
+/** `cashier/get_customer_details.php`, read whatever its status, by the lookup's one reader. */
+function _fetchCustomer(input: string): Promise<EndpointResult<CustomerSummary>> {
+  return callEndpoint(
+    () => postForm('cashier/get_customer_details.php', { input }),
+    // A success always reads as a customer; the reader answers null only for a refusal.
+    (_data, body) => readCustomerReply(body) ?? NO_CUSTOMER,
+    { requireOk: false },
+  );
+}
+
+/** The card a lookup's answer shows: no customer for a refusal, null (the card stays) when it failed. */
+function lookupOutcome(result: EndpointResult<CustomerSummary>): CustomerSummary | null {
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+      return NO_CUSTOMER;
+    case 'status':
+      debugLog(`Kullanıcı sorgu hatası: HTTP ${result.code}`);
+      return null;
+    case 'unreadable':
+      debugLog(`Kullanıcı sorgu hatası: ${describeError(result.error)}`);
+      return null;
+  }
+}
+
 /**
  * The customer lookup behind the counter's card. Only the latest lookup
  * counts: a reply that arrives after a newer lookup was started is dropped, so
@@ -48,14 +75,9 @@ export function useCustomerLookup() {
     async (input: string): Promise<void> => {
       if (input.length < 3) return;
       const isLatest = begin();
-      try {
-        const reply = await postForm('cashier/get_customer_details.php', { input });
-        const found = readCustomerReply(reply.body);
-        if (!isLatest()) return;
-        setCustomer(found ?? NO_CUSTOMER);
-      } catch (error) {
-        debugLog(`Kullanıcı sorgu hatası: ${describeError(error)}`);
-      }
+      const found = lookupOutcome(await _fetchCustomer(input));
+      if (found === null || !isLatest()) return;
+      setCustomer(found);
     },
     [begin],
   );
@@ -106,14 +128,17 @@ export function useCounterForm(
    * Runs one booking: refused without phone and amount, one at a time, the
    * button busy while it runs. `send` gets the headers with the booking's
    * idempotency key, the same for every retry of the same `booking` (its
-   * endpoint and fields) until `send` has read a definite answer. A failure
-   * is logged under `failureLog`; when no reply came back the user is told
-   * that the booking may have gone through and that pressing again is safe.
+   * endpoint and fields) until a definite answer (booked or refused) came.
+   * `send` answers its call's result, having shown what a definite answer
+   * says; an answer that could not be read keeps the key, is logged under
+   * `failureLog` and told to the user: when no reply came back at all, that
+   * the booking may have gone through and that pressing again is safe. A
+   * `send` that reads its reply itself answers nothing and throws instead.
    */
   async function book(
     failureLog: string,
     booking: readonly string[],
-    send: (headers: Record<string, string>) => Promise<void>,
+    send: (headers: Record<string, string>) => Promise<EndpointResult<unknown> | void>,
   ) {
     if (inFlight.current) return;
     if (!phone || !amount) {
@@ -122,13 +147,18 @@ export function useCounterForm(
     }
     inFlight.current = true;
     setLoading(true);
-    try {
-      await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
-      bookingKey.settle();
-    } catch (error) {
-      // The key is kept: whatever happened, a retry cannot book twice.
+    // The key is kept on a failure: whatever happened, a retry cannot book twice.
+    const unanswered = (error: unknown) => {
       debugLog(`${failureLog}: ${describeError(error)}`);
       if (isShown()) showMessage(noReply(error) ? MAYBE_BOOKED : `Hata: ${failureText(error)}`);
+    };
+    try {
+      const result = await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
+      if (result?.kind === 'unreadable') unanswered(result.error);
+      else if (result?.kind === 'status') unanswered(`HTTP ${result.code}`);
+      else bookingKey.settle();
+    } catch (error) {
+      unanswered(error);
     } finally {
       inFlight.current = false;
       if (isShown()) setLoading(false);

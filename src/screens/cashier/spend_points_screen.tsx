@@ -4,7 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
-import { envelope, messageOf, text } from '../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { text, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useEscapeKey } from '../../ui/web_keyboard';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
@@ -22,6 +23,30 @@ export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';
 
 const SPEND_PATH = 'cashier/spend_points.php';
 
+/** A payment that went through: its message and the whole answer (which may carry the new balance). */
+interface Spent {
+  message: string;
+  body: ReplyRecord;
+}
+
+/**
+ * `cashier/spend_points.php` for the signed-in cashier, read whatever its
+ * status; a success must say what it did in its `message`.
+ */
+function _spendPoints(
+  headers: Record<string, string>,
+  fields: { phone: string; amount: string; description: string },
+): Promise<EndpointResult<Spent>> {
+  return callEndpoint(
+    async () => {
+      const cashierId = await SessionStore.userId();
+      return postForm(SPEND_PATH, { cashier_id: cashierId, ...fields }, { headers });
+    },
+    (_data, body) => ({ message: text(body.message), body }),
+    { requireOk: false },
+  );
+}
+
 /** Takes a payment from a customer's wallet balance at the counter. */
 export function SpendPointsScreen({ navigation }: Props) {
   const tokens = useColorTokens();
@@ -34,19 +59,10 @@ export function SpendPointsScreen({ navigation }: Props) {
       'Harcama hatası',
       [SPEND_PATH, phone, amount, description],
       async (headers) => {
-        const cashierId = await SessionStore.userId();
-        const reply = await postForm(
-          SPEND_PATH,
-          { cashier_id: cashierId, phone, amount, description },
-          { headers },
-        );
-        const result = envelope(reply.body);
-        if (result.success) {
-          const message = text(result.message);
-          if (isShown()) form.booked(message, reply.body);
-        } else if (isShown()) {
-          setRefusal(messageOf(reply.body) ?? REFUSAL_FALLBACK);
-        }
+        const result = await _spendPoints(headers, { phone, amount, description });
+        if (result.kind === 'ok' && isShown()) form.booked(result.data.message, result.data.body);
+        if (result.kind === 'refused' && isShown()) setRefusal(result.message ?? REFUSAL_FALLBACK);
+        return result;
       },
     );
   }
