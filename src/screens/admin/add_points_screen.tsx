@@ -71,24 +71,19 @@ function _addPoints(
 }
 
 /**
- * The credit's outcome for the form. An answer that cannot be read (a refusal
- * without a text among them) is thrown, for the form to tell and to keep the
- * booking's key.
+ * The credit's result as the form takes it: a refusal must say its text, one
+ * without is a reply that could not be read (the form tells it and keeps the
+ * booking's key).
  */
-function creditOutcome(
-  result: EndpointResult<Credited>,
-): { booked: Credited } | { refused: string } {
-  switch (result.kind) {
-    case 'ok':
-      return { booked: result.data };
-    case 'refused':
-      return { refused: text(result.message) };
-    case 'status':
-      // Not met: every answer is read as its envelope.
-      throw new ReplyShapeError(`durum ${result.code}`);
-    case 'unreadable':
-      throw result.error;
+type CreditResult =
+  Exclude<EndpointResult<Credited>, { kind: 'refused' }> | { kind: 'refused'; message: string };
+
+function creditOutcome(result: EndpointResult<Credited>): CreditResult {
+  if (result.kind !== 'refused') return result;
+  if (result.message === null) {
+    return { kind: 'unreadable', error: new ReplyShapeError('message metin değil') };
   }
+  return { kind: 'refused', message: result.message };
 }
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
@@ -103,10 +98,11 @@ export function AddPointsScreen({ navigation }: Props) {
       'Puan yükleme hatası',
       ['load', phone, amount, description],
       async (headers) => {
-        const outcome = creditOutcome(await _addPoints({ phone, amount, description }, headers));
-        if (!isShown()) return;
-        if ('booked' in outcome) form.booked(outcome.booked.message, outcome.booked.body);
-        else form.showMessage(outcome.refused, { tone: 'red' });
+        const result = creditOutcome(await _addPoints({ phone, amount, description }, headers));
+        if (result.kind === 'ok' && isShown()) form.booked(result.data.message, result.data.body);
+        if (result.kind === 'refused' && isShown())
+          form.showMessage(result.message, { tone: 'red' });
+        return result;
       },
     );
   }

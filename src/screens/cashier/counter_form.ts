@@ -132,13 +132,12 @@ export function useCounterForm(
    * `send` answers its call's result, having shown what a definite answer
    * says; an answer that could not be read keeps the key, is logged under
    * `failureLog` and told to the user: when no reply came back at all, that
-   * the booking may have gone through and that pressing again is safe. A
-   * `send` that reads its reply itself answers nothing and throws instead.
+   * the booking may have gone through and that pressing again is safe.
    */
   async function book(
     failureLog: string,
     booking: readonly string[],
-    send: (headers: Record<string, string>) => Promise<EndpointResult<unknown> | void>,
+    send: (headers: Record<string, string>) => Promise<EndpointResult<unknown>>,
   ) {
     if (inFlight.current) return;
     if (!phone || !amount) {
@@ -154,11 +153,9 @@ export function useCounterForm(
     };
     try {
       const result = await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
-      if (result?.kind === 'unreadable') unanswered(result.error);
-      else if (result?.kind === 'status') unanswered(`HTTP ${result.code}`);
+      if (result.kind === 'unreadable') unanswered(result.error);
+      else if (result.kind === 'status') unanswered(`HTTP ${result.code}`);
       else bookingKey.settle();
-    } catch (error) {
-      unanswered(error);
     } finally {
       inFlight.current = false;
       if (isShown()) setLoading(false);
