@@ -71,16 +71,18 @@ export function NotificationsScreen({ navigation }: Props) {
   async function _syncWithServer(run: LoadRun): Promise<LoadOutcome<NotificationRow[]>> {
     // Nothing shown yet, as on opening: the local copy first, at once.
     if (announcements.length === 0) await _showLocalCopy(run);
-    const session = sessionTicket();
-    const userId = await SessionStore.userId();
-    if (!userId) return { error: null };
-    const list = listOf(await fetchNotifications(userId));
-    if (list === null || !run.isLatest()) return { error: null };
     try {
+      const session = sessionTicket();
+      const userId = await SessionStore.userId();
+      if (!userId) return { error: null };
+      const list = listOf(await fetchNotifications(userId));
+      // an older run's list is neither stored nor shown
+      if (list === null || !run.isLatest()) return { error: null };
       await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
       // what is shown is what was stored
       return { data: await DatabaseHelper.instance.getNotifications() };
     } catch (error) {
+      // the device's own store failed: what is shown stays
       debugLog(`Bildirim Hatası: ${describeError(error)}`);
       return { error: null };
     }

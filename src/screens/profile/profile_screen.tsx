@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { DatabaseHelper, type CachedUser } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -18,6 +18,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { MenuRow, Section } from './profile_menu';
 import { accountValuesOf, refreshingAccountValues, storeAccountValues } from './account_values';
 import { fetchProfile, sendDeletion, type Profile } from './profile_reply';
 
@@ -104,52 +105,6 @@ function deletionFailure(result: EndpointResult<null>): string | null {
   }
 }
 
-interface RowProps {
-  icon: string;
-  title: string;
-  onPress: () => void;
-  color?: string;
-  disabled?: boolean;
-}
-
-function MenuRow({ icon, title, onPress, color, disabled }: RowProps) {
-  const theme = useTheme();
-  const tokens = useColorTokens();
-  const tint = color ?? theme.colors.onBackground;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={styles.row}
-    >
-      <View style={[styles.rowIcon, { backgroundColor: tokens.iconTile }]}>
-        <Icon source={icon} size={20} color={color ?? COLORS.gold} />
-      </View>
-      <Text style={[styles.rowTitle, { color: tint }]}>{title}</Text>
-      <Icon source="chevron-right" size={22} color={theme.colors.outline} />
-    </Pressable>
-  );
-}
-
-function Section({ title, children }: { title?: string; children: React.ReactNode[] }) {
-  const tokens = useColorTokens();
-  return (
-    <View style={styles.section}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
-      <View style={[styles.card, { backgroundColor: tokens.card }]}>
-        {children.map((child, i) => (
-          <View key={i}>
-            {child}
-            {i < children.length - 1 ? <Divider style={styles.divider} /> : null}
-          </View>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 export function ProfileScreen() {
   const tokens = useColorTokens();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -157,7 +112,7 @@ export function ProfileScreen() {
   const confirm = useConfirm();
   const showMessage = useMessage();
   // Only the latest refresh may set the header: an older reply arriving later is dropped.
-  // Every run is quiet: the header is never blanked, and only a pull shows one under way.
+  // Every run is quiet: the header stays as it is meanwhile, and a pull shows its own indicator.
   const profile = useScreenLoad(_syncProfileNow, OPENING_HEADER, { onCreate: false });
   const header = profile.data;
   // The header whose photo failed to load: a header shown anew tries its photo again.
@@ -409,30 +364,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: FONT.bold, fontSize: TYPE.small, color: ACCENTS.black },
   phone: { fontFamily: FONT.regular, fontSize: TYPE.small },
-  section: { marginTop: 20 },
-  sectionTitle: {
-    fontFamily: FONT.bold,
-    fontSize: TYPE.small,
-    letterSpacing: 1.5,
-    opacity: 0.6,
-    marginBottom: SPACE.sm,
-    marginLeft: SPACE.xs,
-  },
-  card: { borderRadius: RADIUS.xl, overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: SPACE.md,
-    gap: SPACE.md,
-  },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTitle: { flex: 1, fontFamily: FONT.medium, fontSize: 15 },
-  divider: { marginLeft: 62 },
 });
