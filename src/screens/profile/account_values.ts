@@ -1,5 +1,6 @@
 import { postForm } from '../../core/backend';
-import { envelope, record } from '../../core/replies';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { record } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 
 // The account's personal values that the profile editor fills in and the
@@ -74,11 +75,10 @@ export async function storeAccountValues(values: AccountValues): Promise<void> {
   }
 }
 
-/** The account's values from `/api/v1/auth/get_profile.php`, or null when it cannot be read. */
-export async function fetchAccountValues(userId: string): Promise<AccountValues | null> {
-  const reply = await postForm('auth/get_profile.php', { user_id: userId });
-  if (reply.status !== 200) return null;
-  const result = envelope(reply.body);
-  if (!result.success) return null;
-  return accountValuesOf(record(result.data));
+/** `auth/get_profile.php`: the account's values as its `data` gives them. */
+export function fetchAccountValues(userId: string): Promise<EndpointResult<AccountValues>> {
+  return callEndpoint(
+    () => postForm('auth/get_profile.php', { user_id: userId }),
+    (data) => accountValuesOf(record(data)),
+  );
 }

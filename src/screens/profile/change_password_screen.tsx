@@ -5,11 +5,12 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
-import { envelope, text } from '../../core/replies';
+import { ReplyShapeError } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
-import { useMessage } from '../../ui/message_bar';
+import { useMessage, type MessageOptions } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -69,6 +70,63 @@ function PasswordField({
   );
 }
 
+/**
+ * `user/change_password.php` for the signed-in user; the service's answer is
+ * read whatever its status.
+ */
+function sendPasswordChange(
+  oldPassword: string,
+  newPassword: string,
+): Promise<EndpointResult<null>> {
+  return callEndpoint(
+    async () =>
+      postForm('user/change_password.php', {
+        user_id: await SessionStore.userId(),
+        old_password: oldPassword,
+        new_password: newPassword,
+      }),
+    NOTHING,
+    { requireOk: false },
+  );
+}
+
+interface Outcome {
+  message: string;
+  options: MessageOptions;
+  /** Back to the screen below. */
+  close: boolean;
+}
+
+function connectionFailure(error: unknown): Outcome {
+  debugLog(`Şifre Hatası: ${describeError(error)}`);
+  return {
+    message: 'Bağlantı hatası.',
+    options: { tone: 'default', duration: 4000 },
+    close: false,
+  };
+}
+
+function changeOutcome(result: EndpointResult<null>): Outcome {
+  switch (result.kind) {
+    case 'ok':
+      return {
+        message: '✅ Şifre başarıyla güncellendi!',
+        options: { tone: 'green', duration: 4000 },
+        close: true,
+      };
+    case 'refused':
+      // A refusal without a text of its own is a faulty reply.
+      if (result.message === null)
+        return connectionFailure(new ReplyShapeError('message metin değil'));
+      return { message: `❌ ${result.message}`, options: { tone: 'red' }, close: false };
+    case 'status':
+      // Not given: the answer is read whatever its status.
+      return connectionFailure(`HTTP ${result.code}`);
+    case 'unreadable':
+      return connectionFailure(result.error);
+  }
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
 
 export function ChangePasswordScreen({ navigation }: Props) {
@@ -96,28 +154,11 @@ export function ChangePasswordScreen({ navigation }: Props) {
     if (!_validate()) return;
     Keyboard.dismiss();
     setLoading(true);
-    try {
-      const userId = await SessionStore.userId();
-      const reply = await postForm('user/change_password.php', {
-        user_id: userId,
-        old_password: current,
-        new_password: next,
-      });
-      const result = envelope(reply.body);
-      if (result.success) {
-        if (!isShown()) return;
-        showMessage('✅ Şifre başarıyla güncellendi!', { tone: 'green', duration: 4000 });
-        navigation.goBack();
-      } else {
-        const message = text(result.message);
-        if (isShown()) showMessage(`❌ ${message}`, { tone: 'red' });
-      }
-    } catch (error) {
-      debugLog(`Şifre Hatası: ${describeError(error)}`);
-      if (isShown()) showMessage('Bağlantı hatası.', { tone: 'default', duration: 4000 });
-    } finally {
-      if (isShown()) setLoading(false);
-    }
+    const outcome = changeOutcome(await sendPasswordChange(current, next));
+    if (!isShown()) return;
+    showMessage(outcome.message, outcome.options);
+    if (outcome.close) navigation.goBack();
+    if (isShown()) setLoading(false);
   }
 
   const enter = useEnterChain(3, () => void _changePassword(), loading);

@@ -4,13 +4,17 @@ import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon, IconButton, Text, ThemeProvider, useTheme } from 'react-native-paper';
 
-import { postMultipart } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
+import type { EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { envelope, optionalText, record, text } from '../../core/replies';
+import { ReplyShapeError } from '../../core/replies';
+import {
+  sessionTicket,
+  writeForSession,
+  type SessionTicket,
+} from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { AnchoredMenu } from '../../ui/anchored_menu';
@@ -31,6 +35,7 @@ import {
   type AccountField,
   type AccountValues,
 } from './account_values';
+import { storeSavedProfile, updateProfile, type SavedProfile } from './edit_profile_reply';
 
 // The customer edits the personal data and the photo; one multipart request
 // saves it all and the saved values are copied into the session store.
@@ -61,9 +66,6 @@ export function birthDateText(date: Date): string {
 }
 
 const isGender = (v: string | null): v is Gender => GENDERS.includes(v as Gender);
-
-/** A reply value that may be absent (then empty); present, it must be text. */
-const textOrEmpty = (value: unknown, what: string): string => optionalText(value, what) ?? '';
 
 interface Errors {
   name?: string;
@@ -160,14 +162,11 @@ export function EditProfileScreen({ navigation }: Props) {
   /** Asks the service for the account's values still unknown, and keeps them for the next opening. */
   async function _fetchAccountValues(userId: string) {
     const session = sessionTicket();
-    let values: AccountValues | null = null;
-    try {
-      values = await fetchAccountValues(userId);
-    } catch (error) {
-      debugLog(`Profil okunamadı: ${describeError(error)}`);
-    }
-    if (!values || !session.isCurrent()) return;
-    const taken = _takeAccountValues(values);
+    const result = await fetchAccountValues(userId);
+    // A refusal or another status leaves the values unknown, without a word.
+    if (result.kind === 'unreadable') debugLog(`Profil okunamadı: ${describeError(result.error)}`);
+    if (result.kind !== 'ok' || !session.isCurrent()) return;
+    const taken = _takeAccountValues(result.data);
     await writeForSession(session, () => storeAccountValues(taken));
   }
 
@@ -278,8 +277,7 @@ export function EditProfileScreen({ navigation }: Props) {
       const sent = (field: AccountField) =>
         changed.current.has(field) || formValue[field] ? formValue[field] : account.current[field]!;
       const sentGender = sent('gender');
-      const reply = await postMultipart(
-        'user/update_profile.php',
+      const result = await updateProfile(
         {
           user_id: userId,
           name: name.trim(),
@@ -289,43 +287,42 @@ export function EditProfileScreen({ navigation }: Props) {
           gender: isGender(sentGender) ? sentGender : '',
           phone: PhoneFormatter.format(phone.trim()),
         },
-        pickedPhoto ? { field: 'profile_image', uri: pickedPhoto } : undefined,
+        pickedPhoto,
       );
-      const result = envelope(reply.body);
-      if (result.success) {
-        const data = record(result.data);
-        // Every value is read before the first write, so a faulty reply changes nothing.
-        const saved = {
-          name: text(data.name, 'name'),
-          surname: textOrEmpty(data.surname, 'surname'),
-          phone: text(data.phone, 'phone'),
-          email: textOrEmpty(data.email, 'email'),
-          birthDate: textOrEmpty(data.birth_date, 'birth_date'),
-          gender: textOrEmpty(data.gender, 'gender'),
-          image: optionalText(data.image_url, 'image_url'),
-        };
-        await writeForSession(session, async () => {
-          await SessionStore.setString('user_name', saved.name);
-          await SessionStore.setString('user_surname', saved.surname);
-          await SessionStore.setString('user_phone', saved.phone);
-          await SessionStore.setString('user_email', saved.email);
-          await SessionStore.setString('user_birth_date', saved.birthDate);
-          await SessionStore.setString('user_gender', saved.gender);
-          if (saved.image !== null) await SessionStore.setString('user_image', saved.image);
-        });
-        if (!isShown()) return;
-        showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
-        navigation.goBack();
-      } else {
-        const message = text(result.message);
-        if (isShown()) showMessage(message, { tone: 'red' });
-      }
+      await _takeSaveResult(result, session);
     } catch (error) {
-      debugLog(`Profil Hatası: ${describeError(error)}`);
-      if (isShown()) showMessage('Bağlantı hatası.', { tone: 'default', duration: 4000 });
+      // The device's own store failed, or the account's values stayed unknown.
+      _saveFailed(error);
     } finally {
       if (isShown()) setLoading(false);
     }
+  }
+
+  /** What the user is told of a save, and what of it is kept. */
+  async function _takeSaveResult(result: EndpointResult<SavedProfile>, session: SessionTicket) {
+    switch (result.kind) {
+      case 'ok':
+        await writeForSession(session, () => storeSavedProfile(result.data));
+        if (!isShown()) return;
+        showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
+        navigation.goBack();
+        return;
+      case 'refused':
+        // A refusal without a text of its own is a faulty reply.
+        if (result.message === null) return _saveFailed(new ReplyShapeError('message metin değil'));
+        if (isShown()) showMessage(result.message, { tone: 'red' });
+        return;
+      case 'status':
+        // Not given: the save's answer is read whatever its status.
+        return _saveFailed(`HTTP ${result.code}`);
+      case 'unreadable':
+        return _saveFailed(result.error);
+    }
+  }
+
+  function _saveFailed(error: unknown) {
+    debugLog(`Profil Hatası: ${describeError(error)}`);
+    if (isShown()) showMessage('Bağlantı hatası.', { tone: 'default', duration: 4000 });
   }
 
   const enter = useEnterChain(4, () => void _saveProfile(), loading);

@@ -7,6 +7,7 @@ import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { scrollUntil } from '../../test/long_list';
+import { settle as settleWrites } from '../../test/session_switch';
 
 let backend: FakeBackend;
 let log: jest.SpyInstance;
@@ -91,6 +92,23 @@ describe('local copy and backend list', () => {
     expect(screen.getByText('Duyuru 1')).toBeTruthy();
     expect(screen.queryByText('Hata')).toBeNull();
     expect(await DatabaseHelper.instance.getNotifications()).toHaveLength(1);
+  });
+
+  it("keeps a pull's list when the opening's reply comes after it, on the screen and stored", async () => {
+    await DatabaseHelper.instance.saveNotifications([announcement(9, '2025-01-01 10:00:00')]);
+    const opening = backend.deferred('user/notifications.php');
+    const pull = backend.deferred('user/notifications.php');
+    renderScreen('NotificationsScreen');
+    await screen.findByText('Duyuru 9');
+    await waitFor(() => expect(backend.to('user/notifications.php')).toHaveLength(1));
+    await pullToRefresh();
+    await waitFor(() => expect(backend.to('user/notifications.php')).toHaveLength(2));
+    await act(async () => pull.resolve(ok([announcement(2, '2025-03-02 10:00:00')])));
+    await waitFor(() => expect(titles()).toEqual(['Duyuru 2']));
+    await act(async () => opening.resolve(ok([announcement(1, '2025-03-01 10:00:00')])));
+    await settleWrites();
+    expect(titles()).toEqual(['Duyuru 2']);
+    expect((await DatabaseHelper.instance.getNotifications()).map((n) => n.id)).toEqual([2]);
   });
 
   it('refreshes the list on a pull', async () => {

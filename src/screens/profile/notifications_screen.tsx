@@ -8,11 +8,12 @@ import { postForm } from '../../core/backend';
 import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
+import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
+import { recordList, type ReplyRecord } from '../../core/replies';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { envelope, isRecord, ReplyShapeError } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -29,55 +30,67 @@ export function pictureOf(imageUrl: unknown): string | null {
   return imageAddress(imageUrl);
 }
 
+/** `user/notifications.php`: the user's announcements; entries that are no records are left out. */
+function fetchNotifications(userId: string): Promise<EndpointResult<ReplyRecord[]>> {
+  return callEndpoint(
+    () => postForm('user/notifications.php', { user_id: userId }),
+    (data) => recordList(data),
+  );
+}
+
+/** The backend's list, or null when there is none: what is shown then stays. */
+function listOf(result: EndpointResult<ReplyRecord[]>): ReplyRecord[] | null {
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+    case 'status':
+      return null;
+    case 'unreadable':
+      debugLog(`Bildirim Hatası: ${describeError(result.error)}`);
+      return null;
+  }
+}
+
 export function NotificationsScreen({ navigation }: Props) {
   const tokens = useColorTokens();
   const isShown = useIsShown();
-  const [announcements, setAnnouncements] = useState<NotificationRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  const notices = useScreenLoad(_syncWithServer, [] as NotificationRow[]);
+  const announcements = notices.data;
   const [refreshing, setRefreshing] = useState(false);
 
-  const _syncWithServer = useCallback(async () => {
+  async function _showLocalCopy(run: LoadRun) {
+    try {
+      const local = await DatabaseHelper.instance.getNotifications();
+      if (local.length > 0 && run.counts()) notices.setData(local);
+    } catch (error) {
+      debugLog(`Bildirim Hatası: ${describeError(error)}`);
+    }
+  }
+
+  async function _syncWithServer(run: LoadRun): Promise<LoadOutcome<NotificationRow[]>> {
+    // Nothing shown yet, as on opening: the local copy first, at once.
+    if (announcements.length === 0) await _showLocalCopy(run);
     try {
       const session = sessionTicket();
       const userId = await SessionStore.userId();
-      if (!userId) {
-        if (isShown()) setLoading(false);
-        return;
-      }
-      const reply = await postForm('user/notifications.php', { user_id: userId });
-      const result = envelope(reply.body);
-      if (reply.status === 200 && result.success) {
-        if (!Array.isArray(result.data)) throw new ReplyShapeError('data liste değil');
-        const list = result.data.filter(isRecord);
-        await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
-        const stored = await DatabaseHelper.instance.getNotifications();
-        if (isShown()) setAnnouncements(stored);
-      }
-      if (isShown()) setLoading(false);
+      if (!userId) return { error: null };
+      const list = listOf(await fetchNotifications(userId));
+      // an older run's list is neither stored nor shown
+      if (list === null || !run.isLatest()) return { error: null };
+      await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
+      // what is shown is what was stored
+      return { data: await DatabaseHelper.instance.getNotifications() };
     } catch (error) {
+      // the device's own store failed: what is shown stays
       debugLog(`Bildirim Hatası: ${describeError(error)}`);
-      if (isShown()) setLoading(false);
+      return { error: null };
     }
-  }, [isShown]);
-
-  const _loadData = useCallback(async () => {
-    try {
-      const local = await DatabaseHelper.instance.getNotifications();
-      if (local.length > 0 && isShown()) {
-        setAnnouncements(local);
-        setLoading(false);
-      }
-    } catch (error) {
-      debugLog(`Bildirim Hatası: ${describeError(error)}`);
-    }
-    void _syncWithServer();
-  }, [isShown, _syncWithServer]);
-
-  useOnCreate(_loadData);
+  }
 
   async function _refresh() {
     setRefreshing(true);
-    await _syncWithServer();
+    await notices.reload({ quietly: true });
     if (isShown()) setRefreshing(false);
   }
 
@@ -92,7 +105,7 @@ export function NotificationsScreen({ navigation }: Props) {
   );
 
   let body: React.ReactNode;
-  if (loading && announcements.length === 0) {
+  if (notices.loading && announcements.length === 0) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={COLORS.gold} accessibilityLabel="Yükleniyor" />

@@ -2,24 +2,25 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
-import { DatabaseHelper } from '../../core/database_helper';
+import { DatabaseHelper, type CachedUser } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
+import type { EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
-import { envelope, optionalText, record, text } from '../../core/replies';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
 import { signOut } from '../../core/session/sign_out';
-import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
+import { useOnCreate, useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { MenuRow, Section } from './profile_menu';
 import { accountValuesOf, refreshingAccountValues, storeAccountValues } from './account_values';
+import { fetchProfile, sendDeletion, type Profile } from './profile_reply';
 
 // The customer's profile tab: photo, name, member code and phone, refreshed from
 // the backend, and the way to editing, the legal texts, sign-out and deletion.
@@ -48,50 +49,60 @@ export const LEGAL_PAGES = [
 
 const DELETE_FAILED = 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.';
 
-interface RowProps {
-  icon: string;
-  title: string;
-  onPress: () => void;
-  color?: string;
-  disabled?: boolean;
+/** What the header shows. */
+interface Header {
+  name: string;
+  phone: string;
+  memberCode: string;
+  image: string | null;
 }
 
-function MenuRow({ icon, title, onPress, color, disabled }: RowProps) {
-  const theme = useTheme();
-  const tokens = useColorTokens();
-  const tint = color ?? theme.colors.onBackground;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={styles.row}
-    >
-      <View style={[styles.rowIcon, { backgroundColor: tokens.iconTile }]}>
-        <Icon source={icon} size={20} color={color ?? COLORS.gold} />
-      </View>
-      <Text style={[styles.rowTitle, { color: tint }]}>{title}</Text>
-      <Icon source="chevron-right" size={22} color={theme.colors.outline} />
-    </Pressable>
-  );
+const OPENING_HEADER: Header = {
+  name: 'Yükleniyor...',
+  phone: '',
+  memberCode: 'KL-....',
+  image: null,
+};
+
+/** The header from the cached user, or only the session's photo when none is cached. */
+function cachedHeader(shown: Header, cached: CachedUser | null, sessionImage: string | null) {
+  if (!cached) return sessionImage ? { ...shown, image: sessionImage } : shown;
+  return {
+    name: cached.name ?? 'Misafir',
+    phone: cached.phone ?? '',
+    image: sessionImage ? sessionImage : cached.image_url,
+    memberCode: cached.qr_code ? cached.qr_code : fallbackMemberCode(cached.id),
+  };
 }
 
-function Section({ title, children }: { title?: string; children: React.ReactNode[] }) {
-  const tokens = useColorTokens();
-  return (
-    <View style={styles.section}>
-      {title ? <Text style={styles.sectionTitle}>{title}</Text> : null}
-      <View style={[styles.card, { backgroundColor: tokens.card }]}>
-        {children.map((child, i) => (
-          <View key={i}>
-            {child}
-            {i < children.length - 1 ? <Divider style={styles.divider} /> : null}
-          </View>
-        ))}
-      </View>
-    </View>
-  );
+/** The backend's profile, or null: a refusal or another status leaves the header as it is. */
+function profileOf(result: EndpointResult<Profile>): Profile | null {
+  switch (result.kind) {
+    case 'ok':
+      return result.data;
+    case 'refused':
+    case 'status':
+      return null;
+    case 'unreadable':
+      debugLog(`Sync Hatası: ${describeError(result.error)}`);
+      return null;
+  }
+}
+
+/** The text shown when the deletion failed; null when the account is gone. */
+function deletionFailure(result: EndpointResult<null>): string | null {
+  switch (result.kind) {
+    case 'ok':
+      return null;
+    case 'refused':
+      return result.message?.trim() ? result.message : DELETE_FAILED;
+    case 'status':
+      // Not given: the answer is read whatever its status.
+      return DELETE_FAILED;
+    case 'unreadable':
+      debugLog(`Silme Hatası: ${describeError(result.error)}`);
+      return DELETE_FAILED;
+  }
 }
 
 export function ProfileScreen() {
@@ -100,57 +111,45 @@ export function ProfileScreen() {
   const isShown = useIsShown();
   const confirm = useConfirm();
   const showMessage = useMessage();
-  const [name, setName] = useState('Yükleniyor...');
-  const [phone, setPhone] = useState('');
-  const [memberCode, setMemberCode] = useState('KL-....');
-  const [imageAddress, setImageAddress] = useState<string | null>(null);
-  const [imageFailed, setImageFailed] = useState(false);
+  // Only the latest refresh may set the header: an older reply arriving later is dropped.
+  // Every run is quiet: the header stays as it is meanwhile, and a pull shows its own indicator.
+  const profile = useScreenLoad(_syncProfileNow, OPENING_HEADER, { onCreate: false });
+  const header = profile.data;
+  // The header whose photo failed to load: a header shown anew tries its photo again.
+  const [photoFailedFor, setPhotoFailedFor] = useState<Header | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  // Only the latest refresh may set the header: an older reply arriving later is dropped.
-  const syncRuns = useRunCounter();
   const editOpen = useRef(false);
 
-  const showImage = (address: string | null) => {
-    setImageAddress(address);
-    setImageFailed(false);
-  };
-
   // An editor opened while this runs takes the account's values once it is done.
-  const _syncUserProfile = () => refreshingAccountValues(_syncProfileNow());
+  const _syncUserProfile = () => refreshingAccountValues(profile.reload({ quietly: true }));
 
-  async function _syncProfileNow() {
-    const isLatest = syncRuns.begin();
+  async function _syncProfileNow(run: LoadRun): Promise<LoadOutcome<Header>> {
     try {
       const session = sessionTicket();
       const userId = await SessionStore.userId();
-      if (!userId) return;
-      const reply = await postForm('auth/get_profile.php', { user_id: userId });
-      if (reply.status !== 200) return;
-      const result = envelope(reply.body);
-      if (!result.success) return;
-      const data = record(result.data);
-      const newName = text(data.name, 'name');
-      const newPhone = text(data.phone, 'phone');
-      const image = optionalText(data.image_url, 'image_url');
-      const qrCode = optionalText(data.qr_code, 'qr_code');
-      const role = optionalText(data.role, 'role');
-      if (!isLatest()) return;
-
+      if (!userId) return { error: null };
+      const account = profileOf(await fetchProfile(userId));
+      if (account === null || !run.isLatest()) return { error: null };
       await writeForSession(session, async () => {
-        await DatabaseHelper.instance.saveUser(data);
-        await SessionStore.setString('user_role', role ?? 'customer');
-        if (image !== null) await SessionStore.setString('user_image', image);
+        await DatabaseHelper.instance.saveUser(account.data);
+        await SessionStore.setString('user_role', account.role ?? 'customer');
+        if (account.image !== null) await SessionStore.setString('user_image', account.image);
         // the editor starts from these after any sign-in (account_values.ts)
-        await storeAccountValues(accountValuesOf(data));
+        await storeAccountValues(accountValuesOf(account.data));
       });
-      if (!isShown() || !isLatest()) return;
-      setName(newName);
-      setPhone(newPhone);
-      showImage(image);
-      setMemberCode(qrCode ? qrCode : fallbackMemberCode(userId));
+      return {
+        data: {
+          name: account.name,
+          phone: account.phone,
+          image: account.image,
+          memberCode: account.qrCode ? account.qrCode : fallbackMemberCode(userId),
+        },
+      };
     } catch (error) {
+      // the device's own store failed: the header stays
       debugLog(`Sync Hatası: ${describeError(error)}`);
+      return { error: null };
     }
   }
 
@@ -158,14 +157,7 @@ export function ProfileScreen() {
     try {
       const cached = await DatabaseHelper.instance.getUser();
       const sessionImage = await SessionStore.getString('user_image');
-      if (!cached) {
-        if (sessionImage && isShown()) showImage(sessionImage);
-      } else if (isShown()) {
-        setName(cached.name ?? 'Misafir');
-        setPhone(cached.phone ?? '');
-        showImage(sessionImage ? sessionImage : cached.image_url);
-        setMemberCode(cached.qr_code ? cached.qr_code : fallbackMemberCode(cached.id));
-      }
+      if (isShown()) profile.setData((shown) => cachedHeader(shown, cached, sessionImage));
     } catch (error) {
       debugLog(`Sync Hatası: ${describeError(error)}`);
     }
@@ -233,21 +225,7 @@ export function ProfileScreen() {
       return;
     }
     if (isShown()) setDeleting(true);
-    let failure: string | null = null;
-    try {
-      const reply = await postForm('auth/delete_account.php', { user_id: userId });
-      debugLog(`Silme Yanıtı: ${JSON.stringify(reply.body)}`);
-      const result = envelope(reply.body);
-      if (!result.success) {
-        failure =
-          typeof result.message === 'string' && result.message.trim()
-            ? result.message
-            : DELETE_FAILED;
-      }
-    } catch (error) {
-      debugLog(`Silme Hatası: ${describeError(error)}`);
-      failure = DELETE_FAILED;
-    }
+    const failure = deletionFailure(await sendDeletion(userId));
     if (failure === null) {
       await _signOut();
       return;
@@ -258,12 +236,12 @@ export function ProfileScreen() {
   }
 
   const photo =
-    imageAddress && !imageFailed ? (
+    header.image && photoFailedFor !== header ? (
       <Image
-        source={{ uri: imageAddress }}
+        source={{ uri: header.image }}
         style={styles.photo}
         contentFit="cover"
-        onError={() => setImageFailed(true)}
+        onError={() => setPhotoFailedFor(header)}
         accessibilityLabel="Profil fotoğrafı"
       />
     ) : (
@@ -287,11 +265,11 @@ export function ProfileScreen() {
     >
       <View style={styles.header}>
         <View style={[styles.headerCard, { backgroundColor: tokens.card }]}>
-          <Text style={styles.name}>{name.toUpperCase()}</Text>
+          <Text style={styles.name}>{header.name.toUpperCase()}</Text>
           <View style={styles.badge}>
-            <Text style={styles.badgeText}>{`KALVERO ÜYESİ • ${memberCode}`}</Text>
+            <Text style={styles.badgeText}>{`KALVERO ÜYESİ • ${header.memberCode}`}</Text>
           </View>
-          <Text style={[styles.phone, { color: tokens.dimText }]}>{phone}</Text>
+          <Text style={[styles.phone, { color: tokens.dimText }]}>{header.phone}</Text>
         </View>
         <View style={styles.photoFrame}>
           {photo}
@@ -386,30 +364,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: FONT.bold, fontSize: TYPE.small, color: ACCENTS.black },
   phone: { fontFamily: FONT.regular, fontSize: TYPE.small },
-  section: { marginTop: 20 },
-  sectionTitle: {
-    fontFamily: FONT.bold,
-    fontSize: TYPE.small,
-    letterSpacing: 1.5,
-    opacity: 0.6,
-    marginBottom: SPACE.sm,
-    marginLeft: SPACE.xs,
-  },
-  card: { borderRadius: RADIUS.xl, overflow: 'hidden' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: SPACE.md,
-    gap: SPACE.md,
-  },
-  rowIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: RADIUS.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTitle: { flex: 1, fontFamily: FONT.medium, fontSize: 15 },
-  divider: { marginLeft: 62 },
 });
