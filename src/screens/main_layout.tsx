@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CUSTOMER_TABS } from '../core/address_routing';
 import type { ScreenProps } from '../core/routes';
 import { SessionStore } from '../core/session/session_store';
-import { useOnCreate } from '../ui/async_hooks';
 import { BottomSheet } from '../ui/bottom_sheet';
 import { MemberQr } from '../ui/member_qr';
 import { useKeepBarClear } from '../ui/message_bar';
@@ -58,25 +57,18 @@ export function MainLayout({ navigation, route }: ScreenProps<'MainLayout'>) {
     const tab = CUSTOMER_TABS[index];
     navigation?.setParams({ tab: tab === 'home' ? undefined : tab });
   }
-  const memberCode = useRef(NO_DATA);
   // The code the open sheet draws, fixed while it is open; null while closed.
   const [sheetCode, setSheetCode] = useState<string | null>(null);
   // messages are shown above the tab bar and the QR button
   const barRef = useKeepBarClear<View>('foot');
   const centreRef = useKeepBarClear<View>('foot');
 
-  // Nothing on the shell shows the code outside the sheet, so it is held without a redraw.
-  const _loadQr = useCallback(async (): Promise<void> => {
-    const stored = await SessionStore.getString('user_qr');
-    memberCode.current = stored ?? NO_DATA;
-  }, []);
-
-  useOnCreate(_loadQr);
-
+  // Nothing on the shell shows the code outside the sheet: it is read from the
+  // store as the sheet opens, the code the home stored last.
   async function _openQrModal() {
-    await _loadQr();
+    const stored = await SessionStore.getString('user_qr');
     if (!isShown()) return;
-    setSheetCode(memberCode.current);
+    setSheetCode(stored ?? NO_DATA);
   }
 
   const selectedColor = theme.dark ? COLORS.gold : theme.colors.primary;

@@ -1,38 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getJson, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
-import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { readHomeUser, readHomeView, saveHomeUser } from '../../core/home_reply';
-import { envelope, isRecord, recordList } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
-import { useLatestRun, useOnCreate, useRunCounter } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { FeaturedCard, NewsCard, QuickQrDialog } from './home_cards';
 import {
-  FeaturedCard,
-  NewsCard,
-  QuickQrDialog,
-  type NewsRecord,
-  type ProductRecord,
-} from './home_cards';
+  _checkUnreadNotifications,
+  _fetchFeaturedProducts,
+  featuredOutcome,
+  loadFromServer,
+  NOTHING_SHOWN,
+  type HomeShown,
+} from './home_screen_reply';
 
 // The first tab of the customer shell: greeting, balance, the member QR for
 // paying, the way to the menu, wallet and inbox, the venue's news and a few
 // featured products. The cached user is shown at once; three loads then run
 // side by side, each filling in its own part.
-
-export const FEATURED_COUNT = 5;
 
 /** The greeting for the device's local hour. */
 export function getGreeting(now: Date = new Date()): string {
@@ -40,16 +35,6 @@ export function getGreeting(now: Date = new Date()): string {
   if (hour < 12) return 'Günaydın';
   if (hour < 18) return 'İyi günler';
   return 'İyi akşamlar';
-}
-
-/** A random order of the items (Fisher–Yates with the platform's random source). */
-function shuffled<T>(items: T[]): T[] {
-  const list = [...items];
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
-  }
-  return list;
 }
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -61,113 +46,52 @@ export function HomeScreen() {
   const navigation = useNavigation<Navigation>();
   const isShown = useIsShown();
 
-  const [name, setName] = useState('');
-  const [balance, setBalance] = useState('0.00');
-  const [memberCode, setMemberCode] = useState('');
-  const [news, setNews] = useState<NewsRecord[]>([]);
-  const [featured, setFeatured] = useState<ProductRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [unread, setUnread] = useState(false);
+  const [cachedShown, setCachedShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [quickQrOpen, setQuickQrOpen] = useState(false);
 
-  // Each load counts its runs; a reply of a run overtaken by a newer one is dropped.
-  // The server's reply is also stored, shown or not; the other two only change the screen.
-  const serverRuns = useRunCounter();
-  const featuredRuns = useLatestRun();
-  const unreadRuns = useLatestRun();
+  // In each load only the latest run counts. The server's reply is also
+  // stored, shown or not; the other two only change the screen.
+  const featured = useScreenLoad(async () => featuredOutcome(await _fetchFeaturedProducts()), [], {
+    onCreate: false,
+  });
+  const unread = useScreenLoad(_checkUnreadNotifications, false, { onCreate: false });
+  const opening = useRef(true);
+  const home = useScreenLoad<HomeShown>(async (run) => {
+    // On opening, the cached user is shown before the server is asked.
+    if (opening.current) {
+      opening.current = false;
+      await _loadData();
+    }
+    return loadFromServer(run);
+  }, NOTHING_SHOWN);
+  const { name, balance, memberCode, news } = home.data;
   const stopWaitingForInbox = useRef<(() => void) | null>(null);
 
-  const _fetchFromServer = useCallback(async () => {
-    const current = serverRuns.begin();
-    try {
-      const session = sessionTicket();
-      const userId = await SessionStore.userId();
-      if (!userId) {
-        if (current() && isShown()) setLoading(false);
-        return;
-      }
-      const reply = await postForm('user/home.php', { user_id: userId });
-      if (!current()) return;
-      const result = envelope(reply.body);
-      if (reply.status !== 200 || !result.success) {
-        if (isShown()) setLoading(false);
-        return;
-      }
-      const homeUser = readHomeUser(result.data, userId);
-      const { code } = homeUser;
-
-      // The code and the cached user are written from the reply as it came,
-      // unless its session has ended; a field unfit for the screen fails only
-      // the screen's own update below, and what was stored here stays.
-      await writeForSession(session, async () => {
-        await SessionStore.setString('user_qr', code);
-        await saveHomeUser(userId, homeUser);
-      });
-
-      if (!current() || !isShown()) return;
-      const shown = readHomeView(result.data);
-      setName(shown.name ?? 'Misafir');
-      setBalance(shown.balance);
-      setMemberCode(code);
-      setNews(shown.news);
-      setLoading(false);
-    } catch (error) {
-      debugLog(`Sunucu hatası: ${describeError(error)}`);
-      if (current() && isShown()) setLoading(false);
-    }
-  }, [isShown, serverRuns]);
-
-  const _fetchFeaturedProducts = useCallback(async () => {
-    const isLatest = featuredRuns.begin();
-    try {
-      const reply = await getJson('products/get_menu.php');
-      const result = envelope(reply.body);
-      if (reply.status !== 200 || !result.success) return;
-      const products: ProductRecord[] = [];
-      for (const category of recordList(result.data, 'data')) {
-        if (Array.isArray(category.products)) products.push(...category.products.filter(isRecord));
-      }
-      const picked = shuffled(products).slice(0, FEATURED_COUNT);
-      if (isLatest()) setFeatured(picked);
-    } catch (error) {
-      debugLog(`Vitrin ürünleri hatası: ${describeError(error)}`);
-    }
-  }, [featuredRuns]);
-
-  const _checkUnreadNotifications = useCallback(async () => {
-    const isLatest = unreadRuns.begin();
-    try {
-      const any = await DatabaseHelper.instance.hasUnreadNotifications();
-      if (isLatest()) setUnread(any);
-    } catch (error) {
-      debugLog(`Bildirim kontrol hatası: ${describeError(error)}`);
-    }
-  }, [unreadRuns]);
-
-  const _loadData = useCallback(async () => {
+  /** The cached user at once, then the inbox marks and the featured products. */
+  async function _loadData() {
     try {
       const cached = await DatabaseHelper.instance.getUser();
       if (cached && isShown()) {
-        setName(cached.name ?? 'Misafir');
-        setBalance(cached.wallet_balance ?? '0.00');
-        setMemberCode(cached.qr_code ?? '');
-        setLoading(false);
+        home.setData((shown) => ({
+          ...shown,
+          name: cached.name ?? 'Misafir',
+          balance: cached.wallet_balance ?? '0.00',
+          memberCode: cached.qr_code ?? '',
+        }));
+        setCachedShown(true);
       }
     } catch (error) {
       debugLog(`Önbellek hatası: ${describeError(error)}`);
     }
-    void _checkUnreadNotifications();
-    void _fetchFeaturedProducts();
-    void _fetchFromServer();
-  }, [isShown, _checkUnreadNotifications, _fetchFeaturedProducts, _fetchFromServer]);
+    void unread.reload({ quietly: true });
+    void featured.reload({ quietly: true });
+  }
 
-  useOnCreate(_loadData);
   // A booking pushed to this customer: its balance at once, then the lists anew.
   useWalletUpdates(({ balance: pushed }) => {
-    if (!isShown()) return;
-    setBalance(pushed);
-    void _fetchFromServer();
+    home.setData((shown) => ({ ...shown, balance: pushed }));
+    void home.reload({ quietly: true });
   });
   // Leaving the home stops waiting for the inbox to close.
   useEffect(() => () => stopWaitingForInbox.current?.(), []);
@@ -175,6 +99,7 @@ export function HomeScreen() {
   async function _refresh() {
     setRefreshing(true);
     await _loadData();
+    void home.reload({ quietly: true });
     if (isShown()) setRefreshing(false);
   }
 
@@ -184,7 +109,7 @@ export function HomeScreen() {
     const stop = navigation.addListener('focus', () => {
       stop();
       stopWaitingForInbox.current = null;
-      void _checkUnreadNotifications();
+      void unread.reload({ quietly: true });
     });
     stopWaitingForInbox.current = stop;
     navigation.push('NotificationsScreen');
@@ -195,7 +120,8 @@ export function HomeScreen() {
   const panel = tokens.card;
   return (
     <PageFrame
-      loading={loading && balance === '0.00'}
+      // The loading view only until there is something to show: the cached user or the server's answer.
+      loading={home.loading && !cachedShown && balance === '0.00'}
       body="plain"
       overlay={
         <QuickQrDialog
@@ -234,7 +160,7 @@ export function HomeScreen() {
                 onPress={_openNotifications}
                 accessibilityLabel="Bildirimler"
               />
-              {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+              {unread.data ? <View style={styles.dot} testID="unread-dot" /> : null}
             </View>
           </View>
 
@@ -294,7 +220,7 @@ export function HomeScreen() {
           </View>
         ) : null}
 
-        {featured.length > 0 ? (
+        {featured.data.length > 0 ? (
           <View style={styles.section}>
             <Text style={styles.heading}>Vitrindekiler</Text>
             <ScrollView
@@ -305,7 +231,7 @@ export function HomeScreen() {
               focusable
               accessibilityLabel="Vitrindekiler"
             >
-              {featured.map((product, i) => (
+              {featured.data.map((product, i) => (
                 <FeaturedCard key={i} product={product} />
               ))}
             </ScrollView>

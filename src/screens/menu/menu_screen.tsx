@@ -4,13 +4,9 @@ import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { envelope } from '../../core/replies';
-import { getJson } from '../../core/backend';
-import { cafeDefaults } from '../../core/config';
-import { DatabaseHelper, type Json } from '../../core/database_helper';
+import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import { location } from '../../platform/location';
-import { useOnCreate } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
 import {
@@ -25,17 +21,13 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
-import { useIsShown } from '../../ui/use_is_shown';
+import { _initLocationCheck, loadServerMenu } from './menu_screen_reply';
 import {
-  DEFAULT_RADIUS_M,
-  distanceInMetres,
   priceLabel,
   readMenu,
-  readVenue,
   upper,
   type MenuCategoryView,
   type MenuProduct,
-  type Venue,
 } from './menu_values';
 
 // The venue's menu: the cached copy at once, then the server's. Prices are
@@ -223,94 +215,24 @@ export function MenuScreen() {
   const theme = useTheme();
   const tokens = useColorTokens();
   const navigation = useNavigation();
-  const isShown = useIsShown();
-  const [categories, setCategories] = useState<MenuCategoryView[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [locationChecked, setLocationChecked] = useState(false);
-  const [atVenue, setAtVenue] = useState(false);
-  const [openBlocks, setOpenBlocks] = useState<ReadonlySet<number>>(new Set());
-  const venue = useRef<Venue>({ ...cafeDefaults(), radius: DEFAULT_RADIUS_M });
-  const [scrollY] = useState(() => new Animated.Value(0));
-
-  async function _loadMenuData() {
+  // The cached menu at once (when it holds any category), then the server's.
+  const [cachedMenu, setCachedMenu] = useState<MenuCategoryView[] | null>(null);
+  const menu = useScreenLoad<MenuCategoryView[] | null>(async (run) => {
     try {
       const cached = await readMenu(await DatabaseHelper.instance.getMenu());
-      if (cached.length > 0 && isShown()) {
-        setCategories(cached);
-        setLoading(false);
-      }
+      if (cached.length > 0 && run.counts()) setCachedMenu(cached);
     } catch (error) {
       debugLog(`Menü Hatası: ${describeError(error)}`);
     }
-    void _fetchMenuFromServer();
-  }
-
-  async function _fetchMenuFromServer() {
-    try {
-      const reply = await getJson('products/get_menu.php');
-      const result = envelope(reply.body);
-      if (reply.status !== 200 || !result.success) return;
-      // Read in slices, so a big menu leaves the page its turn; shown at once,
-      // and the cache is written after, without holding the drawing up.
-      const menu = await readMenu(result.data);
-      if (isShown()) {
-        setCategories(menu);
-        setLoading(false);
-      }
-      await DatabaseHelper.instance.saveMenu(result.data as Json[]);
-    } catch (error) {
-      debugLog(`Menü Hatası: ${describeError(error)}`);
-    }
-  }
-
-  async function _fetchSettings() {
-    try {
-      const reply = await getJson('public/get_settings.php');
-      const result = envelope(reply.body);
-      if (reply.status === 200 && result.success && isShown()) {
-        venue.current = readVenue(result.data, {
-          ...cafeDefaults(),
-          radius: DEFAULT_RADIUS_M,
-        });
-      }
-    } catch (error) {
-      debugLog(`Ayarlar çekilemedi: ${describeError(error)}`);
-    }
-  }
-
-  /** The proximity rule: true only for a measured distance within the venue's radius. */
-  async function _checkLocation(): Promise<boolean> {
-    try {
-      if (!(await location.servicesEnabled())) return false;
-      let permission = await location.checkPermission();
-      if (permission === 'denied') {
-        permission = await location.requestPermission();
-        if (permission === 'denied') return false;
-      }
-      if (permission === 'deniedForever') return false;
-      const position = await location.currentPosition();
-      const { lat, lng, radius } = venue.current;
-      const distance = distanceInMetres(position.latitude, position.longitude, lat, lng);
-      debugLog(`Mesafe: ${distance.toFixed(2)} metre (Hedef: ${lat}, ${lng})`);
-      return radius >= distance;
-    } catch (error) {
-      debugLog(`Konum hatası: ${describeError(error)}`);
-      return false;
-    }
-  }
-
-  async function _initLocationCheck() {
-    await _fetchSettings();
-    const verdict = await _checkLocation();
-    if (!isShown()) return;
-    setAtVenue(verdict);
-    setLocationChecked(true);
-  }
-
-  useOnCreate(() => {
-    void _loadMenuData();
-    void _initLocationCheck();
-  });
+    return loadServerMenu();
+  }, null);
+  // Null until a menu came: the loading view stands until then, whatever the server answers.
+  const categories = menu.data ?? cachedMenu;
+  const proximity = useScreenLoad<boolean | null>(_initLocationCheck, null);
+  const locationChecked = proximity.data !== null;
+  const atVenue = proximity.data === true;
+  const [openBlocks, setOpenBlocks] = useState<ReadonlySet<number>>(new Set());
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   const toggle = useCallback(
     (index: number) =>
@@ -326,7 +248,7 @@ export function MenuScreen() {
   // One row per category band, followed by its products while it is open:
   // the categories are the sections of one virtualised list, and a closed
   // category draws nothing of its products.
-  const rows = useMemo(() => menuRows(categories, openBlocks), [categories, openBlocks]);
+  const rows = useMemo(() => menuRows(categories ?? [], openBlocks), [categories, openBlocks]);
 
   const card = tokens.card;
   const priceColor = theme.colors.onBackground;
@@ -356,7 +278,7 @@ export function MenuScreen() {
   });
 
   let body: React.ReactNode;
-  if (loading && categories.length === 0) {
+  if (categories === null) {
     body = (
       <View style={styles.fill}>
         <ActivityIndicator size="large" color={COLORS.gold} accessibilityLabel="Yükleniyor" />

@@ -1,17 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import { sessionTicket, writeForSession } from '../../core/session/session_generation';
-import { balanceText, envelope, record, recordList } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 import { useWalletUpdates } from '../../core/wallet_updates';
 import { AppLogo } from '../../ui/app_logo';
-import { useOnCreate, useRunCounter } from '../../ui/async_hooks';
+import { useScreenLoad } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -25,6 +21,7 @@ import {
   type SortOrder,
   type TimeRange,
 } from './wallet_history';
+import { syncWallet, type WalletReply } from './wallet_screen_reply';
 
 // The customer's wallet: balance, member code with a larger QR for the counter,
 // and the history in pages of ten, narrowed and ordered from a sheet.
@@ -60,6 +57,15 @@ function useArrangedHistory(history: HistoryEntry[], view: HistoryView) {
   return { list: arranged.list, pending };
 }
 
+/** What the wallet shows from its load: the balance, the history and the view it was arranged by. */
+interface WalletShown extends Omit<WalletReply, 'balance'> {
+  /** The service's balance or a pushed one; null until either came. */
+  balance: string | null;
+  // The range and order the list was last arranged by: the sheet's choices
+  // take effect at "Uygula" and at every reload that succeeds, not while they are picked.
+  applied: HistoryView;
+}
+
 export interface WalletScreenProps {
   /** Present when the screen was opened on the stack (over the home) rather than as a tab. */
   route?: { name: string };
@@ -70,28 +76,55 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   const navigation = useNavigation();
   const isShown = useIsShown();
 
-  const [balance, setBalance] = useState('0.00');
   const [name, setName] = useState(GUEST_NAME);
   const [memberCode, setMemberCode] = useState(NO_CODE);
-  const [loading, setLoading] = useState(true);
+  const [cachedBalance, setCachedBalance] = useState<string | null>(null);
   const [page, setPage] = useState(1);
   const [timeRange, setTimeRange] = useState<TimeRange>('all');
   const [order, setOrder] = useState<SortOrder>('DESC');
-  const [history, setHistory] = useState<HistoryEntry[]>([]);
-  // The range and order the list was last arranged by: the sheet's choices
-  // take effect at "Uygula" and at every reload that succeeds, not while they are picked.
-  const [applied, setApplied] = useState<HistoryView>(() => ({
-    range: 'all',
-    order: 'DESC',
-    now: Date.now(),
-  }));
   const [refreshing, setRefreshing] = useState(false);
   const [filterOpen, setFilterOpen] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
 
   // The sheet's current choices, for loads that finish after they were changed.
   const choices = useRef<{ range: TimeRange; order: SortOrder }>({ range: 'all', order: 'DESC' });
-  const syncRuns = useRunCounter();
+
+  async function _loadProfileInfoOnly() {
+    try {
+      const cached = await DatabaseHelper.instance.getUser();
+      if (cached && isShown()) {
+        setName((cached.name ?? GUEST_NAME).toUpperCase());
+        setMemberCode(cached.qr_code ? cached.qr_code : NO_CODE);
+        const known = cached.wallet_balance;
+        if (typeof known === 'string' && known !== '') setCachedBalance(known);
+      }
+    } catch (error) {
+      debugLog(`Önbellek hatası: ${describeError(error)}`);
+    }
+  }
+
+  const opening = useRef(true);
+  const sync = useScreenLoad<WalletShown>(
+    async (run) => {
+      // On opening, the cached card is shown before the service is asked.
+      if (opening.current) {
+        opening.current = false;
+        await _loadProfileInfoOnly();
+      }
+      const outcome = await syncWallet(run);
+      // The sheet's choices take effect with every reload that succeeds.
+      if (!('data' in outcome)) return outcome;
+      return { data: { ...outcome.data, applied: { ...choices.current, now: Date.now() } } };
+    },
+    () => ({
+      balance: null,
+      history: NO_ENTRIES,
+      applied: { range: 'all', order: 'DESC', now: Date.now() },
+    }),
+  );
+  const { history, applied } = sync.data;
+  // The balance last known stands until the service's reply or a pushed one replaces it.
+  const balance = sync.data.balance ?? cachedBalance ?? '0.00';
 
   const arranged = useArrangedHistory(history, applied);
   const shown = arranged.list;
@@ -100,89 +133,22 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   // A reload that brings fewer entries leaves no page past the last.
   const shownPage = pages > 0 ? Math.min(page, pages) : page;
 
-  const _loadProfileInfoOnly = useCallback(async () => {
-    try {
-      const cached = await DatabaseHelper.instance.getUser();
-      if (cached && isShown()) {
-        setName((cached.name ?? GUEST_NAME).toUpperCase());
-        setMemberCode(cached.qr_code ? cached.qr_code : NO_CODE);
-        // the balance last known stands until the service's reply replaces it
-        if (typeof cached.wallet_balance === 'string' && cached.wallet_balance !== '') {
-          setBalance(cached.wallet_balance);
-        }
-      }
-    } catch (error) {
-      debugLog(`Önbellek hatası: ${describeError(error)}`);
-    }
-  }, [isShown]);
-
-  const _syncWithServer = useCallback(async () => {
-    // A reply of a run overtaken by a newer one is dropped entirely. The latest
-    // run still writes the balance into the cached user after the wallet was
-    // left; only the screen's own state waits for it to be shown.
-    const latest = syncRuns.begin();
-    const current = () => latest() && isShown();
-    try {
-      const session = sessionTicket();
-      const userId = await SessionStore.userId();
-      if (!userId) {
-        if (current()) setLoading(false);
-        return;
-      }
-      const reply = await postForm('user/wallet_history.php', { user_id: userId });
-      if (!latest()) return;
-      const result = envelope(reply.body);
-      if (reply.status !== 200 || !result.success) {
-        if (current()) setLoading(false);
-        return;
-      }
-      const data = record(result.data);
-      const newBalance = balanceText(data.balance);
-      const entries: HistoryEntry[] = recordList(data.history, 'history');
-      if (current()) {
-        setBalance(newBalance);
-        setHistory(entries);
-        setApplied({ ...choices.current, now: Date.now() });
-        setLoading(false);
-      }
-      // Read and written in one turn of the session's writes, so the row
-      // changed is the one of the session that asked.
-      await writeForSession(session, async () => {
-        const cached = await DatabaseHelper.instance.getUser();
-        if (cached && latest()) {
-          await DatabaseHelper.instance.saveUser({ ...cached, wallet_balance: newBalance });
-        }
-      });
-    } catch (error) {
-      debugLog(`Sync Hatası: ${describeError(error)}`);
-      if (current()) setLoading(false);
-    }
-  }, [isShown, syncRuns]);
-
-  const _loadInitialData = useCallback(async () => {
-    await _loadProfileInfoOnly();
-    void _syncWithServer();
-  }, [_loadProfileInfoOnly, _syncWithServer]);
-
-  useOnCreate(_loadInitialData);
   // A booking pushed to this customer: its balance at once, then the history anew.
   useWalletUpdates(({ balance: pushed }) => {
-    if (!isShown()) return;
-    setBalance(pushed);
-    void _syncWithServer();
+    sync.setData((was) => ({ ...was, balance: pushed }));
+    void sync.reload({ quietly: true });
   });
 
   function _changePage(requested: number) {
     if (requested <= 0) return;
     if (pages >= 1 && requested > pages) return;
-    setLoading(true);
     setPage(requested);
-    void _syncWithServer();
+    void sync.reload();
   }
 
   async function _refresh() {
     setRefreshing(true);
-    await _syncWithServer();
+    await sync.reload({ quietly: true });
     if (isShown()) setRefreshing(false);
   }
 
@@ -201,8 +167,8 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   function _apply() {
     setFilterOpen(false);
     setPage(1);
-    setApplied({ ...choices.current, now: Date.now() });
-    void _syncWithServer();
+    sync.setData((was) => ({ ...was, applied: { ...choices.current, now: Date.now() } }));
+    void sync.reload({ quietly: true });
   }
 
   const _showQRCodeDialog = () => setQrOpen(true);
@@ -212,7 +178,7 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   const card = tokens.card;
 
   // Until the reply's first page is arranged the list area keeps its loading view.
-  const listLoading = loading || (arranged.pending && total === 0);
+  const listLoading = sync.loading || (arranged.pending && total === 0);
   let placeholder: React.ReactElement;
   if (listLoading) {
     placeholder = (
