@@ -22,7 +22,7 @@ import {
   loadFromServer,
   NOTHING_SHOWN,
   type HomeShown,
-} from './home_screen_reply';
+} from './home_loads';
 
 // The first tab of the customer shell: greeting, balance, the member QR for
 // paying, the way to the menu, wallet and inbox, the venue's news and a few

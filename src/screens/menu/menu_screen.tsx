@@ -21,7 +21,7 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
-import { _initLocationCheck, loadServerMenu } from './menu_screen_reply';
+import { _initLocationCheck, loadServerMenu } from './menu_reply';
 import {
   priceLabel,
   readMenu,

@@ -21,7 +21,7 @@ import {
   type SortOrder,
   type TimeRange,
 } from './wallet_history';
-import { syncWallet, type WalletReply } from './wallet_screen_reply';
+import { syncWallet, type WalletReply } from './wallet_reply';
 
 // The customer's wallet: balance, member code with a larger QR for the counter,
 // and the history in pages of ten, narrowed and ordered from a sheet.
