@@ -101,17 +101,6 @@ export function messageOf(body: unknown): string | null {
   return typeof message === 'string' ? message : null;
 }
 
-/**
- * The status of an answer other than 200 whose body could not be read (not
- * JSON), which screens show as a server error like any other non-200 answer;
- * null for every other failure.
- */
-export function unreadableErrorStatus(error: unknown): number | null {
-  return error instanceof TransportError && error.status !== undefined && error.status !== 200
-    ? error.status
-    : null;
-}
-
 /** The description after "Hata: " for a request that failed before an answer could be read. */
 export function failureText(error: unknown): string {
   if (error instanceof TransportError) return error.message;

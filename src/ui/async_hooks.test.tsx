@@ -4,7 +4,6 @@ import React from 'react';
 import {
   useLatestRun,
   useOnCreate,
-  useRunCounter,
   useScreenLoad,
   type LoadOutcome,
   type LoadRun,
@@ -41,23 +40,6 @@ describe('useLatestRun', () => {
     expect([first(), second()]).toEqual([false, true]);
     unmount();
     expect(second()).toBe(false);
-  });
-});
-
-describe('useRunCounter', () => {
-  it('lets only the latest run count, still after the screen is gone (writes to the store)', () => {
-    let begin: () => RunCheck = () => () => false;
-    function Screen() {
-      const runs = useRunCounter();
-      begin = () => runs.begin();
-      return null;
-    }
-    const { rerender, unmount } = render(<Screen />);
-    const first = begin();
-    rerender(<Screen />);
-    const second = begin();
-    unmount();
-    expect([first(), second()]).toEqual([false, true]);
   });
 });
 

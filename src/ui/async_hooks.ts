@@ -44,16 +44,6 @@ export function useLatestRun(): { begin: () => RunCheck } {
   return useMemo(() => ({ begin }), [begin]);
 }
 
-/**
- * The counter of a load whose replies are also written to the store: its
- * check says only whether the run is the latest, shown or not, and the screen
- * adds `isShown()` where it changes its own state.
- */
-export function useRunCounter() {
-  const [runs] = useState(latestRunCounter);
-  return runs;
-}
-
 /** The checks handed to one run of a screen's load. */
 export interface LoadRun {
   /** True while no newer run was begun, shown or not: guards writes to the store. */
