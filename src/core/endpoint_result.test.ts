@@ -2,6 +2,8 @@ import { installFakeBackend, type FakeReply } from '../test/fake_backend';
 import { postForm } from './backend';
 import {
   callEndpoint,
+  dataOrNull,
+  refusalOrFault,
   NOTHING,
   type EndpointResult,
   type ReplyReader,
@@ -121,5 +123,35 @@ describe('one typed result per call', () => {
       kind: 'ok',
       data: null,
     });
+  });
+});
+
+describe('what a screen makes of a result', () => {
+  const unreadable = { kind: 'unreadable', error: new ReplyShapeError('x') } as const;
+
+  it.each<[string, EndpointResult<string>, string | null]>([
+    ['a success gives its data', { kind: 'ok', data: 'veri' }, 'veri'],
+    ['a refusal gives nothing', { kind: 'refused', message: 'Hayır' }, null],
+    ['another status gives nothing', { kind: 'status', code: 500 }, null],
+    ['an unreadable reply gives nothing', unreadable, null],
+  ])('dataOrNull: %s', (_case, result, expected) => {
+    expect(dataOrNull(result, 'Liste Hatası')).toBe(expected);
+  });
+
+  it.each<[string, Exclude<EndpointResult<unknown>, { kind: 'ok' }>, object]>([
+    ['a refusal with its text', { kind: 'refused', message: 'Yetkisiz' }, { message: 'Yetkisiz' }],
+    [
+      'a refusal without a text is a fault of the reply',
+      { kind: 'refused', message: null },
+      { fault: new ReplyShapeError('message metin değil') },
+    ],
+    [
+      'an unexpected status',
+      { kind: 'status', code: 503 },
+      { fault: new ReplyShapeError('HTTP 503') },
+    ],
+    ['an unreadable reply, its cause kept', unreadable, { fault: unreadable.error }],
+  ])('refusalOrFault: %s', (_case, result, expected) => {
+    expect(refusalOrFault(result)).toEqual(expected);
   });
 });

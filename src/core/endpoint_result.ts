@@ -1,4 +1,5 @@
 import { TransportError, type Reply } from './backend';
+import { debugLog, describeError } from './debug_log';
 import { envelope, isRecord, ReplyShapeError, type ReplyRecord } from './replies';
 
 // One typed result for every call to the backend, so that a screen sorts the
@@ -88,3 +89,35 @@ export async function callEndpoint<T>(
 
 /** A reader for endpoints whose success carries nothing the caller reads. */
 export const NOTHING: ReplyReader<null> = () => null;
+
+/**
+ * The data of a success; null for every other result (what is shown stays, and
+ * nothing is said), a reply that could not be read logged under `failureLog`.
+ */
+export function dataOrNull<T>(result: EndpointResult<T>, failureLog: string): T | null {
+  if (result.kind === 'ok') return result.data;
+  if (result.kind === 'unreadable') {
+    debugLog(`${failureLog}: ${describeError(result.error)}`);
+  }
+  return null;
+}
+
+/**
+ * A result other than success, for a form that shows the service's refusal as
+ * it is said: the refusal's text, or the fault to log and tell (a refusal
+ * without a text, an unexpected status, an unreadable reply).
+ */
+export function refusalOrFault(
+  result: Exclude<EndpointResult<unknown>, { kind: 'ok' }>,
+): { message: string } | { fault: unknown } {
+  switch (result.kind) {
+    case 'refused':
+      return result.message !== null
+        ? { message: result.message }
+        : { fault: new ReplyShapeError('message metin değil') };
+    case 'status':
+      return { fault: new ReplyShapeError(`HTTP ${result.code}`) };
+    case 'unreadable':
+      return { fault: result.error };
+  }
+}

@@ -5,8 +5,14 @@ import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { getJson, postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
-import { failureText, recordList, ReplyShapeError, type ReplyRecord } from '../../core/replies';
+import {
+  callEndpoint,
+  dataOrNull,
+  type EndpointResult,
+  NOTHING,
+  refusalOrFault,
+} from '../../core/endpoint_result';
+import { failureText, recordList, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
@@ -42,25 +48,11 @@ function accountsOutcome(
   result: EndpointResult<ReplyRecord[]>,
   failureLog: string,
 ): { data: ReplyRecord[] } | { error: string } {
-  let failure: unknown;
-  switch (result.kind) {
-    case 'ok':
-      return { data: result.data };
-    case 'refused':
-      if (result.message !== null) return { error: result.message };
-      // A refusal that says nothing is an answer that cannot be read.
-      failure = new ReplyShapeError('message metin değil');
-      break;
-    case 'status':
-      // Not given: every status's answer is read.
-      failure = new ReplyShapeError(`HTTP ${result.code}`);
-      break;
-    case 'unreadable':
-      failure = result.error;
-      break;
-  }
-  debugLog(`${failureLog}: ${describeError(failure)}`);
-  return { error: `Bağlantı hatası: ${failureText(failure)}` };
+  if (result.kind === 'ok') return { data: result.data };
+  const failure = refusalOrFault(result);
+  if ('message' in failure) return { error: failure.message };
+  debugLog(`${failureLog}: ${describeError(failure.fault)}`);
+  return { error: `Bağlantı hatası: ${failureText(failure.fault)}` };
 }
 
 /**
@@ -114,16 +106,7 @@ function _deleteRow(path: string, id: string): Promise<EndpointResult<null>> {
  * the rows held so far (null) and says nothing.
  */
 function listRows(result: EndpointResult<ReplyRecord[]>, failureLog: string): ReplyRecord[] | null {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`${failureLog}: ${describeError(result.error)}`);
-      return null;
-  }
+  return dataOrNull(result, failureLog);
 }
 
 /** The message after a deletion was answered (null: none, the failure only logged). */

@@ -4,13 +4,13 @@ import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-n
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
 import {
-  failureText,
-  ReplyShapeError,
-  type ReplyRecord,
-  shownAsReceived,
-} from '../../core/replies';
+  callEndpoint,
+  type EndpointResult,
+  NOTHING,
+  refusalOrFault,
+} from '../../core/endpoint_result';
+import { failureText, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { useScreenLoad } from '../../ui/async_hooks';
@@ -53,25 +53,11 @@ function _createCashier({ name, phone, password }: NewCashier): Promise<Endpoint
 
 /** The message after an addition was answered; a cashier added reads the list again. */
 function addOutcome(result: EndpointResult<null>): { text: string; added: boolean } {
-  let failure: unknown;
-  switch (result.kind) {
-    case 'ok':
-      return { text: 'Kasiyer eklendi!', added: true };
-    case 'refused':
-      if (result.message !== null) return { text: result.message, added: false };
-      // A refusal that says nothing is an answer that cannot be read.
-      failure = new ReplyShapeError('message metin değil');
-      break;
-    case 'status':
-      // Not given: every status's answer is read.
-      failure = new ReplyShapeError(`HTTP ${result.code}`);
-      break;
-    case 'unreadable':
-      failure = result.error;
-      break;
-  }
-  debugLog(`Kasiyer Ekleme Hatası: ${describeError(failure)}`);
-  return { text: `Hata: ${failureText(failure)}`, added: false };
+  if (result.kind === 'ok') return { text: 'Kasiyer eklendi!', added: true };
+  const failure = refusalOrFault(result);
+  if ('message' in failure) return { text: failure.message, added: false };
+  debugLog(`Kasiyer Ekleme Hatası: ${describeError(failure.fault)}`);
+  return { text: `Hata: ${failureText(failure.fault)}`, added: false };
 }
 
 /** The add dialog; its three texts are new each time it opens (`opening` counts the openings). */

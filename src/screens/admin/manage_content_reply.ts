@@ -1,6 +1,6 @@
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { failureText, isRecord, ReplyShapeError, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 
@@ -30,16 +30,7 @@ export function _fetchList(type: ContentType): Promise<EndpointResult<ReplyRecor
 
 /** The items to show from a list's answer; null keeps what is shown, and says nothing. */
 export function listItems(type: ContentType, result: EndpointResult<ReplyRecord[] | null>) {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`Hata (${type}): ${describeError(result.error)}`);
-      return null;
-  }
+  return dataOrNull(result, `Hata (${type})`);
 }
 
 /**

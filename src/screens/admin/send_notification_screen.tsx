@@ -5,7 +5,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { postForm, postMultipart } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { failureText, isRecord, messageOf } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
@@ -55,16 +55,7 @@ function _sendNotification(fields: {
 
 /** The uploaded picture's address, or null when there is none to send. */
 function uploadOutcome(result: EndpointResult<string | null>): string | null {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`Upload Error: ${describeError(result.error)}`);
-      return null;
-  }
+  return dataOrNull(result, 'Upload Error');
 }
 
 /** What sending came to: the text said, in which colour, and whether the form is emptied. */

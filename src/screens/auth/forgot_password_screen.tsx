@@ -5,7 +5,12 @@ import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper
 
 import { postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
+import {
+  callEndpoint,
+  type EndpointResult,
+  NOTHING,
+  refusalOrFault,
+} from '../../core/endpoint_result';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
@@ -14,7 +19,6 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { COLORS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { untextedRefusal } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
 
@@ -50,21 +54,11 @@ function recoveryOutcome(
   action: string | undefined,
   failurePrefix: string,
 ): true | { message: string } {
-  const failed = (error: unknown) => {
-    debugLog(`Şifre sıfırlama hatası (${action}): ${describeError(error)}`);
-    return { message: `${failurePrefix}${failureText(error)}` };
-  };
-  switch (result.kind) {
-    case 'ok':
-      return true;
-    case 'refused':
-      if (result.message !== null) return { message: result.message };
-      return failed(untextedRefusal());
-    case 'status':
-      return failed(`HTTP ${result.code}`);
-    case 'unreadable':
-      return failed(result.error);
-  }
+  if (result.kind === 'ok') return true;
+  const failure = refusalOrFault(result);
+  if ('message' in failure) return failure;
+  debugLog(`Şifre sıfırlama hatası (${action}): ${describeError(failure.fault)}`);
+  return { message: `${failurePrefix}${failureText(failure.fault)}` };
 }
 
 export function ForgotPasswordScreen({ navigation, route }: Props) {

@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, type EndpointResult, refusalOrFault } from '../../core/endpoint_result';
 import { replaceScreen, type RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/session/push_token';
@@ -19,7 +19,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { readSignedInUser, untextedRefusal } from './sign_in_reply';
+import { readSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 
@@ -57,19 +57,13 @@ function loginOutcome(
       return { user: result.data };
     case 'needsVerification':
       return { verify: true };
-    case 'refused':
-      if (result.message !== null) return { message: result.message };
-      return failed(untextedRefusal());
-    case 'status':
-      return failed(`HTTP ${result.code}`);
-    case 'unreadable':
-      return failed(result.error);
+    default: {
+      const failure = refusalOrFault(result);
+      if ('message' in failure) return failure;
+      debugLog(`Giriş hatası: ${describeError(failure.fault)}`);
+      return { message: CONNECTION_FAILED };
+    }
   }
-}
-
-function failed(error: unknown) {
-  debugLog(`Giriş hatası: ${describeError(error)}`);
-  return { message: CONNECTION_FAILED };
 }
 
 export function LoginScreen({ navigation, route }: Props) {

@@ -3,7 +3,7 @@ import type { SignedInUser } from '../../core/session/sign_in';
 
 // What the sign-in forms read from their replies: the user a sign-in or a
 // verification gives, checked whole before anything is written
-// (core/session/sign_in writes it), and the fault a refusal without a text is.
+// (core/session/sign_in writes it).
 
 const absent = (v: unknown) => v === undefined || v === null;
 
@@ -26,12 +26,4 @@ export function readSignedInUser(data: unknown, options: { trimRole: boolean }):
     email: absent(d.email) ? '' : asText(d.email),
     token: typeof d.token === 'string' && d.token !== '' ? d.token : null,
   };
-}
-
-/**
- * A refusal whose `message` is not text: the forms treat it as a faulty reply,
- * logged and shown as the message reader's own fault.
- */
-export function untextedRefusal(): ReplyShapeError {
-  return new ReplyShapeError('message metin değil');
 }

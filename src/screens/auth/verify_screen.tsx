@@ -5,7 +5,12 @@ import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
+import {
+  callEndpoint,
+  type EndpointResult,
+  NOTHING,
+  refusalOrFault,
+} from '../../core/endpoint_result';
 import { cutText } from '../../core/display_text';
 import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
 import { clearPageDraft } from '../../ui/use_page_draft';
@@ -18,7 +23,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, RADIUS, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
-import { readSignedInUser, untextedRefusal } from './sign_in_reply';
+import { readSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
 
@@ -47,17 +52,9 @@ function _sendCode(phone: string, code: string): Promise<EndpointResult<SignedIn
 function verifyOutcome(
   result: EndpointResult<SignedInUser>,
 ): { user: SignedInUser } | { message: string } {
-  switch (result.kind) {
-    case 'ok':
-      return { user: result.data };
-    case 'refused':
-      if (result.message !== null) return { message: result.message };
-      return failed('Doğrulama hatası', untextedRefusal());
-    case 'status':
-      return failed('Doğrulama hatası', `HTTP ${result.code}`);
-    case 'unreadable':
-      return failed('Doğrulama hatası', result.error);
-  }
+  if (result.kind === 'ok') return { user: result.data };
+  const failure = refusalOrFault(result);
+  return 'message' in failure ? failure : failed('Doğrulama hatası', failure.fault);
 }
 
 /** `auth/resend_code.php`, read whatever its status: success carries nothing. */
@@ -69,17 +66,10 @@ function _requestCode(phone: string): Promise<EndpointResult<null>> {
 
 /** The message a code request ends with. */
 function resendOutcome(result: EndpointResult<null>): { message: string; isError: boolean } {
-  switch (result.kind) {
-    case 'ok':
-      return { message: 'Yeni kod başarıyla gönderildi.', isError: false };
-    case 'refused':
-      if (result.message !== null) return { message: result.message, isError: true };
-      return failed('Kod gönderme hatası', untextedRefusal());
-    case 'status':
-      return failed('Kod gönderme hatası', `HTTP ${result.code}`);
-    case 'unreadable':
-      return failed('Kod gönderme hatası', result.error);
-  }
+  if (result.kind === 'ok') return { message: 'Yeni kod başarıyla gönderildi.', isError: false };
+  const failure = refusalOrFault(result);
+  if ('message' in failure) return { message: failure.message, isError: true };
+  return failed('Kod gönderme hatası', failure.fault);
 }
 
 function failed(log: string, error: unknown) {

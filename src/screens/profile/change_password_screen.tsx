@@ -5,9 +5,13 @@ import { Text, TextInput } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
+import {
+  callEndpoint,
+  type EndpointResult,
+  NOTHING,
+  refusalOrFault,
+} from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
-import { ReplyShapeError } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage, type MessageOptions } from '../../ui/message_bar';
@@ -107,24 +111,16 @@ function connectionFailure(error: unknown): Outcome {
 }
 
 function changeOutcome(result: EndpointResult<null>): Outcome {
-  switch (result.kind) {
-    case 'ok':
-      return {
-        message: '✅ Şifre başarıyla güncellendi!',
-        options: { tone: 'green', duration: 4000 },
-        close: true,
-      };
-    case 'refused':
-      // A refusal without a text of its own is a faulty reply.
-      if (result.message === null)
-        return connectionFailure(new ReplyShapeError('message metin değil'));
-      return { message: `❌ ${result.message}`, options: { tone: 'red' }, close: false };
-    case 'status':
-      // Not given: the answer is read whatever its status.
-      return connectionFailure(`HTTP ${result.code}`);
-    case 'unreadable':
-      return connectionFailure(result.error);
+  if (result.kind === 'ok') {
+    return {
+      message: '✅ Şifre başarıyla güncellendi!',
+      options: { tone: 'green', duration: 4000 },
+      close: true,
+    };
   }
+  const failure = refusalOrFault(result);
+  if ('fault' in failure) return connectionFailure(failure.fault);
+  return { message: `❌ ${failure.message}`, options: { tone: 'red' }, close: false };
 }
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;

@@ -6,10 +6,9 @@ import { Icon, IconButton, Text, ThemeProvider, useTheme } from 'react-native-pa
 
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import type { EndpointResult } from '../../core/endpoint_result';
+import { refusalOrFault, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { PhoneFormatter } from '../../core/phone_formatter';
-import { ReplyShapeError } from '../../core/replies';
 import {
   sessionTicket,
   writeForSession,
@@ -300,24 +299,16 @@ export function EditProfileScreen({ navigation }: Props) {
 
   /** What the user is told of a save, and what of it is kept. */
   async function _takeSaveResult(result: EndpointResult<SavedProfile>, session: SessionTicket) {
-    switch (result.kind) {
-      case 'ok':
-        await writeForSession(session, () => storeSavedProfile(result.data));
-        if (!isShown()) return;
-        showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
-        navigation.goBack();
-        return;
-      case 'refused':
-        // A refusal without a text of its own is a faulty reply.
-        if (result.message === null) return _saveFailed(new ReplyShapeError('message metin değil'));
-        if (isShown()) showMessage(result.message, { tone: 'red' });
-        return;
-      case 'status':
-        // Not given: the save's answer is read whatever its status.
-        return _saveFailed(`HTTP ${result.code}`);
-      case 'unreadable':
-        return _saveFailed(result.error);
+    if (result.kind === 'ok') {
+      await writeForSession(session, () => storeSavedProfile(result.data));
+      if (!isShown()) return;
+      showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
+      navigation.goBack();
+      return;
     }
+    const failure = refusalOrFault(result);
+    if ('fault' in failure) return _saveFailed(failure.fault);
+    if (isShown()) showMessage(failure.message, { tone: 'red' });
   }
 
   function _saveFailed(error: unknown) {

@@ -8,7 +8,7 @@ import { postForm } from '../../core/backend';
 import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { recordList, type ReplyRecord } from '../../core/replies';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
@@ -40,16 +40,7 @@ function fetchNotifications(userId: string): Promise<EndpointResult<ReplyRecord[
 
 /** The backend's list, or null when there is none: what is shown then stays. */
 function listOf(result: EndpointResult<ReplyRecord[]>): ReplyRecord[] | null {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`Bildirim Hatası: ${describeError(result.error)}`);
-      return null;
-  }
+  return dataOrNull(result, 'Bildirim Hatası');
 }
 
 export function NotificationsScreen({ navigation }: Props) {

@@ -7,7 +7,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { DatabaseHelper, type CachedUser } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import type { EndpointResult } from '../../core/endpoint_result';
+import { dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
@@ -77,16 +77,7 @@ function cachedHeader(shown: Header, cached: CachedUser | null, sessionImage: st
 
 /** The backend's profile, or null: a refusal or another status leaves the header as it is. */
 function profileOf(result: EndpointResult<Profile>): Profile | null {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`Sync Hatası: ${describeError(result.error)}`);
-      return null;
-  }
+  return dataOrNull(result, 'Sync Hatası');
 }
 
 /** The text shown when the deletion failed; null when the account is gone. */

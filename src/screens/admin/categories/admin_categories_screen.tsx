@@ -3,8 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { getJson } from '../../../core/backend';
-import { debugLog, describeError } from '../../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../../core/endpoint_result';
 import { recordList, type ReplyRecord, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
@@ -53,16 +52,7 @@ async function productCountOf(category: ReplyRecord): Promise<number | null> {
   const listed = countOf(category.product_count);
   if (listed !== null) return listed;
   const result = await _fetchProductCount(category);
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return null;
-    case 'unreadable':
-      debugLog(`Ürün Sayısı Hatası: ${describeError(result.error)}`);
-      return null;
-  }
+  return dataOrNull(result, 'Ürün Sayısı Hatası');
 }
 
 /** The question before deleting a category, with the products that go with it. */
