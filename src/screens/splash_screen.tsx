@@ -5,11 +5,12 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { postForm } from '../core/backend';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
+import { callEndpoint } from '../core/endpoint_result';
 import { readHomeUser, saveHomeUser } from '../core/home_reply';
 import { stackForAddress } from '../core/address_routing';
 import { replaceScreen, replaceScreenWithStack, type RootStackParamList } from '../core/navigation';
 import { registerPushToken } from '../core/session/push_token';
-import { balanceText, envelope, record } from '../core/replies';
+import { balanceText, record } from '../core/replies';
 import { homeForRole } from '../core/role_routing';
 import {
   type SessionTicket,
@@ -49,18 +50,20 @@ export async function _backgroundSync(
   session: SessionTicket = sessionTicket(),
 ): Promise<void> {
   try {
-    const wallet = await postForm('user/wallet_history.php', { user_id: userId });
-    const walletEnvelope = envelope(wallet.body);
-    if (wallet.status === 200 && walletEnvelope.success) {
-      await storeWalletBalance(session, () => balanceText(record(walletEnvelope.data).balance));
-    }
+    // The balance is read from the reply only when there is a cached user to write it for.
+    const wallet = await callEndpoint(
+      () => postForm('user/wallet_history.php', { user_id: userId }),
+      (data) => () => balanceText(record(data).balance),
+    );
+    if (wallet.kind === 'unreadable') throw wallet.error;
+    if (wallet.kind === 'ok') await storeWalletBalance(session, wallet.data);
 
-    const home = await postForm('user/home.php', { user_id: userId });
-    const homeEnvelope = envelope(home.body);
-    if (home.status === 200 && homeEnvelope.success) {
-      const homeUser = readHomeUser(homeEnvelope.data, userId);
-      await writeForSession(session, () => saveHomeUser(userId, homeUser));
-    }
+    const home = await callEndpoint(
+      () => postForm('user/home.php', { user_id: userId }),
+      (data) => readHomeUser(data, userId),
+    );
+    if (home.kind === 'unreadable') throw home.error;
+    if (home.kind === 'ok') await writeForSession(session, () => saveHomeUser(userId, home.data));
 
     if (!session.isCurrent()) return;
     const token = await registerPushToken(userId, { device_type: 'android' });
