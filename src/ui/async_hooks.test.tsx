@@ -105,9 +105,10 @@ describe('useScreenLoad', () => {
     expect(h.state()).toMatchObject({ loading: false, data: 'sonra', error: null });
   });
 
-  it('takes only the latest run: an overtaken reply is dropped whenever it comes', async () => {
+  it('takes only the latest run: an overtaken reply is dropped whenever it comes; only the first is the opening', async () => {
     const h = harness();
     await h.reload();
+    expect([h.runs[0].run.opening, h.runs[1].run.opening]).toEqual([true, false]);
     await h.answer(1, { data: 'yeni' });
     await h.answer(0, { data: 'eski' });
     expect(h.state()).toMatchObject({ loading: false, data: 'yeni' });

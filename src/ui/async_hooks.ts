@@ -50,6 +50,8 @@ export interface LoadRun {
   isLatest: RunCheck;
   /** True while the run is the latest and the screen is shown: guards messages and navigation. */
   counts: RunCheck;
+  /** The run made when the screen was created (which may show the local copy first). */
+  opening: boolean;
 }
 
 /**
@@ -94,10 +96,10 @@ export function useScreenLoad<T>(
     latestLoad.current = load;
   });
 
-  const reload = useCallback(
-    async ({ quietly = false }: { quietly?: boolean } = {}) => {
+  const start = useCallback(
+    async ({ quietly = false, opening = false }: { quietly?: boolean; opening?: boolean }) => {
       const isLatest = runs.begin();
-      const run: LoadRun = { isLatest, counts: () => isLatest() && isShown() };
+      const run: LoadRun = { isLatest, counts: () => isLatest() && isShown(), opening };
       if (!quietly) setLoading(true);
       setError(null);
       let outcome: LoadOutcome<T>;
@@ -115,8 +117,12 @@ export function useScreenLoad<T>(
     [runs, isShown],
   );
 
+  const reload = useCallback(
+    ({ quietly = false }: { quietly?: boolean } = {}) => start({ quietly, opening: false }),
+    [start],
+  );
   // Once, when the screen is created: later runs are explicit.
-  useOnCreate(() => (onCreate ? reload() : undefined));
+  useOnCreate(() => (onCreate ? start({ opening: true }) : undefined));
 
   return useMemo(() => ({ loading, data, error, reload, setData }), [loading, data, error, reload]);
 }

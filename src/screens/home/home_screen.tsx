@@ -56,13 +56,9 @@ export function HomeScreen() {
     onCreate: false,
   });
   const unread = useScreenLoad(_checkUnreadNotifications, false, { onCreate: false });
-  const opening = useRef(true);
   const home = useScreenLoad<HomeShown>(async (run) => {
     // On opening, the cached user is shown before the server is asked.
-    if (opening.current) {
-      opening.current = false;
-      await _loadData();
-    }
+    if (run.opening) await _loadData();
     return loadFromServer(run);
   }, NOTHING_SHOWN);
   const { name, balance, memberCode, news } = home.data;

@@ -103,14 +103,10 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
     }
   }
 
-  const opening = useRef(true);
   const sync = useScreenLoad<WalletShown>(
     async (run) => {
       // On opening, the cached card is shown before the service is asked.
-      if (opening.current) {
-        opening.current = false;
-        await _loadProfileInfoOnly();
-      }
+      if (run.opening) await _loadProfileInfoOnly();
       const outcome = await syncWallet(run);
       // The sheet's choices take effect with every reload that succeeds.
       if (!('data' in outcome)) return outcome;
