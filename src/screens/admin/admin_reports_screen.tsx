@@ -3,8 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { isRecord, recordsOrNone, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
@@ -81,16 +80,8 @@ function reportOutcome(
   result: EndpointResult<ReplyRecord | null>,
   range: ReportRange,
 ): LoadOutcome<ShownReport> {
-  switch (result.kind) {
-    case 'ok':
-      return result.data === null ? { error: null } : { data: { report: result.data, range } };
-    case 'refused':
-    case 'status':
-      return { error: null };
-    case 'unreadable':
-      debugLog(`Rapor Hatası: ${describeError(result.error)}`);
-      return { error: null };
-  }
+  const report = dataOrNull(result, 'Rapor Hatası');
+  return report === null ? { error: null } : { data: { report, range } };
 }
 
 export function AdminReportsScreen({ navigation }: Props) {

@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { isRecord, type ReplyRecord, ReplyShapeError, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
@@ -187,16 +186,8 @@ function logsOutcome(
   result: EndpointResult<ActivityRow[]>,
   range: DayRange,
 ): LoadOutcome<ShownLogs> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: { records: result.data, range } };
-    case 'refused':
-    case 'status':
-      return { error: null };
-    case 'unreadable':
-      debugLog(`Personel Log Hatası: ${describeError(result.error)}`);
-      return { error: null };
-  }
+  const records = dataOrNull(result, 'Personel Log Hatası');
+  return records === null ? { error: null } : { data: { records, range } };
 }
 
 export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivityScreen'>) {

@@ -1,7 +1,7 @@
 import { getJson, postForm } from '../../core/backend';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { readHomeUser, readHomeView, saveHomeUser, type HomeUser } from '../../core/home_reply';
 import { isRecord, recordList } from '../../core/replies';
 import {
@@ -54,8 +54,10 @@ function _fetchFromServer(userId: string): Promise<EndpointResult<HomeReply>> {
 }
 
 /** A failed server load keeps what is shown, silently; a fault is logged. */
+const SERVER_FAILURE = 'Sunucu hatası';
+
 function serverFailure(error: unknown): LoadOutcome<HomeShown> {
-  debugLog(`Sunucu hatası: ${describeError(error)}`);
+  debugLog(`${SERVER_FAILURE}: ${describeError(error)}`);
   return { error: null };
 }
 
@@ -99,15 +101,8 @@ export async function loadFromServer(run: LoadRun): Promise<LoadOutcome<HomeShow
   const result = await _fetchFromServer(userId);
   // A reply of a run overtaken by a newer one is dropped entirely.
   if (!run.isLatest()) return { error: null };
-  switch (result.kind) {
-    case 'ok':
-      return storeAndShow(session, userId, result.data);
-    case 'refused':
-    case 'status':
-      return { error: null };
-    case 'unreadable':
-      return serverFailure(result.error);
-  }
+  const reply = dataOrNull(result, SERVER_FAILURE);
+  return reply === null ? { error: null } : storeAndShow(session, userId, reply);
 }
 
 /** `products/get_menu.php`: the products of every category that lists some. */
@@ -128,16 +123,10 @@ export function _fetchFeaturedProducts(): Promise<EndpointResult<ProductRecord[]
 export function featuredOutcome(
   result: EndpointResult<ProductRecord[]>,
 ): LoadOutcome<ProductRecord[]> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: shuffled(result.data).slice(0, FEATURED_COUNT) };
-    case 'refused':
-    case 'status':
-      return { error: null };
-    case 'unreadable':
-      debugLog(`Vitrin ürünleri hatası: ${describeError(result.error)}`);
-      return { error: null };
-  }
+  const products = dataOrNull(result, 'Vitrin ürünleri hatası');
+  return products === null
+    ? { error: null }
+    : { data: shuffled(products).slice(0, FEATURED_COUNT) };
 }
 
 /** Whether the inbox copy holds an unread announcement; a failure leaves the bell as it was. */

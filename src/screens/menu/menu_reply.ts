@@ -2,7 +2,7 @@ import { getJson } from '../../core/backend';
 import { cafeDefaults } from '../../core/config';
 import { DatabaseHelper, type Json } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { location } from '../../platform/location';
 import type { LoadOutcome } from '../../ui/async_hooks';
 import {
@@ -40,19 +40,12 @@ function _fetchMenuFromServer(): Promise<EndpointResult<ServerMenu>> {
  */
 export async function loadServerMenu(): Promise<LoadOutcome<MenuCategoryView[]>> {
   const result = await _fetchMenuFromServer();
-  switch (result.kind) {
-    case 'ok':
-      void DatabaseHelper.instance
-        .saveMenu(result.data.rows)
-        .catch((error) => debugLog(`Menü Hatası: ${describeError(error)}`));
-      return { data: result.data.categories };
-    case 'refused':
-    case 'status':
-      return { error: null };
-    case 'unreadable':
-      debugLog(`Menü Hatası: ${describeError(result.error)}`);
-      return { error: null };
-  }
+  const menu = dataOrNull(result, 'Menü Hatası');
+  if (menu === null) return { error: null };
+  void DatabaseHelper.instance
+    .saveMenu(menu.rows)
+    .catch((error) => debugLog(`Menü Hatası: ${describeError(error)}`));
+  return { data: menu.categories };
 }
 
 const defaultVenue = (): Venue => ({ ...cafeDefaults(), radius: DEFAULT_RADIUS_M });
@@ -67,16 +60,7 @@ function _fetchSettings(): Promise<EndpointResult<Venue>> {
 
 /** The venue to measure against: the settings', or the defaults when they cannot be had. */
 function venueOf(result: EndpointResult<Venue>): Venue {
-  switch (result.kind) {
-    case 'ok':
-      return result.data;
-    case 'refused':
-    case 'status':
-      return defaultVenue();
-    case 'unreadable':
-      debugLog(`Ayarlar çekilemedi: ${describeError(result.error)}`);
-      return defaultVenue();
-  }
+  return dataOrNull(result, 'Ayarlar çekilemedi') ?? defaultVenue();
 }
 
 /** The proximity rule: true only for a measured distance within the venue's radius. */

@@ -1,6 +1,6 @@
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { balanceText, record, recordList } from '../../core/replies';
 import { sessionTicket } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
@@ -40,18 +40,11 @@ export async function syncWallet(run: LoadRun): Promise<LoadOutcome<WalletReply>
   if (!userId) return { error: null };
   const result = await _syncWithServer(userId);
   if (!run.isLatest()) return { error: null };
-  switch (result.kind) {
-    case 'ok':
-      // Shown at once; the write follows, without holding the screen up.
-      void storeWalletBalance(session, result.data.balance, { stillCounts: run.isLatest }).catch(
-        (error) => debugLog(`Sync Hatası: ${describeError(error)}`),
-      );
-      return { data: result.data };
-    case 'refused':
-    case 'status':
-      return { error: null };
-    case 'unreadable':
-      debugLog(`Sync Hatası: ${describeError(result.error)}`);
-      return { error: null };
-  }
+  const wallet = dataOrNull(result, 'Sync Hatası');
+  if (wallet === null) return { error: null };
+  // Shown at once; the write follows, without holding the screen up.
+  void storeWalletBalance(session, wallet.balance, { stillCounts: run.isLatest }).catch((error) =>
+    debugLog(`Sync Hatası: ${describeError(error)}`),
+  );
+  return { data: wallet };
 }
