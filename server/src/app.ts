@@ -32,6 +32,7 @@ import { adminPeopleRoutes } from './routes/admin_people_routes';
 import { adminSettingsRoutes } from './routes/admin_settings_routes';
 import { authRoutes } from './routes/auth_routes';
 import { counterRoutes } from './routes/counter_routes';
+import { reversalRoutes } from './routes/reversal_routes';
 import { publicRoutes } from './routes/public_routes';
 import { userRoutes } from './routes/user_routes';
 import { webRoutes } from './routes/web_routes';
@@ -175,6 +176,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   userRoutes(app, services);
   publicRoutes(app, services);
   counterRoutes(app, services);
+  reversalRoutes(app, services);
   adminFiguresRoutes(app, services);
   adminSettingsRoutes(app, services);
   adminCampaignRoutes(app, services);

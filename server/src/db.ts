@@ -159,7 +159,15 @@ function migrate(db: Db): void {
   const views = db.prepare('PRAGMA table_info(menu_views)').all() as { name: string }[];
   if (!views.some((c) => c.name === 'viewer'))
     db.exec('ALTER TABLE menu_views ADD COLUMN viewer TEXT');
+  // Reversals: a reversal names the booking it reverses, the booking the reversal.
+  const bookings = db.prepare('PRAGMA table_info(transactions)').all() as { name: string }[];
+  if (!bookings.some((c) => c.name === 'reverses_id'))
+    db.exec('ALTER TABLE transactions ADD COLUMN reverses_id INTEGER');
+  if (!bookings.some((c) => c.name === 'reversed_by'))
+    db.exec('ALTER TABLE transactions ADD COLUMN reversed_by INTEGER');
   db.exec(`
+    CREATE UNIQUE INDEX IF NOT EXISTS transactions_reverses ON transactions(reverses_id)
+      WHERE reverses_id IS NOT NULL;
     CREATE UNIQUE INDEX IF NOT EXISTS menu_views_viewer ON menu_views(substr(created_at, 1, 10), viewer);
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_ms);

@@ -55,6 +55,10 @@ export interface TransactionRow {
   description: string;
   channel: string;
   created_at: string;
+  /** On a reversal: the booking it reverses. */
+  reverses_id: number | null;
+  /** On a reversed booking: its reversal. */
+  reversed_by: number | null;
 }
 
 /** A booking as the history lists show it. */

@@ -108,6 +108,8 @@ describe('the rows as the lists show them', () => {
       description: expect.any(String),
       channel: 'counter',
       created_at: at,
+      reverses_id: null,
+      reversed_by: null,
     });
     expect(r.body.data).toEqual([
       row(bookings.lastMoment, 'earn', '1234.56', 'Deniz Kasa', `${END} 23:59:59`),

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { dayAfter, dayOf, daysAgo, isDay, weekdayLabel } from '../dates';
 import { defineRoute, fail, jsonList, ok } from '../http';
 import { formatKurus, kurusTextSql } from '../money';
+import { standingSql } from '../reversals';
 import type { CountRow, TransactionLine, UserRow } from '../rows';
 import type { Services } from '../services';
 
@@ -10,14 +11,17 @@ import type { Services } from '../services';
 // staff's activity in one.
 
 export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void {
-  /** Sums of credits and debits over days [from, to] (inclusive, "yyyy-MM-dd"). */
+  /**
+   * Sums of credits and debits over days [from, to] (inclusive, "yyyy-MM-dd");
+   * a reversed booking and its reversal count in none of them.
+   */
   const sums = (from: string, to: string) =>
     db
       .prepare(
         `SELECT COALESCE(SUM(CASE WHEN type = 'earn' THEN amount_kurus END), 0) AS earned,
                 COALESCE(SUM(CASE WHEN type = 'spend' THEN amount_kurus END), 0) AS spent,
                 COUNT(*) AS count, COUNT(DISTINCT user_id) AS customers
-         FROM transactions WHERE substr(created_at, 1, 10) BETWEEN ? AND ?`,
+         FROM transactions WHERE substr(created_at, 1, 10) BETWEEN ? AND ? AND ${standingSql()}`,
       )
       .get(from, to) as { earned: number; spent: number; count: number; customers: number };
 
@@ -27,7 +31,8 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
                 'id', t.id, 'type', t.type, 'amount', ${kurusTextSql('t.amount_kurus')},
                 'cashier_name', TRIM(s.name || ' ' || s.surname),
                 'customer_name', TRIM(u.name || ' ' || u.surname),
-                'description', t.description, 'channel', t.channel, 'created_at', t.created_at)
+                'description', t.description, 'channel', t.channel, 'created_at', t.created_at,
+                'reverses_id', t.reverses_id, 'reversed_by', t.reversed_by)
        FROM transactions t LEFT JOIN users s ON s.id = t.staff_id LEFT JOIN users u ON u.id = t.user_id
        WHERE t.created_at >= ? AND t.created_at < ?
        ORDER BY t.created_at DESC, t.id DESC`,
@@ -106,7 +111,7 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
         .prepare(
           `SELECT u.id, TRIM(u.name || ' ' || u.surname) AS name, u.phone, SUM(t.amount_kurus) AS earned
            FROM transactions t JOIN users u ON u.id = t.user_id
-           WHERE t.type = 'earn' AND substr(t.created_at, 1, 10) BETWEEN ? AND ?
+           WHERE t.type = 'earn' AND substr(t.created_at, 1, 10) BETWEEN ? AND ? AND ${standingSql('t')}
            GROUP BY u.id ORDER BY earned DESC, u.id LIMIT 10`,
         )
         .all(r[0], r[1]) as (Pick<UserRow, 'id' | 'phone'> & { name: string; earned: number })[];
