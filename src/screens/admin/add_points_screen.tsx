@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useCounterForm } from '../cashier/counter_form';
+import { LastBookingUndo } from '../cashier/last_booking_undo';
 import {
   _buildAmountInput,
   _buildDescriptionInput,
@@ -115,6 +116,7 @@ export function AddPointsScreen({ navigation }: Props) {
         balanceColor={ACCENTS.creditAction}
         balanceBold
       />
+      <LastBookingUndo form={form} />
       {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.creditForm)}
       {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.creditForm, _submit)}
       {amount !== '' ? (

@@ -8,6 +8,7 @@ import { type CustomerSummary, failureText, isRecord, readCustomerReply } from '
 import { useLatestRun } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
+import { lastBookingOf, type LastBooking } from './last_booking';
 import { scanMemberCode } from './scan_request';
 
 // The state and the steps the two counter forms share (loading a balance,
@@ -110,6 +111,8 @@ export function useCounterForm(
   // button sends nothing.
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
+  // The booking the card offers to reverse.
+  const [lastBooking, setLastBooking] = useState<LastBooking | null>(null);
 
   async function _scanQR() {
     const scanned = await scanMemberCode(navigation);
@@ -172,6 +175,7 @@ export function useCounterForm(
     const balance = newBalanceOf(body);
     if (balance !== null) showBalance(balance);
     else void _checkUser(phone);
+    setLastBooking(lastBookingOf(message, body));
     setPhone('');
     setAmount('');
   }
@@ -187,6 +191,9 @@ export function useCounterForm(
     setDescription,
     loading,
     customer,
+    showBalance,
+    lastBooking,
+    setLastBooking,
     _scanQR,
     phoneChanged,
     book,

@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, useColorTokens } from '../../ui/theme';
 import { useCounterForm } from './counter_form';
+import { LastBookingUndo } from './last_booking_undo';
 import { _buildAmountInput, _buildDescriptionInput, _buildPhoneInput } from './counter_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
@@ -96,6 +97,7 @@ export function SpendPointsScreen({ navigation }: Props) {
         balanceColor={ACCENTS.quietBalance}
         balanceBold={false}
       />
+      <LastBookingUndo form={form} />
       {_buildPhoneInput(form, 'Müşteri Telefonu', ACCENTS.debitAction)}
       {_buildAmountInput(form, 'cash-off', 'Harcama Tutarı (TL)', ACCENTS.debitAction, _submit)}
       {_buildDescriptionInput(form, ACCENTS.debitAction, _submit)}
