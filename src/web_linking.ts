@@ -53,6 +53,7 @@ export const SCREEN_PATHS: Record<RouteName, string> = {
   UserManagementScreen: 'yonetim/uyeler',
   CashierManagementScreen: 'yonetim/kasiyerler',
   StaffActivityScreen: 'yonetim/personel',
+  CustomerHistoryScreen: 'yonetim/uye-hareketleri',
 };
 
 type AnyState = NavigationState | PartialState<NavigationState>;

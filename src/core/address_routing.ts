@@ -67,6 +67,8 @@ const OPENED_BY_ADDRESS: Record<Side, Partial<Record<RouteName, StackEntry[]>>> 
     UserManagementScreen: [{ name: 'UserManagementScreen' }],
     CashierManagementScreen: [{ name: 'CashierManagementScreen' }],
     StaffActivityScreen: [{ name: 'StaffActivityScreen' }],
+    // the customer is not in the address: the customer list instead
+    CustomerHistoryScreen: [{ name: 'UserManagementScreen' }],
     AddPointsScreen: [{ name: 'AddPointsScreen' }],
     QrScannerScreen: [{ name: 'QrScannerScreen' }],
     // without a scanned code the customer's id is typed

@@ -7,6 +7,7 @@ export { AdminDashboardScreen } from './admin/admin_dashboard_screen';
 export { AdminReportsScreen } from './admin/admin_reports_screen';
 export { AdminSettingsScreen } from './admin/admin_settings_screen';
 export { CashierManagementScreen } from './admin/cashier_management_screen';
+export { CustomerHistoryScreen } from './admin/customer_history_screen';
 export { AdminCategoriesScreen } from './admin/categories/admin_categories_screen';
 export { EditCategoryScreen } from './admin/categories/edit_category_screen';
 export { ManageContentScreen } from './admin/manage_content_screen';

@@ -22,6 +22,8 @@ export type AdminRoutes = {
   UserManagementScreen: undefined;
   CashierManagementScreen: undefined;
   StaffActivityScreen: undefined;
+  /** One customer's movements: the customer's id and the name shown above them. */
+  CustomerHistoryScreen: { customerId: string; name: string };
   AddPointsScreen: undefined;
   QrScannerScreen: undefined;
   /** The scanned code (may be empty: then the id is typed) and the name shown for it. */
@@ -46,6 +48,7 @@ export const adminScreens: ScreenRegistry<AdminRoutes> = {
   UserManagementScreen: staffArea((m) => m.UserManagementScreen),
   CashierManagementScreen: staffArea((m) => m.CashierManagementScreen),
   StaffActivityScreen: staffArea((m) => m.StaffActivityScreen),
+  CustomerHistoryScreen: staffArea((m) => m.CustomerHistoryScreen),
   AddPointsScreen: staffArea((m) => m.AddPointsScreen),
   QrScannerScreen: staffArea((m) => m.QrScannerScreen),
   PosTransactionScreen: staffArea((m) => m.PosTransactionScreen),

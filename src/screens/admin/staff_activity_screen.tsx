@@ -1,16 +1,16 @@
 import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
-import { isRecord, type ReplyRecord, ReplyShapeError, shownAsReceived } from '../../core/replies';
+import { isRecord, ReplyShapeError, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
-import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
+import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { EmptyView, PageFrame } from '../../ui/page_frame';
 import {
   ACCENTS,
@@ -25,6 +25,8 @@ import {
 import { sentDay } from './date_range';
 import { staffLogExport } from './staff_log_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
+import { idOf, markedReversed, type Movement, useMovementDetails } from './movement_details';
+import { reversalState } from './reversal_marks';
 import { recordsOfMember, summariseStaff } from './staff_summary';
 import { StaffRangeText, StaffSummaryView } from './staff_summary_view';
 
@@ -77,32 +79,22 @@ const optional = (value: unknown): string | null =>
   value === undefined || value === null ? null : shownAsReceived(value);
 
 /** A record as its card shows it, read once when the reply arrives. */
-export interface ActivityRow {
-  key: string;
-  credit: boolean;
-  cashier: string;
-  customer: string;
-  description: string;
-  /** The amount with its sign. */
-  amount: string;
-  /** The booking time; null when the record has none. */
-  time: string | null;
-  /** The record as received. */
-  record: ReplyRecord;
-}
+export type ActivityRow = Movement;
 
 /** One record as a row; entries that are not records are left out. */
-function toActivityRow(value: unknown, index: number): ActivityRow | undefined {
+export function toActivityRow(value: unknown, index: number): ActivityRow | undefined {
   if (!isRecord(value)) return undefined;
   const credit = value.type === 'earn';
   return {
     key: `${shownAsReceived(value.id)}#${index}`,
+    id: idOf(value),
     credit,
     cashier: optional(value.cashier_name) ?? 'Bilinmiyor',
     customer: optional(value.customer_name) ?? 'Bilinmiyor',
     description: optional(value.description) ?? '',
     amount: `${credit ? '+' : '-'}${shownAsReceived(value.amount)}`,
     time: optional(value.created_at),
+    ...reversalState(value),
     record: value,
   };
 }
@@ -113,15 +105,24 @@ const ROW_GAP = 10;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 const LIST_PADDING = 12;
 
-const ActivityCard = memo(function ActivityCard({
+/** A movement's card; a tap opens its details. */
+export const ActivityCard = memo(function ActivityCard({
   row,
   dimColor,
+  onOpen,
 }: {
   row: ActivityRow;
   dimColor: string;
+  onOpen: (row: ActivityRow) => void;
 }) {
   return (
-    <View style={styles.card} testID="activity-card">
+    <Pressable
+      style={styles.card}
+      testID="activity-card"
+      onPress={() => onOpen(row)}
+      accessibilityRole="button"
+      accessibilityLabel={`${row.cashier}, ${row.customer}, ${row.amount}${row.reversed ? ', Geri alındı' : ''}`}
+    >
       <Icon
         source={row.credit ? 'plus-circle' : 'minus-circle'}
         size={36}
@@ -152,8 +153,13 @@ const ActivityCard = memo(function ActivityCard({
             {row.time}
           </Text>
         ) : null}
+        {row.reversed ? (
+          <Text style={styles.reversed} numberOfLines={1}>
+            Geri alındı
+          </Text>
+        ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 });
 
@@ -230,9 +236,23 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
 
   const dimColor = useColorTokens().dimTextOnDark;
   const rows = useFixedRows(ROW_HEIGHT, LIST_PADDING);
+  // A movement reversed from its details is marked at once; the log is then
+  // read again, which brings the reversal too.
+  const details = useMovementDetails((movement, done) => {
+    logs.setData((shown) => ({
+      ...shown,
+      records: shown.records.map((r) =>
+        r.key === movement.key ? markedReversed(r, done.reversalId) : r,
+      ),
+    }));
+    void logs.reload({ quietly: true });
+  });
+  const openDetails = useRowHandler(details.open);
   const renderRow = useCallback(
-    ({ item }: { item: ActivityRow }) => <ActivityCard row={item} dimColor={dimColor} />,
-    [dimColor],
+    ({ item }: { item: ActivityRow }) => (
+      <ActivityCard row={item} dimColor={dimColor} onOpen={openDetails} />
+    ),
+    [dimColor, openDetails],
   );
   // The shift's totals stand above the first card inside the list; the rows start below them.
   const listHeader = (
@@ -280,29 +300,32 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       ]}
       body="plain"
       overlay={
-        <ThemeProvider theme={pickerTheme}>
-          <DatePickerDialog
-            accessibilityLabel="Tarih Aralığı"
-            locale="tr"
-            mode="range"
-            visible={picker !== null}
-            startDate={picker?.start}
-            endDate={picker?.end}
-            validRange={{ startDate: EARLIEST_DAY, endDate: new Date() }}
-            startYear={2024}
-            endYear={new Date().getFullYear()}
-            onDismiss={() => setPicker(null)}
-            onConfirm={({ startDate, endDate }) => {
-              setPicker(null);
-              if (!startDate) return;
-              // A range of one day may come without its end.
-              const range = { start: startDate, end: endDate ?? startDate };
-              setChosenRange(range);
-              nextRange.current = range;
-              void logs.reload();
-            }}
-          />
-        </ThemeProvider>
+        <>
+          {details.element}
+          <ThemeProvider theme={pickerTheme}>
+            <DatePickerDialog
+              accessibilityLabel="Tarih Aralığı"
+              locale="tr"
+              mode="range"
+              visible={picker !== null}
+              startDate={picker?.start}
+              endDate={picker?.end}
+              validRange={{ startDate: EARLIEST_DAY, endDate: new Date() }}
+              startYear={2024}
+              endYear={new Date().getFullYear()}
+              onDismiss={() => setPicker(null)}
+              onConfirm={({ startDate, endDate }) => {
+                setPicker(null);
+                if (!startDate) return;
+                // A range of one day may come without its end.
+                const range = { start: startDate, end: endDate ?? startDate };
+                setChosenRange(range);
+                nextRange.current = range;
+                void logs.reload();
+              }}
+            />
+          </ThemeProvider>
+        </>
       }
     >
       <StaffRangeText range={askedRange} />
@@ -336,4 +359,5 @@ const styles = StyleSheet.create({
   creditAmount: { color: ACCENTS.creditOnDark },
   debitAmount: { color: ACCENTS.debitOnDark },
   time: { fontSize: TYPE.caption },
+  reversed: { color: ACCENTS.debitOnDark, fontFamily: FONT.bold, fontSize: TYPE.caption },
 });

@@ -1,4 +1,5 @@
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
+import { standsInSums } from './reversal_marks';
 
 // A shift's totals per staff member over the staff log's records: how many
 // loads ("earn") and spends (every other kind, as the log shows them) each
@@ -122,6 +123,8 @@ export function summariseStaff(records: readonly ReplyRecord[]): StaffSummary {
       member = { name, tally: emptyTally() };
       members.set(key, member);
     }
+    // A reversed booking and its reversal net to zero: neither counts.
+    if (!standsInSums(record)) return;
     const units = amounts[index] ? atScale(amounts[index], scale) : 0;
     for (const tally of [member.tally, total]) {
       if (record.type === 'earn') {

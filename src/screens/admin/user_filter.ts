@@ -8,6 +8,8 @@ import { mapInSlices } from '../../core/slices';
 export interface UserRow {
   /** Unique within one load. */
   key: string;
+  /** The customer's id as received; null when the record has none. */
+  id: string | null;
   /** The name as received; null when the record has none. */
   name: string | null;
   /** The phone as received; null when the record has none. */
@@ -44,6 +46,7 @@ function toUserRow(value: unknown, index: number): UserRow | undefined {
   const phone = textForm(record.phone);
   return {
     key: `${textForm(record.id) ?? ''}#${index}`,
+    id: textForm(record.id),
     name,
     phone,
     balance: textForm(record.wallet_balance) ?? '0.00',

@@ -27,7 +27,8 @@ import { initialOf, subtitleOf, toUserRowsInSlices, UserFilter, type UserRow } f
 
 // The customers, read once when the screen opens, filtered on the device as
 // the admin types (name or phone containing the text, case aside), each
-// opening a dark dialog with the balance. Nothing is changed from here.
+// opening a dark dialog with the balance and the way to the customer's
+// movements.
 
 /** Every card has the same height, so the list places rows without measuring them. */
 const CARD_HEIGHT = 92;
@@ -86,7 +87,15 @@ const rowKey = (row: UserRow) => row.key;
  */
 export const KEYBOARD_DISMISS = Platform.OS === 'web' ? 'none' : 'on-drag';
 
-function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () => void }) {
+function UserDetailsDialog({
+  row,
+  onClose,
+  onHistory,
+}: {
+  row: UserRow | null;
+  onClose: () => void;
+  onHistory: (row: UserRow) => void;
+}) {
   const tokens = useColorTokens();
   useEscapeKey(row !== null, onClose);
   return (
@@ -114,6 +123,15 @@ function UserDetailsDialog({ row, onClose }: { row: UserRow | null; onClose: () 
           </Dialog.Content>
         ) : null}
         <Dialog.Actions>
+          {row?.id ? (
+            <Button
+              onPress={() => onHistory(row)}
+              textColor={ACCENTS.white}
+              labelStyle={styles.closeLabel}
+            >
+              Hesap Hareketleri
+            </Button>
+          ) : null}
           <Button onPress={onClose} textColor={ACCENTS.white} labelStyle={styles.closeLabel}>
             Kapat
           </Button>
@@ -190,7 +208,20 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
       onBack={() => navigation.goBack()}
       actions={[exportAction(exporting, _exportUsers, { disabled: loading })]}
       body="plain"
-      overlay={<UserDetailsDialog row={details} onClose={() => setDetails(null)} />}
+      overlay={
+        <UserDetailsDialog
+          row={details}
+          onClose={() => setDetails(null)}
+          onHistory={(row) => {
+            setDetails(null);
+            if (row.id !== null)
+              navigation.navigate('CustomerHistoryScreen', {
+                customerId: row.id,
+                name: row.name ?? 'İsimsiz',
+              });
+          }}
+        />
+      }
     >
       <View style={styles.search}>
         <RoundedInput
