@@ -1,3 +1,9 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { openDatabase } from '../src/db';
 import { IDEMPOTENCY_MESSAGES } from '../src/idempotency';
 import type { DeviceOutbox } from '../src/push';
 import { REVERSAL_TEXTS } from '../src/reversals';
@@ -452,5 +458,34 @@ describe('figures after a booking and its reversal', () => {
       reversed_by: null,
       description: 'Geri alma: Yanlış müşteri',
     });
+  });
+});
+
+describe('a database of an earlier version', () => {
+  it('gains the links of reversals, its bookings left standing', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvero-old-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const old = new Database(file);
+      old.exec(`CREATE TABLE transactions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, user_id INTEGER NOT NULL, staff_id INTEGER,
+        type TEXT NOT NULL CHECK (type IN ('earn', 'spend')),
+        amount_kurus INTEGER NOT NULL CHECK (amount_kurus > 0),
+        description TEXT NOT NULL DEFAULT '', channel TEXT NOT NULL DEFAULT 'counter',
+        created_at TEXT NOT NULL)`);
+      old
+        .prepare(
+          "INSERT INTO transactions (user_id, staff_id, type, amount_kurus, created_at) VALUES (4, 2, 'earn', 500, '2025-01-01 10:00:00')",
+        )
+        .run();
+      old.close();
+      const db = openDatabase(file);
+      expect(
+        db.prepare('SELECT reverses_id, reversed_by, amount_kurus FROM transactions').all(),
+      ).toEqual([{ reverses_id: null, reversed_by: null, amount_kurus: 500 }]);
+      db.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
