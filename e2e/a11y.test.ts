@@ -406,6 +406,17 @@ describe('accessibility', () => {
         await typeInto(labelled(page, 'Telefon Numarası'), customer.phone);
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
         await report.check(page, 'balance-loading-customer');
+        // the load booked (the amount typed above) and reversed again
+        await page.getByText('BAKİYEYİ YÜKLE', { exact: true }).click();
+        await page.getByRole('button', { name: 'Son işlemi geri al' }).waitFor();
+        await report.check(page, 'balance-loading-undo');
+        await page.getByRole('button', { name: 'Son işlemi geri al' }).click();
+        await typeInto(labelled(page, 'Geri alma nedeni'), 'Deneme kaydı');
+        await report.check(page, 'counter-reversal-reason');
+        await page.getByRole('button', { name: 'Geri Al', exact: true }).click();
+        await page
+          .getByRole('button', { name: 'Son işlemi geri al' })
+          .waitFor({ state: 'detached' });
         await page.getByLabel('Geri').last().click();
 
         await page.getByText('HARCAMA AL', { exact: true }).click();
@@ -490,6 +501,17 @@ describe('accessibility', () => {
         await page.getByText('MEVCUT PUAN').waitFor();
         await report.check(page, 'admin-user-details');
         await escapeCloses(page, page.getByText('MEVCUT PUAN'));
+        await page.getByTestId('user-card').first().click();
+        await page.getByRole('button', { name: 'Hesap Hareketleri' }).click();
+        await page.getByText('Hesap Hareketleri', { exact: true }).waitFor();
+        // the newest member may have no movements yet
+        await page
+          .getByTestId('activity-card')
+          .first()
+          .or(page.getByText('Kayıt bulunamadı', { exact: true }))
+          .waitFor();
+        await report.check(page, 'admin-customer-history');
+        await back(page.getByPlaceholder('İsim veya Telefon Ara...'));
         await back(dashboard);
 
         await open('Personel', 'Kasiyer Yönetimi');
@@ -635,6 +657,18 @@ describe('accessibility', () => {
         assert.equal(await weekdayHeader(logRange), MONDAY_FIRST);
         await report.check(page, 'admin-staff-log-picker');
         await escapeCloses(page, logRange);
+        // a booking that stands (neither reversed nor a reversal)
+        await page.getByTestId('activity-card').filter({ hasNotText: 'Geri al' }).first().click();
+        const details = page.getByRole('dialog', { name: 'İşlem Detayı' });
+        await details.waitFor();
+        await report.check(page, 'admin-movement-details');
+        await page.getByRole('button', { name: 'İşlemi Geri Al' }).click();
+        await labelled(page, 'Geri alma nedeni').waitFor();
+        await report.check(page, 'admin-reversal-reason');
+        // Escape leaves the reason for the details, and then those
+        await escapeCloses(page, labelled(page, 'Geri alma nedeni'));
+        await details.waitFor();
+        await escapeCloses(page, details);
         await back(dashboard);
 
         await open('İçerik Yön.', 'İçerik Yönetimi');

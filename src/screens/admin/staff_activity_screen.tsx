@@ -105,17 +105,7 @@ const ROW_GAP = 10;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 const LIST_PADDING = 12;
 
-/**
- * What a card is called: who, for whom, the amount, and whether it was
- * reversed or is a correction, in words that do not take the back control's
- * name ("Geri").
- */
-function cardLabel(row: ActivityRow): string {
-  const state = row.reversed ? ', iptal edildi' : row.isReversal ? ', düzeltme kaydı' : '';
-  return `${row.cashier}, ${row.customer}, ${row.amount}${state}`;
-}
-
-/** A movement's card; a tap opens its details. */
+/** A movement's card, named by the texts it shows; a tap opens its details. */
 export const ActivityCard = memo(function ActivityCard({
   row,
   dimColor,
@@ -131,7 +121,6 @@ export const ActivityCard = memo(function ActivityCard({
       testID="activity-card"
       onPress={() => onOpen(row)}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(row)}
     >
       <Icon
         source={row.credit ? 'plus-circle' : 'minus-circle'}
