@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
-import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { type LastBooking, UNDO_WINDOW_MS } from './last_booking';
 import { useReversal } from './reversal';
 import { ReversalDialog } from './reversal_dialog';
@@ -29,6 +29,7 @@ export function LastBookingUndo({ form }: { form: UndoForm }) {
     if (newBalance !== null && phone === '') showBalance(newBalance);
   };
   const tokens = useColorTokens();
+  const theme = useTheme();
   const { reverse, busy } = useReversal();
   const [asking, setAsking] = useState(false);
 
@@ -63,7 +64,7 @@ export function LastBookingUndo({ form }: { form: UndoForm }) {
       <Button
         mode="outlined"
         icon="undo-variant"
-        textColor={ACCENTS.debitAction}
+        textColor={textAccent(theme, ACCENTS.debitAction)}
         onPress={() => setAsking(true)}
         disabled={busy}
       >
