@@ -63,7 +63,7 @@ export function LastBookingUndo({ form }: { form: UndoForm }) {
       </Text>
       <Button
         mode="outlined"
-        icon="undo-variant"
+        icon="undo"
         textColor={textAccent(theme, ACCENTS.debitAction)}
         onPress={() => setAsking(true)}
         disabled={busy}
