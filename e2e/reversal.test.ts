@@ -87,6 +87,11 @@ describe('reversing a booking', () => {
       await page.getByText('+37.41', { exact: true }).click();
       await page.getByText('İşlem Detayı').waitFor();
       assert.equal(await page.getByRole('button', { name: 'İşlemi Geri Al' }).count(), 0);
+      await page.keyboard.press('Escape');
+      await page.getByText('İşlem Detayı').waitFor({ state: 'hidden' });
+      // The back control is still the only button that holds its name.
+      await page.getByRole('button', { name: 'Geri' }).filter({ visible: true }).click();
+      await page.getByText('Hoş Geldiniz, Admin').waitFor();
     } finally {
       await context.close();
     }

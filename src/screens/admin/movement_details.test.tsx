@@ -107,7 +107,10 @@ describe.each([
       { admin_id: '1', transaction_id: '31', reason: 'Yanlış tutar' },
     ]);
     expect(backend.to(REVERSE)[0].headers['idempotency-key']).toBeTruthy();
-    expect(within(card('+50.00')).getByText('Geri alındı')).toBeTruthy();
+    // shown on the card, though left out of its name (which the back control's "Geri" must not be in)
+    const mark = within(card('+50.00')).getByText('Geri alındı', { includeHiddenElements: true });
+    expect(mark).toBeTruthy();
+    expect(within(card('+50.00')).queryByRole('button', { name: /geri/i })).toBeNull();
     await waitFor(() => expect(backend.to(path)).toHaveLength(2));
     expect(screen.queryByLabelText('İşlem Detayı')).toBeNull();
     // Opened again, it can no longer be reversed.
@@ -142,7 +145,9 @@ describe('a reversal refused or unanswered', () => {
     expect(barColour(said)).toBe(BAR_COLORS.red);
     // back on the details, still reversible
     expect(details().getByText('İşlemi Geri Al')).toBeTruthy();
-    expect(within(card('+50.00')).queryByText('Geri alındı')).toBeNull();
+    expect(
+      within(card('+50.00')).queryByText('Geri alındı', { includeHiddenElements: true }),
+    ).toBeNull();
     expect(backend.to(LOG)).toHaveLength(1);
   });
 

@@ -1,8 +1,6 @@
-import { kindText } from './reversal_marks';
-import { staffLogExport } from './staff_log_export';
 import { summariseStaff } from './staff_summary';
 
-// A reversed booking and its reversal in the staff log's sums and its file.
+// A reversed booking and its reversal in the staff log's sums.
 
 const booking = (over: Record<string, unknown>) => ({
   id: 1,
@@ -34,20 +32,5 @@ describe("the staff log's totals", () => {
   it('count a booking whose record says nothing of reversals as ever', () => {
     const { total } = summariseStaff([{ type: 'earn', amount: '2.00', cashier_name: 'Kasa' }]);
     expect(total).toMatchObject({ loads: 1, loadSum: '+2.00' });
-  });
-});
-
-describe("the staff log's file", () => {
-  it.each([
-    ['a standing load', booking({}), 'Yükleme'],
-    ['a reversed spend', booking({ type: 'spend', reversed_by: 7 }), 'Harcama (Geri alındı)'],
-    ['the reversal of a load', booking({ type: 'spend', reverses_id: 6 }), 'Yükleme Geri Alma'],
-    ['the reversal of a spend', booking({ type: 'earn', reverses_id: 6 }), 'Harcama Geri Alma'],
-  ])('names %s', (_, record, kind) => {
-    expect(kindText(record)).toBe(kind);
-    const file = staffLogExport({ start: new Date(2026, 0, 1), end: new Date(2026, 0, 2) }, [
-      record,
-    ]);
-    expect(file.table.line(record)).toContain(kind);
   });
 });

@@ -2,7 +2,11 @@ import type { ReplyRecord } from '../../core/replies';
 
 // How a staff log record says it was reversed (`reversed_by`, its reversal)
 // or is a reversal (`reverses_id`, the booking it reverses). Sums leave both
-// out, so that a mistake and its correction net to zero.
+// out, so that a mistake and its correction net to zero. (The spreadsheet
+// lists both as what they are, a credit and a debit, which net to zero too.)
+
+/** The back control is found by its name, "Geri"; a card's name leaves out texts that hold it. */
+export const holdsBackName = (text: string): boolean => /geri/i.test(text);
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -14,16 +18,4 @@ export function reversalState(record: ReplyRecord): { reversed: boolean; isRever
 export function standsInSums(record: ReplyRecord): boolean {
   const { reversed, isReversal } = reversalState(record);
   return !reversed && !isReversal;
-}
-
-/**
- * The kind of a movement as the spreadsheet names it: a reversal by what it
- * reverses (the reversal of a load is a debit: "Yükleme Geri Alma").
- */
-export function kindText(record: ReplyRecord): string {
-  const credit = record.type === 'earn';
-  const { reversed, isReversal } = reversalState(record);
-  if (isReversal) return `${credit ? 'Harcama' : 'Yükleme'} Geri Alma`;
-  const kind = credit ? 'Yükleme' : 'Harcama';
-  return reversed ? `${kind} (Geri alındı)` : kind;
 }

@@ -26,7 +26,7 @@ import { sentDay } from './date_range';
 import { staffLogExport } from './staff_log_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { idOf, markedReversed, type Movement, useMovementDetails } from './movement_details';
-import { reversalState } from './reversal_marks';
+import { holdsBackName, reversalState } from './reversal_marks';
 import { recordsOfMember, summariseStaff } from './staff_summary';
 import { StaffRangeText, StaffSummaryView } from './staff_summary_view';
 
@@ -105,7 +105,11 @@ const ROW_GAP = 10;
 const ROW_HEIGHT = CARD_HEIGHT + ROW_GAP;
 const LIST_PADDING = 12;
 
-/** A movement's card, named by the texts it shows; a tap opens its details. */
+/**
+ * A movement's card, named by the texts it shows but those that hold the back
+ * control's name (a reversal's description, the "Geri alındı" mark), which
+ * its details say in full; a tap opens them.
+ */
 export const ActivityCard = memo(function ActivityCard({
   row,
   dimColor,
@@ -136,7 +140,11 @@ export const ActivityCard = memo(function ActivityCard({
           <Text style={{ color: dimColor }}>Müşteri: </Text>
           <Text style={styles.customer}>{row.customer}</Text>
         </Text>
-        <Text style={[styles.description, { color: dimColor }]} numberOfLines={2}>
+        <Text
+          style={[styles.description, { color: dimColor }]}
+          numberOfLines={2}
+          aria-hidden={holdsBackName(row.description) || undefined}
+        >
           {row.description}
         </Text>
       </View>
@@ -153,7 +161,7 @@ export const ActivityCard = memo(function ActivityCard({
           </Text>
         ) : null}
         {row.reversed ? (
-          <Text style={styles.reversed} numberOfLines={1}>
+          <Text style={styles.reversed} numberOfLines={1} aria-hidden>
             Geri alındı
           </Text>
         ) : null}

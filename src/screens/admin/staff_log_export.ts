@@ -1,7 +1,6 @@
 import { csvAmount, csvDateTime, csvHeader, csvText, type CsvExport } from '../../core/csv';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import { sentDay } from './date_range';
-import { kindText } from './reversal_marks';
 
 // The staff log's spreadsheet file: one line per movement shown, in the order
 // shown, with the texts the cards show for missing names. Named after the
@@ -20,7 +19,7 @@ export function staffLogExport(
         csvDateTime(shownAsReceived(record.created_at)),
         csvText(shownAsReceived(record.cashier_name, 'Bilinmiyor')),
         csvText(shownAsReceived(record.customer_name, 'Bilinmiyor')),
-        csvText(kindText(record)),
+        csvText(record.type === 'earn' ? 'Yükleme' : 'Harcama'),
         csvAmount(shownAsReceived(record.amount)),
         csvText(shownAsReceived(record.description)),
       ],

@@ -175,7 +175,7 @@ export function useCounterForm(
     const balance = newBalanceOf(body);
     if (balance !== null) showBalance(balance);
     else void _checkUser(phone);
-    setLastBooking(lastBookingOf(message, body));
+    setLastBooking(lastBookingOf(body));
     setPhone('');
     setAmount('');
   }

@@ -7,20 +7,14 @@ export const UNDO_WINDOW_MS = 15 * 60 * 1000;
 
 export interface LastBooking {
   transactionId: string;
-  /** The booking's message, which says what was booked. */
-  summary: string;
   /** When it was booked (this device's clock). */
   bookedAt: number;
 }
 
 /** The booking a reply names (`data.transaction_id`), or null when it names none. */
-export function lastBookingOf(
-  message: string,
-  body: unknown,
-  now = Date.now(),
-): LastBooking | null {
+export function lastBookingOf(body: unknown, now = Date.now()): LastBooking | null {
   const data = isRecord(body) && isRecord(body.data) ? body.data : null;
   const id = data?.transaction_id;
   if (id === undefined || id === null || id === '') return null;
-  return { transactionId: shownAsReceived(id), summary: message, bookedAt: now };
+  return { transactionId: shownAsReceived(id), bookedAt: now };
 }

@@ -1,14 +1,15 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
-import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
+import { ACCENTS, RADIUS, SPACE, textAccent, useColorTokens } from '../../ui/theme';
 import { type LastBooking, UNDO_WINDOW_MS } from './last_booking';
 import { useReversal } from './reversal';
 import { ReversalDialog } from './reversal_dialog';
 
 // "Son işlemi geri al" on the counter's card: for 15 minutes after a booking,
-// the cashier may reverse it with a reason. Done or refused, the offer ends;
+// the cashier may reverse it with a reason. (The booking's own message stays
+// the message bar's alone.) Done or refused, the offer ends;
 // a reply that could not be read keeps it for a retry. The card then shows the
 // balance after the reversal, unless another customer is being typed.
 
@@ -58,9 +59,6 @@ export function LastBookingUndo({ form }: { form: UndoForm }) {
 
   return (
     <View style={[styles.panel, { backgroundColor: tokens.card }]} testID="last-booking-undo">
-      <Text style={[styles.summary, { color: tokens.dimText }]} numberOfLines={2}>
-        {booking.summary}
-      </Text>
       <Button
         mode="outlined"
         icon="undo"
@@ -72,7 +70,7 @@ export function LastBookingUndo({ form }: { form: UndoForm }) {
       </Button>
       <ReversalDialog
         visible={asking}
-        summary={booking.summary}
+        summary="Bu müşteriye yapılan son işlem geri alınacak."
         busy={busy}
         onCancel={() => setAsking(false)}
         onConfirm={(reason) => void _undo(reason)}
@@ -88,5 +86,4 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.lg,
     marginBottom: SPACE.lg,
   },
-  summary: { fontFamily: FONT.medium, fontSize: TYPE.small },
 });
