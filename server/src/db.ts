@@ -28,6 +28,8 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_role ON users(role, created_at);
+-- The dashboard's count of verified members, read from the index alone.
+CREATE INDEX IF NOT EXISTS users_verified ON users(role, verified);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
