@@ -200,11 +200,17 @@ function anchors(db: Database.Database) {
      FROM transactions t LEFT JOIN users u ON u.id = t.user_id LEFT JOIN users s ON s.id = t.staff_id
      ORDER BY t.created_at DESC, t.id DESC LIMIT 10`,
   );
+  const totals = db.prepare(
+    `SELECT COALESCE(SUM(CASE WHEN type = 'earn' THEN amount_kurus END), 0) AS earned,
+            COALESCE(SUM(CASE WHEN type = 'spend' THEN amount_kurus END), 0) AS spent,
+            COUNT(*) AS count
+     FROM transactions WHERE created_at >= ? AND created_at < ?`,
+  );
   const top = db.prepare(
-    `SELECT u.id, u.name, u.surname, u.phone, SUM(t.amount_kurus) AS earned
-     FROM transactions t JOIN users u ON u.id = t.user_id
-     WHERE t.type = 'earn' AND t.created_at >= ? AND t.created_at < ?
-     GROUP BY u.id ORDER BY earned DESC, u.id LIMIT 10`,
+    `SELECT u.id, u.name, u.surname, u.phone, e.earned
+     FROM (SELECT user_id, SUM(amount_kurus) AS earned FROM transactions
+           WHERE type = 'earn' AND created_at >= ? AND created_at < ? GROUP BY user_id) e
+     JOIN users u ON u.id = e.user_id ORDER BY e.earned DESC, u.id LIMIT 10`,
   );
   const log = db
     .prepare(
@@ -246,7 +252,7 @@ function anchors(db: Database.Database) {
       }
     },
     report(from: string, to: string) {
-      return { sums: sums.get(from, end(to)) as Sums, top: top.all(from, end(to)) };
+      return { sums: totals.get(from, end(to)) as Sums, top: top.all(from, end(to)) };
     },
     /** Every row of the log written as JSON, each let go once written. */
     log(from: string, to: string) {
