@@ -115,9 +115,12 @@ export class StaffLog {
   /**
    * The rows of the days one slice at a time: each call answers the next rows
    * (at most `rows` of them, or as many as fill `bytes`, but at least one), or
-   * null once all have been answered.
+   * null once all have been answered. Slices are small: each one's text is
+   * let go once sent, and short-lived small texts are collected young (with
+   * 16 KB a year's log raised the service's peak memory by some 30 MB, with
+   * 256 KB by 60 MB, and took longer).
    */
-  slices(days: DayRange, { rows = 1000, bytes = 256 * 1024 } = {}): () => string[] | null {
+  slices(days: DayRange, { rows = 1000, bytes = 16 * 1024 } = {}): () => string[] | null {
     const { from, end } = stampBounds(days);
     // Before the end of the last day: no stamp equals it.
     let cursor: { stamp: string; id: number } | null = { stamp: end, id: 0 };
