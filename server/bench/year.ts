@@ -305,7 +305,7 @@ async function main() {
       fields: Record<string, string> | null,
       encoding = 'identity',
       origin = base,
-    ): Promise<{ ms: number; bytes: number; rows: number; json?: unknown }> {
+    ): Promise<{ ms: number; bytes: number; rows: number; whole: boolean; json?: unknown }> {
       const started = process.hrtime.bigint();
       const res = await fetch(`${origin}/api/v1/${url}`, {
         method: fields ? 'POST' : 'GET',
@@ -320,12 +320,14 @@ async function main() {
       let bytes = 0;
       let rows = 0;
       let tail = '';
+      let opening = '';
       const keep = !url.includes('staff_activity');
       let whole = '';
       for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
         bytes += chunk.length;
         const decoded = decoder.decode(chunk, { stream: true });
         if (keep) whole += decoded;
+        if (opening.length < 24) opening += decoded.slice(0, 24);
         const text = tail + decoded;
         rows += text.split('{"id":').length - 1;
         // A row's start cut by the chunk's end is found in the next one.
@@ -336,6 +338,8 @@ async function main() {
         ms: elapsed,
         bytes,
         rows,
+        // The envelope opened and closed around the list: not cut short.
+        whole: opening.startsWith('{"success":true,"data":[') && tail.endsWith(']}'),
         json: keep ? JSON.parse(whole) : undefined,
       };
     }
@@ -433,6 +437,7 @@ async function main() {
       const httpTimes: number[] = [];
       let rows = 0;
       let bytes = 0;
+      let whole = true;
       let sqlRows = 0;
       anchor.log(from, to);
       for (let i = 0; i < rounds; i++) {
@@ -443,6 +448,7 @@ async function main() {
         httpTimes.push(r.ms);
         rows = r.rows;
         bytes = r.bytes;
+        whole &&= r.whole;
       }
       const sqlMs = median(sqlTimes);
       const httpMs = median(httpTimes);
@@ -453,7 +459,7 @@ async function main() {
       line(
         'endpoint over loopback HTTP, uncompressed',
         httpMs,
-        `${verdict(httpMs, sqlMs)}   ${(bytes / 1e6).toFixed(1)} MB, ${rows.toLocaleString('en')} rows${rows === sqlRows ? '' : ' (NOT all rows)'}`,
+        `${verdict(httpMs, sqlMs)}   ${(bytes / 1e6).toFixed(1)} MB, ${rows.toLocaleString('en')} rows${rows === sqlRows && whole ? '' : ' (NOT the whole list)'}`,
       );
       if (days < 364) continue;
       // Each in a service started afresh, so that no earlier reply's memory is reused.
