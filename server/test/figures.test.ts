@@ -232,3 +232,58 @@ describe('the most credited customers', () => {
     ]);
   });
 });
+
+describe('a staff log longer than a slice', () => {
+  const DAY = '2026-02-10';
+  let venue: TestService;
+  let token: string;
+  let booked: number[];
+
+  beforeAll(async () => {
+    venue = await startService();
+    token = await venue.login(ADMIN);
+    const db = venue.app.services.db;
+    const book = db.prepare(
+      `INSERT INTO transactions (user_id, staff_id, type, amount_kurus, description, created_at)
+       VALUES (4, 2, 'earn', ?, ?, ?)`,
+    );
+    const pad = (n: number) => String(n).padStart(2, '0');
+    // Some 120 KB of rows: five hundred in the same second, then one a second.
+    booked = db.transaction(() =>
+      Array.from({ length: 600 }, (_, i) => {
+        const at =
+          i < 500
+            ? `${DAY} 12:00:00`
+            : `${DAY} 13:${pad(Math.floor((i - 500) / 60))}:${pad((i - 500) % 60)}`;
+        return Number(book.run(100 + i, `Satır ${i} ${'ç'.repeat(i % 40)}`, at).lastInsertRowid);
+      }),
+    )();
+  });
+  afterAll(() => venue.close());
+
+  it.each(['identity', 'gzip', 'br'])(
+    'comes whole, newest first, each booking once (%s)',
+    async (encoding) => {
+      const res = await fetch(`${venue.base}/api/v1/admin/staff_activity.php`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Authorization: `Bearer ${token}`,
+          'Accept-Encoding': encoding,
+        },
+        body: new URLSearchParams({ user_id: me, start_date: DAY, end_date: DAY }).toString(),
+      });
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const body = JSON.parse(await res.text());
+      expect(body.success).toBe(true);
+      expect(body.data.map((r: { id: number }) => r.id)).toEqual([...booked].reverse());
+      expect(body.data[599]).toMatchObject({
+        description: 'Satır 0 ',
+        amount: '1.00',
+        customer_name: 'Ayşe Demir',
+        cashier_name: 'Kerem Öztürk',
+        created_at: `${DAY} 12:00:00`,
+      });
+    },
+  );
+});
