@@ -41,6 +41,13 @@ export interface Limits {
   smsPerClientHour: number;
   /** Texts the whole service sends per hour. */
   smsPerHour: number;
+  /**
+   * Registration texts (codes, resends, notices) per hour before any was
+   * confirmed; each confirmed registration of the hour adds a few more.
+   */
+  smsRegistrationPerHour: number;
+  /** Texts of the hourly budget that only recovery codes (to members) may spend. */
+  smsRecoveryShare: number;
   /** Profile pictures one account may upload per hour. */
   profileUploadsPerHour: number;
   /** A request must arrive whole within this time (headers within the smaller of this and 10 s). */
@@ -66,6 +73,8 @@ export const PRODUCTION_LIMITS: Limits = {
   smsResetPerPhone: 5,
   smsPerClientHour: 30,
   smsPerHour: 500,
+  smsRegistrationPerHour: 150,
+  smsRecoveryShare: 100,
   profileUploadsPerHour: 10,
   requestTimeoutMs: 30_000,
   refusalDelayMs: 1000,
@@ -84,6 +93,8 @@ export const TEST_RUN_LIMITS: Limits = {
   profileUploadsPerHour: 1000,
   smsPerClientHour: 10_000,
   smsPerHour: 50_000,
+  smsRegistrationPerHour: 40_000,
+  smsRecoveryShare: 5000,
 };
 
 export const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -103,6 +114,8 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   smsResetPerPhone: 'KALVERO_SMS_RESET_PER_PHONE',
   smsPerClientHour: 'KALVERO_SMS_PER_CLIENT_HOUR',
   smsPerHour: 'KALVERO_SMS_PER_HOUR',
+  smsRegistrationPerHour: 'KALVERO_SMS_REGISTRATION_PER_HOUR',
+  smsRecoveryShare: 'KALVERO_SMS_RECOVERY_SHARE',
   profileUploadsPerHour: 'KALVERO_PROFILE_UPLOADS_PER_HOUR',
   requestTimeoutMs: 'KALVERO_REQUEST_TIMEOUT_MS',
   refusalDelayMs: 'KALVERO_REFUSAL_DELAY_MS',
