@@ -139,6 +139,11 @@ CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id);
 
 const WEB_TOKEN = /^web-[0-9a-f]{32}$/;
 
+/** Devices one account keeps at most: a further one replaces the one registered longest ago. */
+export const DEVICES_PER_USER = 5;
+/** A push token as the messaging services hand them out (about 160 characters), with room to spare. */
+export const PUSH_TOKEN_FORM = /^[A-Za-z0-9_:.-]{1,512}$/;
+
 export class PushHub {
   readonly limits: PushLimits;
   private readonly streams = new Map<StreamResponse, Stream>();
@@ -294,15 +299,31 @@ export class PushHub {
     return { streams, devices };
   }
 
-  /** Records the push token a session's device sent; it leaves any session that had it before. */
+  /**
+   * Records the push token a session's device sent; it leaves any session
+   * that had it before. A session is one device: its earlier token goes. An
+   * account keeps its newest few devices, so that one push goes to each of a
+   * few devices however many tokens are sent.
+   */
   registerDevice(session: StreamSession, pushToken: string): void {
-    this.db
-      ?.prepare(
+    const db = this.db;
+    if (!db) return;
+    db.transaction(() => {
+      db.prepare('DELETE FROM push_devices WHERE session_hash = ? AND push_token <> ?').run(
+        session.tokenHash,
+        pushToken,
+      );
+      db.prepare(
         `INSERT INTO push_devices (push_token, session_hash, user_id, updated_ms) VALUES (?, ?, ?, ?)
          ON CONFLICT(push_token) DO UPDATE SET session_hash = excluded.session_hash,
            user_id = excluded.user_id, updated_ms = excluded.updated_ms`,
-      )
-      .run(pushToken, session.tokenHash, session.userId, this.now());
+      ).run(pushToken, session.tokenHash, session.userId, this.now());
+      db.prepare(
+        `DELETE FROM push_devices WHERE user_id = ? AND push_token NOT IN
+           (SELECT push_token FROM push_devices WHERE user_id = ?
+            ORDER BY updated_ms DESC, rowid DESC LIMIT ?)`,
+      ).run(session.userId, session.userId, DEVICES_PER_USER);
+    })();
   }
 
   /** Closes the streams of sessions that have ended (sign-out, password change, deletion). */

@@ -5,6 +5,7 @@ import { defineRoute, fail, type Fields, ok, refuse } from '../http';
 import { isMobile, normalisePhone } from '../phone';
 import type { UserRow } from '../rows';
 import type { Services } from '../services';
+import { PUSH_TOKEN_FORM } from '../push';
 import { Registrations } from '../registrations';
 import { CODE_MESSAGES } from '../sms';
 import { profileData, signInData } from '../views';
@@ -222,7 +223,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
     caller: 'user_id',
     handler: ({ fields, user, token: session }) => {
       const token = fields.text('fcm_token').trim();
-      if (!token || token.length > 4096) return fail('Geçersiz bildirim anahtarı.');
+      if (!PUSH_TOKEN_FORM.test(token)) return fail('Geçersiz bildirim anahtarı.');
       const device = fields.text('device_type').trim().slice(0, 20);
       db.prepare('UPDATE users SET fcm_token = ?, device_type = ? WHERE id = ?').run(
         token,
