@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { installJsonParser, parseForm } from './body_fields';
 import { fileWatch, missingPictures } from './database_file';
 import { isEmpty, openDatabase, type Synchronous } from './db';
 import { AccountGuard } from './guard';
@@ -141,7 +142,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     encodings: ['br', 'gzip'],
     customTypes: COMPRESSIBLE,
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
+  installJsonParser(app);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },

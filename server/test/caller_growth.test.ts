@@ -1,3 +1,4 @@
+import { MAX_FIELDS, TOO_MANY_FIELDS } from '../src/body_fields';
 import { DEVICES_PER_USER, type DeviceOutbox } from '../src/push';
 import { CASHIER, CUSTOMER, startService, type TestService } from './helpers';
 
@@ -74,5 +75,48 @@ describe('push tokens', () => {
         ? { success: true, message: 'Bildirim anahtarı kaydedildi.' }
         : { success: false, message: 'Geçersiz bildirim anahtarı.' },
     );
+  });
+});
+
+describe('the fields of a body', () => {
+  const send = (type: string, body: string) =>
+    fetch(`${s.base}/api/v1/auth/resend_code.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    }).then(async (r) => ({ status: r.status, body: await r.json() }));
+  const form = (count: number) =>
+    ['phone=05325559999', ...Array.from({ length: count - 1 }, (_, i) => `f${i}=x`)].join('&');
+  const json = (count: number) =>
+    JSON.stringify(
+      Object.fromEntries([
+        ['phone', '05325559999'],
+        ...Array.from({ length: count - 1 }, (_, i) => [`f${i}`, 'x']),
+      ]),
+    );
+  const refused = { status: 413, body: { success: false, message: TOO_MANY_FIELDS } };
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', form, 100_000],
+    ['a JSON body', 'application/json', json, 60_000],
+  ])('are counted before %s is read', async (_name, type, body, flood) => {
+    for (const count of [1, MAX_FIELDS])
+      expect((await send(type, body(count))).body).toEqual({
+        success: true,
+        message: 'Yeni doğrulama kodu gönderildi.',
+      });
+    for (const count of [MAX_FIELDS + 1, flood])
+      expect(await send(type, body(count))).toEqual(refused);
+  });
+
+  it('count the items of a JSON list too, and leave what is inside strings alone', async () => {
+    expect(await send('application/json', `[${'1,'.repeat(70_000)}1]`)).toEqual(refused);
+    const inText = JSON.stringify({ phone: '05325559999', note: ':,'.repeat(5000) });
+    expect((await send('application/json', inText)).status).toBe(200);
+  });
+
+  it('still refuses a JSON body that sets a prototype', async () => {
+    const r = await send('application/json', '{"phone":"05325559999","__proto__":{"x":1}}');
+    expect(r.status).toBe(400);
   });
 });
