@@ -1,5 +1,8 @@
+import http from 'node:http';
+
 import { MAX_FIELDS, TOO_MANY_FIELDS } from '../src/body_fields';
 import { DEVICES_PER_USER, type DeviceOutbox } from '../src/push';
+import { CSP_REPORTS_PER_CLIENT } from '../src/routes/web_routes';
 import { CASHIER, CUSTOMER, startService, type TestService } from './helpers';
 
 // What one caller sends can grow the service only so far: whatever number of
@@ -118,5 +121,63 @@ describe('the fields of a body', () => {
   it('still refuses a JSON body that sets a prototype', async () => {
     const r = await send('application/json', '{"phone":"05325559999","__proto__":{"x":1}}');
     expect(r.status).toBe(400);
+  });
+});
+
+describe('reports of the page policy', () => {
+  let t = Date.now();
+  let own: TestService;
+  const logged: string[] = [];
+  beforeAll(async () => {
+    own = await startService({ clock: () => t, log: (line) => logged.push(line) });
+  });
+  afterAll(() => own.close());
+
+  const report = (n: number) =>
+    JSON.stringify(
+      Array.from({ length: n }, (_, i) => ({
+        type: 'csp-violation',
+        body: {
+          effectiveDirective: 'img-src',
+          blockedURL: `https://x.example/${i}`,
+          documentURL: 'https://kalvero.example/',
+        },
+      })),
+    );
+  const send = (from: string, n: number) =>
+    new Promise<number>((resolve, reject) => {
+      const body = report(n);
+      const req = http.request(
+        `${own.base}/csp-report`,
+        {
+          method: 'POST',
+          localAddress: from,
+          headers: {
+            'Content-Type': 'application/reports+json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  const written = () => logged.filter((l) => l.startsWith('CSP ihlali:')).length;
+
+  it.each([
+    ['one body of 300 reports', 1, 300],
+    ['50 bodies of one report', 50, 1],
+    ['30 bodies of 12 reports', 30, 12],
+  ])('are written a few per address and minute, whatever %s', async (_name, bodies, each) => {
+    const before = written();
+    for (let i = 0; i < bodies; i++) expect(await send('127.0.0.2', each)).toBe(204);
+    expect(written() - before).toBe(CSP_REPORTS_PER_CLIENT);
+    // Another address is still heard.
+    expect(await send('127.0.0.3', 1)).toBe(204);
+    expect(written() - before).toBe(CSP_REPORTS_PER_CLIENT + 1);
+    t += 60_000;
   });
 });
