@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createSession, endSession, endSessions, sha256 } from '../auth';
 import { defineRoute, fail, type Fields, ok, refuse } from '../http';
+import { NAME_REFUSED, personName } from '../names';
 import { isMobile, normalisePhone } from '../phone';
 import type { UserRow } from '../rows';
 import type { Services } from '../services';
@@ -87,11 +88,12 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
     access: 'public',
     handler: async ({ fields, client }) => {
       guard.countAccountRequest(client);
-      const name = fields.text('name').trim();
-      const surname = fields.text('surname').trim();
+      const name = personName(fields.text('name'));
+      const surname = personName(fields.text('surname'));
       const email = fields.text('email').trim();
       const password = fields.text('password').trim();
       const phone = normalisePhone(fields.text('phone'));
+      if (name === null || surname === null) return fail(NAME_REFUSED);
       if (!name || !surname || !email || !password) return fail('Lütfen tüm alanları doldurunuz.');
       if (name.length > MAX_TEXT || surname.length > MAX_TEXT)
         return fail('Ad ve soyad en fazla 100 karakter olabilir.');
