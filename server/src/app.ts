@@ -40,6 +40,7 @@ import { type DemoPasswords, seedDemo } from './seed';
 import type { Services } from './services';
 import { seedSettings } from './settings';
 import { SmsService } from './sms';
+import { startUploadSweep } from './upload_sweep';
 import { UploadStore } from './uploads';
 
 const COMPRESSIBLE =
@@ -184,6 +185,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
   adminMenuRoutes(app, services);
   await webRoutes(app, services, { distDir: options.distDir, testOutbox: !!options.testOutbox });
 
-  app.addHook('onClose', async () => db.close());
+  const stopSweep = startUploadSweep(db, uploads, now, log);
+  app.addHook('onClose', async () => {
+    stopSweep();
+    db.close();
+  });
   return { app, services, seeded };
 }

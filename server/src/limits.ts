@@ -50,6 +50,8 @@ export interface Limits {
   smsRecoveryShare: number;
   /** Profile pictures one account may upload per hour. */
   profileUploadsPerHour: number;
+  /** Pictures one admin may upload for campaigns and content per hour. */
+  mediaUploadsPerHour: number;
   /** A request must arrive whole within this time (headers within the smaller of this and 10 s). */
   requestTimeoutMs: number;
   /** How long a "too many requests" refusal is held back before it is sent. */
@@ -76,6 +78,7 @@ export const PRODUCTION_LIMITS: Limits = {
   smsRegistrationPerHour: 150,
   smsRecoveryShare: 100,
   profileUploadsPerHour: 10,
+  mediaUploadsPerHour: 60,
   requestTimeoutMs: 30_000,
   refusalDelayMs: 1000,
 };
@@ -91,6 +94,7 @@ export const TEST_RUN_LIMITS: Limits = {
   smsPerPhone: 20,
   smsResetPerPhone: 20,
   profileUploadsPerHour: 1000,
+  mediaUploadsPerHour: 1000,
   smsPerClientHour: 10_000,
   smsPerHour: 50_000,
   smsRegistrationPerHour: 40_000,
@@ -117,6 +121,7 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   smsRegistrationPerHour: 'KALVERO_SMS_REGISTRATION_PER_HOUR',
   smsRecoveryShare: 'KALVERO_SMS_RECOVERY_SHARE',
   profileUploadsPerHour: 'KALVERO_PROFILE_UPLOADS_PER_HOUR',
+  mediaUploadsPerHour: 'KALVERO_MEDIA_UPLOADS_PER_HOUR',
   requestTimeoutMs: 'KALVERO_REQUEST_TIMEOUT_MS',
   refusalDelayMs: 'KALVERO_REFUSAL_DELAY_MS',
 };

@@ -1,9 +1,13 @@
 import http from 'node:http';
 
 import { MAX_FIELDS, TOO_MANY_FIELDS } from '../src/body_fields';
+import { type Db, openDatabase } from '../src/db';
+import type { ApiError } from '../src/http';
+import { IdempotencyStore } from '../src/idempotency';
 import { DEVICES_PER_USER, type DeviceOutbox } from '../src/push';
 import { CSP_REPORTS_PER_CLIENT } from '../src/routes/web_routes';
-import { CASHIER, CUSTOMER, startService, type TestService } from './helpers';
+import { referencedPictures, sweepUploads, UNUSED_KEPT_MS } from '../src/upload_sweep';
+import { ADMIN, CASHIER, CUSTOMER, IMAGES, startService, type TestService } from './helpers';
 
 // What one caller sends can grow the service only so far: whatever number of
 // requests one account or one address sends, what is stored, logged or sent
@@ -179,5 +183,152 @@ describe('reports of the page policy', () => {
     expect(await send('127.0.0.3', 1)).toBe(204);
     expect(written() - before).toBe(CSP_REPORTS_PER_CLIENT + 1);
     t += 60_000;
+  });
+});
+
+describe('booking keys of one caller', () => {
+  let t = 1_000_000_000_000;
+  const HOUR = 60 * 60_000;
+  const PER_HOUR = 5;
+  let db: Db;
+  let store: IdempotencyStore;
+  beforeEach(() => {
+    db = openDatabase(':memory:');
+    store = new IdempotencyStore(db, () => t, PER_HOUR);
+  });
+  afterEach(() => db.close());
+
+  let booked = 0;
+  const book = (key: string, callerId = 7) => {
+    try {
+      return store.run({
+        key,
+        callerId,
+        endpoint: 'cashier/add_points.php',
+        fields: { amount: '1.00' },
+        book: () => {
+          booked++;
+          return { reply: { success: true } };
+        },
+      });
+    } catch (error) {
+      return { refused: (error as ApiError).status };
+    }
+  };
+  const stored = (callerId = 7) =>
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE caller_id = ?')
+        .get(callerId) as {
+        n: number;
+      }
+    ).n;
+
+  it.each([PER_HOUR - 1, PER_HOUR, PER_HOUR + 3, 100])(
+    'are stored a bounded number per hour whatever %i new ones are sent',
+    (count) => {
+      booked = 0;
+      const replies = Array.from({ length: count }, (_, i) => book(`key-of-caller-${i}`));
+      expect(stored()).toBe(Math.min(count, PER_HOUR));
+      expect(booked).toBe(Math.min(count, PER_HOUR));
+      expect(replies.slice(PER_HOUR)).toEqual(
+        Array(Math.max(0, count - PER_HOUR)).fill({ refused: 429 }),
+      );
+      // A retry of a stored key is still answered, another caller still books,
+      // and an hour later new keys are taken again.
+      expect(book('key-of-caller-0')).toEqual({ success: true });
+      expect(book('key-of-another', 8)).toEqual({ success: true });
+      t += HOUR + 1;
+      expect(book('key-after-the-hour')).toEqual({ success: true });
+    },
+  );
+
+  it('expired ones are removed a batch at a time, outside the booking', () => {
+    const insert = db.prepare(
+      `INSERT INTO idempotency_keys (caller_id, idem_key, endpoint, fields, reply, created_ms)
+       VALUES (7, ?, 'e', '[]', '{}', ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 2500; i++) insert.run(`old-${i}`, t - 25 * HOUR);
+    })();
+    const left = () =>
+      (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM idempotency_keys WHERE idem_key LIKE ?')
+          .get('old-%') as {
+          n: number;
+        }
+      ).n;
+    // A booking that fails and rolls back still leaves the batch removed.
+    expect(() =>
+      store.run({
+        key: 'failing-booking',
+        callerId: 7,
+        endpoint: 'e',
+        fields: {},
+        book: () => {
+          throw new Error('disk full');
+        },
+      }),
+    ).toThrow('disk full');
+    expect(left()).toBe(1500);
+    const counts = [];
+    for (let i = 0; i < 3; i++) {
+      t += 10_000;
+      book(`new-${i}`);
+      counts.push(left());
+    }
+    expect(counts).toEqual([500, 0, 0]);
+  });
+});
+
+describe('uploaded pictures', () => {
+  let own: TestService;
+  let admin: string;
+  const PER_HOUR = 3;
+  beforeAll(async () => {
+    own = await startService({ limits: { mediaUploadsPerHour: PER_HOUR } });
+    admin = await own.login(ADMIN);
+  });
+  afterAll(() => own.close());
+
+  const upload = () =>
+    own.multipart('admin/upload_media.php', {}, { field: 'file', bytes: IMAGES.png }, admin);
+
+  it('are taken a few per admin and hour', async () => {
+    const replies = [];
+    for (let i = 0; i < PER_HOUR + 2; i++) replies.push(await upload());
+    expect(replies.map((r) => r.status)).toEqual([
+      ...Array(PER_HOUR).fill(200),
+      ...Array(2).fill(429),
+    ]);
+    expect(replies.at(-1)!.body.message).toMatch(/^Çok fazla resim yüklendi\./);
+  });
+
+  it('that no content shows are removed after a day; those shown stay', async () => {
+    const { db, uploads } = own.app.services;
+    const names = uploads.list().filter((n) => !referencedPictures(db).has(n));
+    expect(names.length).toBe(PER_HOUR);
+    const [campaign, logo, unused] = names;
+    const sent = await own.post(
+      'admin/send_notification.php',
+      {
+        admin_id: String(ADMIN.id),
+        title: 'Kampanya',
+        message: 'Resimli',
+        image_url: `${own.base}/uploads/${campaign}`,
+      },
+      admin,
+    );
+    expect(sent.body.success).toBe(true);
+    db.prepare("UPDATE settings SET setting_value = ? WHERE setting_key = 'app_logo'").run(
+      `${own.base}/uploads/${logo}`,
+    );
+    const seeded = uploads.list().filter((n) => !names.includes(n));
+
+    expect(await sweepUploads(db, uploads, Date.now() + UNUSED_KEPT_MS / 2)).toBe(0);
+    expect(await sweepUploads(db, uploads, Date.now() + UNUSED_KEPT_MS + 60_000)).toBe(1);
+    expect(uploads.list().sort()).toEqual([...seeded, campaign, logo].sort());
+    expect(uploads.list()).not.toContain(unused);
   });
 });
