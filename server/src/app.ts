@@ -24,6 +24,7 @@ import {
   TEST_RUN_LIMITS,
 } from './limits';
 import { escapeControls } from './log_line';
+import { idFromMemberCode, memberCode } from './phone';
 import { DeviceOutbox, PUSH_LIMITS, PushHub, type PushLimits, TEST_RUN_PUSH_LIMITS } from './push';
 import { QrImages } from './qr_images';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
@@ -111,7 +112,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
       now,
     }),
     uploads,
-    qr: new QrImages(),
+    qr: new QrImages((text) => {
+      const id = idFromMemberCode(text);
+      return (
+        id !== null &&
+        text === memberCode(id) &&
+        !!db.prepare("SELECT 1 FROM users WHERE id = ? AND role = 'customer'").get(id)
+      );
+    }),
   };
 
   const app = Fastify({

@@ -4,7 +4,14 @@ import { MAX_FIELDS, TOO_MANY_FIELDS } from '../src/body_fields';
 import { type Db, openDatabase } from '../src/db';
 import type { ApiError } from '../src/http';
 import { IdempotencyStore } from '../src/idempotency';
-import { DEVICES_PER_USER, type DeviceOutbox } from '../src/push';
+import {
+  DEVICES_PER_USER,
+  type DeviceOutbox,
+  PUSH_LIMITS,
+  PushHub,
+  type StreamResponse,
+} from '../src/push';
+import { QrImages } from '../src/qr_images';
 import { CSP_REPORTS_PER_CLIENT } from '../src/routes/web_routes';
 import { referencedPictures, sweepUploads, UNUSED_KEPT_MS } from '../src/upload_sweep';
 import { ADMIN, CASHIER, CUSTOMER, IMAGES, startService, type TestService } from './helpers';
@@ -330,5 +337,79 @@ describe('uploaded pictures', () => {
     expect(await sweepUploads(db, uploads, Date.now() + UNUSED_KEPT_MS + 60_000)).toBe(1);
     expect(uploads.list().sort()).toEqual([...seeded, campaign, logo].sort());
     expect(uploads.list()).not.toContain(unused);
+  });
+});
+
+describe('signed-in push streams', () => {
+  /** A response that only records whether it was ended. */
+  const response = (): StreamResponse & { ended: boolean } => {
+    const closers: (() => void)[] = [];
+    const res = {
+      ended: false,
+      writableLength: 0,
+      get writableEnded() {
+        return res.ended;
+      },
+      destroyed: false,
+      writeHead: () => res,
+      write: () => true,
+      end: () => {
+        res.ended = true;
+        closers.forEach((c) => c());
+      },
+      destroy: () => res.end(),
+      on: (_event: string, listener: () => void) => closers.push(listener),
+    };
+    return res;
+  };
+  const TOTAL = 30;
+
+  // Any number of accounts below the slots: each account needs a phone of its own.
+  it.each([
+    [52, 2, 3, PUSH_LIMITS.signedTotal],
+    [12, 2, 3, TOTAL],
+    [29, 1, 3, TOTAL],
+    [10, 3, 3, TOTAL],
+    [29, 2, 1, TOTAL],
+  ])(
+    'leave room for a customer whatever %i accounts × %i sessions × %i streams open (%i slots)',
+    (accounts, sessions, streams, total) => {
+      const hub = new PushHub(null, {
+        limits: { signedTotal: total },
+        repeat: () => () => {},
+      });
+      for (let a = 0; a < accounts; a++)
+        for (let n = 0; n < sessions; n++)
+          for (let k = 0; k < streams; k++) {
+            const session = { tokenHash: `t-${a}-${n}`, userId: 1000 + a };
+            if (!hub.refusal('127.0.0.2', session)) hub.open(response(), {}, '127.0.0.2', session);
+          }
+      expect(hub.openStreams).toBeLessThanOrEqual(total);
+      const customer = { tokenHash: 'customer', userId: 4 };
+      expect(hub.refusal('127.0.0.1', customer)).toBeNull();
+      hub.open(response(), {}, '127.0.0.1', customer);
+      expect(hub.streamsOf(4)).toBe(1);
+      expect(hub.openStreams).toBeLessThanOrEqual(total);
+      hub.closeAll();
+    },
+  );
+});
+
+describe("members' own QR pictures", () => {
+  it('are drawn during a flood of new texts that fills every waiting place', async () => {
+    const images = new QrImages((text) => text === 'KL-0004');
+    let release!: () => void;
+    const blocker = images.gate.run('blocker', () => new Promise<void>((r) => (release = r)));
+    const flood = Array.from({ length: 250 }, (_, i) =>
+      images.picture(`flood-${i}`, 250, 250, `10.0.${i >> 8}.${i & 255}`),
+    );
+    // Unknown texts (and a code nobody holds) find no room.
+    expect((await images.picture('KL-9999', 250, 250, '10.9.9.9')).kind).toBe('busy');
+    for (const size of [200, 250])
+      expect((await images.picture('KL-0004', size, size, '10.0.0.1')).kind).toBe('png');
+    release();
+    await blocker;
+    const drawn = (await Promise.all(flood)).filter((p) => p.kind === 'png').length;
+    expect(drawn).toBeLessThan(250);
   });
 });
