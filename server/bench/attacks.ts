@@ -1064,8 +1064,11 @@ async function fieldFlood(s: Service) {
       statuses[r.status] = (statuses[r.status] ?? 0) + 1;
     }
   });
+  let done = false;
+  const flooded = Promise.all(flood).then(() => (done = true));
+  await wait(50);
   const probe: number[] = [];
-  for (let i = 0; i < 20; i++)
+  while (!done && probe.length < 60)
     probe.push(
       (
         await request(s, 'POST', 'auth/resend_code.php', {
@@ -1075,7 +1078,7 @@ async function fieldFlood(s: Service) {
       ).ms,
     );
   stop = true;
-  await Promise.all(flood);
+  await flooded;
   const json = JSON.stringify(
     Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`k${i}`, 1])),
   );
@@ -1180,12 +1183,13 @@ async function keysAndUploads(s: Service, uploadsDir: string) {
   );
 }
 
-/** New QR texts from 250 addresses while a member asks for the picture of his own code. */
+/** New QR texts from 250 addresses while the six members ask for the pictures of their own codes. */
 async function qrFlood(s: Service) {
   const statuses: Record<number, number> = {};
   let stop = false;
-  const flood = Array.from({ length: 250 }, async (_, a) => {
-    for (let i = 0; i < 4 && !stop; i++) {
+  const flood = Array.from({ length: 1000 }, async (_, n) => {
+    const a = n % 250;
+    for (let i = n; i < n + 3 && !stop; i++) {
       const r = await request(
         s,
         'GET',
@@ -1198,8 +1202,10 @@ async function qrFlood(s: Service) {
   await wait(5);
   let refused = 0;
   for (let i = 0; i < 54; i++) {
+    await wait(40);
     const size = i % 2 === 0 ? '250x250' : '200x200';
-    const r = await request(s, 'GET', `/v1/create-qr-code/?size=${size}&data=KL-0005`, {
+    const code = `KL-000${4 + (Math.floor(i / 2) % 6)}`;
+    const r = await request(s, 'GET', `/v1/create-qr-code/?size=${size}&data=${code}`, {
       from: '127.0.9.1',
     });
     if (r.status !== 200) refused++;
@@ -1207,7 +1213,7 @@ async function qrFlood(s: Service) {
   stop = true;
   await Promise.all(flood);
   line('48 QR flood from 250 addresses, statuses', statuses);
-  line("48 QR flood: member's own picture refused (of 54)", refused);
+  line("48 QR flood: members' own pictures refused (of 54)", refused);
 }
 
 /** A name of a direction override and zero-width spaces, as the cashier sees it. */
