@@ -30,7 +30,8 @@ export const IDEMPOTENCY_MESSAGES = {
   badKey: 'İşlem anahtarı geçersiz. Lütfen sayfayı yenileyip tekrar deneyiniz.',
   reused:
     'Bu işlem anahtarı başka bilgilerle gönderilmiş bir işleme ait. Lütfen bilgileri kontrol edip işlemi yeniden başlatınız.',
-  tooMany: 'Bu hesaptan son bir saatte çok fazla işlem gönderildi. Lütfen biraz sonra tekrar deneyiniz.',
+  tooMany:
+    'Bu hesaptan son bir saatte çok fazla işlem gönderildi. Lütfen biraz sonra tekrar deneyiniz.',
 } as const;
 
 const TABLE = `
@@ -108,7 +109,8 @@ export class IdempotencyStore {
           `SELECT endpoint, fields, reply FROM idempotency_keys
            WHERE caller_id = ? AND idem_key = ? AND created_ms >= ?`,
         )
-        .get(callerId, key, now - KEEP_MS) as { endpoint: string; fields: string; reply: string } | undefined;
+        .get(callerId, key, now - KEEP_MS) as
+        { endpoint: string; fields: string; reply: string } | undefined;
       if (stored) {
         if (stored.endpoint !== endpoint || stored.fields !== fields)
           return { reply: fail(IDEMPOTENCY_MESSAGES.reused) };

@@ -160,9 +160,7 @@ export class Registrations {
 
   /** The registration holds a code that is neither expired nor dead from wrong tries. */
   hasLiveCode(row: RegistrationRow): boolean {
-    return (
-      !row.member && row.code_expires_ms >= this.now() && row.failed_tries < MAX_FAILED_TRIES
-    );
+    return !row.member && row.code_expires_ms >= this.now() && row.failed_tries < MAX_FAILED_TRIES;
   }
 
   /**

@@ -215,7 +215,10 @@ export class SmsService {
         return recentCode(true) ? { kind: 'recent' } : refuse(SMS_MESSAGES.phone);
     }
     if (count('delivered = 1') >= this.limits.smsPerHour) return refuse(SMS_MESSAGES.global);
-    if (purpose === 'verify' && count("delivered = 1 AND purpose = 'verify'") >= this.registrationBudget())
+    if (
+      purpose === 'verify' &&
+      count("delivered = 1 AND purpose = 'verify'") >= this.registrationBudget()
+    )
       return refuse(SMS_MESSAGES.global);
     return { kind: 'send' };
   }
