@@ -104,12 +104,18 @@ export class Registrations {
       .get(phone, sha256(reference)) as RegistrationRow | undefined;
   }
 
-  /** The phone's newest registrations, whose passwords a sign-in tries. */
-  signInCandidates(phone: string): RegistrationRow[] {
+  /**
+   * The phone's registrations whose passwords a sign-in tries: the newest,
+   * those made from the signing-in address first (a stranger's later ones
+   * cannot push the owner's out).
+   */
+  signInCandidates(phone: string, client: string): RegistrationRow[] {
     this.prune(phone);
     return this.db
-      .prepare('SELECT * FROM registrations WHERE phone = ? ORDER BY id DESC LIMIT ?')
-      .all(phone, SIGN_IN_CANDIDATES) as RegistrationRow[];
+      .prepare(
+        'SELECT * FROM registrations WHERE phone = ? ORDER BY client = ? DESC, id DESC LIMIT ?',
+      )
+      .all(phone, client, SIGN_IN_CANDIDATES) as RegistrationRow[];
   }
 
   /** A new reference for a registration (handed to a device that signed in with its password). */

@@ -107,6 +107,11 @@ describe('whatever the order of register, resend and verify', () => {
       'owner',
     ],
     [
+      'O register, S register three times, O signs in, O resend',
+      ['O:register', 'S:register', 'S:register', 'S:register', 'O:signIn', 'O:resend'],
+      'owner',
+    ],
+    [
       'an earlier app: O register, S register, O resend',
       ['O:register', 'S:register', 'O:resend'],
       'owner',

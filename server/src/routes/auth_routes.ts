@@ -46,7 +46,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
       // owner got a notice, and nothing confirms it). The account's hash, or
       // a stand-in for an unknown number, is always tried first, so that
       // members and unknown numbers take as many hashes.
-      const pending = registrations.signInCandidates(phone);
+      const pending = registrations.signInCandidates(phone, client);
       const matched = await guard.signInAny(phone, client, password, [
         user?.password_hash,
         ...pending.map((r) => r.password_hash),
