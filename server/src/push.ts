@@ -144,7 +144,7 @@ const WEB_TOKEN = /^web-[0-9a-f]{32}$/;
 /** Devices one account keeps at most: a further one replaces the one registered longest ago. */
 export const DEVICES_PER_USER = 5;
 /** A push token as the messaging services hand them out (about 160 characters), with room to spare. */
-export const PUSH_TOKEN_FORM = /^[A-Za-z0-9_:.-]{1,512}$/;
+export const PUSH_TOKEN_FORM = /^[\x21-\x7e]{1,1024}$/;
 
 export class PushHub {
   readonly limits: PushLimits;
