@@ -156,6 +156,10 @@ function migrate(db: Db): void {
   if (!columns.some((c) => c.name === 'delivered'))
     db.exec('ALTER TABLE sms_sends ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1');
   // Menu views: one row per viewer and day (rows of earlier versions have none).
+  // An account whose access an admin ended: it cannot sign in until opened again.
+  const users = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!users.some((c) => c.name === 'closed_at'))
+    db.exec('ALTER TABLE users ADD COLUMN closed_at TEXT');
   const views = db.prepare('PRAGMA table_info(menu_views)').all() as { name: string }[];
   if (!views.some((c) => c.name === 'viewer'))
     db.exec('ALTER TABLE menu_views ADD COLUMN viewer TEXT');

@@ -16,6 +16,8 @@ const MIN_PASSWORD = 6;
 const MAX_TEXT = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** A right password of an account whose access an admin closed. */
+export const CLOSED_ACCOUNT = 'Bu hesap kapatılmış. Lütfen yöneticinize başvurunuz.';
 const REGISTERED = 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu giriniz.';
 const ACCOUNT_EXISTS_NOTICE =
   'Kalvero: Bu numara ile zaten bir hesabınız var. Şifrenizi unuttuysanız uygulamadaki "Şifremi Unuttum?" ile yenileyebilirsiniz.';
@@ -24,6 +26,8 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
   const registrations = new Registrations(db, sms, now);
   const userByPhone = (phone: string) =>
     db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  const isClosed = (id: number) =>
+    !!db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NOT NULL').get(id);
   const userById = (id: number) =>
     db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
@@ -45,6 +49,8 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
       if (!(await guard.signIn(phone, client, password, stored)) || (!user && !pending)) {
         return fail('Telefon numarası veya şifre hatalı.');
       }
+      // Read again after the password check: an access closed meanwhile holds.
+      if (user && isClosed(user.id)) return fail(CLOSED_ACCOUNT);
       if (!user || !user.verified) {
         const registration = pending ?? registrations.fromUnverified(user!);
         if (!registrations.hasLiveCode(registration))
