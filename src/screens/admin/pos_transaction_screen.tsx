@@ -34,6 +34,7 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
+import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useIsShown } from '../../ui/use_is_shown';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
@@ -152,6 +153,7 @@ export function PosTransactionScreen({ navigation, route }: Props) {
   // One booking at a time, and the same idempotency key for every retry of it.
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
+  const confirmAmount = useLargeBookingConfirm();
 
   /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
   function writeDiagnostics(status: number, body: string, sentId: string) {
@@ -175,6 +177,12 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     inFlight.current = true;
     Keyboard.dismiss();
     setLoading(true);
+    // An unusual amount is asked about first; "Vazgeç" leaves the screen as typed.
+    if (!(await confirmAmount(sum))) {
+      inFlight.current = false;
+      if (isShown()) setLoading(false);
+      return;
+    }
     const outcome = posOutcome(
       await postTransaction(
         { type, id, sum },

@@ -6,6 +6,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { type CustomerSummary, failureText, isRecord, readCustomerReply } from '../../core/replies';
 import { useLatestRun } from '../../ui/async_hooks';
+import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
 import { scanMemberCode } from './scan_request';
@@ -110,6 +111,7 @@ export function useCounterForm(
   // button sends nothing.
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
+  const confirmAmount = useLargeBookingConfirm();
 
   async function _scanQR() {
     const scanned = await scanMemberCode(navigation);
@@ -126,7 +128,8 @@ export function useCounterForm(
 
   /**
    * Runs one booking: refused without phone and amount, one at a time, the
-   * button busy while it runs. `send` gets the headers with the booking's
+   * button busy while it runs, an amount above the confirmation threshold
+   * sent only after "Onayla". `send` gets the headers with the booking's
    * idempotency key, the same for every retry of the same `booking` (its
    * endpoint and fields) until a definite answer (booked or refused) came.
    * `send` answers its call's result, having shown what a definite answer
@@ -152,6 +155,8 @@ export function useCounterForm(
       if (isShown()) showMessage(noReply(error) ? MAYBE_BOOKED : `Hata: ${failureText(error)}`);
     };
     try {
+      // An unusual amount is asked about first; "Vazgeç" leaves the form as typed.
+      if (!(await confirmAmount(amount)) || !isShown()) return;
       const result = await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
       if (result.kind === 'unreadable') unanswered(result.error);
       else if (result.kind === 'status') unanswered(`HTTP ${result.code}`);
