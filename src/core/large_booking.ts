@@ -1,5 +1,6 @@
 import { getJson } from './backend';
 import { callEndpoint, dataOrNull } from './endpoint_result';
+import { liraOf } from './money';
 import { isRecord } from './replies';
 
 // The amount above which a counter booking (a load, a payment, a till
@@ -9,14 +10,6 @@ import { isRecord } from './replies';
 // counts as the default.
 
 export const LARGE_BOOKING_DEFAULT = 1000;
-
-const LIRA = /^(\d{1,12})(?:[.,](\d{1,12}))?$/;
-
-/** A lira amount written with digits and at most one decimal point or comma; null otherwise. */
-export function liraOf(text: string): number | null {
-  const m = LIRA.exec(text.trim());
-  return m ? Number(`${m[1]}.${m[2] ?? '0'}`) : null;
-}
 
 /** The setting's value as the threshold: the default for anything that is not an amount. */
 export function thresholdOf(value: unknown): number {
