@@ -416,6 +416,10 @@ describe('accessibility', () => {
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
         await typeInto(labelled(page, 'Harcama Tutarı (TL)'), '999999');
         await page.keyboard.press('Enter');
+        // An amount this large is asked about first.
+        await page.getByText('999999 ₺ tutarında işlem yapılacak. Onaylıyor musunuz?').waitFor();
+        await report.check(page, 'spending-confirm');
+        await page.getByText('Onayla', { exact: true }).click();
         await page.getByText('İşlem Başarısız').waitFor();
         await report.check(page, 'spending-refused');
         await escapeCloses(page, page.getByText('İşlem Başarısız'));

@@ -28,6 +28,7 @@ export const FINANCIAL_KEYS = [
   'currency_symbol',
   'point_name',
   'cashback_percent',
+  'large_booking_threshold',
 ];
 export const CONTENT_KEYS = ['kvkk_text', 'privacy_text', 'terms_text', 'app_logo'];
 
