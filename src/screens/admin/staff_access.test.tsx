@@ -39,7 +39,8 @@ describe('closing and opening access', () => {
     backend.on(UPDATE, ok({ staff_id: 2, closed: true }, 'Erişim kapatıldı.'));
     fireEvent.press(within(card('Kasa Bir')).getByText('Erişimi Kapat'));
     expect(await screen.findByText(/Kasa Bir artık giriş yapamayacak/)).toBeTruthy();
-    fireEvent.press(screen.getByText('Kapat'));
+    // The question's own button bears the same words as the card's.
+    fireEvent.press(screen.getAllByText('Erişimi Kapat').at(-1)!);
     expect(await screen.findByText('Erişim kapatıldı.')).toBeTruthy();
     expect(barColour('Erişim kapatıldı.')).toBe(BAR_COLORS.green);
     expect(backend.fieldsOf(UPDATE)).toEqual({ admin_id: '1', staff_id: '2', action: 'close' });

@@ -100,7 +100,7 @@ export function StaffAccessActions({
       const yes = await confirm({
         title: 'Erişimi Kapat',
         question: `${name} artık giriş yapamayacak ve açık oturumları hemen kapanacak. Erişimi kapatılsın mı?`,
-        confirmLabel: 'Kapat',
+        confirmLabel: 'Erişimi Kapat',
       });
       if (!yes || !isShown()) return;
     }
