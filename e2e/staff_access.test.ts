@@ -66,7 +66,10 @@ describe("a cashier's access", () => {
       const card = page.getByTestId('cashier-card').filter({ hasText: cashierName });
       await card.getByText('Erişimi Kapat', { exact: true }).click();
       await page.getByText(`${cashierName} artık giriş yapamayacak`, { exact: false }).waitFor();
-      await page.getByRole('alertdialog').getByText('Erişimi Kapat', { exact: true }).click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: 'Erişimi Kapat', exact: true })
+        .click();
       await page.getByText('Erişim kapatıldı.').waitFor();
       await card.getByText('Erişim kapalı', { exact: true }).waitFor();
       await card.getByText('Erişimi Aç', { exact: true }).waitFor();
