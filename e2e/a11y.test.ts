@@ -499,6 +499,16 @@ describe('accessibility', () => {
         await open('Personel', 'Kasiyer Yönetimi');
         await page.getByTestId('cashier-card').first().waitFor();
         await report.check(page, 'admin-cashiers');
+        const firstCashier = page.getByTestId('cashier-card').first();
+        await firstCashier.getByText('Şifre Belirle', { exact: true }).click();
+        await labelled(page, 'Yeni Şifre (Tekrar)').waitFor();
+        await report.check(page, 'admin-cashier-password');
+        await escapeCloses(page, labelled(page, 'Yeni Şifre (Tekrar)'));
+        await firstCashier.getByText('Erişimi Kapat', { exact: true }).click();
+        await page.getByText('artık giriş yapamayacak', { exact: false }).waitFor();
+        await report.check(page, 'admin-cashier-close');
+        // Escape answers no: the access stays open
+        await escapeCloses(page, page.getByText('artık giriş yapamayacak', { exact: false }));
         await page.getByLabel('Kasiyer Ekle').click();
         await page.getByText('Yeni Kasiyer Ekle').waitFor();
         await report.check(page, 'admin-new-cashier');
@@ -573,6 +583,12 @@ describe('accessibility', () => {
         await page.keyboard.press('Enter');
         await page.getByText(`Çorba ${run}`).waitFor();
         await report.check(page, 'admin-products');
+        await page.getByText(`Çorba ${run}`).click();
+        await page.getByText('Ürünü Düzenle').waitFor();
+        await typeInto(labelled(page, 'Fiyat (TL)'), '55.50', { replace: true });
+        await page.getByText('Menüde 56 ₺ olarak görünür.').waitFor();
+        await report.check(page, 'admin-edit-product');
+        await back(page.getByText(`Çorba ${run}`));
         await page.getByLabel(`Çorba ${run} sil`).click();
         await page.getByText('Bu ürünü silmek istediğinize emin misiniz?').waitFor();
         await page.getByText('Sil', { exact: true }).last().click();
