@@ -23,7 +23,9 @@ export function usePageDraft(
   /** The values as last kept or forgotten: the same values again are not kept anew. */
   const settled = useRef<string | null>(null);
   const current = useRef(text);
-  current.current = text;
+  useEffect(() => {
+    current.current = text;
+  });
   useEffect(() => {
     const { restore: giveBack, keepOnLeave } = first.current;
     const saved = pageDraft.read(key);

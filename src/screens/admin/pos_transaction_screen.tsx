@@ -35,6 +35,7 @@ import {
   useColorTokens,
 } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
 
@@ -152,6 +153,11 @@ export function PosTransactionScreen({ navigation, route }: Props) {
   // One booking at a time, and the same idempotency key for every retry of it.
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
+  // A reloaded web page gives back the typed customer and amount.
+  const forgetDraft = useFormDraft('pos_transaction', {
+    customerId: [customerId, setCustomerId],
+    amount: [amount, setAmount],
+  });
 
   /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
   function writeDiagnostics(status: number, body: string, sentId: string) {
@@ -185,7 +191,10 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     if (outcome.settled) bookingKey.settle();
     inFlight.current = false;
     if (!isShown()) return;
-    if (outcome.booked) setBooked(outcome.booked);
+    if (outcome.booked) {
+      forgetDraft();
+      setBooked(outcome.booked);
+    }
     if (outcome.message) showMessage(outcome.message.text, { tone: outcome.message.tone });
     setLoading(false);
   }

@@ -95,7 +95,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: TYPE.caption, color: ACCENTS.black, letterSpacing: 1 },
+  badgeText: {
+    fontFamily: FONT.bold,
+    fontSize: TYPE.caption,
+    color: ACCENTS.black,
+    letterSpacing: 1,
+  },
   title: { fontFamily: FONT.bold, fontSize: 24 },
   content: { fontFamily: FONT.regular, fontSize: 15, lineHeight: 24 },
   bar: {
@@ -107,5 +112,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barFill: { backgroundColor: ACCENTS.darkHeader },
-  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: SPACE.lg },
+  barTitle: {
+    flex: 1,
+    fontFamily: FONT.bold,
+    fontSize: 17,
+    color: ACCENTS.white,
+    marginRight: SPACE.lg,
+  },
 });

@@ -364,16 +364,19 @@ describe('sign-out and deletion', () => {
     ['0', ''],
     ['-5.00', ''],
     ['', ''],
-  ])('with %p in the wallet asks the deletion with %p after the question', async (balance, told) => {
-    await DatabaseHelper.instance.saveUser({ ...profile, wallet_balance: balance });
-    backend.on('auth/get_profile.php', ok({ ...profile, wallet_balance: balance }));
-    await ask('Hesabı Sil');
-    expect(
-      await screen.findByText(
-        `Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.${told}`,
-      ),
-    ).toBeTruthy();
-  });
+  ])(
+    'with %p in the wallet asks the deletion with %p after the question',
+    async (balance, told) => {
+      await DatabaseHelper.instance.saveUser({ ...profile, wallet_balance: balance });
+      backend.on('auth/get_profile.php', ok({ ...profile, wallet_balance: balance }));
+      await ask('Hesabı Sil');
+      expect(
+        await screen.findByText(
+          `Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.${told}`,
+        ),
+      ).toBeTruthy();
+    },
+  );
 
   it('says nothing on the login when it only signed out', async () => {
     await ask('Çıkış Yap');

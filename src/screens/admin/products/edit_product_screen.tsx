@@ -12,6 +12,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, RADIUS, SPACE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
+import { useFormDraft } from '../../../ui/use_page_draft';
 import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
 // Adds a product to a category: name and price are required, description and
@@ -123,6 +124,13 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   const [imageUrl, setImageUrl] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [saving, setSaving] = useState(false);
+  // A reloaded web page gives back what was typed.
+  const forgetDraft = useFormDraft(`new_product_${categoryId}`, {
+    name: [name, setName],
+    description: [description, setDescription],
+    price: [price, setPrice],
+    imageUrl: [imageUrl, setImageUrl],
+  });
 
   /** Spaces count as content; the price is not checked to be a number. */
   function _validate(): boolean {
@@ -141,6 +149,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
     );
     if (!isShown()) return;
     if (failure === null) {
+      forgetDraft();
       answer(true);
       navigation.goBack();
     } else {
