@@ -209,3 +209,63 @@ describe('a form that was sent', () => {
     expect(valueOf('Yüklenecek Tutar (TL)')).toBe('');
   });
 });
+
+describe('password recovery reloaded', () => {
+  const RECOVERY = 'auth/forgot_password.php';
+  const CODE_STEP = 'Telefonunuza gönderilen 6 haneli doğrulama kodunu giriniz.';
+
+  async function openRecovery() {
+    renderScreen('LoginScreen');
+    fireEvent.press(screen.getByText('Şifremi Unuttum?'));
+    await screen.findByText('ŞİFRE SIFIRLAMA');
+  }
+
+  async function reloadRecovery() {
+    const kept = whatAReloadKeeps();
+    screen.unmount();
+    startAfterReload(kept);
+    await openRecovery();
+  }
+
+  it.each([
+    ['the code step', false],
+    ['the new password step', true],
+  ])(
+    'on %s stays on the code step, asking no new code, and the code received is sent',
+    async (_step, pastCode) => {
+      backend.on(RECOVERY, ok());
+      await openRecovery();
+      fireEvent.changeText(screen.getByPlaceholderText('5XX XXX XX XX'), '544 123 45 67');
+      fireEvent.press(screen.getByText('DEVAM ET'));
+      await screen.findByText(CODE_STEP);
+      if (pastCode) {
+        fireEvent.changeText(screen.getByPlaceholderText('Kod (Örn: 123456)'), '123456');
+        fireEvent.press(screen.getByText('DEVAM ET'));
+        await screen.findByText('Yeni şifrenizi belirleyiniz.');
+      }
+      await reloadRecovery();
+      expect(screen.getByText(CODE_STEP)).toBeTruthy();
+      // the code is never kept
+      expect(screen.getByPlaceholderText('Kod (Örn: 123456)').props.value).toBe('');
+      fireEvent.changeText(screen.getByPlaceholderText('Kod (Örn: 123456)'), '123456');
+      fireEvent.press(screen.getByText('DEVAM ET'));
+      await screen.findByText('Yeni şifrenizi belirleyiniz.');
+      expect(backend.to(RECOVERY).map((r) => r.fields.action)).toEqual(
+        pastCode ? ['init', 'verify', 'verify'] : ['init', 'verify'],
+      );
+      expect(backend.to(RECOVERY).at(-1)!.fields).toEqual({
+        action: 'verify',
+        phone: '05441234567',
+        code: '123456',
+      });
+    },
+  );
+
+  it('before the code was sent starts on the phone with the phone as typed', async () => {
+    await openRecovery();
+    fireEvent.changeText(screen.getByPlaceholderText('5XX XXX XX XX'), '544 123');
+    await reloadRecovery();
+    expect(screen.getByText('Hesabınıza kayıtlı telefon numarasını giriniz.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('5XX XXX XX XX').props.value).toBe('544 123');
+  });
+});

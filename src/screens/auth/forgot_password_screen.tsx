@@ -73,8 +73,14 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
   const [loading, setLoading] = useState(false);
   const [doneDialog, setDoneDialog] = useState(false);
 
-  // A reloaded web page starts the recovery again with the phone as typed.
-  usePageDraft('password_recovery', { phone }, (saved) => setPhone(saved.phone ?? ''));
+  // A reloaded web page gives back the phone as typed and, once the code was
+  // sent, the code step: the code already received is typed there, no new one
+  // is asked for. The code itself is never kept, so a reload on the new
+  // password's step comes back to the code step.
+  usePageDraft('password_recovery', { phone, ...(stage > 0 ? { stage: '1' } : {}) }, (saved) => {
+    setPhone(saved.phone ?? '');
+    if (saved.stage === '1') setStage(1);
+  });
 
   const _showMsg = (message: string, isError = false) =>
     showMessage(message, { tone: isError ? 'red' : 'green', plain: true });
