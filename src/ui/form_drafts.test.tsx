@@ -172,7 +172,8 @@ describe.each(FORMS)('%s', (_name, form) => {
     await open(form);
     for (const [label, text] of form.typed)
       fireEvent.changeText(screen.getByLabelText(label), text);
-    await waitFor(() => expect(Object.keys(keptDrafts())).toHaveLength(1));
+    const formDrafts = () => Object.keys(keptDrafts()).filter((k) => !k.startsWith('route_'));
+    await waitFor(() => expect(formDrafts()).toHaveLength(1));
     fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
     await waitFor(() => expect(stackRoutes()).toEqual(['OrderHistoryScreen']));
     expect(keptDrafts()).toEqual({});
@@ -268,4 +269,40 @@ describe('password recovery reloaded', () => {
     expect(screen.getByText('Hesabınıza kayıtlı telefon numarasını giriniz.')).toBeTruthy();
     expect(screen.getByPlaceholderText('5XX XXX XX XX').props.value).toBe('544 123');
   });
+});
+
+describe('a screen that needs its parameters', () => {
+  it.each<[string, RouteName, object, string, object]>([
+    [
+      'a legal page',
+      'StaticPageScreen',
+      { title: 'Gizlilik', pageKey: 'privacy_text' },
+      'Gizlilik',
+      { title: 'Gizlilik', pageKey: 'privacy_text' },
+    ],
+    [
+      'an announcement',
+      'NewsDetailScreen',
+      { news: { id: 3, title: 'Yeni menü', message: 'Tatlılar geldi' } },
+      'Yeni menü',
+      { news: { id: 3, title: 'Yeni menü', message: 'Tatlılar geldi' } },
+    ],
+    [
+      'a new product (no one waits for its answer after a reload)',
+      'EditProductScreen',
+      { categoryId: '7', requestId: 'EditProductScreen-1' },
+      'Yeni Ürün Ekle',
+      { categoryId: '7' },
+    ],
+  ])(
+    '%s keeps them for a reload while shown, and forgets them when left',
+    async (_n, route, params, shown, keptParams) => {
+      backend.on('user/get_page.php', ok({ content: 'Metin' }));
+      await open({ route, params, title: shown, typed: [] });
+      expect(JSON.parse(keptDrafts()[`route_${route}`].params)).toEqual(keptParams);
+      fireEvent.press(screen.getAllByLabelText('Geri').at(-1)!);
+      await waitFor(() => expect(stackRoutes()).toEqual(['OrderHistoryScreen']));
+      expect(keptDrafts()[`route_${route}`]).toBeUndefined();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { pageDraft } from '../platform/page_draft';
@@ -69,4 +70,36 @@ export function useFormDraft(key: string, fields: Record<string, DraftField>): (
 /** Forgets a form's kept values. */
 export function clearPageDraft(key: string): void {
   pageDraft.clear(key);
+}
+
+const ROUTE_DRAFT = 'route_';
+
+/**
+ * Keeps the parameters of the screen it is called in (a record, a page key
+ * that its address cannot carry) for a reload of its web page: the splash
+ * opens it again with them (`keptRouteParams`). Forgotten when the screen
+ * goes. A caller's waiting answer (`requestId`) is not kept: no one waits for
+ * it after a reload.
+ */
+export function useReloadableRoute(): void {
+  const { name, params } = useRoute();
+  const text = JSON.stringify(params ?? {}, (key, value: unknown) =>
+    key === 'requestId' ? undefined : value,
+  );
+  useEffect(() => {
+    pageDraft.write(ROUTE_DRAFT + name, { params: text });
+    return () => pageDraft.clear(ROUTE_DRAFT + name);
+  }, [name, text]);
+}
+
+/** The parameters a screen of this name kept for a reload of its page; null when none. */
+export function keptRouteParams(name: string): object | null {
+  const text = pageDraft.read(ROUTE_DRAFT + name)?.params;
+  if (text === undefined) return null;
+  try {
+    const params: unknown = JSON.parse(text);
+    return params !== null && typeof params === 'object' && !Array.isArray(params) ? params : null;
+  } catch {
+    return null;
+  }
 }

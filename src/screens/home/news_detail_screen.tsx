@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/navigation';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
+import { useReloadableRoute } from '../../ui/use_page_draft';
 import { ACCENTS, COLORS, FONT, OVERLAYS, RADIUS, SPACE, TYPE } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
@@ -24,6 +25,8 @@ export function NewsDetailScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const news = route.params?.news ?? {};
+  // a reloaded web page shows the same announcement again
+  useReloadableRoute();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const address = textOf(news.image_url) ?? '';

@@ -15,7 +15,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import { useFormDraft } from '../../../ui/use_page_draft';
+import { useFormDraft, useReloadableRoute } from '../../../ui/use_page_draft';
 import { useEnterChain } from '../../../ui/web_keyboard';
 
 // Adds a category or changes one: name, order and, optionally, a new picture
@@ -75,6 +75,7 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
   const answer = useAnswerOnLeave(route.params?.requestId);
   const category = route.params?.category;
   const editing = category !== undefined;
+  useReloadableRoute();
 
   const [name, setName] = useState(() => (category ? shownAsReceived(category.name) : ''));
   const [order, setOrder] = useState(() => {

@@ -12,7 +12,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, RADIUS, SPACE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import { useFormDraft } from '../../../ui/use_page_draft';
+import { useFormDraft, useReloadableRoute } from '../../../ui/use_page_draft';
 import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
 // Adds a product to a category: name and price are required, description and
@@ -118,6 +118,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   const showMessage = useMessage();
   const answer = useAnswerOnLeave(route.params.requestId);
   const categoryId = route.params.categoryId;
+  useReloadableRoute();
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('');
