@@ -4,13 +4,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Icon,
   Portal,
   Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { endpoint, postForm, TransportError, type Reply } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';

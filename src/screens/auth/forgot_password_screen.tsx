@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
