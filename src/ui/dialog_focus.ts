@@ -10,14 +10,47 @@ const FIELDS = 'input:not([type="hidden"]):not([disabled]), textarea:not([disabl
 const CONTROLS =
   'button:not([disabled]), [role="button"]:not([aria-disabled="true"]), a[href], [tabindex]:not([tabindex="-1"])';
 
-/** The dialog's first field, else its first control; null while it has none drawn. */
-export function firstFocusTarget(root: ParentNode): HTMLElement | null {
-  const usable = (element: Element) =>
-    element instanceof HTMLElement && element.closest('[aria-hidden="true"]') === null;
-  const field = [...root.querySelectorAll(FIELDS)].find(usable);
-  if (field) return field as HTMLElement;
-  const control = [...root.querySelectorAll(CONTROLS)].find(usable);
-  return (control as HTMLElement | undefined) ?? null;
+/** Whether an element is drawn where the user can see it (not hidden, not a view faded out). */
+function shownToUser(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement)) return false;
+  if (element.closest('[aria-hidden="true"]') !== null) return false;
+  if (element.getClientRects().length === 0) return false;
+  if (getComputedStyle(element).pointerEvents === 'none') return false;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden' || style.opacity === '0') return false;
+  }
+  return true;
+}
+
+/** The dialog's fields, then its other controls, each as drawn; the first that is shown comes first. */
+export function focusTargets(root: ParentNode): HTMLElement[] {
+  return [...root.querySelectorAll(FIELDS), ...root.querySelectorAll(CONTROLS)].filter(shownToUser);
+}
+
+/**
+ * The element that had the focus last. A button pressed to send something is
+ * busy (and so without the focus) by the time the answer opens a dialog: the
+ * focus goes back to it all the same.
+ */
+let lastFocused: HTMLElement | null = null;
+let watching = false;
+
+function watchFocus(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement && event.target !== document.body) {
+      lastFocused = event.target;
+    }
+  });
+}
+
+/** What opened a dialog: the element with the focus, or the one that had it last. */
+function openerOf(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected ? lastFocused : null;
 }
 
 /** The frames a dialog is given to draw its content before it is left without the focus. */
@@ -29,23 +62,26 @@ const DRAW_FRAMES = 30;
  */
 export function useDialogFocus(visible: boolean, box: RefObject<unknown>): void {
   useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') watchFocus();
+  }, []);
+  useEffect(() => {
     if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return undefined;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = openerOf();
     let frame = 0;
     let tries = 0;
     const take = () => {
       const root = box.current as HTMLElement | null;
-      const target = root ? firstFocusTarget(root) : null;
-      if (target) {
-        if (!root!.contains(document.activeElement)) target.focus();
-        return;
+      if (root?.contains(document.activeElement)) return;
+      for (const target of root ? focusTargets(root) : []) {
+        target.focus();
+        if (document.activeElement === target) return;
       }
       if (tries++ < DRAW_FRAMES) frame = requestAnimationFrame(take);
     };
     take();
     return () => {
       cancelAnimationFrame(frame);
-      if (!opener || opener === document.body) return;
+      if (!opener) return;
       // once the dialog has let go of the page
       requestAnimationFrame(() => {
         if (opener.isConnected) opener.focus();
