@@ -158,7 +158,10 @@ describe('spreadsheet exports', () => {
       const phones = lines.slice(1).map((fields) => fields[1]);
       // the cell is the text formula ="05551110001", which a sheet shows as 05551110001
       assert.ok(phones.includes(`="${customer.phone}"`), phones.join(' '));
-      assert.ok(phones.every((cell) => cell === '' || /^="\+?[\d ]+"$/.test(cell)), phones.join(' '));
+      assert.ok(
+        phones.every((cell) => cell === '' || /^="\+?[\d ]+"$/.test(cell)),
+        phones.join(' '),
+      );
     } finally {
       await context.close();
     }
