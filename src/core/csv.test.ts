@@ -7,6 +7,7 @@ import {
   csvFileTextInSlices,
   csvHeader,
   csvLine,
+  csvPhone,
   csvText,
   type CsvTable,
   type CsvValue,
@@ -36,6 +37,23 @@ describe('text fields', () => {
     ['absent as empty', undefined, ''],
   ])('%s', (_name, value, encoded) => {
     expect(csvText(value)).toBe(encoded);
+  });
+});
+
+describe('phone fields', () => {
+  it.each<[string, CsvValue, string]>([
+    ['a leading 0 kept as a text', '05551110001', '"=""05551110001"""'],
+    ['spaces around left out', ' 05551110001 ', '"=""05551110001"""'],
+    ['an international number', '+90 555 111 00 01', '"=""+90 555 111 00 01"""'],
+    ['a number sent as a number', 5551110001, '"=""5551110001"""'],
+    // anything but digits stays a text, a formula made inert
+    ['a formula', '=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['digits with a formula behind', '0555"&A1&"', '"0555""&A1&"""'],
+    ['letters', 'yok', 'yok'],
+    ['null as empty', null, ''],
+    ['empty as empty', '', ''],
+  ])('%s', (_name, value, encoded) => {
+    expect(csvPhone(value)).toBe(encoded);
   });
 });
 

@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog } from './dialog';
 
 import { cutText } from '../core/display_text';
 import { ACCENTS, COLORS, darkTheme, FIXED, FONT, textAccent } from './theme';

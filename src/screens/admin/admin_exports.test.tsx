@@ -136,9 +136,9 @@ describe('member list export', () => {
     expect(file.fileName).toBe('kalvero-uyeler-2026-12-20.csv');
     expect(fakeFileExporter.lines()).toEqual([
       'Ad;Telefon;Bakiye',
-      'Ayşe Yılmaz;05321234567;120,50',
-      'Mehmet Öz;05559876543;0',
-      'İsimsiz;05441112233;0,00',
+      'Ayşe Yılmaz;"=""05321234567""";120,50',
+      'Mehmet Öz;"=""05559876543""";0',
+      'İsimsiz;"=""05441112233""";0,00',
       '"\'@bob";;-3,25',
     ]);
   });
@@ -148,7 +148,10 @@ describe('member list export', () => {
     fireEvent.changeText(screen.getByLabelText('İsim veya Telefon Ara...'), '555');
     await waitFor(() => expect(screen.queryAllByTestId('user-card')).toHaveLength(1));
     await exported();
-    expect(fakeFileExporter.lines()).toEqual(['Ad;Telefon;Bakiye', 'Mehmet Öz;05559876543;0']);
+    expect(fakeFileExporter.lines()).toEqual([
+      'Ad;Telefon;Bakiye',
+      'Mehmet Öz;"=""05559876543""";0',
+    ]);
   });
 
   it('says so and writes nothing when the filter shows no one', async () => {
@@ -185,7 +188,7 @@ describe('member list export', () => {
     expect(exportButton()).toBeEnabled();
     const lines = fakeFileExporter.lines();
     expect(lines).toHaveLength(301);
-    expect(lines[300]).toBe('Üye 299;05550000299;299,00');
+    expect(lines[300]).toBe('Üye 299;"=""05550000299""";299,00');
     expect(turns.waiting).toHaveLength(0);
   });
 

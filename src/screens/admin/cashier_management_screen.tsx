@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';

@@ -4,13 +4,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Icon,
   Portal,
   Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { endpoint, postForm, TransportError, type Reply } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
@@ -36,6 +36,7 @@ import {
 } from '../../ui/theme';
 import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
 
@@ -154,6 +155,11 @@ export function PosTransactionScreen({ navigation, route }: Props) {
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
   const confirmAmount = useLargeBookingConfirm();
+  // A reloaded web page gives back the typed customer and amount.
+  const forgetDraft = useFormDraft('pos_transaction', {
+    customerId: [customerId, setCustomerId],
+    amount: [amount, setAmount],
+  });
 
   /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
   function writeDiagnostics(status: number, body: string, sentId: string) {
@@ -193,7 +199,10 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     if (outcome.settled) bookingKey.settle();
     inFlight.current = false;
     if (!isShown()) return;
-    if (outcome.booked) setBooked(outcome.booked);
+    if (outcome.booked) {
+      forgetDraft();
+      setBooked(outcome.booked);
+    }
     if (outcome.message) showMessage(outcome.message.text, { tone: outcome.message.tone });
     setLoading(false);
   }

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { postForm } from '../../core/backend';
@@ -9,6 +10,7 @@ import { useLatestRun } from '../../ui/async_hooks';
 import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 import { scanMemberCode } from './scan_request';
 
 // The state and the steps the two counter forms share (loading a balance,
@@ -107,6 +109,19 @@ export function useCounterForm(
   const [description, setDescription] = useState(initialDescription);
   const [loading, setLoading] = useState(false);
   const { customer, _checkUser, showBalance } = useCustomerLookup();
+  // A reloaded web page gives the form back, each counter screen its own, and
+  // the customer behind a restored phone is looked up again.
+  const forgetDraft = useFormDraft(`counter_${useRoute().name}`, {
+    phone: [
+      phone,
+      (kept) => {
+        setPhone(kept);
+        if (looksUp(kept)) void _checkUser(kept);
+      },
+    ],
+    amount: [amount, setAmount],
+    description: [description, setDescription],
+  });
   // One booking at a time: a second press before the first has re-drawn the
   // button sends nothing.
   const inFlight = useRef(false);
@@ -179,6 +194,7 @@ export function useCounterForm(
     else void _checkUser(phone);
     setPhone('');
     setAmount('');
+    forgetDraft();
   }
 
   return {

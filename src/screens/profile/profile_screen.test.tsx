@@ -7,6 +7,8 @@ import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
+import { barColour } from '../../test/message_bar';
+import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import {
   arrangeTwoCustomers,
@@ -278,7 +280,7 @@ describe('sign-out and deletion', () => {
     ['Çıkış Yap', 'Hesabından çıkış yapılacak.'],
     [
       'Hesabı Sil',
-      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir. Cüzdanınızdaki 55.00 ₺ bakiye de silinecek.',
     ],
   ])('answering "İptal" to %p changes nothing', async (row, question) => {
     await ask(row);
@@ -328,7 +330,7 @@ describe('sign-out and deletion', () => {
     ['Çıkış Yap', 'Hesabından çıkış yapılacak.', 'Çıkış Yap'],
     [
       'Hesabı Sil',
-      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir. Cüzdanınızdaki 55.00 ₺ bakiye de silinecek.',
       'Evet, Sil',
     ],
   ])('asks %p with grey text and a red bold confirming button', async (row, question, yes) => {
@@ -348,9 +350,40 @@ describe('sign-out and deletion', () => {
     await ask('Hesabı Sil');
     fireEvent.press(await screen.findByText('Evet, Sil'));
     await expectSignedOut();
+    expect(await screen.findByText('Hesabınız silindi.')).toBeTruthy();
+    expect(barColour('Hesabınız silindi.')).toBe(BAR_COLORS.green);
     expect(backend.fieldsOf('auth/delete_account.php')).toEqual({ user_id: '7' });
     expect(backend.to('auth/logout.php')[0]?.headers.authorization).toBe('Bearer oturum');
     expect(logLines()).toContain('Silme Yanıtı: {"success":true,"message":"Hesabınız silindi."}');
+  });
+
+  it.each([
+    ['110.50', ' Cüzdanınızdaki 110.50 ₺ bakiye de silinecek.'],
+    ['0.01', ' Cüzdanınızdaki 0.01 ₺ bakiye de silinecek.'],
+    ['0.00', ''],
+    ['0', ''],
+    ['-5.00', ''],
+    ['', ''],
+  ])(
+    'with %p in the wallet asks the deletion with %p after the question',
+    async (balance, told) => {
+      await DatabaseHelper.instance.saveUser({ ...profile, wallet_balance: balance });
+      backend.on('auth/get_profile.php', ok({ ...profile, wallet_balance: balance }));
+      await ask('Hesabı Sil');
+      expect(
+        await screen.findByText(
+          `Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.${told}`,
+        ),
+      ).toBeTruthy();
+    },
+  );
+
+  it('says nothing on the login when it only signed out', async () => {
+    await ask('Çıkış Yap');
+    fireEvent.press(lastText('Çıkış Yap'));
+    await expectSignedOut();
+    await screen.findByText('GİRİŞ YAP');
+    expect(screen.queryByText('Hesabınız silindi.')).toBeNull();
   });
 
   it.each([

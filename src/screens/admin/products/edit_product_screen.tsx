@@ -13,6 +13,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, RADIUS, SPACE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
+import { useFormDraft, useReloadableRoute } from '../../../ui/use_page_draft';
 import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
 // Adds a product to a category, or changes one given to it ("Ürünü Düzenle",
@@ -165,6 +166,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   const showMessage = useMessage();
   const answer = useAnswerOnLeave(route.params.requestId);
   const categoryId = route.params.categoryId;
+  useReloadableRoute();
   const product = route.params.product;
   const [start] = useState(() => startingValues(product));
   const [name, setName] = useState(start.name);
@@ -173,6 +175,16 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   const [imageUrl, setImageUrl] = useState(start.imageUrl);
   const [errors, setErrors] = useState<Errors>({});
   const [saving, setSaving] = useState(false);
+  // A reloaded web page gives back what was typed.
+  const forgetDraft = useFormDraft(
+    product ? `product_${String(product.id)}` : `new_product_${categoryId}`,
+    {
+      name: [name, setName],
+      description: [description, setDescription],
+      price: [price, setPrice],
+      imageUrl: [imageUrl, setImageUrl],
+    },
+  );
 
   /** Spaces count as content; the price is not checked to be a number. */
   function _validate(): boolean {
@@ -195,6 +207,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
       : saveFailure(await _addProduct(fields), 'Ürün eklenemedi.');
     if (!isShown()) return;
     if (failure === null) {
+      forgetDraft();
       answer(true);
       navigation.goBack();
     } else {
