@@ -5,6 +5,7 @@ import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_b
 import { fixClockAt, startScreenTest } from '../../test/screen_test';
 import { listClock, scrollListToEnd } from '../../test/long_list';
 import { renderScreen } from '../../test/render_screen';
+import { settle } from '../../test/session_switch';
 import { ACCENTS } from '../../ui/theme';
 import { sentDay } from './date_range';
 import { lastSevenDays } from './staff_activity_screen';
@@ -188,7 +189,7 @@ describe('staff activity log', () => {
     await pickRange(10, 12);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await act(async () => first.resolve(ok([LOAD, OTHER])));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(cards()).toHaveLength(1);
     expect(screen.getByText('-12.5')).toBeTruthy();
   });
