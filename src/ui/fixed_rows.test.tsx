@@ -21,14 +21,14 @@ const headerOf = (height: number) =>
   ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } }) as LayoutChangeEvent;
 
 describe('fixed rows', () => {
-  it.each<[string, number | null, number, number]>([
-    // what stands above, the row, where it starts
-    ['no header', null, 0, 8],
-    ['no header', null, 3, 8 + 3 * 72],
-    ['a header of 240', 240, 0, 8 + 240],
-    ['a header of 240', 240, 3, 8 + 240 + 3 * 72],
-    ['a header of 0', 0, 5, 8 + 5 * 72],
-  ])('with %s, row %i starts at %i', (_what, header, index, offset) => {
+  it.each<[number | null, number, number]>([
+    // the header's height (null: none laid out), the row, where it starts
+    [null, 0, 8],
+    [null, 3, 8 + 3 * 72],
+    [240, 0, 8 + 240],
+    [240, 3, 8 + 240 + 3 * 72],
+    [0, 5, 8 + 5 * 72],
+  ])('below a header of %p, row %i starts at %i', (header, index, offset) => {
     const rows = rowsOf(72, 8);
     if (header !== null) rows().onHeaderLayout(headerOf(header));
     expect(rows().getItemLayout(null, index)).toEqual({ length: 72, offset, index });
