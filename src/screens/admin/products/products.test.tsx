@@ -7,11 +7,11 @@ import {
   deleteRow,
   expectDeletionFails,
   failedDeletions,
-  shortWait,
 } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
 import { listClock, scrollListToEnd } from '../../../test/long_list';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
+import { settle } from '../../../test/session_switch';
 import { MENU_ROW_HEIGHT } from '../admin_list_parts';
 import { COLORS } from '../../../ui/theme';
 
@@ -97,7 +97,7 @@ describe('product list', () => {
     await openProducts();
     fireEvent.press(screen.getByLabelText('Çay sil'));
     fireEvent.press(await screen.findByText('İptal'));
-    await shortWait();
+    await settle();
     expect(backend.to(DELETE)).toEqual([]);
 
     backend.on(DELETE, refused('Ürün bulunamadı.'));
@@ -172,7 +172,7 @@ describe('adding a product', () => {
     typeInto('Ürün Adı', 'Boza');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['AdminProductsScreen']));
-    await shortWait();
+    await settle();
     expect(backend.to(LIST)).toHaveLength(1);
   });
 
