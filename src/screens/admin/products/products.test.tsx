@@ -3,11 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
 import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
-import {
-  deleteRow,
-  expectDeletionFails,
-  failedDeletions,
-} from '../../../test/menu_list';
+import { deleteRow, expectDeletionFails, failedDeletions } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
 import { listClock, scrollListToEnd } from '../../../test/long_list';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
