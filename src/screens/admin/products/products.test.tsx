@@ -93,6 +93,8 @@ describe('product list', () => {
     await openProducts();
     fireEvent.press(screen.getByLabelText('Çay sil'));
     fireEvent.press(await screen.findByText('İptal'));
+    // the question has closed, its fade-out too, before the bin is tapped again
+    await waitFor(() => expect(screen.queryByTestId('modal-backdrop')).toBeNull());
     await settle();
     expect(backend.to(DELETE)).toEqual([]);
 
