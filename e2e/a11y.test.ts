@@ -139,14 +139,25 @@ async function namedStopsOnly(page: Page): Promise<TabStop[]> {
 /** The week as a calendar shows it in tr: Pazartesi first, Pazar last. */
 const MONDAY_FIRST = 'P S Ç P C C P';
 
-/** The one-letter day names heading the calendar in a picker dialog. */
+/**
+ * The one-letter day names heading the calendar in a picker dialog, read once
+ * the calendar has drawn a week's worth of them (it draws its months after
+ * the dialog itself).
+ */
 async function weekdayHeader(dialog: Locator): Promise<string> {
-  const letters = await dialog.evaluate((root) =>
-    [...root.querySelectorAll('*')]
-      .filter((e) => e.children.length === 0 && /^[A-ZÇĞİÖŞÜ]$/u.test(e.textContent ?? ''))
-      .map((e) => e.textContent ?? ''),
-  );
-  return letters.slice(0, 7).join(' ');
+  const root = await dialog.elementHandle();
+  const letters = await dialog.page().waitForFunction((root) => {
+    const drawn = [...(root?.querySelectorAll('*') ?? [])]
+      .filter(
+        (e) =>
+          e.children.length === 0 &&
+          /^[A-ZÇĞİÖŞÜ]$/u.test(e.textContent ?? '') &&
+          e.getClientRects().length > 0,
+      )
+      .map((e) => e.textContent ?? '');
+    return drawn.length >= 7 && drawn.slice(0, 7);
+  }, root);
+  return ((await letters.jsonValue()) as string[]).join(' ');
 }
 
 async function signInWithEnter(page: Page, phone: string, password: string) {

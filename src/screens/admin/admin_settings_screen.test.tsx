@@ -32,7 +32,7 @@ async function openSettings(reply: FakeReply = ok(SETTINGS)) {
   backend.on(LIST, reply);
   renderScreen('AdminSettingsScreen');
   await waitFor(() => expect(backend.to(LIST)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
 }
 
 const card = (key: string) => screen.getByTestId(`setting-${key}`);

@@ -125,7 +125,7 @@ describe('header', () => {
     backend.on('auth/get_profile.php', reply);
     openProfile();
     await waitFor(() => expect(backend.to('auth/get_profile.php')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(screen.getByText('YÜKLENIYOR...')).toBeTruthy();
     expect(screen.getByText('KALVERO ÜYESİ • KL-....')).toBeTruthy();
     expect(photoAddress()).toBe('https://x.test/oturum.png');
@@ -137,7 +137,7 @@ describe('header', () => {
   it('asks nothing without a stored user id', async () => {
     openProfile();
     expect(await screen.findByText('YÜKLENIYOR...')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(backend.requests).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('header', () => {
     expect(await screen.findByText('EFE')).toBeTruthy();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     await act(async () => first.resolve(ok({ ...profile, name: 'Can' })));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(screen.getByText('EFE')).toBeTruthy();
     expect((await DatabaseHelper.instance.getUser())?.name).toBe('Efe');
   });
