@@ -19,6 +19,7 @@ beforeAll(() => {
   Object.assign(globalThis, {
     document: page.window.document,
     MutationObserver: page.window.MutationObserver,
+    HTMLElement: page.window.HTMLElement,
   });
 });
 
@@ -32,6 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
   delete (globalThis as { MutationObserver?: unknown }).MutationObserver;
+  delete (globalThis as { HTMLElement?: unknown }).HTMLElement;
   page.window.close();
 });
 
