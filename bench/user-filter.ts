@@ -108,6 +108,8 @@ const searches = [
   ['one letter (Turkish)', 'ş'],
   ['three letters', 'yıl'],
   ['three letters, upper case', 'KAY'],
+  ['Turkish capitals', 'AYDIN'],
+  ['dotted capital', 'İBRAHİM'],
   ['digits', '5551'],
   ['digits, no match', '99999999'],
 ] as const;
@@ -136,6 +138,7 @@ const sessions: [string, string[]][] = [
   ['phone digits', ['0', '05', '055', '0555', '05551']],
   ['emptied, then one letter', ['05551', '', 'm']],
   ['a pasted text', ['', 'Yılmaz']],
+  ['Turkish capitals typed', ['Y', 'YI', 'YIL', 'YILD']],
 ];
 
 console.log('');

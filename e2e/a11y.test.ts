@@ -139,14 +139,25 @@ async function namedStopsOnly(page: Page): Promise<TabStop[]> {
 /** The week as a calendar shows it in tr: Pazartesi first, Pazar last. */
 const MONDAY_FIRST = 'P S Ç P C C P';
 
-/** The one-letter day names heading the calendar in a picker dialog. */
+/**
+ * The one-letter day names heading the calendar in a picker dialog, read once
+ * the calendar has drawn a week's worth of them (it draws its months after
+ * the dialog itself).
+ */
 async function weekdayHeader(dialog: Locator): Promise<string> {
-  const letters = await dialog.evaluate((root) =>
-    [...root.querySelectorAll('*')]
-      .filter((e) => e.children.length === 0 && /^[A-ZÇĞİÖŞÜ]$/u.test(e.textContent ?? ''))
-      .map((e) => e.textContent ?? ''),
-  );
-  return letters.slice(0, 7).join(' ');
+  const root = await dialog.elementHandle();
+  const letters = await dialog.page().waitForFunction((root) => {
+    const drawn = [...(root?.querySelectorAll('*') ?? [])]
+      .filter(
+        (e) =>
+          e.children.length === 0 &&
+          /^[A-ZÇĞİÖŞÜ]$/u.test(e.textContent ?? '') &&
+          e.getClientRects().length > 0,
+      )
+      .map((e) => e.textContent ?? '');
+    return drawn.length >= 7 && drawn.slice(0, 7);
+  }, root);
+  return ((await letters.jsonValue()) as string[]).join(' ');
 }
 
 async function signInWithEnter(page: Page, phone: string, password: string) {
@@ -427,6 +438,10 @@ describe('accessibility', () => {
         await page.getByText('Mevcut Bakiye', { exact: false }).first().waitFor();
         await typeInto(labelled(page, 'Harcama Tutarı (TL)'), '999999');
         await page.keyboard.press('Enter');
+        // An amount this large is asked about first.
+        await page.getByText('999999 ₺ tutarında işlem yapılacak. Onaylıyor musunuz?').waitFor();
+        await report.check(page, 'spending-confirm');
+        await page.getByText('Onayla', { exact: true }).click();
         await page.getByText('İşlem Başarısız').waitFor();
         await report.check(page, 'spending-refused');
         await escapeCloses(page, page.getByText('İşlem Başarısız'));
@@ -517,6 +532,16 @@ describe('accessibility', () => {
         await open('Personel', 'Kasiyer Yönetimi');
         await page.getByTestId('cashier-card').first().waitFor();
         await report.check(page, 'admin-cashiers');
+        const firstCashier = page.getByTestId('cashier-card').first();
+        await firstCashier.getByText('Şifre Belirle', { exact: true }).click();
+        await labelled(page, 'Yeni Şifre (Tekrar)').waitFor();
+        await report.check(page, 'admin-cashier-password');
+        await escapeCloses(page, labelled(page, 'Yeni Şifre (Tekrar)'));
+        await firstCashier.getByText('Erişimi Kapat', { exact: true }).click();
+        await page.getByText('artık giriş yapamayacak', { exact: false }).waitFor();
+        await report.check(page, 'admin-cashier-close');
+        // Escape answers no: the access stays open
+        await escapeCloses(page, page.getByText('artık giriş yapamayacak', { exact: false }));
         await page.getByLabel('Kasiyer Ekle').click();
         await page.getByText('Yeni Kasiyer Ekle').waitFor();
         await report.check(page, 'admin-new-cashier');
@@ -591,6 +616,12 @@ describe('accessibility', () => {
         await page.keyboard.press('Enter');
         await page.getByText(`Çorba ${run}`).waitFor();
         await report.check(page, 'admin-products');
+        await page.getByText(`Çorba ${run}`).click();
+        await page.getByText('Ürünü Düzenle').waitFor();
+        await typeInto(labelled(page, 'Fiyat (TL)'), '55.50', { replace: true });
+        await page.getByText('Menüde 56 ₺ olarak görünür.').waitFor();
+        await report.check(page, 'admin-edit-product');
+        await back(page.getByText(`Çorba ${run}`));
         await page.getByLabel(`Çorba ${run} sil`).click();
         await page.getByText('Bu ürünü silmek istediğinize emin misiniz?').waitFor();
         await page.getByText('Sil', { exact: true }).last().click();

@@ -54,7 +54,13 @@ describe('accounts', () => {
 
       await page.getByText('DOĞRULAMA', { exact: true }).waitFor();
       await page.getByText(phone, { exact: true }).waitFor();
-      await typeInto(page.getByLabel('Doğrulama kodu'), await smsCode(phone));
+      // the code field has the focus as the screen opens: the code is typed without a tap
+      const code = await smsCode(phone);
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Doğrulama kodu',
+      );
+      await page.keyboard.type(code, { delay: 10 });
+      assert.equal(await page.getByLabel('Doğrulama kodu').inputValue(), code);
       await button(page, 'HESABI DOĞRULA').click();
       await page.getByText('Giriş Başarılı! Yönlendiriliyorsunuz...').waitFor();
       await page.getByText('Deniz', { exact: false }).first().waitFor();

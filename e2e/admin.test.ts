@@ -149,7 +149,7 @@ describe('administration', () => {
     }
   });
 
-  it('saves a setting that shows again on reopening, and puts a refused one back', async () => {
+  it('saves a setting that shows again on reopening, and keeps a refused one in its editor', async () => {
     const context = await newContext(browser);
     const card = (page: Page) => page.getByTestId('setting-cashback_percent');
     try {
@@ -170,6 +170,9 @@ describe('administration', () => {
       await typeInto(page.getByLabel('Nakit İade Yüzdesi (%) değeri'), '150', { replace: true });
       await page.getByText('Kaydet', { exact: true }).click();
       await page.getByText(/^Yüzde 0 ile 100 arasında/).waitFor();
+      // the editor stays open with what was typed; "İptal" leaves the value kept before
+      assert.equal(await page.getByLabel('Nakit İade Yüzdesi (%) değeri').inputValue(), '150');
+      await page.getByText('İptal', { exact: true }).click();
       await card(page).getByText('15', { exact: true }).waitFor();
       assert.equal(await card(page).getByText('150', { exact: true }).count(), 0);
     } finally {

@@ -141,4 +141,29 @@ describe('spreadsheet exports', () => {
       await phone.close();
     }
   });
+
+  it("writes each member's phone so that a spreadsheet keeps its leading 0", async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      await signIn(page, admin.phone, admin.password);
+      await page.getByText('Hoş Geldiniz, Admin').waitFor();
+      await page.getByText('Kullanıcılar', { exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Kullanıcı Yönetimi' }).waitFor();
+      const customer = account('customer');
+      await page.getByText(customer.phone, { exact: false }).first().waitFor();
+      const file = await download(page);
+      const lines = parseCsv(file.bytes.subarray(3).toString('utf8'));
+      assert.deepEqual(lines[0], ['Ad', 'Telefon', 'Bakiye']);
+      const phones = lines.slice(1).map((fields) => fields[1]);
+      // the cell is the text formula ="05551110001", which a sheet shows as 05551110001
+      assert.ok(phones.includes(`="${customer.phone}"`), phones.join(' '));
+      assert.ok(
+        phones.every((cell) => cell === '' || /^="\+?[\d ]+"$/.test(cell)),
+        phones.join(' '),
+      );
+    } finally {
+      await context.close();
+    }
+  });
 });

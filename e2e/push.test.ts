@@ -53,6 +53,33 @@ describe('push campaigns on the web', () => {
     }
   });
 
+  it('a campaign sent while the inbox is open shows in it at once', async () => {
+    const context = await newContext(browser);
+    await recordNotifications(context);
+    try {
+      const page = await openApp(context);
+      const customer = account('customer', 2);
+      await signIn(page, customer.phone, customer.password);
+      await page.getByLabel('Bildirimler', { exact: true }).click();
+      await page.getByRole('heading', { name: 'DUYURULAR' }).waitFor();
+
+      const admin = await apiSignIn(account('admin'));
+      const title = `Canlı duyuru ${Date.now()}`;
+      const sent = await api(
+        'admin/send_notification.php',
+        { admin_id: admin.id, title, message: 'Bu akşam canlı müzik' },
+        admin.token,
+      );
+      assert.equal(sent.success, true);
+      // on the open inbox, without a reload
+      await page.getByText(title, { exact: true }).waitFor();
+      await page.getByText('Bu akşam canlı müzik', { exact: true }).waitFor();
+      assert.equal(await page.getByText(title, { exact: true }).count(), 1);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("a load at the counter shows on the customer's open home at once, with a notification", async () => {
     const customer = account('customer', 0);
     const other = account('customer', 4);

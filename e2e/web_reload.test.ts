@@ -3,7 +3,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { account, baseUrl, launch, newContext, openApp, signIn, typeInto } from './harness';
+import {
+  account,
+  baseUrl,
+  launch,
+  newContext,
+  openApp,
+  signIn,
+  smsCode,
+  typeInto,
+} from './harness';
 
 // A reload keeps the screen the address names, for the session's own side:
 // the customer's tabs and the screens they open, the counter forms, every
@@ -189,6 +198,122 @@ describe('a reload keeps the screen', () => {
       await page.goto(`${baseUrl}/ana-sayfa/cuzdan`);
       await page.getByText('HOŞ GELDİNİZ').waitFor();
       assert.equal(pathOf(page), '/giris');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a reload keeps what was typed', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).last();
+
+  it("keeps the campaign form's fields, and a form left by its back arrow starts empty", async () => {
+    const { context, page } = await signedIn(browser, 'admin');
+    try {
+      await page.getByText('Bildirim', { exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Bildirim Gönder' }).waitFor();
+      await typeInto(labelled(page, 'Bildirim Başlığı'), 'Hafta sonu');
+      await typeInto(labelled(page, 'Mesaj İçeriği'), 'Tatlılarda indirim');
+      await page.reload();
+      await page.getByRole('heading', { name: 'Bildirim Gönder' }).waitFor();
+      assert.equal(await labelled(page, 'Bildirim Başlığı').inputValue(), 'Hafta sonu');
+      assert.equal(await labelled(page, 'Mesaj İçeriği').inputValue(), 'Tatlılarda indirim');
+      await page.getByLabel('Geri').last().click();
+      await page.getByText('YÖNETİM PANELİ').first().waitFor();
+      await page.getByText('Bildirim', { exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Bildirim Gönder' }).waitFor();
+      assert.equal(await labelled(page, 'Bildirim Başlığı').inputValue(), '');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the counter form and the settings editor; a refused value keeps its editor and text', async () => {
+    const { context, page } = await signedIn(browser, 'admin');
+    try {
+      await page.getByText('Ayarlar', { exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Sistem Ayarları' }).waitFor();
+      await page.getByLabel('Düzenle: En Az Harcama Tutarı (₺)').click();
+      const editor = labelled(page, 'En Az Harcama Tutarı (₺) değeri');
+      await typeInto(editor, 'abc', { replace: true });
+      await page.reload();
+      await page.getByRole('heading', { name: 'Sistem Ayarları' }).waitFor();
+      await editor.waitFor();
+      assert.equal(await editor.inputValue(), 'abc');
+      await page.getByText('Kaydet', { exact: true }).click();
+      // the service's refusal, and the editor still open with the text
+      await page.getByText('bir sayı olmalıdır', { exact: false }).first().waitFor();
+      assert.equal(await editor.inputValue(), 'abc');
+      await page.getByText('İptal', { exact: true }).click();
+      await page.getByLabel('Geri').last().click();
+      await page.getByText('YÖNETİM PANELİ').first().waitFor();
+
+      await page.getByText('Puan Yükle', { exact: true }).first().click();
+      await page.getByRole('heading', { name: 'Puan Yükle' }).waitFor();
+      await typeInto(labelled(page, 'Yüklenecek Tutar (TL)'), '12');
+      await page.reload();
+      await page.getByRole('heading', { name: 'Puan Yükle' }).waitFor();
+      assert.equal(await labelled(page, 'Yüklenecek Tutar (TL)').inputValue(), '12');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a legal page of the profile, its back arrow leading to the profile', async () => {
+    const { context, page } = await signedIn(browser, 'customer', 2);
+    try {
+      await tab(page, 'Profil').click();
+      await page.getByText('Gizlilik Politikası', { exact: true }).click();
+      await page.getByRole('heading', { name: 'Gizlilik' }).waitFor();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Gizlilik' }).waitFor();
+      await page.getByLabel('Geri').last().click();
+      await page.getByText('PROFİLİM').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the recovery on its code step, where the code already sent is still taken', async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      const customer = account('customer', 4);
+      await page.getByText('Şifremi Unuttum?').click();
+      await page.getByText('ŞİFRE SIFIRLAMA').waitFor();
+      await typeInto(field(page, '5XX XXX XX XX'), customer.phone);
+      await page.getByText('DEVAM ET', { exact: true }).click();
+      await page.getByText('Doğrulama kodu gönderildi.').waitFor();
+      const code = await smsCode(customer.phone);
+      await page.reload();
+      await page.getByText('Telefonunuza gönderilen 6 haneli doğrulama kodunu giriniz.').waitFor();
+      await typeInto(field(page, 'Kod (Örn: 123456)'), code);
+      await page.getByText('DEVAM ET', { exact: true }).click();
+      await page.getByText('Kod doğrulandı.').waitFor();
+      await page.getByText('Yeni şifrenizi belirleyiniz.').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a reload of a tab that has shown the splash goes on without waiting out its time', async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      // the page's clock stands still from the reload on: the splash's two
+      // seconds never pass, so the login can come only without them
+      await page.clock.install();
+      await page.clock.pauseAt(new Date('2030-01-01T10:00:00'));
+      await page.reload();
+      await page.getByText('HOŞ GELDİNİZ').waitFor();
     } finally {
       await context.close();
     }

@@ -9,6 +9,7 @@ import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
 import { SessionStore } from './core/session/session_store';
 import { isWalletMessage, takeWalletMessage } from './core/wallet_updates';
+import { takeAnnouncementMessage } from './core/announcement_updates';
 import { handOverPageSplash } from './platform/boot_splash';
 import { localNotifications } from './platform/local_notifications';
 import type {
@@ -100,6 +101,8 @@ export function makeForegroundHandler(notifications: LocalNotifications) {
     debugLog(`☀️ ÖN PLAN BİLDİRİMİ: ${message.notification?.title}`);
     if (!isWalletMessage(message)) {
       show(message);
+      // a campaign goes into the inbox and onto the open screens at once
+      void takeAnnouncementMessage(message);
       return;
     }
     takeWalletMessage(message)

@@ -32,6 +32,7 @@ import { adminFiguresRoutes } from './routes/admin_figures_routes';
 import { adminMenuRoutes } from './routes/admin_menu_routes';
 import { adminPeopleRoutes } from './routes/admin_people_routes';
 import { adminSettingsRoutes } from './routes/admin_settings_routes';
+import { adminStaffAccessRoutes } from './routes/admin_staff_access_routes';
 import { authRoutes } from './routes/auth_routes';
 import { counterRoutes } from './routes/counter_routes';
 import { reversalRoutes } from './routes/reversal_routes';
@@ -192,6 +193,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   adminSettingsRoutes(app, services);
   adminCampaignRoutes(app, services);
   adminPeopleRoutes(app, services);
+  adminStaffAccessRoutes(app, services);
   adminMenuRoutes(app, services);
   await webRoutes(app, services, { distDir: options.distDir, testOutbox: !!options.testOutbox });
 

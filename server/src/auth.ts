@@ -56,7 +56,7 @@ export function createSession(db: Db, userId: number): string {
   return token;
 }
 
-/** The signed-in user behind a bearer token, or null for a missing, unknown or expired one. */
+/** The signed-in user behind a bearer token, or null for a missing, unknown or expired one, or a closed account's. */
 export function userForToken(db: Db, token: string): UserRow | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null;
   const row = db
@@ -66,7 +66,8 @@ export function userForToken(db: Db, token: string): UserRow | null {
     )
     .get(sha256(token)) as (UserRow & { session_expires: number }) | undefined;
   if (!row) return null;
-  if (row.session_expires < Date.now()) {
+  // A closed account's sessions are ended as it is closed; none of its tokens counts.
+  if (row.session_expires < Date.now() || row.closed_at !== null) {
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
     return null;
   }

@@ -170,6 +170,10 @@ function migrate(db: Db): void {
     db.exec("ALTER TABLE registrations ADD COLUMN client TEXT NOT NULL DEFAULT ''");
   if (!registrations.some((c) => c.name === 'member'))
     db.exec('ALTER TABLE registrations ADD COLUMN member INTEGER NOT NULL DEFAULT 0');
+  // An account whose access an admin ended: it cannot sign in until opened again.
+  const users = db.prepare('PRAGMA table_info(users)').all() as { name: string }[];
+  if (!users.some((c) => c.name === 'closed_at'))
+    db.exec('ALTER TABLE users ADD COLUMN closed_at TEXT');
   // Menu views: one row per viewer and day (rows of earlier versions have none).
   const views = db.prepare('PRAGMA table_info(menu_views)').all() as { name: string }[];
   if (!views.some((c) => c.name === 'viewer'))

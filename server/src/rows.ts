@@ -21,6 +21,8 @@ export interface UserRow {
   fcm_token: string;
   device_type: string;
   created_at: string;
+  /** When an admin closed the account's access; null while it is open. */
+  closed_at: string | null;
 }
 
 export interface RegistrationRow {

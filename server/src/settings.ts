@@ -50,6 +50,9 @@ const decimal = (min: number, max: number, what: string, example: string) =>
   );
 const short = (v: string) => (v.length <= 40 ? null : 'Bu değer en fazla 40 karakter olabilir.');
 
+/** The amount in lira above which a counter booking asks to be confirmed. */
+export const LARGE_BOOKING_DEFAULT = '1000';
+
 export const LEGAL_KEYS = ['kvkk_text', 'privacy_text', 'terms_text'] as const;
 
 export const SETTINGS: SettingDef[] = [
@@ -78,6 +81,13 @@ export const SETTINGS: SettingDef[] = [
     value: '10',
     description: 'Nakit İade Yüzdesi (%)',
     ...decimal(0, 100, 'Yüzde', '10'),
+  },
+  {
+    // The counter asks before booking more than this; the readers take the
+    // default for an empty or unreadable value.
+    key: 'large_booking_threshold',
+    value: LARGE_BOOKING_DEFAULT,
+    description: 'Onay İstenecek Tutar',
   },
   {
     key: 'kvkk_text',
@@ -126,6 +136,7 @@ export const PUBLIC_KEYS = [
   'currency_symbol',
   'point_name',
   'app_logo',
+  'large_booking_threshold',
 ];
 
 const MAX_VALUE_LENGTH = 20_000;

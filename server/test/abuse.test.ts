@@ -664,22 +664,36 @@ describe('request budget of the account endpoints', () => {
 describe('refusals of too many requests', () => {
   let s: TestService;
   beforeAll(async () => {
-    s = await startService({ limits: { accountRequests: 1, refusalDelayMs: 400 } });
+    s = await startService({ limits: { accountRequests: 1, refusalDelayMs: HELD_MS } });
   });
   afterAll(() => s.close());
+  const HELD_MS = 1000;
 
   it('are held back, so that a client looping on them is slowed down, while others are not', async () => {
     const fields = { action: 'init', phone: '05446660009' };
     expect((await s.post('auth/forgot_password.php', fields)).status).toBe(200);
+    // Which answer came first, in the same run: another client's request sent
+    // beside the held refusals is answered before them.
+    const arrived: string[] = [];
     const started = Date.now();
-    const refused = await Promise.all(
-      Array.from({ length: 3 }, () => s.post('auth/forgot_password.php', fields)),
-    );
+    const [refused, other] = await Promise.all([
+      Promise.all(
+        Array.from({ length: 3 }, () =>
+          s.post('auth/forgot_password.php', fields).then((r) => {
+            arrived.push('refused');
+            return r;
+          }),
+        ),
+      ),
+      s.postFrom(OTHER_CLIENT, 'auth/forgot_password.php', fields).then((r) => {
+        arrived.push('other');
+        return r;
+      }),
+    ]);
     expect(refused.map((r) => r.status)).toEqual([429, 429, 429]);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(380);
-    const other = Date.now();
-    expect((await s.postFrom(OTHER_CLIENT, 'auth/forgot_password.php', fields)).status).toBe(200);
-    expect(Date.now() - other).toBeLessThan(380);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(HELD_MS - 20);
+    expect(other.status).toBe(200);
+    expect(arrived).toEqual(['other', 'refused', 'refused', 'refused']);
   });
 });
 

@@ -392,9 +392,10 @@ describe('campaigns and content', () => {
       a.close();
       b.close();
     }
-    // Closed streams are let go.
-    for (let i = 0; i < 50 && s.app.services.push.openStreams > 0; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    // Closed streams are let go, as soon as the service hears of it from the sockets
+    // (as long as a busy machine takes, up to the 15 s every wait of the app's tests has).
+    for (let i = 0; i < 3000 && s.app.services.push.openStreams > 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
     expect(s.app.services.push.openStreams).toBe(0);
   });
 

@@ -148,6 +148,7 @@ describe('the rows as the lists show them', () => {
       role: 'customer',
       qr_code: `KL-${String(id).padStart(4, '0')}`,
       created_at: expect.stringMatching(/^2099-01-0/),
+      closed: false,
       ...expected,
     });
   });

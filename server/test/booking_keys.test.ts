@@ -186,6 +186,35 @@ describe('a key', () => {
     expect(movements(OTHER_CUSTOMER.id)).toBe(count);
   });
 
+  it('keeps a refusal after the balance was raised: the retry answers the refusal and books nothing', async () => {
+    const key = newKey();
+    const before = balance(OTHER_CUSTOMER.id);
+    const overBalance = {
+      ...load,
+      phone: OTHER_CUSTOMER.phone,
+      amount: ((before + 100) / 100).toFixed(2),
+    };
+    const first = await book('cashier/spend_points.php', overBalance, tokens.cashier, key);
+    expect(first.body).toEqual({ success: false, message: expect.stringMatching(/^Yetersiz/) });
+    const setBalance = (kurus: number) =>
+      s.app.services.db
+        .prepare('UPDATE users SET balance_kurus = ? WHERE id = ?')
+        .run(kurus, OTHER_CUSTOMER.id);
+    setBalance(before + 500);
+    const count = movements(OTHER_CUSTOMER.id);
+    try {
+      const again = await book('cashier/spend_points.php', overBalance, tokens.cashier, key);
+      expect(again).toEqual(first);
+      expect(movements(OTHER_CUSTOMER.id)).toBe(count);
+      expect(balance(OTHER_CUSTOMER.id)).toBe(before + 500);
+      // A new key books the payment the raised balance now covers.
+      const fresh = await book('cashier/spend_points.php', overBalance, tokens.cashier, newKey());
+      expect(fresh.body.success).toBe(true);
+    } finally {
+      setBalance(before);
+    }
+  });
+
   it('is kept for 24 hours, then a request with it books anew', async () => {
     const key = newKey();
     const count = movements();

@@ -16,7 +16,11 @@ beforeAll(async () => {
   s = await startService({ pushLimits: LIMITS });
   cashier = await s.login(CASHIER);
 });
-afterEach(() => opened.splice(0).forEach((o) => o.close()));
+// Each test starts without the streams of the one before.
+afterEach(async () => {
+  opened.splice(0).forEach((o) => o.close());
+  await settled(() => s.app.services.push.openStreams, 0);
+});
 afterAll(() => s.close());
 
 async function stream(options: Parameters<typeof openStream>[1] = {}) {
@@ -49,10 +53,12 @@ const load = (phone: string, amount = '5.00') =>
 
 const outbox = () => s.app.services.push.devices as DeviceOutbox;
 
-/** Waits until the service has let go of closed streams (it learns of them from the socket). */
+/**
+ * Waits until the service has let go of the streams a test closed: it learns
+ * of them from the socket, as soon as the machine gets round to it.
+ */
 async function settled(count: () => number, expected: number) {
-  for (let i = 0; i < 100 && count() !== expected; i++) await new Promise((r) => setImmediate(r));
-  return count();
+  while (count() !== expected) await new Promise((r) => setTimeout(r, 5));
 }
 
 describe('opening a stream', () => {
@@ -87,7 +93,7 @@ describe('opening a stream', () => {
     expect(second.status).toBe(200);
     expect(third.status).toBe(200);
     const hub = s.app.services.push;
-    expect(await settled(() => hub.streamsOf(CUSTOMER.id), LIMITS.perSession)).toBe(2);
+    expect(hub.streamsOf(CUSTOMER.id)).toBe(LIMITS.perSession);
   });
 
   it('closes the streams of a session when it signs out, and the ticket of an ended session is void', async () => {
@@ -103,13 +109,16 @@ describe('opening a stream', () => {
     const token = await s.login(CUSTOMER);
     const page = await signedStream(token);
     s.app.services.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(CUSTOMER.id);
-    s.app.services.push.beat();
+    const hub = s.app.services.push;
+    hub.beat();
+    // The beat lets go of the stream at once; the page then reads its end.
+    expect(hub.streamsOf(CUSTOMER.id)).toBe(0);
     await page.ended;
+    await expect(page.next()).rejects.toThrow('stream ended');
   });
 
   it('caps streams without sign-in per address and in all, and a flood of them stops neither sign-ins nor bookings', async () => {
     const hub = s.app.services.push;
-    await settled(() => hub.openStreams, 0);
     const statuses: Record<string, number[]> = {};
     for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
       for (let i = 0; i < LIMITS.anonymousPerClient + 2; i++) {
@@ -219,6 +228,29 @@ describe("a booking's message", () => {
       .filter((m) => ['shared-tablet', 'own-phone'].includes(m.pushToken))
       .map((m) => [m.pushToken, m.message.data.user_id]);
     expect(reached).toEqual([['shared-tablet', String(OTHER_CUSTOMER.id)]]);
+  });
+
+  it('skips a session that has expired: neither its page nor its device hears of the booking', async () => {
+    const token = await s.login(CUSTOMER);
+    const page = await signedStream(token);
+    await s.post(
+      'auth/update_token.php',
+      { user_id: String(CUSTOMER.id), fcm_token: 'expired-session-phone' },
+      token,
+    );
+    s.app.services.db
+      .prepare('UPDATE sessions SET expires_ms = ? WHERE user_id = ?')
+      .run(Date.now() - 1000, CUSTOMER.id);
+    const sentBefore = outbox().sent.length;
+    expect((await load(CUSTOMER.phone)).body.success).toBe(true);
+    // The page's stream ends without the message.
+    await expect(page.next()).rejects.toThrow('stream ended');
+    expect(s.app.services.push.streamsOf(CUSTOMER.id)).toBe(0);
+    expect(
+      outbox()
+        .sent.slice(sentBefore)
+        .filter((m) => m.pushToken === 'expired-session-phone'),
+    ).toEqual([]);
   });
 
   it('is not sent again when a booking is replayed by its key', async () => {

@@ -142,3 +142,85 @@ describe('the stack a page address opens after the splash', () => {
     expect(names(address, home)).toEqual(stack);
   });
 });
+
+describe('a screen that needs parameters, with what it kept for the reload', () => {
+  const NEWS = { news: { id: 3, title: 'Yeni menü' } };
+  const PAGE = { title: 'Gizlilik', pageKey: 'privacy_text' };
+  const CATEGORY = { category: { id: 4, name: 'Sıcaklar' } };
+  const kept: Record<string, object> = {
+    NewsDetailScreen: NEWS,
+    StaticPageScreen: PAGE,
+    EditCategoryScreen: CATEGORY,
+    EditProductScreen: { categoryId: '7' },
+    AdminReportsScreen: { unused: true },
+  };
+  const withKept = (address: Address, home: HomeRoute | null) =>
+    stackForAddress(address, home, (name) => kept[name] ?? null);
+
+  it.each<[string, Address, HomeRoute | null, object[]]>([
+    [
+      'an announcement',
+      { name: 'NewsDetailScreen' },
+      'MainLayout',
+      [{ name: 'MainLayout' }, { name: 'NewsDetailScreen', params: NEWS }],
+    ],
+    [
+      "a legal page of the customer's profile",
+      { name: 'StaticPageScreen' },
+      'MainLayout',
+      [
+        { name: 'MainLayout', params: { tab: 'profile' } },
+        { name: 'StaticPageScreen', params: PAGE },
+      ],
+    ],
+    [
+      'a legal page of the registration',
+      { name: 'StaticPageScreen' },
+      null,
+      [
+        { name: 'LoginScreen' },
+        { name: 'RegisterScreen' },
+        { name: 'StaticPageScreen', params: PAGE },
+      ],
+    ],
+    [
+      'a category edited',
+      { name: 'EditCategoryScreen' },
+      '/admin_dashboard',
+      [
+        { name: '/admin_dashboard' },
+        { name: 'AdminCategoriesScreen' },
+        { name: 'EditCategoryScreen', params: CATEGORY },
+      ],
+    ],
+    // kept parameters open nothing of another side
+    [
+      'an announcement, as an admin',
+      { name: 'NewsDetailScreen' },
+      '/admin_dashboard',
+      [{ name: '/admin_dashboard' }],
+    ],
+    [
+      'a category, as a customer',
+      { name: 'EditCategoryScreen' },
+      'MainLayout',
+      [{ name: 'MainLayout' }],
+    ],
+    // a screen that needs none opens as always
+    [
+      'the reports',
+      { name: 'AdminReportsScreen' },
+      '/admin_dashboard',
+      [{ name: '/admin_dashboard' }, { name: 'AdminReportsScreen' }],
+    ],
+  ])('%s', (_what, address, home, stack) => {
+    expect(withKept(address, home)).toEqual(stack);
+  });
+
+  it('without kept parameters gives the nearest screen that needs none', () => {
+    expect(stackForAddress({ name: 'EditProductScreen' }, '/admin_dashboard', () => null)).toEqual([
+      { name: '/admin_dashboard' },
+      { name: 'AdminCategoriesScreen' },
+    ]);
+  });
+});

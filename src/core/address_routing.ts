@@ -76,6 +76,22 @@ const OPENED_BY_ADDRESS: Record<Side, Partial<Record<RouteName, StackEntry[]>>> 
   },
 };
 
+/**
+ * Screens that need what their address cannot carry, opened by it only with
+ * the parameters they kept for a reload of the page (ui/use_page_draft), each
+ * with the screens below it; without them `OPENED_BY_ADDRESS` gives the nearest
+ * screen that needs none.
+ */
+const OPENED_WITH_KEPT_PARAMS: Record<Side, Partial<Record<RouteName, StackEntry[]>>> = {
+  signedOut: { StaticPageScreen: [{ name: 'RegisterScreen' }] },
+  MainLayout: { StaticPageScreen: [], NewsDetailScreen: [] },
+  CashierDashboardScreen: {},
+  '/admin_dashboard': {
+    EditCategoryScreen: [{ name: 'AdminCategoriesScreen' }],
+    EditProductScreen: [{ name: 'AdminCategoriesScreen' }],
+  },
+};
+
 /** The customer tab a screen opened from the profile puts the shell on. */
 const TAB_BELOW: Partial<Record<RouteName, CustomerTab>> = {
   OrderHistoryScreen: 'profile',
@@ -94,10 +110,21 @@ export interface Address {
  * The stack that replaces the splash: the home of the session (the login when
  * signed out) and, above it, the screens the address opens for that side.
  */
-export function stackForAddress(address: Address | null, home: HomeRoute | null): StackEntry[] {
+export function stackForAddress(
+  address: Address | null,
+  home: HomeRoute | null,
+  keptParams: (name: RouteName) => object | null = () => null,
+): StackEntry[] {
   const side: Side = home ?? 'signedOut';
   const base: StackEntry = { name: home ?? 'LoginScreen' };
-  const above = address ? OPENED_BY_ADDRESS[side][address.name] : undefined;
+  const below = address ? OPENED_WITH_KEPT_PARAMS[side][address.name] : undefined;
+  const kept = below ? keptParams(address!.name) : null;
+  const above =
+    below && kept
+      ? [...below, { name: address!.name, params: kept }]
+      : address
+        ? OPENED_BY_ADDRESS[side][address.name]
+        : undefined;
   if (!above) return [base];
   if (home === 'MainLayout') {
     const tab = address?.name === 'MainLayout' ? address.tab : TAB_BELOW[address!.name];

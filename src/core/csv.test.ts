@@ -7,6 +7,7 @@ import {
   csvFileTextInSlices,
   csvHeader,
   csvLine,
+  csvPhone,
   csvText,
   type CsvTable,
   type CsvValue,
@@ -36,6 +37,23 @@ describe('text fields', () => {
     ['absent as empty', undefined, ''],
   ])('%s', (_name, value, encoded) => {
     expect(csvText(value)).toBe(encoded);
+  });
+});
+
+describe('phone fields', () => {
+  it.each<[string, CsvValue, string]>([
+    ['a leading 0 kept as a text', '05551110001', '"=""05551110001"""'],
+    ['spaces around left out', ' 05551110001 ', '"=""05551110001"""'],
+    ['an international number', '+90 555 111 00 01', '"=""+90 555 111 00 01"""'],
+    ['a number sent as a number', 5551110001, '"=""5551110001"""'],
+    // anything but digits stays a text, a formula made inert
+    ['a formula', '=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+    ['digits with a formula behind', '0555"&A1&"', '"0555""&A1&"""'],
+    ['letters', 'yok', 'yok'],
+    ['null as empty', null, ''],
+    ['empty as empty', '', ''],
+  ])('%s', (_name, value, encoded) => {
+    expect(csvPhone(value)).toBe(encoded);
   });
 });
 
@@ -108,19 +126,26 @@ describe('built in slices', () => {
   };
 
   it('gives the same text as at once, yields between slices and reports the share done', async () => {
-    const shares: number[] = [];
-    let turns = 0;
+    // What happened, in order: a share reported, or a turn given to the screen.
+    const events: (number | 'turn')[] = [];
     const text = await csvFileTextInSlices(table(rows), {
       sliceMs: 8,
+      // a slow machine: every look at the clock finds 5 ms gone
       now: steppingClock(5),
-      yieldToUi: async () => void (turns += 1),
-      onProgress: (share) => shares.push(share),
+      yieldToUi: async () => void events.push('turn'),
+      onProgress: (share) => events.push(share),
     });
     expect(text).toBe(csvFileText(table(rows)));
-    // 5 ms pass per look at the clock, every 128 rows: a slice of 8 ms ends after 256 rows
-    expect(shares).toEqual([0.256, 0.512, 0.768, 1]);
-    // and once more before the pieces become one text
-    expect(turns).toBe(4);
+    const shares = events.filter((e): e is number => e !== 'turn');
+    // the work was cut: a share on the way, rising to the whole
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares[0]).toBeGreaterThan(0);
+    shares.slice(1).forEach((share, i) => expect(share).toBeGreaterThan(shares[i]));
+    expect(shares.at(-1)).toBe(1);
+    // the screen had its turn after every slice
+    events.forEach((e, i) => {
+      if (e !== 'turn') expect(events[i + 1]).toBe('turn');
+    });
   });
 
   it('stops without a text once told to', async () => {

@@ -8,8 +8,13 @@ import { nextTurn } from './slices';
 // made inert: it gets a leading apostrophe and is quoted, so "=HYPERLINK(…)"
 // stays a text in the owner's sheet.
 //
-// Fields are made by the writers below (`csvText`, `csvAmount`, `csvDateTime`,
-// `csvDay`, `csvCount`), each one encoded once; a line is their list.
+// A phone number is written so that the sheet keeps it as the text it is, its
+// leading 0 included: digits alone as the text formula ="05551110001", the
+// one formula the file ever holds, made here of digits only; any other phone
+// is a text field as above.
+//
+// Fields are made by the writers below (`csvText`, `csvPhone`, `csvAmount`,
+// `csvDateTime`, `csvDay`, `csvCount`), each one encoded once; a line is their list.
 
 /** One encoded field of a line, as it stands in the file. */
 export type CsvField = string & { readonly __csvField: true };
@@ -45,6 +50,16 @@ export function csvText(value: CsvValue): CsvField {
   const text = textForm(value);
   if (FORMULA_START.test(text)) return field(quoted(`'${text}`));
   return field(NEEDS_QUOTES.test(text) ? quoted(text) : text);
+}
+
+/** A phone of digits (a leading "+" and spaces between allowed), which a sheet would read as a number. */
+const PHONE_DIGITS = /^\+?\d[\d ]*$/;
+
+/** A phone number, kept as a text by the sheet; an absent one is empty. */
+export function csvPhone(value: CsvValue): CsvField {
+  const text = textForm(value).trim();
+  if (!PHONE_DIGITS.test(text)) return csvText(value);
+  return field(quoted(`="${text}"`));
 }
 
 /**

@@ -247,6 +247,18 @@ export class DatabaseHelper {
     await db.batch(statements);
   }
 
+  /** Adds one announcement to the inbox copy, unread; one of the same id is replaced. */
+  async addNotification(row: NotificationRow): Promise<void> {
+    const db = await this.database;
+    await db.execute(INSERT_NOTIFICATION, [
+      sqlKey(row.id),
+      sqlText(row.title),
+      sqlText(row.message),
+      textOr(row.image_url, ''),
+      sqlText(row.created_at),
+    ]);
+  }
+
   async getNotifications(): Promise<NotificationRow[]> {
     const db = await this.database;
     return (await db.query('SELECT * FROM notifications ORDER BY created_at DESC')) as

@@ -23,3 +23,14 @@ export function wholeLira(price: unknown): string | null {
   const n = readAmount(price);
   return n === null ? null : `${roundHalfAwayFromZero(n)} ₺`;
 }
+
+const LIRA = /^(\d{1,12})(?:[.,](\d{1,12}))?$/;
+
+/**
+ * An amount in lira as typed at the counter or in a price field: digits with
+ * at most one decimal point or comma; null for anything else.
+ */
+export function liraOf(text: string): number | null {
+  const m = LIRA.exec(text.trim());
+  return m ? Number(`${m[1]}.${m[2] ?? '0'}`) : null;
+}

@@ -1,17 +1,25 @@
-import { pageSplashShownAt } from '../platform/boot_splash';
+import { noteSplashShown, pageSplashShownAt, splashShownBefore } from '../platform/boot_splash';
 import { holdSplashFor, RESOURCE_WAIT_MS, resetSplashFloor, splashFloor } from './splash_floor';
 
 // The splash's minimum counted from the page's own splash, and the first
 // screen's wait for the fonts.
 
-jest.mock('../platform/boot_splash', () => ({ pageSplashShownAt: jest.fn(() => null) }));
+jest.mock('../platform/boot_splash', () => ({
+  pageSplashShownAt: jest.fn(() => null),
+  splashShownBefore: jest.fn(() => false),
+  noteSplashShown: jest.fn(),
+}));
 
 const pageMark = pageSplashShownAt as jest.MockedFunction<typeof pageSplashShownAt>;
+const shownBefore = splashShownBefore as jest.MockedFunction<typeof splashShownBefore>;
+const noted = noteSplashShown as jest.MockedFunction<typeof noteSplashShown>;
 
 beforeEach(() => {
   jest.useFakeTimers();
   resetSplashFloor();
   pageMark.mockReturnValue(null);
+  shownBefore.mockReturnValue(false);
+  noted.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -58,5 +66,25 @@ describe('splash floor', () => {
     const floor = splashFloor(2000);
     expect(await settledAfter(floor, 2000 + RESOURCE_WAIT_MS - 1)).toBe(false);
     expect(await settledAfter(floor, 1)).toBe(true);
+  });
+
+  it('notes the splash shown once its minimum has passed, not before', async () => {
+    const floor = splashFloor(2000);
+    expect(await settledAfter(floor, 1999)).toBe(false);
+    expect(noted).not.toHaveBeenCalled();
+    expect(await settledAfter(floor, 1)).toBe(true);
+    expect(noted).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a tab that showed it before, gives way at once on its first splash, fonts still awaited', async () => {
+    shownBefore.mockReturnValue(true);
+    let loaded: () => void = () => undefined;
+    holdSplashFor(new Promise<void>((resolve) => (loaded = resolve)));
+    const floor = splashFloor(2000);
+    expect(await settledAfter(floor, 0)).toBe(false);
+    loaded();
+    expect(await settledAfter(floor, 0)).toBe(true);
+    // a later splash of the same page waits its time again
+    expect(await settledAfter(splashFloor(2000), 1999)).toBe(false);
   });
 });

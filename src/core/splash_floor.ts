@@ -1,4 +1,4 @@
-import { pageSplashShownAt } from '../platform/boot_splash';
+import { noteSplashShown, pageSplashShownAt, splashShownBefore } from '../platform/boot_splash';
 
 // The splash's minimum time, and what the first screen after it waits for.
 //
@@ -6,7 +6,10 @@ import { pageSplashShownAt } from '../platform/boot_splash';
 // the page draws it itself before any of the app's code has run (index.html,
 // platform/boot_splash); the app's splash screen then takes over the same
 // picture, so only the rest of the minimum is left to wait. Elsewhere the
-// count starts with the splash screen itself.
+// count starts with the splash screen itself. A web tab that has shown the
+// splash its whole time once (platform/boot_splash) does not wait for it again
+// when it is reloaded: its first splash gives way as soon as the session is
+// read. The device app, and a new tab, always wait the minimum.
 //
 // The screen that follows the splash is drawn with the app's fonts, which load
 // while the splash is up: the splash gives way only once they are there (or
@@ -44,9 +47,13 @@ export function holdSplashFor(work: Promise<unknown>): void {
  * is done (at most `RESOURCE_WAIT_MS` longer).
  */
 export async function splashFloor(minMs: number): Promise<void> {
+  const firstOfPage = !pageMarkTaken;
   const shownAt = takePageMark();
   const elapsed = shownAt === null ? 0 : performance.now() - shownAt;
-  await delay(minMs - elapsed);
+  if (!(firstOfPage && splashShownBefore())) {
+    await delay(minMs - elapsed);
+    noteSplashShown();
+  }
   if (pending.size > 0) {
     await Promise.race([Promise.all([...pending]), delay(RESOURCE_WAIT_MS)]);
   }

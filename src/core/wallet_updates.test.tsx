@@ -83,6 +83,17 @@ describe('a wallet message', () => {
     expect(await cachedBalance()).toBe('100.00');
   });
 
+  it("for the signed-in customer leaves another user's cached row as it is", async () => {
+    // The cache still holds user 7 while session 42 is signed in.
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Veli', wallet_balance: '100.00' });
+    await arrive(wallet('42'));
+    expect(await DatabaseHelper.instance.getUser()).toMatchObject({
+      id: '7',
+      name: 'Veli',
+      wallet_balance: '100.00',
+    });
+  });
+
   it('that arrives as its session ends writes nothing', async () => {
     await act(async () => {
       push.emitForeground(wallet('42'));

@@ -8,3 +8,11 @@ export function pageSplashShownAt(): number | null {
 
 /** Hands the page's splash over to the app's; nothing to do here. */
 export function handOverPageSplash(): void {}
+
+/** Whether this tab showed the splash before; an app started anew always shows it. */
+export function splashShownBefore(): boolean {
+  return false;
+}
+
+/** Notes that the splash has been shown its time; nothing is kept here. */
+export function noteSplashShown(): void {}

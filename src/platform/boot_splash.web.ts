@@ -50,3 +50,34 @@ export function handOverPageSplash(): void {
   observer.observe(root, { childList: true, subtree: true, attributes: true });
   check();
 }
+
+// The tab's session storage notes that the splash has been shown its whole
+// time once: a reload of the tab, or an address typed into it, goes to its
+// screen as soon as the session is read. A new tab shows it again.
+const SHOWN_KEY = 'kalvero_splash_shown';
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether this tab showed the splash its whole time before. */
+export function splashShownBefore(): boolean {
+  try {
+    return tabStorage()?.getItem(SHOWN_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Notes in the tab that the splash has been shown its whole time. */
+export function noteSplashShown(): void {
+  try {
+    tabStorage()?.setItem(SHOWN_KEY, '1');
+  } catch {
+    // a refused storage: the next reload shows the splash its time again
+  }
+}

@@ -16,10 +16,15 @@ function Greeting({ name }: { name: string }) {
 
 /** An area whose fetch the test answers. */
 function scriptedArea() {
-  const fetches: { resolve: (m: { Greeting: typeof Greeting }) => void; reject: (e: Error) => void }[] = [];
+  const fetches: {
+    resolve: (m: { Greeting: typeof Greeting }) => void;
+    reject: (e: Error) => void;
+  }[] = [];
   const area = lazyArea(
     () =>
-      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) => fetches.push({ resolve, reject })),
+      new Promise<{ Greeting: typeof Greeting }>((resolve, reject) =>
+        fetches.push({ resolve, reject }),
+      ),
   );
   return { fetches, Screen: area((m) => m.Greeting) };
 }

@@ -46,7 +46,9 @@ export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
 };
 
 /** Fetches the areas of the given screens (all when none are named) ahead of their first opening. */
-export function preloadScreens(names: RouteName[] = Object.keys(SCREENS) as RouteName[]): Promise<void> {
+export function preloadScreens(
+  names: RouteName[] = Object.keys(SCREENS) as RouteName[],
+): Promise<void> {
   return Promise.all(
     names.map((name) => {
       const screen = SCREENS[name];

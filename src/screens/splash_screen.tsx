@@ -23,6 +23,7 @@ import { storeWalletBalance } from '../core/wallet_updates';
 import { useOnCreate } from '../ui/async_hooks';
 import { PageFrame } from '../ui/page_frame';
 import { useIsShown } from '../ui/use_is_shown';
+import { keptRouteParams } from '../ui/use_page_draft';
 import { takeOpenedAddress } from '../web_linking';
 import { SPACE } from '../ui/theme';
 
@@ -91,7 +92,7 @@ export function SplashScreen({ navigation, route }: Props) {
     if (!isShown()) return;
     // A web page loaded at an address opens that screen too, when it is one of
     // this session's side (core/address_routing); elsewhere there is none.
-    const stack = stackForAddress(takeOpenedAddress(), home);
+    const stack = stackForAddress(takeOpenedAddress(), home, keptRouteParams);
     if (stack.length === 1 && !stack[0].params) replaceScreen(navigation, route.key, stack[0].name);
     else replaceScreenWithStack(navigation, route.key, stack);
   }

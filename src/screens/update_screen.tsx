@@ -42,7 +42,9 @@ export function UpdateScreen({ route, navigation }: Props) {
       </Text>
       <PrimaryButton label="GÜNCELLEMEYİ İNDİR" icon="download" onPress={_launchDownload} />
       <Text variant="bodySmall" style={[styles.center, styles.note]}>
-        {'Sürüm dışarıdan yükleneceği için,\ntarayıcınızda \'Bilinmeyen Kaynaklar\' izni isteyebilir.'}
+        {
+          "Sürüm dışarıdan yükleneceği için,\ntarayıcınızda 'Bilinmeyen Kaynaklar' izni isteyebilir."
+        }
       </Text>
     </PageFrame>
   );

@@ -58,8 +58,10 @@ export async function scrollListToEnd(
 /**
  * Scrolls `list` down from the top, a few screens at a time as a quick swipe
  * would, until `reached()` holds or the end of `contentHeight` is passed;
- * returns whether it held. Each step lets the list draw its next window (on
- * the real clock: the list's own batching is left to run).
+ * returns whether it held. For a list whose rows have heights of their own
+ * (it learns where they are as it draws them). Runs on the fake clock
+ * (`listClock`): after each step the list's batches due by then are run, so
+ * the steps do not depend on how fast the machine is.
  */
 export async function scrollUntil(
   list: Node,
@@ -70,10 +72,15 @@ export async function scrollUntil(
   const contentSize = { width: VIEWPORT.width, height: contentHeight };
   for (let y = 0; y <= contentHeight; y += VIEWPORT.height * 4) {
     if (reached()) return true;
-    fireEvent.scroll(list, {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize, layoutMeasurement: VIEWPORT },
+    await act(async () => {
+      fireEvent.scroll(list, {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize, layoutMeasurement: VIEWPORT },
+        timeStamp: Date.now(),
+      });
     });
-    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
   }
   return reached();
 }

@@ -1,14 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { COLORS } from '../ui/theme';
 import { refused, type FakeBackend, type FakeReply } from './fake_backend';
 import { barColour } from './message_bar';
+import { settle } from './session_switch';
 
 // Driving the administration's menu lists (categories, products): the bin of
 // a row and the deletions that fail, which every such list meets the same way.
-
-/** A short real wait in which nothing more is expected to happen. */
-export const shortWait = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 /** Taps the bin of the row called `name` and answers the question with "Sil". */
 export async function deleteRow(name: string): Promise<void> {
@@ -51,7 +49,8 @@ export async function expectDeletionFails(c: FailedDeletion): Promise<void> {
     await screen.findByText(c.message);
     expect(barColour(c.message)).toBe(COLORS.red);
   } else {
-    await shortWait();
+    // the reply taken in in full, no message shown after it
+    await settle();
     expect(screen.queryByText(c.deletedText)).toBeNull();
   }
   expect(screen.getByText(c.row)).toBeTruthy();

@@ -13,7 +13,8 @@ export function AnchoredMenu(props: MenuProps) {
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
   if (!opened) return <>{props.anchor}</>;
-  return <Menu {...props} />;
+  // the tap-outside area is named for screen readers in Turkish
+  return <Menu overlayAccessibilityLabel="Kapat" {...props} />;
 }
 
 AnchoredMenu.Item = Menu.Item;

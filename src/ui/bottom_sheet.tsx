@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -11,6 +11,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDialogFocus } from './dialog_focus';
 import { OVERLAYS } from './theme';
 
 // A sheet rising from the bottom of the screen. It closes by the usual means:
@@ -40,6 +41,8 @@ export function BottomSheet({
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
+  const sheet = useRef<View>(null);
+  useDialogFocus(visible, sheet);
 
   useEffect(() => {
     if (visible) drag.setValue(0);
@@ -77,6 +80,7 @@ export function BottomSheet({
           accessibilityLabel="Kapat"
         />
         <Animated.View
+          ref={sheet}
           testID={testID}
           style={[
             styles.sheet,

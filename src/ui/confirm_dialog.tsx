@@ -1,12 +1,13 @@
 import React, { createContext, useCallback, useContext, useRef, useState } from 'react';
 import { ScrollView, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog } from './dialog';
 
 import { cutText } from '../core/display_text';
 import { ACCENTS, COLORS, darkTheme, FIXED, FONT, textAccent } from './theme';
 import { useEscapeKey } from './web_keyboard';
 
-// The confirmation dialog: a title, a question, "İptal" answering no and a red
+// The confirmation dialog: a title, a question, "İptal" (or another word) answering no and a red
 // bold confirming button answering yes. Dismissing it answers no. The dark one
 // has a white title and grey text; the light one takes the theme's colours.
 
@@ -14,6 +15,8 @@ export interface ConfirmOptions {
   title: string;
   question: string;
   confirmLabel: string;
+  /** The button answering no; "İptal" unless given. */
+  cancelLabel?: string;
   /** Dark dialog whatever the theme. */
   dark?: boolean;
 }
@@ -93,7 +96,7 @@ export function ConfirmDialogProvider({ children }: { children: React.ReactNode 
             </DialogBody>
             <Dialog.Actions>
               <Button onPress={() => answer(false)} textColor={dark ? DARK_GREY : undefined}>
-                İptal
+                {options?.cancelLabel ?? 'İptal'}
               </Button>
               <Button
                 onPress={() => answer(true)}

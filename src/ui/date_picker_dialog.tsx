@@ -7,6 +7,8 @@ import {
   type DatePickerModalSingleProps,
 } from 'react-native-paper-dates';
 
+import { useDialogFocus } from './dialog_focus';
+
 // The date and date-range picker in a dialog of the app's own: the picker's
 // calendar and typed entry over a dimmed page, on the theme's dialog colour,
 // with a name for screen readers, the week from Monday on. A tap outside it,
@@ -28,6 +30,7 @@ export function DatePickerDialog({
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const body = useRef<View>(null);
+  useDialogFocus(visible, body);
 
   // The typed-entry fields of the picker show their label as a caption that
   // the browser does not tie to the field: they are named here.
@@ -88,7 +91,17 @@ export function DatePickerDialog({
         >
           {visible ? (
             // the week starts on Monday in Turkey
-            <DatePickerModalContent startWeekOnMonday {...picker} disableStatusBar />
+            // the typed entry's fields in Turkish: named without the
+            // picker's "DD.MM.YYYY", the form as their placeholder
+            <DatePickerModalContent
+              startWeekOnMonday
+              withDateFormatInLabel={false}
+              placeholder="GG.AA.YYYY"
+              startLabel="Başlangıç"
+              endLabel="Bitiş"
+              {...picker}
+              disableStatusBar
+            />
           ) : null}
         </View>
       </View>

@@ -179,7 +179,11 @@ export function PrimaryButton(props: PrimaryButtonProps) {
       accessibilityState={{ disabled: busy || !!props.disabled, busy }}
       testID={props.testID}
     >
-      {busy ? <ActivityIndicator size="small" color={spinnerColor} /> : props.label}
+      {busy ? (
+        <ActivityIndicator size="small" color={spinnerColor} accessibilityLabel="İşleniyor" />
+      ) : (
+        props.label
+      )}
     </Button>
   );
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
+import { Dialog } from './dialog';
 
 import { QrServiceImage, type QrServiceImageProps } from './qr_service_image';
 import { FIXED, FONT } from './theme';

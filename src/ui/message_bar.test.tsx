@@ -6,6 +6,7 @@ import { Snackbar } from 'react-native-paper';
 import { navigatorKey } from '../core/navigation';
 import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
 import { renderScreen, stackRoutes } from '../test/render_screen';
+import { fakeTimersAt } from '../test/screen_test';
 import { placeBar } from './message_bar';
 
 // The bar belongs to the screen that showed it: another screen opened on top
@@ -29,11 +30,23 @@ async function loginPrompt() {
   await screen.findByText(LOGIN_PROMPT);
 }
 
-// the bar fades out before it leaves the tree
-const gone = (text: string) =>
-  waitFor(() => expect(screen.queryByText(text)).toBeNull(), { timeout: 5000 });
+/**
+ * The bar has faded out and left the tree a second later on the fake clock:
+ * well within its own four seconds, so it is the change of screen that took
+ * it away.
+ */
+async function gone(text: string) {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(screen.queryByText(text)).toBeNull();
+}
 
 describe('message bar and the stack', () => {
+  // The bar's fade runs on the fake clock, so its end does not wait on a busy machine.
+  beforeEach(() => fakeTimersAt(new Date()));
+  afterEach(() => jest.useRealTimers());
+
   it('goes away when a screen is opened on top of the one that showed it', async () => {
     await loginPrompt();
     fireEvent.press(screen.getByText('Şifremi Unuttum?'));

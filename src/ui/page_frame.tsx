@@ -1,4 +1,4 @@
-import React, { createContext, useContext } from 'react';
+import React, { createContext, useContext, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +14,7 @@ import {
 import { ActivityIndicator, Appbar, Button, Icon, Text, useTheme } from 'react-native-paper';
 
 import { dismissKeyboardOutsideFields } from '../core/keyboard';
+import { useScrollTabStop } from './scroll_tab_stop';
 import { FONT, useColorTokens } from './theme';
 
 // The frame of a screen: the title bar with its back action and optional
@@ -148,6 +149,13 @@ export function PageFrame(props: PageFrameProps) {
 }
 
 function PageBody(props: PageFrameProps) {
+  // reachable by Tab when the keyboard has no other way to scroll it (a long text)
+  const scroll = useRef<ScrollView>(null);
+  const body = props.body ?? 'scroll';
+  useScrollTabStop(
+    scroll,
+    `${body}${props.loading ? ':loading' : ''}${props.error ? ':error' : ''}${props.empty ? ':empty' : ''}`,
+  );
   if (props.loading) return <LoadingView />;
   if (props.error) return <ErrorView {...props.error} />;
   if (props.empty) {
@@ -169,11 +177,10 @@ function PageBody(props: PageFrameProps) {
     case 'scroll':
       return (
         <ScrollView
+          ref={scroll}
           contentContainerStyle={[styles.scroll, props.contentStyle]}
           refreshControl={refresh}
           keyboardShouldPersistTaps="handled"
-          // reachable by Tab, so the keyboard scrolls a long text too
-          focusable
         >
           {props.children}
         </ScrollView>
@@ -185,10 +192,10 @@ function PageBody(props: PageFrameProps) {
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView
+            ref={scroll}
             contentContainerStyle={styles.scroll}
             keyboardShouldPersistTaps="handled"
             refreshControl={refresh}
-            focusable
           >
             <KeyboardDismissArea style={[styles.formBody, props.contentStyle]}>
               {props.children}
@@ -216,6 +223,9 @@ export function KeyboardDismissArea({
       style={style}
       onPress={dismissKeyboardOutsideFields}
       accessible={false}
+      // no control of its own: passed over by Tab on the web
+      focusable={false}
+      tabIndex={-1}
       testID="page-form-body"
     >
       {children}

@@ -113,6 +113,19 @@ export function adminMenuRoutes(app: FastifyInstance, { db, uploads }: Services)
     },
   });
 
+  /** Name, description, price and picture of a product as sent, checked. */
+  const productInput = (fields: Fields, origin: string) => {
+    const name = fields.text('name').trim();
+    const description = fields.text('description').trim();
+    if (!name) refuse('Ürün adı zorunludur.');
+    if (name.length > 100 || description.length > 500) {
+      refuse('Ürün adı en fazla 100, açıklama en fazla 500 karakter olabilir.');
+    }
+    const price = parseAmount(fields.text('price'));
+    if (price === null) refuse('Lütfen geçerli bir fiyat giriniz (örn. 85 veya 12.50).');
+    return { name, description, price, image: imageValue(fields.text('image_url'), origin) };
+  };
+
   defineRoute(app, db, {
     method: 'POST',
     url: '/api/v1/admin/products/add.php',
@@ -121,21 +134,31 @@ export function adminMenuRoutes(app: FastifyInstance, { db, uploads }: Services)
       const categoryId = idOf(fields, 'category_id');
       if (!db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId))
         return fail('Kategori bulunamadı.');
-      const name = fields.text('name').trim();
-      const description = fields.text('description').trim();
-      if (!name) return fail('Ürün adı zorunludur.');
-      if (name.length > 100 || description.length > 500) {
-        return fail('Ürün adı en fazla 100, açıklama en fazla 500 karakter olabilir.');
-      }
-      const price = parseAmount(fields.text('price'));
-      if (price === null) return fail('Lütfen geçerli bir fiyat giriniz (örn. 85 veya 12.50).');
-      const image = imageValue(fields.text('image_url'), origin);
+      const { name, description, price, image } = productInput(fields, origin);
       const r = db
         .prepare(
           'INSERT INTO products (category_id, name, description, price_kurus, image) VALUES (?, ?, ?, ?, ?)',
         )
         .run(categoryId, name, description, price, image);
       return ok('Ürün eklendi.', { id: Number(r.lastInsertRowid) });
+    },
+  });
+
+  // A product changed in place: its category stays, the menu shows the new
+  // values on its next reading.
+  defineRoute(app, db, {
+    method: 'POST',
+    url: '/api/v1/admin/products/update.php',
+    access: 'admin',
+    handler: ({ fields, origin }) => {
+      const id = idOf(fields, 'id');
+      if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(id))
+        return fail('Ürün bulunamadı.');
+      const { name, description, price, image } = productInput(fields, origin);
+      db.prepare(
+        'UPDATE products SET name = ?, description = ?, price_kurus = ?, image = ? WHERE id = ?',
+      ).run(name, description, price, image, id);
+      return ok('Ürün güncellendi.', { id });
     },
   });
 

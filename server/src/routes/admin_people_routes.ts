@@ -17,6 +17,7 @@ export function adminPeopleRoutes(app: FastifyInstance, { db, guard }: Services)
                 'role', ?, 'wallet_balance', ${kurusTextSql('balance_kurus')},
                 'qr_code', 'KL-' || printf('%04d', id),
                 'verified', json(CASE WHEN verified = 1 THEN 'true' ELSE 'false' END),
+                'closed', json(CASE WHEN closed_at IS NULL THEN 'false' ELSE 'true' END),
                 'created_at', created_at)
        FROM users WHERE role = ? ORDER BY created_at DESC, id DESC`,
     )

@@ -18,6 +18,9 @@ const MIN_PASSWORD = 6;
 const MAX_TEXT = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** A right password of an account whose access an admin closed. */
+export const CLOSED_ACCOUNT = 'Bu hesap kapatılmış. Lütfen yöneticinize başvurunuz.';
+
 /** The registration a request names (`registration`, from the reply to `register.php`), or null. */
 const reference = (fields: Fields): string | null => fields.text('registration').trim() || null;
 
@@ -29,6 +32,8 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
   const registrations = new Registrations(db, sms, now);
   const userByPhone = (phone: string) =>
     db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
+  const isClosed = (id: number) =>
+    !!db.prepare('SELECT 1 FROM users WHERE id = ? AND closed_at IS NOT NULL').get(id);
   const userById = (id: number) =>
     db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 
@@ -53,6 +58,9 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
       ]);
       if (matched < 0 || (matched === 0 && !user))
         return fail('Telefon numarası veya şifre hatalı.');
+      // The account's own password: read again after the check, so that an
+      // access closed meanwhile holds.
+      if (matched === 0 && isClosed(user!.id)) return fail(CLOSED_ACCOUNT);
       if (matched > 0 || !user!.verified) {
         const registration =
           matched > 0 ? pending[matched - 1] : registrations.fromUnverified(user!, client);

@@ -245,7 +245,11 @@ describe('submit', () => {
       'Hata: Sunucudan geçersiz yanıt geldi',
     ],
     ['a refusal without a text message', refused(12), 'Hata: Sunucudan geçersiz yanıt geldi'],
-    ['no connection', { network: true as const }, 'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.'],
+    [
+      'no connection',
+      { network: true as const },
+      'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.',
+    ],
     ['a body that is not JSON', { raw: 'oops' }, 'Hata: Geçersiz yanıt (HTTP 200)'],
   ])('keeps the fields on %s', async (_name, reply, message) => {
     backend.on('cashier/add_points.php', reply);

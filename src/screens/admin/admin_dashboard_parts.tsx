@@ -353,7 +353,13 @@ const styles = StyleSheet.create({
   tileText: { fontSize: TYPE.caption, fontFamily: FONT.semiBold, textAlign: 'center' },
   emptyBox: { borderRadius: RADIUS.xl, padding: SPACE.xl, alignItems: 'center', gap: SPACE.sm },
   recent: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: SPACE.md, padding: SPACE.md, borderRadius: RADIUS.lg },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.md,
+    padding: SPACE.md,
+    borderRadius: RADIUS.lg,
+  },
   badge: {
     width: 40,
     height: 40,

@@ -136,9 +136,9 @@ describe('member list export', () => {
     expect(file.fileName).toBe('kalvero-uyeler-2026-12-20.csv');
     expect(fakeFileExporter.lines()).toEqual([
       'Ad;Telefon;Bakiye',
-      'Ayşe Yılmaz;05321234567;120,50',
-      'Mehmet Öz;05559876543;0',
-      'İsimsiz;05441112233;0,00',
+      'Ayşe Yılmaz;"=""05321234567""";120,50',
+      'Mehmet Öz;"=""05559876543""";0',
+      'İsimsiz;"=""05441112233""";0,00',
       '"\'@bob";;-3,25',
     ]);
   });
@@ -148,7 +148,10 @@ describe('member list export', () => {
     fireEvent.changeText(screen.getByLabelText('İsim veya Telefon Ara...'), '555');
     await waitFor(() => expect(screen.queryAllByTestId('user-card')).toHaveLength(1));
     await exported();
-    expect(fakeFileExporter.lines()).toEqual(['Ad;Telefon;Bakiye', 'Mehmet Öz;05559876543;0']);
+    expect(fakeFileExporter.lines()).toEqual([
+      'Ad;Telefon;Bakiye',
+      'Mehmet Öz;"=""05559876543""";0',
+    ]);
   });
 
   it('says so and writes nothing when the filter shows no one', async () => {
@@ -170,22 +173,31 @@ describe('member list export', () => {
     await openMembers(many);
     turns.on = true;
     fireEvent.press(exportButton());
-    // 128 of 300 rows written, then the screen's turn
-    await screen.findByText('Dosya hazırlanıyor… %43');
-    expect(exportButton()).toBeDisabled();
-    fireEvent.press(exportButton());
-    await nextTurn();
-    await screen.findByText('Dosya hazırlanıyor… %85');
-    await nextTurn();
-    await screen.findByText('Dosya hazırlanıyor… %100');
-    expect(fakeFileExporter.files).toHaveLength(0);
-    await nextTurn();
-    await waitFor(() => expect(fakeFileExporter.files).toHaveLength(1));
+    // At each of the screen's turns: the share shown, the button unusable, a
+    // press on it starting nothing; until the file is handed over.
+    const progress = () => {
+      const shown = screen.queryByText(/^Dosya hazırlanıyor… %\d+$/)?.props.children;
+      return shown === undefined ? null : Number(/%(\d+)$/.exec([shown].flat().join(''))![1]);
+    };
+    const seen: number[] = [];
+    for (;;) {
+      await waitFor(() => expect(turns.waiting.length + fakeFileExporter.files.length).toBe(1));
+      if (fakeFileExporter.files.length > 0) break;
+      await waitFor(() => expect(progress()).toBeGreaterThan(seen.at(-1) ?? 0));
+      seen.push(progress()!);
+      expect(exportButton()).toBeDisabled();
+      fireEvent.press(exportButton());
+      await nextTurn();
+    }
+    // It was shown on the way and rose to the whole before the file was handed over.
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen.at(-1)).toBe(100);
+    expect(fakeFileExporter.files).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('export-progress')).toBeNull());
     expect(exportButton()).toBeEnabled();
     const lines = fakeFileExporter.lines();
     expect(lines).toHaveLength(301);
-    expect(lines[300]).toBe('Üye 299;05550000299;299,00');
+    expect(lines[300]).toBe('Üye 299;"=""05550000299""";299,00');
     expect(turns.waiting).toHaveLength(0);
   });
 

@@ -94,15 +94,22 @@ describe('the range', () => {
     expect(screen.getByText('31.03.2026')).toBeTruthy();
   });
 
-  it('sends a start after the end unchanged', async () => {
+  it('puts a reversed range in order: the bar shows, and the backend is asked for, the range of the figures', async () => {
     await openReports();
     await pick(/^Bitiş/, new Date(2026, 0, 10));
-    await pick(/^Başlangıç/, new Date(2026, 1, 20));
+    await waitFor(() => expect(backend.to(REPORTS)).toHaveLength(2));
+    // an end before the start: the start of 1 March becomes the end
+    expect(screen.getByLabelText('Başlangıç: 10.01.2026')).toBeTruthy();
+    expect(screen.getByLabelText('Bitiş: 01.03.2026')).toBeTruthy();
+    await pick(/^Başlangıç/, new Date(2026, 2, 20));
     await waitFor(() => expect(backend.to(REPORTS)).toHaveLength(3));
+    // a start after the end: the end of 1 March becomes the start
+    expect(screen.getByLabelText('Başlangıç: 01.03.2026')).toBeTruthy();
+    expect(screen.getByLabelText('Bitiş: 20.03.2026')).toBeTruthy();
     expect(sent()).toEqual([
       ['2026-03-01', '2026-03-31'],
-      ['2026-03-01', '2026-01-10'],
-      ['2026-02-20', '2026-01-10'],
+      ['2026-01-10', '2026-03-01'],
+      ['2026-03-01', '2026-03-20'],
     ]);
   });
 

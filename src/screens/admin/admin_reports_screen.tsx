@@ -53,6 +53,17 @@ const PICKER_THEME: MD3Theme = {
   },
 };
 
+/**
+ * The range with its start first: a start picked after the end (or an end
+ * before the start) makes the two days change places, so the bar always shows
+ * the range the figures are of, and the backend is asked for that range.
+ */
+export function inOrder(range: ReportRange): ReportRange {
+  return range.start.getTime() > range.end.getTime()
+    ? { start: range.end, end: range.start }
+    : range;
+}
+
 /** A figure as received; an absent one reads 0. */
 const figure = (value: unknown) => shownAsReceived(value, '0');
 
@@ -109,7 +120,7 @@ export function AdminReportsScreen({ navigation }: Props) {
     const which = picking;
     setPicking(null);
     if (!date || !which) return;
-    const next = { ...range, [which]: startOfDay(date) };
+    const next = inOrder({ ...range, [which]: startOfDay(date) });
     setRange(next);
     asked.current = next;
     void shown.reload();

@@ -32,7 +32,7 @@ async function openSettings(reply: FakeReply = ok(SETTINGS)) {
   backend.on(LIST, reply);
   renderScreen('AdminSettingsScreen');
   await waitFor(() => expect(backend.to(LIST)).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull(), { timeout: 4000 });
+  await waitFor(() => expect(screen.queryByTestId('page-loading')).toBeNull());
 }
 
 const card = (key: string) => screen.getByTestId(`setting-${key}`);
@@ -158,17 +158,63 @@ describe('the editor', () => {
     ['status 500 with an HTML body', { status: 500, raw: '<html>' }, 'Ayar kaydedilemedi.'],
     ['a body that is not JSON', { raw: 'Fatal' }, 'Ayar kaydedilemedi.'],
     ['no connection', { network: true }, 'Hata: Bağlantı yok'],
-  ])('on %s puts the old value back with a red bar', async (_n, reply, text) => {
+  ])(
+    'on %s keeps the editor open with what was typed, the old value behind it, and a red bar',
+    async (_n, reply, text) => {
+      await openSettings();
+      backend.on(UPDATE, reply);
+      fireEvent.press(screen.getByLabelText('Düzenle: Puan Kazanma Oranı'));
+      fireEvent.changeText(screen.getByLabelText('Puan Kazanma Oranı değeri'), '5');
+      fireEvent.press(screen.getByText('Kaydet'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(barColour(text)).toBe(COLORS.red);
+      expect(screen.getByLabelText('Puan Kazanma Oranı değeri').props.value).toBe('5');
+      expect(screen.queryByText('Ayarlar kaydedildi')).toBeNull();
+      // put right and saved again, or left with "İptal" and the old value stays
+      fireEvent.press(screen.getByText('İptal'));
+      expect(within(card('point_earn_rate')).getByText('0.1')).toBeTruthy();
+      expect(within(card('point_earn_rate')).queryByText('5')).toBeNull();
+    },
+  );
+
+  it('keeps "abc" for the minimum spend in its editor with the refusal, and saves it put right', async () => {
+    await openSettings(
+      ok([
+        {
+          setting_key: 'min_spend_limit',
+          setting_value: '10',
+          description: 'En Az Harcama Tutarı',
+        },
+      ]),
+    );
+    backend.on(UPDATE, refused('Geçerli bir sayı giriniz.'));
+    fireEvent.press(screen.getByLabelText('Düzenle: En Az Harcama Tutarı'));
+    fireEvent.changeText(screen.getByLabelText('En Az Harcama Tutarı değeri'), 'abc');
+    fireEvent.press(screen.getByText('Kaydet'));
+    expect(await screen.findByText('Geçerli bir sayı giriniz.')).toBeTruthy();
+    const editor = screen.getByLabelText('En Az Harcama Tutarı değeri');
+    expect(editor.props.value).toBe('abc');
+    backend.on(UPDATE, ok());
+    fireEvent.changeText(editor, '25');
+    fireEvent.press(screen.getByText('Kaydet'));
+    expect(await screen.findByText('Ayarlar kaydedildi')).toBeTruthy();
+    expect(within(card('min_spend_limit')).getByText('25')).toBeTruthy();
+    expect(screen.queryByLabelText('En Az Harcama Tutarı değeri')).toBeNull();
+    expect(backend.to(UPDATE).map((r) => r.fields.value)).toEqual(['abc', '25']);
+  });
+
+  it('a refusal opens no editor over one opened on another card meanwhile', async () => {
     await openSettings();
-    backend.on(UPDATE, reply);
+    const pending = backend.deferred(UPDATE);
     fireEvent.press(screen.getByLabelText('Düzenle: Puan Kazanma Oranı'));
     fireEvent.changeText(screen.getByLabelText('Puan Kazanma Oranı değeri'), '5');
     fireEvent.press(screen.getByText('Kaydet'));
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(barColour(text)).toBe(COLORS.red);
-    expect(within(card('point_earn_rate')).getByText('0.1')).toBeTruthy();
-    expect(within(card('point_earn_rate')).queryByText('5')).toBeNull();
-    expect(screen.queryByText('Ayarlar kaydedildi')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Düzenle: Kafe Yarıçapı (metre)'));
+    fireEvent.changeText(screen.getByLabelText('Kafe Yarıçapı (metre) değeri'), '250');
+    await act(async () => pending.resolve(refused('Geçersiz')));
+    await screen.findByText('Geçersiz');
+    expect(screen.getByLabelText('Kafe Yarıçapı (metre) değeri').props.value).toBe('250');
+    expect(screen.queryByLabelText('Puan Kazanma Oranı değeri')).toBeNull();
   });
 
   it('a refusal does not undo a newer value saved on the same card meanwhile', async () => {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useMemo, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, tinted, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { usePageDraft } from '../../ui/use_page_draft';
 import { useEscapeKey } from '../../ui/web_keyboard';
 import { _fetchSettings, _updateSetting, type Setting } from './admin_settings_reply';
 
@@ -28,8 +29,11 @@ export const FINANCIAL_KEYS = [
   'currency_symbol',
   'point_name',
   'cashback_percent',
+  'large_booking_threshold',
 ];
 export const CONTENT_KEYS = ['kvkk_text', 'privacy_text', 'terms_text', 'app_logo'];
+
+const SETTINGS_DRAFT = 'admin_settings';
 
 interface Group {
   heading: string;
@@ -171,12 +175,24 @@ export function AdminSettingsScreen({ navigation }: Props) {
     return outcome;
   }, []);
   const { loading, data: settings, setData: setSettings } = list;
-  const [editingKey, setEditingKey] = useState<string | null>(null);
-  const [editText, setEditText] = useState('');
+  // The one open editor: the key of its setting and the text typed into it.
+  const [editor, setEditor] = useState<{ key: string; text: string } | null>(null);
+  const editingKey = editor?.key ?? null;
+  const editText = editor?.text ?? '';
+  const setEditText = useCallback(
+    (text: string) => setEditor((open) => (open ? { ...open, text } : open)),
+    [],
+  );
+  // A reloaded web page opens the editor again with what was typed in it.
+  usePageDraft(SETTINGS_DRAFT, editor ?? {}, (saved) => {
+    if (saved.key !== undefined) setEditor({ key: saved.key, text: saved.text ?? '' });
+  });
+
+  /** The number of the latest save of each key: a refusal of an older one opens no editor. */
+  const latestSave = useRef(new Map<string, number>());
 
   const _startEditing = useCallback((setting: Setting) => {
-    setEditingKey(setting.key);
-    setEditText(setting.value);
+    setEditor({ key: setting.key, text: setting.value });
   }, []);
 
   /** Puts a value on the first card of a key (only over `onlyIf` when given). */
@@ -196,15 +212,21 @@ export function AdminSettingsScreen({ navigation }: Props) {
   const saveValue = useCallback(
     async (key: string, value: string) => {
       const before = settings.find((s) => s.key === key)?.value ?? '';
-      setEditingKey(null);
+      const save = (latestSave.current.get(key) ?? 0) + 1;
+      latestSave.current.set(key, save);
+      setEditor(null);
       showValue(key, value);
       const failure = updateOutcome(await _updateSetting(key, value));
       if (!isShown()) return;
       if (failure === null) {
         showMessage('Ayarlar kaydedildi', { duration: 1000 });
       } else {
-        // The value held before goes back, unless the card was changed again meanwhile.
+        // The value held before goes back, unless the card was changed again
+        // meanwhile, and the editor opens again with what was typed, so that
+        // it can be put right (unless another editor was opened meanwhile, or
+        // the card was saved again).
         showValue(key, before, value);
+        if (latestSave.current.get(key) === save) setEditor((open) => open ?? { key, text: value });
         showMessage(failure, { tone: 'red' });
       }
     },
@@ -248,7 +270,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
     [tokens, theme.colors.onSurface],
   );
 
-  const onCancel = useCallback(() => setEditingKey(null), []);
+  const onCancel = useCallback(() => setEditor(null), []);
   const onSave = useCallback(
     (key: string, value: string) => void saveValue(key, value),
     [saveValue],
@@ -271,7 +293,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
           onSave={onSave}
         />
       ),
-    [colors, editingKey, editText, _startEditing, onCancel, onSave],
+    [colors, editingKey, editText, setEditText, _startEditing, onCancel, onSave],
   );
 
   return (

@@ -5,6 +5,7 @@ import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { framesUntilGone, renderScreen } from '../../test/render_screen';
+import { settle } from '../../test/session_switch';
 import { COLORS } from '../../ui/theme';
 
 const USERS = 'admin/users.php';
@@ -137,7 +138,7 @@ describe('adding a cashier', () => {
     if (how === 'İptal') fireEvent.press(screen.getByText('İptal'));
     else fireEvent.press(screen.getByTestId('modal-backdrop'));
     await dialogGone();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(backend.to(CREATE)).toEqual([]);
   });
 

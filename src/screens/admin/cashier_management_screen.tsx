@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -20,9 +21,11 @@ import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, useEscapeKey } from '../../ui/web_keyboard';
 import { FloatingAddButton, loadAccounts } from './admin_list_parts';
+import { isClosed, StaffAccessActions } from './staff_access';
 
 // The cashier accounts and the creation of a new one (name, phone, password as
-// typed). A new cashier signs in like any member and reaches the counter.
+// typed). A new cashier signs in like any member and reaches the counter. Each
+// card closes or opens the cashier's access and sets a new password.
 
 const CREATE_PATH = 'admin/create_staff.php';
 
@@ -142,7 +145,13 @@ function AddCashierForm({
   );
 }
 
-function CashierCard({ cashier }: { cashier: ReplyRecord }) {
+function CashierCard({
+  cashier,
+  onChanged,
+}: {
+  cashier: ReplyRecord;
+  onChanged: (closed: boolean) => void;
+}) {
   const tokens = useColorTokens();
   const name = shownAsReceived(cashier.name, 'İsimsiz');
   return (
@@ -157,6 +166,10 @@ function CashierCard({ cashier }: { cashier: ReplyRecord }) {
         <Text style={[styles.phone, { color: tokens.dimText }]}>
           {shownAsReceived(cashier.phone)}
         </Text>
+        {isClosed(cashier) ? (
+          <Text style={[styles.phone, { color: tokens.dimText }]}>Erişim kapalı</Text>
+        ) : null}
+        <StaffAccessActions account={cashier} onChanged={onChanged} />
       </View>
     </View>
   );
@@ -228,7 +241,14 @@ export function CashierManagementScreen({ navigation }: ScreenProps<'CashierMana
       <FlatList
         data={cashiers}
         keyExtractor={(item, index) => `${shownAsReceived(item.id)}#${index}`}
-        renderItem={({ item }) => <CashierCard cashier={item} />}
+        renderItem={({ item }) => (
+          <CashierCard
+            cashier={item}
+            onChanged={(closed) =>
+              list.setData((rows) => rows.map((row) => (row === item ? { ...row, closed } : row)))
+            }
+          />
+        )}
         contentContainerStyle={styles.list}
       />
     </PageFrame>

@@ -7,7 +7,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '../../test/fake_backend';
-import { startScreenTest } from '../../test/screen_test';
+import { fakeTimersAt, startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { listClock, scrollListToEnd } from '../../test/long_list';
@@ -39,7 +39,10 @@ beforeEach(async () => {
   ({ backend, log } = await startScreenTest('1'));
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openContent() {
   renderScreen('ManageContentScreen');
@@ -115,6 +118,8 @@ describe('tabs', () => {
     screen.getByLabelText(label).props.accessibilityState.selected;
 
   it('are selected by a tap and by a swipe of the pages', async () => {
+    // The fake clock ends the tab's scroll animation when the test says so.
+    fakeTimersAt(new Date());
     backend.on(LIST, lists());
     await openContent();
     expect(selected('HABERLER')).toBe(true);
@@ -122,13 +127,15 @@ describe('tabs', () => {
     expect(selected('BİLDİRİMLER')).toBe(true);
     expect(selected('HABERLER')).toBe(false);
     fireEvent.press(screen.getByLabelText('HABERLER'));
-    await act(() => new Promise((r) => setTimeout(r, 700)));
-    fireEvent.scroll(screen.getByTestId('content-pager'), {
-      nativeEvent: {
-        contentOffset: { x: 400, y: 0 },
-        layoutMeasurement: { width: 400, height: 600 },
-      },
-    });
+    const swipeTo = (x: number) =>
+      fireEvent.scroll(screen.getByTestId('content-pager'), {
+        nativeEvent: { contentOffset: { x, y: 0 }, layoutMeasurement: { width: 400, height: 600 } },
+      });
+    // While the tap's own scroll runs, the pages passing by select nothing.
+    swipeTo(400);
+    expect(selected('HABERLER')).toBe(true);
+    act(() => jest.advanceTimersByTime(600));
+    swipeTo(400);
     expect(selected('BİLDİRİMLER')).toBe(true);
   });
 });

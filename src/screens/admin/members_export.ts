@@ -1,4 +1,4 @@
-import { csvAmount, csvHeader, csvText, type CsvExport } from '../../core/csv';
+import { csvAmount, csvHeader, csvPhone, csvText, type CsvExport } from '../../core/csv';
 import { sentDay } from './date_range';
 
 // The member list's spreadsheet file: one line per member of the current
@@ -22,7 +22,7 @@ export function membersExport<Row extends ListedMember>(
     table: {
       head: [csvHeader(['Ad', 'Telefon', 'Bakiye'])],
       rows,
-      line: (row) => [csvText(row.name ?? 'İsimsiz'), csvText(row.phone), csvAmount(row.balance)],
+      line: (row) => [csvText(row.name ?? 'İsimsiz'), csvPhone(row.phone), csvAmount(row.balance)],
     },
   };
 }

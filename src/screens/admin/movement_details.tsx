@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import { type ReplyRecord, shownAsReceived } from '../../core/replies';
 import { useReversal, type Reversed } from '../cashier/reversal';
 import { ReversalDialog } from '../cashier/reversal_dialog';
 import { DialogBody } from '../../ui/confirm_dialog';
+import { Dialog } from '../../ui/dialog';
 import { ACCENTS, COLORS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useEscapeKey } from '../../ui/web_keyboard';
 

@@ -121,7 +121,12 @@ describe('outcomes', () => {
       'Sunucudan geçersiz veri geldi.',
       'JSON HATASI: ',
     ],
-    ['no connection', { network: true }, 'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.', 'KRİTİK HATA: '],
+    [
+      'no connection',
+      { network: true },
+      'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.',
+      'KRİTİK HATA: ',
+    ],
   ])('on %s shows its message and stays', async (_name, reply, message, logPrefix) => {
     backend.on(POS, reply);
     open();

@@ -4,13 +4,13 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Icon,
   Portal,
   Text,
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { endpoint, postForm, TransportError, type Reply } from '../../core/backend';
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
@@ -34,7 +34,9 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
+import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
 
@@ -152,6 +154,12 @@ export function PosTransactionScreen({ navigation, route }: Props) {
   // One booking at a time, and the same idempotency key for every retry of it.
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
+  const confirmAmount = useLargeBookingConfirm();
+  // A reloaded web page gives back the typed customer and amount.
+  const forgetDraft = useFormDraft('pos_transaction', {
+    customerId: [customerId, setCustomerId],
+    amount: [amount, setAmount],
+  });
 
   /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
   function writeDiagnostics(status: number, body: string, sentId: string) {
@@ -175,6 +183,12 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     inFlight.current = true;
     Keyboard.dismiss();
     setLoading(true);
+    // An unusual amount is asked about first; "Vazgeç" leaves the screen as typed.
+    if (!(await confirmAmount(sum))) {
+      inFlight.current = false;
+      if (isShown()) setLoading(false);
+      return;
+    }
     const outcome = posOutcome(
       await postTransaction(
         { type, id, sum },
@@ -185,7 +199,10 @@ export function PosTransactionScreen({ navigation, route }: Props) {
     if (outcome.settled) bookingKey.settle();
     inFlight.current = false;
     if (!isShown()) return;
-    if (outcome.booked) setBooked(outcome.booked);
+    if (outcome.booked) {
+      forgetDraft();
+      setBooked(outcome.booked);
+    }
     if (outcome.message) showMessage(outcome.message.text, { tone: outcome.message.tone });
     setLoading(false);
   }

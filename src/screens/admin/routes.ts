@@ -18,7 +18,8 @@ export type AdminRoutes = {
   /** The category whose products are listed (its `id` and `name` are used). */
   AdminProductsScreen: { category: ReplyRecord };
   /** The category's id as text; answers true through `requestId` once saved. */
-  EditProductScreen: { categoryId: string; requestId?: string };
+  /** `product`: the product to change; without it a new one is added. */
+  EditProductScreen: { categoryId: string; product?: ReplyRecord; requestId?: string };
   UserManagementScreen: undefined;
   CashierManagementScreen: undefined;
   StaffActivityScreen: undefined;

@@ -15,6 +15,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, tinted, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 
 // An instant announcement to every user: a title, a message and an optional
 // picture, typed as an address or picked from the gallery and uploaded first.
@@ -105,6 +106,12 @@ export function SendNotificationScreen({ navigation }: Props) {
   const [imageUrl, setImageUrl] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
+  // A reloaded web page gives back what was typed (a picked picture is not kept).
+  const forgetDraft = useFormDraft('campaign', {
+    title: [title, setTitle],
+    message: [message, setMessage],
+    imageUrl: [imageUrl, setImageUrl],
+  });
 
   async function _pickImage() {
     try {
@@ -131,6 +138,7 @@ export function SendNotificationScreen({ navigation }: Props) {
       setMessage('');
       setImageUrl('');
       setPicked(null);
+      forgetDraft();
     }
     setSending(false);
   }

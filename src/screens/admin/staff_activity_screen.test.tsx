@@ -5,6 +5,7 @@ import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_b
 import { fixClockAt, startScreenTest } from '../../test/screen_test';
 import { listClock, scrollListToEnd } from '../../test/long_list';
 import { renderScreen } from '../../test/render_screen';
+import { settle } from '../../test/session_switch';
 import { ACCENTS } from '../../ui/theme';
 import { sentDay } from './date_range';
 import { lastSevenDays } from './staff_activity_screen';
@@ -188,7 +189,7 @@ describe('staff activity log', () => {
     await pickRange(10, 12);
     await waitFor(() => expect(cards()).toHaveLength(1));
     await act(async () => first.resolve(ok([LOAD, OTHER])));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(cards()).toHaveLength(1);
     expect(screen.getByText('-12.5')).toBeTruthy();
   });
@@ -217,5 +218,39 @@ describe('a long staff log', () => {
     expect(await screen.findByText(`Üye ${LONG}`)).toBeTruthy();
     expect(screen.getByText(`+${LONG - 1}.00`)).toBeTruthy();
     expect(cards().length).toBeLessThan(60);
+  });
+});
+
+describe('a summary of many staff members', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  /** One load by each member named, the member's number in the customer's name. */
+  const loadsBy = (names: string[]) =>
+    names.map((cashier_name, i) => ({
+      id: i + 1,
+      type: 'earn',
+      amount: '1.00',
+      cashier_name,
+      customer_name: `Müşteri ${cashier_name}`,
+      description: null,
+      created_at: '2025-03-14 12:00:00',
+    }));
+  const kasa = (count: number) => Array.from({ length: count }, (_, i) => `Kasa ${two(i + 1)}`);
+  const lineOf = (name: string) =>
+    screen.queryAllByTestId('staff-summary-line').find((line) => within(line).queryByText(name));
+
+  it("keeps a chosen member's line, chosen, after another range is loaded", async () => {
+    await open(ok(loadsBy(kasa(30))));
+    fireEvent.press(screen.getByText('18 personel daha göster'));
+    fireEvent.press(lineOf('Kasa 20')!);
+    expect(cards()).toHaveLength(1);
+
+    // The new range names ten more members before them in the list.
+    const before = Array.from({ length: 10 }, (_, i) => `Ara ${two(i + 1)}`);
+    backend.once(LOG, ok(loadsBy([...before, ...kasa(30)])));
+    await pickRange(1, 10);
+    await waitFor(() => expect(lineOf('Ara 01')).toBeTruthy());
+    expect(lineOf('Kasa 20')?.props.accessibilityState).toMatchObject({ selected: true });
+    expect(cards()).toHaveLength(1);
+    expect(within(cards()[0]).getByText('Müşteri Kasa 20')).toBeTruthy();
   });
 });

@@ -40,14 +40,21 @@ describe('user filter', () => {
     ['987', ['2#1']],
     // a phone sent as a number is searched in its text form
     ['5301', ['6#6']],
-    // the neutral mapping, the same on every device: "I" is "i" and "İ" is "i"
-    // with a combining dot, so the Turkish pairs ı/I and i/İ do not meet
+    // Turkish capitals and small letters alike, the dotted and dotless i alike
     ['Işık', ['5#4']],
-    ['ışık', []],
-    ['IŞIK', []],
+    ['ışık', ['5#4']],
+    ['IŞIK', ['5#4']],
+    ['işik', ['5#4']],
+    // only the i's meet: ş is no s
+    ['isik', []],
     ['İlker', ['5#4']],
-    ['ilker', []],
+    ['ilker', ['5#4']],
+    ['ILKER', ['5#4']],
+    ['İLKER IŞIK', ['5#4']],
     ['lker', ['5#4']],
+    ['YILMAZ', ['1#0']],
+    ['yilmaz', ['1#0']],
+    ['AYŞE YILMAZ', ['1#0']],
     ['xyz', []],
   ])('%p finds %p', (search, keys) => {
     expect(names(search)).toEqual(keys);
@@ -84,6 +91,7 @@ describe('the filter kept keystroke by keystroke', () => {
     ['the text changed in the middle', ['me', 'mxe', 'me']],
     ['a longer text that does not contain the one before', ['ş', 'ayşe', 'ay']],
     ['upper and lower case', ['AY', 'ay', 'AYŞ']],
+    ['dotted and dotless capitals', ['I', 'İL', 'ılk', 'ILKER']],
     ['the same text again', ['zey', 'zey', 'zeyn']],
     ['emptied and typed again', ['ayşe', '', 'mehmet', '']],
     ['a match lost and found again', ['ayşx', 'ayş', 'ayşe']],

@@ -1,7 +1,7 @@
 import { mapInSlices } from '../../core/slices';
 
 // The customer list as the user management screen holds it: each record read
-// once per load, with its name and phone lower-cased then, so that a keystroke
+// once per load, with its name and phone folded for the search then, so that a keystroke
 // costs one comparison per member and nothing more, and a keystroke that only
 // makes the text longer looks only at the members the text before it kept.
 
@@ -18,7 +18,7 @@ export interface UserRow {
   balance: string;
   /** The registration time as received; empty when the record has none. */
   createdAt: string;
-  /** Lower-cased name and phone ("" for none), compared with the search text. */
+  /** Name and phone folded by `searchKey` ("" for none), compared with the search text. */
   nameKey: string;
   phoneKey: string;
 }
@@ -32,11 +32,20 @@ function textForm(value: unknown): string | null {
   return null;
 }
 
+const DOTTED_I = /i\u0307/g;
+const DOTLESS_I = /ı/g;
+
 /**
- * Lower-casing by the language-neutral Unicode mapping: the same for every
- * device language, so "I" becomes "i" and "İ" becomes "i̇" (i and a combining dot).
+ * A text as the search compares it: capitals and small letters alike under
+ * Turkish rules, and the dotted and the dotless i alike, so that "AYDIN",
+ * "Aydın" and "aydin" meet. The neutral lower-casing (the same on every
+ * device, whatever its language) turns "İ" into "i" and a combining dot,
+ * which is dropped, and "I" into "i"; the dotless "ı" then becomes "i" too.
+ * Letter by letter, so a text containing another still does once folded.
  */
-export const neutralLower = (text: string): string => text.toLowerCase();
+export function searchKey(text: string): string {
+  return text.toLowerCase().replace(DOTTED_I, 'i').replace(DOTLESS_I, 'i');
+}
 
 /** One record as a row; null for an entry that is not a record. */
 function toUserRow(value: unknown, index: number): UserRow | undefined {
@@ -51,8 +60,8 @@ function toUserRow(value: unknown, index: number): UserRow | undefined {
     phone,
     balance: textForm(record.wallet_balance) ?? '0.00',
     createdAt: textForm(record.created_at) ?? '',
-    nameKey: name === null ? '' : neutralLower(name),
-    phoneKey: phone === null ? '' : neutralLower(phone),
+    nameKey: name === null ? '' : searchKey(name),
+    phoneKey: phone === null ? '' : searchKey(phone),
   };
 }
 
@@ -74,10 +83,10 @@ export function toUserRowsInSlices(records: readonly unknown[]): Promise<UserRow
 /** The rows, in their order, whose name or phone contains the search text; all for an empty one. */
 export function filterUsers(rows: readonly UserRow[], search: string): readonly UserRow[] {
   if (search === '') return rows;
-  return scan(rows, neutralLower(search));
+  return scan(rows, searchKey(search));
 }
 
-/** The rows of `rows` that contain the lower-cased needle in their name or phone, in order. */
+/** The rows of `rows` that contain the folded needle in their name or phone, in order. */
 function scan(rows: readonly UserRow[], needle: string): UserRow[] {
   const shown: UserRow[] = [];
   for (let i = 0; i < rows.length; i++) {
@@ -102,7 +111,7 @@ export class UserFilter {
   }
 
   filter(search: string): readonly UserRow[] {
-    const needle = neutralLower(search);
+    const needle = searchKey(search);
     if (needle === this.needle) return this.shown;
     if (needle === '') this.shown = this.rows;
     else this.shown = scan(needle.includes(this.needle) ? this.shown : this.rows, needle);

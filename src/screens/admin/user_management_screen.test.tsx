@@ -97,6 +97,31 @@ describe('user list', () => {
     await waitFor(() => expect(titles()).toEqual(shown));
   });
 
+  const TURKISH = [
+    { id: 11, name: 'Elif Çelik', phone: '05551110001', wallet_balance: '1', created_at: '' },
+    { id: 12, name: 'Kemal Şahin', phone: '05551110002', wallet_balance: '2', created_at: '' },
+    { id: 13, name: 'Işıl Yıldız', phone: '05551110003', wallet_balance: '3', created_at: '' },
+    { id: 14, name: 'Murat Aydın', phone: '05551110004', wallet_balance: '4', created_at: '' },
+  ];
+
+  it.each([
+    ['ÇELİK', ['Elif Çelik']],
+    ['ŞAHİN', ['Kemal Şahin']],
+    ['ELİF', ['Elif Çelik']],
+    ['ELIF', ['Elif Çelik']],
+    ['YILDIZ', ['Işıl Yıldız']],
+    ['IŞIL', ['Işıl Yıldız']],
+    ['AYDIN', ['Murat Aydın']],
+    ['aydin', ['Murat Aydın']],
+    ['aydın', ['Murat Aydın']],
+    ['sahin', []],
+  ])('typing %p in Turkish capitals or small letters shows %p', async (text, shown) => {
+    await open(TURKISH);
+    search(text);
+    if (shown.length === 0) await screen.findByText('Kullanıcı bulunamadı.');
+    else await waitFor(() => expect(titles()).toEqual(shown));
+  });
+
   it('shows "Kullanıcı bulunamadı." when nothing matches and everyone again for an empty search', async () => {
     await open();
     search('zzz');

@@ -119,7 +119,7 @@ describe('stage 2: new password', () => {
     press('ŞİFREYİ KAYDET');
 
     expect(await screen.findByText('Şifre Değiştirildi')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Kapat'));
     expect(screen.getByText('Şifre Değiştirildi')).toBeTruthy();
     expect(
       screen.getByText('Şifreniz başarıyla güncellendi. Yeni şifrenizle giriş yapabilirsiniz.'),

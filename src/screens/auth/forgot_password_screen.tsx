@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Icon, Portal, Text, useTheme } from 'react-native-paper';
+import { Dialog } from '../../ui/dialog';
 
 import { postForm, type Fields } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -73,8 +74,14 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
   const [loading, setLoading] = useState(false);
   const [doneDialog, setDoneDialog] = useState(false);
 
-  // A reloaded web page starts the recovery again with the phone as typed.
-  usePageDraft('password_recovery', { phone }, (saved) => setPhone(saved.phone ?? ''));
+  // A reloaded web page gives back the phone as typed and, once the code was
+  // sent, the code step: the code already received is typed there, no new one
+  // is asked for. The code itself is never kept, so a reload on the new
+  // password's step comes back to the code step.
+  usePageDraft('password_recovery', { phone, ...(stage > 0 ? { stage: '1' } : {}) }, (saved) => {
+    setPhone(saved.phone ?? '');
+    if (saved.stage === '1') setStage(1);
+  });
 
   const _showMsg = (message: string, isError = false) =>
     showMessage(message, { tone: isError ? 'red' : 'green', plain: true });

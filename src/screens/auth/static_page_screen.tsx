@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../core/navigation';
 import { record, text } from '../../core/replies';
 import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
+import { useReloadableRoute } from '../../ui/use_page_draft';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'StaticPageScreen'>;
 
@@ -41,6 +42,8 @@ function pageOutcome(result: EndpointResult<string>): LoadOutcome<string | null>
 
 export function StaticPageScreen({ navigation, route }: Props) {
   const { title, pageKey } = route.params;
+  // a reloaded web page shows the same text again
+  useReloadableRoute();
   // Loaded once, when the screen opens.
   const page = useScreenLoad(async () => pageOutcome(await fetchPage(pageKey)), null);
 

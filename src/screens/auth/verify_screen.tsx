@@ -170,6 +170,8 @@ export function VerifyScreen({ navigation, route }: Props) {
           onChangeText={(typed) => setCode(cutText(typed, CODE_MAX_LENGTH))}
           placeholder="••••••"
           accessibilityLabel="Doğrulama kodu"
+          // the code is what the screen is for: typed at once, without a tap
+          autoFocus
           keyboardType="number-pad"
           maxLength={CODE_MAX_LENGTH}
           autoComplete={ONE_TIME_CODE}

@@ -14,6 +14,35 @@ jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fa
 const LOOKUP = 'cashier/get_customer_details.php';
 const MAYBE = 'Bağlantı kesildi. İşlem tamamlanmış olabilir; tekrar denerseniz iki kez yüklenmez.';
 
+/**
+ * Answers that leave a booking's outcome unknown, shared by the counter forms
+ * and the till booking: each keeps the key for the retry. With what the
+ * counter forms and the till say of them.
+ */
+const UNSETTLED: [string, FakeReply, { counter: string; till: string }][] = [
+  ['no reply', { network: true }, { counter: MAYBE, till: MAYBE }],
+  [
+    'a 5xx answer whose body is not JSON',
+    { status: 502, raw: 'Bad gateway' },
+    { counter: 'Hata: Geçersiz yanıt (HTTP 502)', till: 'Sunucu Hatası: 502' },
+  ],
+  [
+    'an empty 5xx answer',
+    { status: 504, raw: '' },
+    { counter: 'Hata: Geçersiz yanıt (HTTP 504)', till: 'Sunucu Hatası: 504' },
+  ],
+  [
+    'a 200 whose body is not JSON',
+    { status: 200, raw: '<html>' },
+    { counter: 'Hata: Geçersiz yanıt (HTTP 200)', till: 'Sunucudan geçersiz veri geldi.' },
+  ],
+  [
+    'a success without a text message',
+    ok({ new_balance: '1.00' }),
+    { counter: 'Hata: Sunucudan geçersiz yanıt geldi', till: 'Sunucudan geçersiz veri geldi.' },
+  ],
+];
+
 let backend: FakeBackend;
 
 beforeEach(async () => {
@@ -115,25 +144,14 @@ describe.each(FORMS)('%s', (_name, form) => {
     expect(b).not.toBe(a);
   });
 
-  it.each<[string, FakeReply, string]>([
-    [
-      'a body that is not JSON',
-      { status: 502, raw: 'Bad gateway' },
-      'Hata: Geçersiz yanıt (HTTP 502)',
-    ],
-    [
-      'a success without a text message',
-      ok({ new_balance: '1.00' }),
-      'Hata: Sunucudan geçersiz yanıt geldi',
-    ],
-  ])('keeps the key for a retry after %s', async (_what, first, shown) => {
+  it.each(UNSETTLED)('keeps the key for a retry after %s', async (_what, first, { counter }) => {
     backend.on(LOOKUP, refused('yok'));
     backend.on(form.path, ok({}, 'Tamam.'));
     backend.once(form.path, first);
     renderScreen(form.screen);
     fill();
     press();
-    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(await screen.findByText(counter)).toBeTruthy();
     await answered();
     press();
     expect(await screen.findByText('Tamam.')).toBeTruthy();
@@ -228,6 +246,28 @@ describe('the till booking', () => {
     const [a, b, c] = keys();
     expect(b).toBe(a);
     expect(c).not.toBe(a);
+  });
+
+  it.each([
+    ...UNSETTLED.map(([what, reply, { till }]) => [what, reply, till] as const),
+    // The till's answers count only with 200: an envelope under a 5xx is no refusal.
+    [
+      'a 5xx answer with an envelope',
+      { status: 503, body: { success: false, message: 'Bakımda.' } },
+      'Sunucu Hatası: 503',
+    ] as const,
+  ])('keeps its key for a retry after %s', async (_what, first, till) => {
+    backend.on(POS, refused('Olmadı.'));
+    backend.once(POS, first);
+    open();
+    book('10');
+    expect(await screen.findByText(till)).toBeTruthy();
+    await ready();
+    book('10');
+    expect(await screen.findByText('Olmadı.')).toBeTruthy();
+    const [a, b] = keys();
+    expect(a).toMatch(/^[\x21-\x7e]{8,128}$/);
+    expect(b).toBe(a);
   });
 
   it('sends one request for a double tap', async () => {

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { postForm } from '../../core/backend';
@@ -6,8 +7,10 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { type CustomerSummary, failureText, isRecord, readCustomerReply } from '../../core/replies';
 import { useLatestRun } from '../../ui/async_hooks';
+import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 import { lastBookingOf, type LastBooking } from './last_booking';
 import { scanMemberCode } from './scan_request';
 
@@ -107,10 +110,24 @@ export function useCounterForm(
   const [description, setDescription] = useState(initialDescription);
   const [loading, setLoading] = useState(false);
   const { customer, _checkUser, showBalance } = useCustomerLookup();
+  // A reloaded web page gives the form back, each counter screen its own, and
+  // the customer behind a restored phone is looked up again.
+  const forgetDraft = useFormDraft(`counter_${useRoute().name}`, {
+    phone: [
+      phone,
+      (kept) => {
+        setPhone(kept);
+        if (looksUp(kept)) void _checkUser(kept);
+      },
+    ],
+    amount: [amount, setAmount],
+    description: [description, setDescription],
+  });
   // One booking at a time: a second press before the first has re-drawn the
   // button sends nothing.
   const inFlight = useRef(false);
   const [bookingKey] = useState(() => new BookingKey());
+  const confirmAmount = useLargeBookingConfirm();
   // The booking the card offers to reverse.
   const [lastBooking, setLastBooking] = useState<LastBooking | null>(null);
 
@@ -129,7 +146,8 @@ export function useCounterForm(
 
   /**
    * Runs one booking: refused without phone and amount, one at a time, the
-   * button busy while it runs. `send` gets the headers with the booking's
+   * button busy while it runs, an amount above the confirmation threshold
+   * sent only after "Onayla". `send` gets the headers with the booking's
    * idempotency key, the same for every retry of the same `booking` (its
    * endpoint and fields) until a definite answer (booked or refused) came.
    * `send` answers its call's result, having shown what a definite answer
@@ -155,6 +173,8 @@ export function useCounterForm(
       if (isShown()) showMessage(noReply(error) ? MAYBE_BOOKED : `Hata: ${failureText(error)}`);
     };
     try {
+      // An unusual amount is asked about first; "Vazgeç" leaves the form as typed.
+      if (!(await confirmAmount(amount)) || !isShown()) return;
       const result = await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
       if (result.kind === 'unreadable') unanswered(result.error);
       else if (result.kind === 'status') unanswered(`HTTP ${result.code}`);
@@ -178,6 +198,7 @@ export function useCounterForm(
     setLastBooking(lastBookingOf(body));
     setPhone('');
     setAmount('');
+    forgetDraft();
   }
 
   return {

@@ -170,7 +170,12 @@ export function _buildDescriptionInput(form: CounterForm, accent: string, submit
 }
 
 const styles = StyleSheet.create({
-  corporateButton: { alignSelf: 'stretch', borderRadius: RADIUS.xl, borderWidth: 2, marginVertical: 10 },
+  corporateButton: {
+    alignSelf: 'stretch',
+    borderRadius: RADIUS.xl,
+    borderWidth: 2,
+    marginVertical: 10,
+  },
   corporateButtonContent: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
+import { Dialog } from '../../ui/dialog';
 import { OutlinedField } from '../../ui/inputs';
 import { SPACE } from '../../ui/theme';
 import { useEscapeKey } from '../../ui/web_keyboard';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import type { RootStackParamList } from '../../core/navigation';
@@ -8,6 +8,7 @@ import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { text, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useEscapeKey } from '../../ui/web_keyboard';
+import { Dialog } from '../../ui/dialog';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';

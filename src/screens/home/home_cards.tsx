@@ -122,7 +122,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ACCENTS.pictureLoading,
   },
-  productName: { fontFamily: FONT.semiBold, fontSize: TYPE.body, marginTop: SPACE.sm, marginHorizontal: 10 },
+  productName: {
+    fontFamily: FONT.semiBold,
+    fontSize: TYPE.body,
+    marginTop: SPACE.sm,
+    marginHorizontal: 10,
+  },
   productPrice: {
     fontFamily: FONT.bold,
     fontSize: TYPE.label,

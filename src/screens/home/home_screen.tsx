@@ -9,6 +9,7 @@ import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import type { RootStackParamList } from '../../core/navigation';
 import { useWalletUpdates } from '../../core/wallet_updates';
+import { useAnnouncementArrivals } from '../../core/announcement_updates';
 import { AppLogo } from '../../ui/app_logo';
 import { useScreenLoad } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
@@ -87,6 +88,11 @@ export function HomeScreen() {
   // A booking pushed to this customer: its balance at once, then the lists anew.
   useWalletUpdates(({ balance: pushed }) => {
     home.setData((shown) => ({ ...shown, balance: pushed }));
+    void home.reload({ quietly: true });
+  });
+  // A campaign that arrives: the bell's mark and the news anew.
+  useAnnouncementArrivals(() => {
+    void unread.reload({ quietly: true });
     void home.reload({ quietly: true });
   });
   // Leaving the home stops waiting for the inbox to close.

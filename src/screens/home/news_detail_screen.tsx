@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../core/navigation';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
+import { useReloadableRoute } from '../../ui/use_page_draft';
 import { ACCENTS, COLORS, FONT, OVERLAYS, RADIUS, SPACE, TYPE } from '../../ui/theme';
 
 // One announcement or campaign in full: a header picture that collapses into
@@ -24,6 +25,8 @@ export function NewsDetailScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const news = route.params?.news ?? {};
+  // a reloaded web page shows the same announcement again
+  useReloadableRoute();
   const [scrollY] = useState(() => new Animated.Value(0));
 
   const address = textOf(news.image_url) ?? '';
@@ -95,7 +98,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: FONT.bold, fontSize: TYPE.caption, color: ACCENTS.black, letterSpacing: 1 },
+  badgeText: {
+    fontFamily: FONT.bold,
+    fontSize: TYPE.caption,
+    color: ACCENTS.black,
+    letterSpacing: 1,
+  },
   title: { fontFamily: FONT.bold, fontSize: 24 },
   content: { fontFamily: FONT.regular, fontSize: 15, lineHeight: 24 },
   bar: {
@@ -107,5 +115,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   barFill: { backgroundColor: ACCENTS.darkHeader },
-  barTitle: { flex: 1, fontFamily: FONT.bold, fontSize: 17, color: ACCENTS.white, marginRight: SPACE.lg },
+  barTitle: {
+    flex: 1,
+    fontFamily: FONT.bold,
+    fontSize: 17,
+    color: ACCENTS.white,
+    marginRight: SPACE.lg,
+  },
 });

@@ -9,7 +9,7 @@ import { fakeLocation, resetFakeLocation } from '../../test/fakes/location';
 import { ok, refused, type FakeBackend } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
-import { scrollUntil } from '../../test/long_list';
+import { listClock, scrollUntil } from '../../test/long_list';
 import { contrastRatio, darkTheme, lightTheme } from '../../ui/theme';
 import { distanceInMetres, parseDecimal, priceLabel } from './menu_values';
 
@@ -386,6 +386,10 @@ describe('header', () => {
 });
 
 describe('a large menu', () => {
+  // The list's batches run on the fake clock, as the test scrolls.
+  beforeEach(() => listClock());
+  afterEach(() => jest.useRealTimers());
+
   const CATEGORIES = 3000;
   const big = Array.from({ length: CATEGORIES }, (_, c) => ({
     category_name: `Kategori ${c}`,

@@ -8,6 +8,7 @@ import { startScreenTest } from '../../test/screen_test';
 import { barColour } from '../../test/message_bar';
 import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
+import { settle } from '../../test/session_switch';
 
 const PATH = 'user/change_password.php';
 let backend: FakeBackend;
@@ -48,7 +49,7 @@ describe('rules', () => {
     await openChange();
     fill(current, next, repeat);
     for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle();
     expect(backend.requests).toEqual([]);
   });
 

@@ -100,7 +100,7 @@ describe('validation', () => {
     for (const [label, value] of Object.entries(values)) type(label, value);
     save();
     for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settle();
     expect(backend.requests).toEqual([]);
   });
 });

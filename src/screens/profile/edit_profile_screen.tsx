@@ -24,6 +24,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { useFormDraft } from '../../ui/use_page_draft';
 import { useEnterChain, type EnterKeyProps } from '../../ui/web_keyboard';
 import {
   ACCOUNT_FIELDS,
@@ -103,6 +104,8 @@ function Field({ label, value, onChangeText, hint, error, keyboardType, enter }:
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EditProfileScreen'>;
 
+const PROFILE_DRAFT = 'edit_profile';
+
 export function EditProfileScreen({ navigation }: Props) {
   const theme = useTheme();
   const tokens = useColorTokens();
@@ -126,6 +129,28 @@ export function EditProfileScreen({ navigation }: Props) {
   const account = useRef<AccountValues>({});
   const changed = useRef(new Set<AccountField>());
   const accountRead = useRef<Promise<void>>(Promise.resolve());
+
+  // A reloaded web page gives back what was typed; those fields then count as
+  // changed, and neither the session's nor the account's values replace them.
+  // A field that was empty is filled as on any opening (and an empty field is
+  // never sent as an erasure of a value not known yet).
+  const restored = useRef(new Set<string>());
+  function _restore(field: string, set: (value: string) => void, value: string) {
+    if (value === '') return;
+    restored.current.add(field);
+    if ((ACCOUNT_FIELDS as readonly string[]).includes(field)) {
+      changed.current.add(field as AccountField);
+    }
+    set(value);
+  }
+  const forgetDraft = useFormDraft(PROFILE_DRAFT, {
+    name: [name, (v) => _restore('name', setName, v)],
+    surname: [surname, (v) => _restore('surname', setSurname, v)],
+    phone: [phone, (v) => _restore('phone', setPhone, v)],
+    email: [email, (v) => _restore('email', setEmail, v)],
+    birthDate: [birthDate, (v) => _restore('birthDate', setBirthDate, v)],
+    gender: [gender ?? '', (v) => _restore('gender', (g) => setGender(isGender(g) ? g : null), v)],
+  });
 
   const showAccountValue: Record<AccountField, (value: string) => void> = {
     surname: setSurname,
@@ -184,12 +209,13 @@ export function EditProfileScreen({ navigation }: Props) {
       ).map((key) => SessionStore.getString(key)),
     );
     if (!isShown()) return;
-    setName(n ?? '');
-    setSurname(s ?? '');
-    setPhone(p ?? '');
-    setEmail(e ?? '');
-    setBirthDate(b ?? '');
-    setGender(isGender(g) ? g : null);
+    const typed = (field: string) => restored.current.has(field);
+    if (!typed('name')) setName(n ?? '');
+    if (!typed('surname')) setSurname(s ?? '');
+    if (!typed('phone')) setPhone(p ?? '');
+    if (!typed('email')) setEmail(e ?? '');
+    if (!typed('birthDate')) setBirthDate(b ?? '');
+    if (!typed('gender')) setGender(isGender(g) ? g : null);
     setImageAddress(image);
     // A key that is there holds the account's value, even an empty one (written
     // by a save here or by the profile's refresh).
@@ -301,6 +327,7 @@ export function EditProfileScreen({ navigation }: Props) {
   async function _takeSaveResult(result: EndpointResult<SavedProfile>, session: SessionTicket) {
     if (result.kind === 'ok') {
       await writeForSession(session, () => storeSavedProfile(result.data));
+      forgetDraft();
       if (!isShown()) return;
       showMessage('✅ Profil başarıyla güncellendi!', { tone: 'green', duration: 4000 });
       navigation.goBack();

@@ -6,7 +6,7 @@ import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_b
 import { linesOf, startScreenTest } from '../../test/screen_test';
 import { pullToRefresh, signInCustomer, spinner } from '../../test/customer_screens';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
-import { scrollUntil } from '../../test/long_list';
+import { listClock, scrollUntil } from '../../test/long_list';
 import { settle as settleWrites } from '../../test/session_switch';
 
 let backend: FakeBackend;
@@ -170,6 +170,10 @@ describe('cards', () => {
 });
 
 describe('a long inbox', () => {
+  // The list's batches run on the fake clock, as the test scrolls.
+  beforeEach(() => listClock());
+  afterEach(() => jest.useRealTimers());
+
   it('draws only the cards in view and reaches the oldest by scrolling', async () => {
     const COUNT = 2000;
     const two = (n: number) => String(n).padStart(2, '0');

@@ -8,6 +8,7 @@ import { postForm } from '../../core/backend';
 import { imageAddress } from '../../core/config';
 import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
+import { useAnnouncementArrivals, withArrival } from '../../core/announcement_updates';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { recordList, type ReplyRecord } from '../../core/replies';
@@ -49,6 +50,11 @@ export function NotificationsScreen({ navigation }: Props) {
   const notices = useScreenLoad(_syncWithServer, [] as NotificationRow[]);
   const announcements = notices.data;
   const [refreshing, setRefreshing] = useState(false);
+  // A campaign that arrives is shown at once, then the list is read anew.
+  useAnnouncementArrivals((arrival) => {
+    notices.setData((shown) => withArrival(shown, arrival));
+    void notices.reload({ quietly: true });
+  });
 
   async function _showLocalCopy(run: LoadRun) {
     try {

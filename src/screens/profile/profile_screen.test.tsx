@@ -7,6 +7,8 @@ import { navigatorKey } from '../../core/navigation';
 import { SessionStore, type SessionTextKey } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
 import { linesOf, startScreenTest } from '../../test/screen_test';
+import { barColour } from '../../test/message_bar';
+import { BAR_COLORS } from '../../ui/message_bar';
 import { renderScreen, stackRoutes } from '../../test/render_screen';
 import {
   arrangeTwoCustomers,
@@ -123,7 +125,7 @@ describe('header', () => {
     backend.on('auth/get_profile.php', reply);
     openProfile();
     await waitFor(() => expect(backend.to('auth/get_profile.php')).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(screen.getByText('YÜKLENIYOR...')).toBeTruthy();
     expect(screen.getByText('KALVERO ÜYESİ • KL-....')).toBeTruthy();
     expect(photoAddress()).toBe('https://x.test/oturum.png');
@@ -135,7 +137,7 @@ describe('header', () => {
   it('asks nothing without a stored user id', async () => {
     openProfile();
     expect(await screen.findByText('YÜKLENIYOR...')).toBeTruthy();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(backend.requests).toEqual([]);
   });
 
@@ -154,7 +156,7 @@ describe('header', () => {
     expect(await screen.findByText('EFE')).toBeTruthy();
     await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
     await act(async () => first.resolve(ok({ ...profile, name: 'Can' })));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await settle();
     expect(screen.getByText('EFE')).toBeTruthy();
     expect((await DatabaseHelper.instance.getUser())?.name).toBe('Efe');
   });
@@ -278,7 +280,7 @@ describe('sign-out and deletion', () => {
     ['Çıkış Yap', 'Hesabından çıkış yapılacak.'],
     [
       'Hesabı Sil',
-      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir. Cüzdanınızdaki 55.00 ₺ bakiye de silinecek.',
     ],
   ])('answering "İptal" to %p changes nothing', async (row, question) => {
     await ask(row);
@@ -328,7 +330,7 @@ describe('sign-out and deletion', () => {
     ['Çıkış Yap', 'Hesabından çıkış yapılacak.', 'Çıkış Yap'],
     [
       'Hesabı Sil',
-      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir. Cüzdanınızdaki 55.00 ₺ bakiye de silinecek.',
       'Evet, Sil',
     ],
   ])('asks %p with grey text and a red bold confirming button', async (row, question, yes) => {
@@ -348,9 +350,40 @@ describe('sign-out and deletion', () => {
     await ask('Hesabı Sil');
     fireEvent.press(await screen.findByText('Evet, Sil'));
     await expectSignedOut();
+    expect(await screen.findByText('Hesabınız silindi.')).toBeTruthy();
+    expect(barColour('Hesabınız silindi.')).toBe(BAR_COLORS.green);
     expect(backend.fieldsOf('auth/delete_account.php')).toEqual({ user_id: '7' });
     expect(backend.to('auth/logout.php')[0]?.headers.authorization).toBe('Bearer oturum');
     expect(logLines()).toContain('Silme Yanıtı: {"success":true,"message":"Hesabınız silindi."}');
+  });
+
+  it.each([
+    ['110.50', ' Cüzdanınızdaki 110.50 ₺ bakiye de silinecek.'],
+    ['0.01', ' Cüzdanınızdaki 0.01 ₺ bakiye de silinecek.'],
+    ['0.00', ''],
+    ['0', ''],
+    ['-5.00', ''],
+    ['', ''],
+  ])(
+    'with %p in the wallet asks the deletion with %p after the question',
+    async (balance, told) => {
+      await DatabaseHelper.instance.saveUser({ ...profile, wallet_balance: balance });
+      backend.on('auth/get_profile.php', ok({ ...profile, wallet_balance: balance }));
+      await ask('Hesabı Sil');
+      expect(
+        await screen.findByText(
+          `Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.${told}`,
+        ),
+      ).toBeTruthy();
+    },
+  );
+
+  it('says nothing on the login when it only signed out', async () => {
+    await ask('Çıkış Yap');
+    fireEvent.press(lastText('Çıkış Yap'));
+    await expectSignedOut();
+    await screen.findByText('GİRİŞ YAP');
+    expect(screen.queryByText('Hesabınız silindi.')).toBeNull();
   });
 
   it.each([

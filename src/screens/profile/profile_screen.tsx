@@ -9,6 +9,7 @@ import { DatabaseHelper, type CachedUser } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
+import { decimalOf } from '../../core/replies';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
 import { signOut } from '../../core/session/sign_out';
@@ -48,6 +49,30 @@ export const LEGAL_PAGES = [
 ] as const;
 
 const DELETE_FAILED = 'Hesap silinemedi. Lütfen daha sonra tekrar deneyin.';
+const DELETE_QUESTION =
+  'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.';
+/** Said on the login once the account is gone. */
+export const ACCOUNT_DELETED = 'Hesabınız silindi.';
+
+/**
+ * The deletion's question: a balance above zero is named, as the wallet shows
+ * it, since it goes with the account.
+ */
+export function deletionQuestion(balance: string | null | undefined): string {
+  const amount = decimalOf(balance);
+  if (amount === null || !(amount > 0)) return DELETE_QUESTION;
+  return `${DELETE_QUESTION} Cüzdanınızdaki ${String(balance)} ₺ bakiye de silinecek.`;
+}
+
+/** The cached user's balance; null when none is cached or the store fails. */
+async function cachedBalance(): Promise<string | null> {
+  try {
+    return (await DatabaseHelper.instance.getUser())?.wallet_balance ?? null;
+  } catch (error) {
+    debugLog(`Önbellek hatası: ${describeError(error)}`);
+    return null;
+  }
+}
 
 /** What the header shows. */
 interface Header {
@@ -186,9 +211,12 @@ export function ProfileScreen() {
     navigation.push('EditProfileScreen');
   }
 
-  async function _signOut() {
+  async function _signOut(said?: string) {
     await signOut({ forgetCachedUser: true });
-    if (isShown()) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+    if (!isShown()) return;
+    navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+    // shown on the login, which has just taken this screen's place
+    if (said) showMessage(said, { tone: 'green' });
   }
 
   async function _logout() {
@@ -202,10 +230,11 @@ export function ProfileScreen() {
   }
 
   async function _deleteAccount() {
+    const question = deletionQuestion(await cachedBalance());
+    if (!isShown()) return;
     const yes = await confirm({
       title: 'Hesabı Sil',
-      question:
-        'Hesabınızı silmek istediğinize emin misiniz? Bu işlem geri alınamaz ve tüm verileriniz silinecektir.',
+      question,
       confirmLabel: 'Evet, Sil',
       dark: true,
     });
@@ -218,7 +247,7 @@ export function ProfileScreen() {
     if (isShown()) setDeleting(true);
     const failure = deletionFailure(await sendDeletion(userId));
     if (failure === null) {
-      await _signOut();
+      await _signOut(ACCOUNT_DELETED);
       return;
     }
     if (!isShown()) return;

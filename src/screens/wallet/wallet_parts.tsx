@@ -159,8 +159,18 @@ const styles = StyleSheet.create({
   rowTitle: { fontFamily: FONT.semiBold, fontSize: TYPE.label },
   rowStamp: { fontFamily: FONT.regular, fontSize: TYPE.small },
   rowAmount: { fontFamily: FONT.bold, fontSize: 15 },
-  sheetTitle: { fontFamily: FONT.bold, fontSize: TYPE.title, textAlign: 'center', marginBottom: SPACE.sm },
-  sheetHeading: { fontFamily: FONT.semiBold, fontSize: TYPE.label, marginTop: 14, marginBottom: SPACE.sm },
+  sheetTitle: {
+    fontFamily: FONT.bold,
+    fontSize: TYPE.title,
+    textAlign: 'center',
+    marginBottom: SPACE.sm,
+  },
+  sheetHeading: {
+    fontFamily: FONT.semiBold,
+    fontSize: TYPE.label,
+    marginTop: 14,
+    marginBottom: SPACE.sm,
+  },
   options: { flexDirection: 'row', gap: SPACE.sm },
   option: {
     flex: 1,

@@ -4,10 +4,11 @@ import { fakeImagePicker, resetFakeImagePicker } from '../../../test/fakes/image
 import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
 import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
-import { expectDeletionFails, failedDeletions, shortWait } from '../../../test/menu_list';
+import { expectDeletionFails, failedDeletions } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
 import { listClock, scrollListToEnd } from '../../../test/long_list';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
+import { settle } from '../../../test/session_switch';
 import { MENU_ROW_HEIGHT } from '../admin_list_parts';
 import { COLORS } from '../../../ui/theme';
 
@@ -153,7 +154,7 @@ describe('deleting a category', () => {
     await waitFor(() =>
       expect(screen.queryByText('Bu kategoriyi silmek istediğinize emin misiniz?')).toBeNull(),
     );
-    await shortWait();
+    await settle();
     expect(backend.to(DELETE)).toEqual([]);
     expect(backend.to(LIST)).toHaveLength(1);
   });
@@ -264,7 +265,7 @@ describe('editing a category', () => {
     fireEvent.changeText(screen.getByLabelText('Kategori Adı'), 'Başka');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['AdminCategoriesScreen']));
-    await shortWait();
+    await settle();
     expect(backend.to(LIST)).toHaveLength(1);
     expect(backend.to(UPDATE)).toEqual([]);
   });
@@ -385,7 +386,7 @@ describe('the Enter key on the edit screen', () => {
   it('in the name moves on and sends nothing', async () => {
     await openNew();
     fireEvent(screen.getByLabelText('Kategori Adı'), 'submitEditing');
-    await shortWait();
+    await settle();
     expect(backend.to(ADD)).toEqual([]);
   });
 

@@ -15,6 +15,7 @@ import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
+import { useFormDraft, useReloadableRoute } from '../../../ui/use_page_draft';
 import { useEnterChain } from '../../../ui/web_keyboard';
 
 // Adds a category or changes one: name, order and, optionally, a new picture
@@ -74,6 +75,7 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
   const answer = useAnswerOnLeave(route.params?.requestId);
   const category = route.params?.category;
   const editing = category !== undefined;
+  useReloadableRoute();
 
   const [name, setName] = useState(() => (category ? shownAsReceived(category.name) : ''));
   const [order, setOrder] = useState(() => {
@@ -84,6 +86,11 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
   const [pickedImage, setPickedImage] = useState<string | null>(null);
   const currentImageUrl = optionalUrl(category?.image_url);
   const [saving, setSaving] = useState(false);
+  // A reloaded web page gives back what was typed, for this category or a new one.
+  const forgetDraft = useFormDraft(
+    category ? `edit_category_${shownAsReceived(category.id)}` : 'new_category',
+    { name: [name, setName], order: [order, setOrder] },
+  );
 
   async function _pickImage() {
     try {
@@ -109,6 +116,7 @@ export function EditCategoryScreen({ navigation, route }: ScreenProps<'EditCateg
     if (!isShown()) return;
     showMessage(outcome.text, { tone: outcome.saved ? 'green' : 'red' });
     if (outcome.saved) {
+      forgetDraft();
       answer(true);
       navigation.goBack();
     }

@@ -18,9 +18,9 @@ import {
   useDeletableList,
 } from '../admin_list_parts';
 
-// The products of one menu category: each with its picture and price, a bin
-// to delete it after a question, and the floating button to add one. Products
-// are only added and deleted, never changed.
+// The products of one menu category: each with its picture and price, opened
+// by a tap to be changed, a bin to delete it after a question, and the
+// floating button to add one.
 
 const LIST_PATH = 'admin/products/list.php';
 const DELETE_PATH = 'admin/products/delete.php';
@@ -47,20 +47,25 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
     deleteFailureLog: 'Ürün Silme Hatası',
   });
 
-  async function _openAdd() {
-    const saved = await openForResult<boolean>(navigation, 'EditProductScreen', { categoryId });
+  /** The product form, for a new product or the one given; a save reads the list again. */
+  async function _openEditor(product?: ReplyRecord) {
+    const saved = await openForResult<boolean>(navigation, 'EditProductScreen', {
+      categoryId,
+      ...(product ? { product } : {}),
+    });
     if (saved === true && isShown()) void _fetchProducts();
   }
 
   const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
   const onDelete = useRowHandler((id: string) => void _deleteProduct(id));
+  const onOpen = useRowHandler((product: ReplyRecord) => void _openEditor(product));
   // the price's green, shaded as the theme needs for its contrast
   const priceColor = textAccent(theme, ACCENTS.green);
   const renderRow = useCallback(
     ({ item }: { item: ReplyRecord }) => (
-      <ProductRow product={item} priceColor={priceColor} onDelete={onDelete} />
+      <ProductRow product={item} priceColor={priceColor} onOpen={onOpen} onDelete={onDelete} />
     ),
-    [priceColor, onDelete],
+    [priceColor, onOpen, onDelete],
   );
 
   return (
@@ -70,7 +75,7 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
       loading={loading}
       empty={products.length === 0 ? 'Bu kategoride ürün yok.' : null}
       body="plain"
-      overlay={<FloatingAddButton label="Ürün Ekle" onPress={() => void _openAdd()} />}
+      overlay={<FloatingAddButton label="Ürün Ekle" onPress={() => void _openEditor()} />}
     >
       <FlatList
         data={products}
@@ -91,10 +96,12 @@ const rowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)
 const ProductRow = memo(function ProductRow({
   product,
   priceColor,
+  onOpen,
   onDelete,
 }: {
   product: ReplyRecord;
   priceColor: string;
+  onOpen: (product: ReplyRecord) => void;
   onDelete: (id: string) => void;
 }) {
   return (
@@ -107,6 +114,7 @@ const ProductRow = memo(function ProductRow({
           {`${shownAsReceived(product.price)} TL`}
         </Text>
       }
+      onPress={() => onOpen(product)}
       onDelete={() => onDelete(shownAsReceived(product.id))}
     />
   );

@@ -5,20 +5,24 @@ import { ActivityIndicator, Button, HelperText, TextInput } from 'react-native-p
 import { postForm } from '../../../core/backend';
 import { debugLog, describeError } from '../../../core/debug_log';
 import { callEndpoint, NOTHING, type EndpointResult } from '../../../core/endpoint_result';
-import { failureText } from '../../../core/replies';
+import { liraOf, roundHalfAwayFromZero } from '../../../core/money';
+import { failureText, shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
 import { useMessage } from '../../../ui/message_bar';
 import { PageFrame } from '../../../ui/page_frame';
 import { useAnswerOnLeave } from '../../../ui/screen_result';
 import { FONT, RADIUS, SPACE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
+import { useFormDraft, useReloadableRoute } from '../../../ui/use_page_draft';
 import { useEnterChain, type EnterKeyProps } from '../../../ui/web_keyboard';
 
-// Adds a product to a category: name and price are required, description and
-// picture address optional; every input is sent exactly as typed. A saved
-// product answers the caller true and closes the screen.
+// Adds a product to a category, or changes one given to it ("Ürünü Düzenle",
+// its fields filled with the product's values): name and price are required,
+// description and picture address optional; every input is sent exactly as
+// typed. A saved product answers the caller true and closes the screen.
 
 const ADD_PATH = 'admin/products/add.php';
+const UPDATE_PATH = 'admin/products/update.php';
 const REQUIRED = 'Boş geçilemez';
 
 interface NewProduct {
@@ -45,20 +49,58 @@ function _addProduct(product: NewProduct): Promise<EndpointResult<null>> {
   );
 }
 
-/** The message when the product was not added; null once it was. */
-function addFailure(result: EndpointResult<null>): string | null {
+/** `admin/products/update.php`: the product changed; its answers are read whatever their status. */
+function _updateProduct(id: string, product: NewProduct): Promise<EndpointResult<null>> {
+  return callEndpoint(
+    () =>
+      postForm(UPDATE_PATH, {
+        id,
+        name: product.name,
+        description: product.description,
+        price: product.price,
+        image_url: product.imageUrl,
+      }),
+    NOTHING,
+    { requireOk: false },
+  );
+}
+
+/** The message when the product was not saved (`refusal` when nothing else is said); null once it was. */
+function saveFailure(result: EndpointResult<null>, refusal: string): string | null {
   switch (result.kind) {
     case 'ok':
       return null;
     case 'refused':
-      return result.message ?? 'Ürün eklenemedi.';
+      return result.message ?? refusal;
     case 'status':
       // Not given: every status's answer is read.
-      return 'Ürün eklenemedi.';
+      return refusal;
     case 'unreadable':
       debugLog(`Ürün Kayıt Hatası: ${describeError(result.error)}`);
       return `Hata: ${failureText(result.error)}`;
   }
+}
+
+/**
+ * What the customer's menu shows for a price that is not a whole lira (the
+ * menu rounds to whole lira, halves away from zero); null for a whole one or
+ * a text that is no price.
+ */
+export function menuPriceNote(price: string): string | null {
+  const value = liraOf(price);
+  if (value === null || Number.isInteger(value)) return null;
+  return `Menüde ${roundHalfAwayFromZero(value)} ₺ olarak görünür.`;
+}
+
+/** The form's first values: the product's when one is changed, else empty. */
+function startingValues(product: ReplyRecord | undefined) {
+  const of = (key: string) => (product ? shownAsReceived(product[key]) : '');
+  return {
+    name: of('name'),
+    description: of('description'),
+    price: of('price'),
+    imageUrl: of('image_url'),
+  };
 }
 
 interface Errors {
@@ -71,6 +113,8 @@ interface FieldProps {
   value: string;
   onChangeText: (value: string) => void;
   error?: string;
+  /** A line under the field when there is no error. */
+  note?: string | null;
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
   /** Where Enter leads from the field. */
@@ -83,6 +127,7 @@ function UnderlinedField({
   value,
   onChangeText,
   error,
+  note,
   keyboardType,
   multiline,
   enter,
@@ -107,6 +152,10 @@ function UnderlinedField({
         <HelperText type="error" visible style={styles.error}>
           {error}
         </HelperText>
+      ) : note ? (
+        <HelperText type="info" visible style={styles.error}>
+          {note}
+        </HelperText>
       ) : null}
     </View>
   );
@@ -117,12 +166,25 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   const showMessage = useMessage();
   const answer = useAnswerOnLeave(route.params.requestId);
   const categoryId = route.params.categoryId;
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
-  const [price, setPrice] = useState('');
-  const [imageUrl, setImageUrl] = useState('');
+  useReloadableRoute();
+  const product = route.params.product;
+  const [start] = useState(() => startingValues(product));
+  const [name, setName] = useState(start.name);
+  const [description, setDescription] = useState(start.description);
+  const [price, setPrice] = useState(start.price);
+  const [imageUrl, setImageUrl] = useState(start.imageUrl);
   const [errors, setErrors] = useState<Errors>({});
   const [saving, setSaving] = useState(false);
+  // A reloaded web page gives back what was typed.
+  const forgetDraft = useFormDraft(
+    product ? `product_${String(product.id)}` : `new_product_${categoryId}`,
+    {
+      name: [name, setName],
+      description: [description, setDescription],
+      price: [price, setPrice],
+      imageUrl: [imageUrl, setImageUrl],
+    },
+  );
 
   /** Spaces count as content; the price is not checked to be a number. */
   function _validate(): boolean {
@@ -136,11 +198,16 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   async function _saveProduct() {
     if (!_validate()) return;
     setSaving(true);
-    const failure = addFailure(
-      await _addProduct({ categoryId, name, description, price, imageUrl }),
-    );
+    const fields = { categoryId, name, description, price, imageUrl };
+    const failure = product
+      ? saveFailure(
+          await _updateProduct(shownAsReceived(product.id), fields),
+          'Ürün güncellenemedi.',
+        )
+      : saveFailure(await _addProduct(fields), 'Ürün eklenemedi.');
     if (!isShown()) return;
     if (failure === null) {
+      forgetDraft();
       answer(true);
       navigation.goBack();
     } else {
@@ -152,7 +219,11 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
   const enter = useEnterChain(4, () => void _saveProduct(), saving);
 
   return (
-    <PageFrame title="Yeni Ürün Ekle" onBack={() => navigation.goBack()} body="form">
+    <PageFrame
+      title={product ? 'Ürünü Düzenle' : 'Yeni Ürün Ekle'}
+      onBack={() => navigation.goBack()}
+      body="form"
+    >
       <UnderlinedField
         label="Ürün Adı"
         value={name}
@@ -172,6 +243,7 @@ export function EditProductScreen({ navigation, route }: ScreenProps<'EditProduc
         value={price}
         onChangeText={setPrice}
         error={errors.price}
+        note={menuPriceNote(price)}
         keyboardType="decimal-pad"
         enter={enter(2)}
       />

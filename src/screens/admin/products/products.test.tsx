@@ -3,15 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../../test/fake_backend';
 import { startScreenTest } from '../../../test/screen_test';
 import { barColour } from '../../../test/message_bar';
-import {
-  deleteRow,
-  expectDeletionFails,
-  failedDeletions,
-  shortWait,
-} from '../../../test/menu_list';
+import { deleteRow, expectDeletionFails, failedDeletions } from '../../../test/menu_list';
 import { BAR_COLORS } from '../../../ui/message_bar';
 import { listClock, scrollListToEnd } from '../../../test/long_list';
 import { renderScreen, stackRoutes } from '../../../test/render_screen';
+import { settle } from '../../../test/session_switch';
 import { MENU_ROW_HEIGHT } from '../admin_list_parts';
 import { COLORS } from '../../../ui/theme';
 
@@ -97,7 +93,9 @@ describe('product list', () => {
     await openProducts();
     fireEvent.press(screen.getByLabelText('Çay sil'));
     fireEvent.press(await screen.findByText('İptal'));
-    await shortWait();
+    // the question has closed, its fade-out too, before the bin is tapped again
+    await waitFor(() => expect(screen.queryByTestId('modal-backdrop')).toBeNull());
+    await settle();
     expect(backend.to(DELETE)).toEqual([]);
 
     backend.on(DELETE, refused('Ürün bulunamadı.'));
@@ -172,7 +170,7 @@ describe('adding a product', () => {
     typeInto('Ürün Adı', 'Boza');
     fireEvent.press(screen.getByLabelText('Geri'));
     await waitFor(() => expect(stackRoutes()).toEqual(['AdminProductsScreen']));
-    await shortWait();
+    await settle();
     expect(backend.to(LIST)).toHaveLength(1);
   });
 
