@@ -39,6 +39,15 @@ describe('readJson gives what JSON.parse gives', () => {
     ['a repeated field after the list', `{"data":${text(list)},"data":5}`],
     ['a repeated field before the list', `{"data":5,"data":${text(list)}}`],
     ['a short envelope', text({ success: true, data: [entry(1)] })],
+    [
+      'a wallet: the history inside data',
+      text({ success: true, data: { balance: '5.00', history: list } }),
+    ],
+    ['a list two records down', text({ data: { page: { rows: list, n: 1 } }, after: { x: [1] } })],
+    ['a long list inside a list', text({ data: [{ rows: list }] })],
+    ['a record repeated after its list', `{"data":{"history":${text(list)}},"data":{"history":1}}`],
+    ['a record replaced before its list', `{"data":{"x":1},"data":{"history":${text(list)}}}`],
+    ['a short list before the long one', text({ data: { tags: [1, 2], history: list } })],
   ])('%s', async (_what, json) => {
     expect(await readJson(json, 0)).toEqual(JSON.parse(json));
   });
@@ -58,6 +67,25 @@ describe('readJson refuses what JSON.parse refuses', () => {
     expect(() => JSON.parse(json)).toThrow(SyntaxError);
     await expect(readJson(json, 0)).rejects.toThrow(SyntaxError);
   });
+});
+
+it.each([
+  ['at the top level', (rows: unknown[]) => ({ success: true, data: rows })],
+  [
+    'inside a record',
+    (rows: unknown[]) => ({ success: true, data: { balance: '1', history: rows } }),
+  ],
+])('reads a long list %s in pieces, none near the whole text', async (_where, envelope) => {
+  const json = text(envelope(many(SLICED_FROM_CHARS * 4)));
+  const parse = jest.spyOn(JSON, 'parse');
+  try {
+    await readJson(json, 0);
+    const lengths = parse.mock.calls.map(([t]) => String(t).length);
+    expect(lengths.length).toBeGreaterThan(10);
+    expect(Math.max(...lengths)).toBeLessThan(json.length / 4);
+  } finally {
+    parse.mockRestore();
+  }
 });
 
 it('lets other work run while a long reply is read', async () => {
