@@ -1,6 +1,6 @@
 import { appendFile } from '../platform/form_file';
 import { serviceOrigin } from './config';
-import { readJson, SLICED_FROM_CHARS } from './json_slices';
+import { readJson, SLICED_FROM_CHARS, type FirstEntries } from './json_slices';
 import { SessionStore } from './session/session_store';
 
 // How every screen talks to the venue's backend: form POST, GET with a query,
@@ -46,6 +46,11 @@ export interface SendOptions {
   withToken?: string;
   /** Further request headers (an idempotency key). */
   headers?: Record<string, string>;
+  /**
+   * For a long list: told the reply with the list's first entries while the
+   * rest is still read, when the status is 200 (see `readJson`).
+   */
+  onFirstEntries?: FirstEntries;
 }
 
 let sessionRefused: ((token: string) => void) | null = null;
@@ -84,7 +89,10 @@ async function send(url: string, init: RequestInit, options: SendOptions = {}): 
     // A long reply is read in slices, so the page keeps answering meanwhile.
     return {
       status,
-      body: text.length < SLICED_FROM_CHARS ? JSON.parse(text) : await readJson(text),
+      body:
+        text.length < SLICED_FROM_CHARS
+          ? JSON.parse(text)
+          : await readJson(text, undefined, status === 200 ? options.onFirstEntries : undefined),
     };
   } catch (error) {
     throw new TransportError(`Geçersiz yanıt (HTTP ${status})`, { cause: error, status });

@@ -88,6 +88,34 @@ it.each([
   }
 });
 
+describe('the first entries, told while the rest is read', () => {
+  it.each([
+    ['at the top level', (rows: unknown[]) => ({ success: true, message: 'ok', data: rows })],
+    [
+      'inside a record',
+      (rows: unknown[]) => ({ success: true, data: { balance: '1', history: rows } }),
+    ],
+  ])('%s: once, a beginning of the list in the reply as it will be', async (_where, envelope) => {
+    const told: unknown[] = [];
+    const read = await readJson(text(envelope(list)), 0, (partial) =>
+      told.push(structuredClone(partial)),
+    );
+    expect(told).toHaveLength(1);
+    // the first entries stand where the list will, the rest of the reply as it is
+    const count = JSON.stringify(told[0]).split('"deep"').length - 1;
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThan(list.length);
+    expect(told[0]).toEqual(envelope(list.slice(0, count)));
+    expect(read).toEqual(envelope(list));
+  });
+
+  it('tells nothing for a list whose field a later one replaces', async () => {
+    const told: unknown[] = [];
+    await readJson(`{"data":${text(list)},"data":5}`, 0, (partial) => told.push(partial));
+    expect(told).toEqual([]);
+  });
+});
+
 it('lets other work run while a long reply is read', async () => {
   let turns = 0;
   let done = false;

@@ -40,8 +40,19 @@ interface LongList {
   commas: number[];
 }
 
+/**
+ * Called once while a long list is read, after its first piece: the reply as
+ * it will be, but for the list, which holds only the entries read so far
+ * (a copy; the list given at the end is another).
+ */
+export type FirstEntries = (partial: unknown) => void;
+
 /** JSON.parse, in slices for a long reply whose top level is an object holding a long list. */
-export async function readJson(text: string, sliceMs?: number): Promise<unknown> {
+export async function readJson(
+  text: string,
+  sliceMs?: number,
+  onFirstEntries?: FirstEntries,
+): Promise<unknown> {
   if (text.length < SLICED_FROM_CHARS) return JSON.parse(text);
   const clock = sliceClock(sliceMs);
   const list = await findLongList(text, clock);
@@ -50,6 +61,7 @@ export async function readJson(text: string, sliceMs?: number): Promise<unknown>
   const rest = JSON.parse(
     `${text.slice(0, list.open)}${PLACEHOLDER}${text.slice(list.close + 1)}`,
   ) as Record<string, unknown>;
+  const place = placeOf(rest, list.path);
 
   const entries: unknown[] = [];
   const bounds = [list.open, ...list.commas, list.close];
@@ -63,24 +75,34 @@ export async function readJson(text: string, sliceMs?: number): Promise<unknown>
       while (to < bounds.length - 1 && bounds[to] - bounds[from] < PIECE_CHARS) to++;
       const piece = JSON.parse(`[${text.slice(bounds[from] + 1, bounds[to])}]`) as unknown[];
       for (let i = 0; i < piece.length; i++) entries.push(piece[i]);
+      if (from === 0 && place !== null && onFirstEntries) {
+        place.holder[place.key] = entries.slice();
+        onFirstEntries(rest);
+      }
       from = to;
     }
   }
-  putBack(rest, list.path, entries);
+  if (place !== null) place.holder[place.key] = entries;
   return rest;
 }
 
-/** Puts the entries where the placeholder stands, if it still does there. */
-function putBack(rest: Record<string, unknown>, path: readonly string[], entries: unknown[]) {
+/**
+ * The object and key where the placeholder stands, if it still does there
+ * (a later field of the same name anywhere on the way replaced it otherwise).
+ */
+function placeOf(
+  rest: Record<string, unknown>,
+  path: readonly string[],
+): { holder: Record<string, unknown>; key: string } | null {
   let holder: unknown = rest;
   for (let k = 0; k < path.length - 1; k++) {
-    if (typeof holder !== 'object' || holder === null || Array.isArray(holder)) return;
+    if (typeof holder !== 'object' || holder === null || Array.isArray(holder)) return null;
     holder = (holder as Record<string, unknown>)[path[k]];
   }
-  if (typeof holder !== 'object' || holder === null || Array.isArray(holder)) return;
+  if (typeof holder !== 'object' || holder === null || Array.isArray(holder)) return null;
   const at = holder as Record<string, unknown>;
   const key = path[path.length - 1];
-  if (at[key] === PLACEHOLDER) at[key] = entries;
+  return at[key] === PLACEHOLDER ? { holder: at, key } : null;
 }
 
 /** An object being scanned: where its last string (its key, when a value follows) stands. */
