@@ -2,6 +2,7 @@ import { appendFile } from '../platform/form_file';
 import { serviceOrigin } from './config';
 import { readJson, SLICED_FROM_CHARS, type FirstEntries } from './json_slices';
 import { SessionStore } from './session/session_store';
+import { sliceClock } from './slices';
 
 // How every screen talks to the venue's backend: form POST, GET with a query,
 // multipart uploads. What a reply says is read by `core/replies` (the
@@ -63,6 +64,30 @@ export function setSessionRefusedHandler(handler: ((token: string) => void) | nu
   sessionRefused = handler;
 }
 
+/**
+ * The reply's body as text. Where the body can be read as it arrives (the
+ * web), it is decoded a piece at a time with the page's turn between slices,
+ * so a reply of many megabytes holds no long task; elsewhere read at once.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const reader =
+    typeof TextDecoder === 'function' && typeof response.body?.getReader === 'function'
+      ? response.body.getReader()
+      : null;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const clock = sliceClock();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    if (clock.due()) await clock.pause();
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 async function send(url: string, init: RequestInit, options: SendOptions = {}): Promise<Reply> {
   const token = options.withToken ?? (await SessionStore.getToken());
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -77,7 +102,7 @@ async function send(url: string, init: RequestInit, options: SendOptions = {}): 
   try {
     const response = await fetch(url, { ...init, headers, signal: controller.signal });
     status = response.status;
-    text = await response.text();
+    text = await bodyText(response);
   } catch (error) {
     const timedOut = controller.signal.aborted;
     throw new TransportError(timedOut ? 'Zaman aşımı' : 'Bağlantı yok', { cause: error });
