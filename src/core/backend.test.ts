@@ -151,7 +151,8 @@ describe('a body read as it arrives', () => {
     ['odd pieces', 7],
     ['pieces longer than the reply', 1 << 20],
   ])('reads what was sent: %s', async (_name, size) => {
-    const data = { name: 'Şule Öztürk', note: 'çğıöşü İ ₺ 😀', rows: [1, 2, 3] };
+    // long enough to be decoded in several runs, a letter of two bytes cut at each run's end
+    const data = { name: 'Şule Öztürk', note: 'çğıöşü İ ₺ 😀'.repeat(40_000), rows: [1, 2, 3] };
     jest
       .spyOn(globalThis, 'fetch')
       .mockResolvedValue(streamed(`\uFEFF${JSON.stringify({ success: true, data })}`, size));

@@ -64,6 +64,8 @@ export function setSessionRefusedHandler(handler: ((token: string) => void) | nu
   sessionRefused = handler;
 }
 
+const DECODE_BYTES = 256 * 1024;
+
 /**
  * The reply's body as text. Where the body can be read as it arrives (the
  * web), it is decoded a piece at a time with the page's turn between slices,
@@ -81,8 +83,11 @@ async function bodyText(response: Response): Promise<string> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-    if (clock.due()) await clock.pause();
+    // a piece may be the whole body: decoded a quarter of a megabyte at a time
+    for (let at = 0; at < value.length; at += DECODE_BYTES) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
+      if (clock.due()) await clock.pause();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
