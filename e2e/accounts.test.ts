@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -5,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   acceptConsents,
   account,
+  api,
   launch,
   newContext,
   openApp,
@@ -57,6 +59,51 @@ describe('accounts', () => {
       await page.getByText('Giriş Başarılı! Yönlendiriliyorsunuz...').waitFor();
       await page.getByText('Deniz', { exact: false }).first().waitFor();
       await page.getByText('DOĞRULAMA', { exact: true }).waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the owner registers, a stranger registers the same number, and the owner's resend and code make the owner's account", async () => {
+    const context = await newContext(browser);
+    try {
+      const page = await openApp(context);
+      await page.getByText('Kayıt Ol', { exact: true }).click();
+      await page.getByText('ARAMIZA KATIL').waitFor();
+      const phone = `0556${String(Date.now()).slice(-7)}`;
+      await typeInto(field(page, 'Ad'), 'Sahip');
+      await typeInto(field(page, 'Soyad'), 'Kara');
+      await typeInto(field(page, 'Telefon'), phone);
+      await typeInto(field(page, 'E-Posta Adresi'), 'sahip@ornek.com');
+      await typeInto(field(page, 'Şifre'), 'sahip-123');
+      await acceptConsents(page);
+      await button(page, 'HESAP OLUŞTUR').click();
+      await page.getByText('DOĞRULAMA', { exact: true }).waitFor();
+
+      // A stranger registers the same number with details of his own.
+      const stranger = await api('auth/register.php', {
+        name: 'Yabanci',
+        surname: 'Biri',
+        phone,
+        email: 'yabanci@ornek.com',
+        password: 'yabanci-123',
+        marketing_consent: '0',
+      });
+      assert.equal(stranger.success, true);
+
+      await button(page, 'Kodu Tekrar Gönder').click();
+      await page.getByText('Yeni kod başarıyla gönderildi.').waitFor();
+      await typeInto(page.getByLabel('Doğrulama kodu'), await smsCode(phone));
+      await button(page, 'HESABI DOĞRULA').click();
+      await page.getByText('Giriş Başarılı! Yönlendiriliyorsunuz...').waitFor();
+      await page.getByText('DOĞRULAMA', { exact: true }).waitFor({ state: 'detached' });
+      await page.getByText('Sahip', { exact: false }).first().waitFor();
+
+      const owner = await api('auth/login.php', { phone, password: 'sahip-123' });
+      assert.equal(owner.success, true);
+      assert.equal(owner.data?.name, 'Sahip');
+      const taken = await api('auth/login.php', { phone, password: 'yabanci-123' });
+      assert.equal(taken.success, false);
     } finally {
       await context.close();
     }

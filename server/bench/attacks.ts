@@ -910,6 +910,338 @@ const only = process.argv
   .split(',');
 const want = (group: string) => !only || only.includes(group);
 
+/** The owner registers first; a stranger registers the number; the owner resends and confirms. */
+async function ownerFirst(s: Service) {
+  const phone = '05327770021';
+  const owner = await post(s, 'auth/register.php', registration(phone, 'Sahip', 'sahip-sifre'));
+  const reference = owner.json?.data?.registration as string | undefined;
+  const withRef = (fields: Record<string, string>) =>
+    reference ? { ...fields, registration: reference } : fields;
+  await request(s, 'POST', 'auth/register.php', {
+    fields: registration(phone, 'Yabanci', 'yabanci-sifre'),
+    from: ATTACKER,
+  });
+  await post(s, 'auth/resend_code.php', withRef({ phone }));
+  const code = lastCode(s, phone)!;
+  const verified = await post(s, 'auth/verify.php', withRef({ phone, code }));
+  const stranger = await post(s, 'auth/login.php', { phone, password: 'yabanci-sifre' });
+  const own = await post(s, 'auth/login.php', { phone, password: 'sahip-sifre' });
+  line('40 owner first: account created for', verified.json?.data?.name ?? verified.json?.message);
+  line("40 owner first: stranger's password signs in", stranger.json?.success);
+  line("40 owner first: owner's password signs in", own.json?.success);
+}
+
+/** Registering a number with a password, then signing in with it: a member's number and a new one. */
+async function pendingSignIn(s: Service) {
+  const answers = [];
+  for (const phone of [CUSTOMER.phone, '05327770031']) {
+    await request(s, 'POST', 'auth/register.php', {
+      fields: registration(phone, 'Yoklayan', 'yoklayan-sifre'),
+      from: ATTACKER,
+    });
+    const r = await request(s, 'POST', 'auth/login.php', {
+      fields: { phone, password: 'yoklayan-sifre' },
+      from: ATTACKER,
+    });
+    answers.push(r.json?.data?.need_verification ? 'need_verification' : r.json?.message);
+  }
+  line('41 pending sign-in: member / new number', answers.join(' / '));
+}
+
+/** 5 stranger registrations of a new number from 3 addresses; then the owner's own. */
+async function newNumberHeld(s: Service) {
+  const phone = '05327770041';
+  for (let i = 0; i < 5; i++)
+    await request(s, 'POST', 'auth/register.php', {
+      fields: registration(phone, 'Yabanci', 'yabanci-sifre'),
+      from: `127.0.0.${10 + (i % 3)}`,
+    });
+  const strangerCode = lastCode(s, phone);
+  const owner = await post(s, 'auth/register.php', registration(phone, 'Sahip', 'sahip-sifre'));
+  const ownCode = lastCode(s, phone);
+  const reference = owner.json?.data?.registration as string | undefined;
+  const resend = await post(
+    s,
+    'auth/resend_code.php',
+    reference ? { phone, registration: reference } : { phone },
+  );
+  const resent = lastCode(s, phone);
+  line('42 new number held: owner registration', `${owner.json?.success} ${owner.json?.message}`);
+  line(
+    '42 new number held: owner resend',
+    `${resend.json?.success}, ${resent === strangerCode ? "stranger's code reused" : resent === ownCode ? 'no new code' : 'fresh code'}`,
+  );
+}
+
+/** 20 addresses × 30 registrations of new numbers, then a member's recovery. */
+async function registrationFlood(s: Service) {
+  const before = smsCount(s);
+  const started = performance.now();
+  await Promise.all(
+    Array.from({ length: 20 }, async (_, a) => {
+      for (let i = 0; i < 30; i++)
+        await request(s, 'POST', 'auth/register.php', {
+          fields: registration(
+            `0538${String(a).padStart(2, '0')}${String(i).padStart(5, '0')}`,
+            'Toplu',
+            'toplu-sifre',
+          ),
+          from: `127.0.3.${a + 1}`,
+        });
+    }),
+  );
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const texts = smsCount(s) - before;
+  const recovery = await post(s, 'auth/forgot_password.php', {
+    action: 'init',
+    phone: '05551110002',
+  });
+  line('43 registration flood: 600 requests, s / texts', `${seconds} / ${texts}`);
+  line(
+    '43 registration flood: member recovery',
+    `${recovery.json?.success} ${recovery.json?.message}`,
+  );
+}
+
+/** One customer sends 2,000 different push tokens, then one load is booked to him. */
+async function deviceTokens(s: Service) {
+  const token = (await signIn(s, { phone: '05551110004', password: CUSTOMER.password }))!;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
+  let next = 0;
+  let taken = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (next < 2000) {
+        const i = next++;
+        const r = await request(s, 'POST', 'auth/update_token.php', {
+          fields: {
+            user_id: '7',
+            fcm_token: `device-${String(i).padStart(6, '0')}-${'x'.repeat(150)}`,
+          },
+          token,
+          agent,
+        });
+        if (r.json?.success) taken++;
+      }
+    }),
+  );
+  agent.destroy();
+  const big = await post(
+    s,
+    'auth/update_token.php',
+    { user_id: '7', fcm_token: 'a'.repeat(4096) },
+    token,
+  );
+  const cashier = (await signIn(s, { phone: '05550000002', password: 'kalvero-kasa' }))!;
+  const pushesBefore = s.log.filter((l) => /\] Push …/.test(l)).length;
+  await post(
+    s,
+    'cashier/add_points.php',
+    { cashier_id: '2', phone: '05551110004', amount: '1.00', description: '' },
+    cashier,
+  );
+  await wait(200);
+  const pushes = s.log.filter((l) => /\] Push …/.test(l)).length - pushesBefore;
+  line(
+    '44 push tokens: 2,000 different ones taken / a 4 KB one',
+    `${taken} / ${big.json?.success}`,
+  );
+  line('44 push tokens: pushes for one 1 TL load', pushes);
+}
+
+/** 16 addresses post forms of 100,000 fields to resend_code.php while a probe asks normally. */
+async function fieldFlood(s: Service) {
+  const form = Array.from({ length: 100_000 }, (_, i) => `f${i}=1`).join('&');
+  let stop = false;
+  const statuses: Record<number, number> = {};
+  const flood = Array.from({ length: 16 }, async (_, a) => {
+    for (let i = 0; i < 4 && !stop; i++) {
+      const r = await request(s, 'POST', 'auth/resend_code.php', {
+        body: form,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        from: `127.0.4.${a + 1}`,
+      });
+      statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+    }
+  });
+  let done = false;
+  const flooded = Promise.all(flood).then(() => (done = true));
+  await wait(50);
+  const probe: number[] = [];
+  while (!done && probe.length < 60)
+    probe.push(
+      (
+        await request(s, 'POST', 'auth/resend_code.php', {
+          fields: { phone: '05449990123' },
+          from: '127.0.5.1',
+        })
+      ).ms,
+    );
+  stop = true;
+  await flooded;
+  const json = JSON.stringify(
+    Object.fromEntries(Array.from({ length: 60_000 }, (_, i) => [`k${i}`, 1])),
+  );
+  const one = await request(s, 'POST', 'auth/resend_code.php', {
+    body: json,
+    headers: { 'Content-Type': 'application/json' },
+    from: '127.0.5.2',
+  });
+  line('45 fields: 100,000-field forms, statuses', statuses);
+  line(
+    '45 fields: probe during the flood (median / share over 1 s)',
+    `${Math.round(median(probe))} ms / ${Math.round((100 * probe.filter((m) => m > 1000).length) / probe.length)} %`,
+  );
+  line('45 fields: JSON of 60,000 keys', `${one.status} in ${Math.round(one.ms)} ms`);
+}
+
+/** One address posts 20 bodies of 300 reports; then another address sends one. */
+async function cspFlood(s: Service) {
+  const body = JSON.stringify(
+    Array.from({ length: 300 }, (_, i) => ({
+      type: 'csp-violation',
+      body: {
+        effectiveDirective: 'img-src',
+        blockedURL: `https://x.example/${i}`,
+        documentURL: `${s.base}/`,
+      },
+    })),
+  );
+  const lines = () => s.log.filter((l) => l.includes('CSP ihlali:')).length;
+  const before = lines();
+  for (let i = 0; i < 20; i++)
+    await request(s, 'POST', '/csp-report', {
+      body,
+      headers: { 'Content-Type': 'application/reports+json' },
+      from: '127.0.6.1',
+    });
+  await wait(100);
+  const flood = lines() - before;
+  await request(s, 'POST', '/csp-report', {
+    body: JSON.stringify([
+      {
+        type: 'csp-violation',
+        body: { effectiveDirective: 'script-src', blockedURL: 'inline', documentURL: `${s.base}/` },
+      },
+    ]),
+    headers: { 'Content-Type': 'application/reports+json' },
+    from: '127.0.6.2',
+  });
+  await wait(100);
+  line('46 CSP: 6,000 reports from one address, lines written', flood);
+  line('46 CSP: a genuine report from another address written', lines() - before - flood === 1);
+}
+
+/** A cashier's 3,000 distinct keys for an unknown phone; an admin's 100 parallel 1 MB uploads. */
+async function keysAndUploads(s: Service, uploadsDir: string) {
+  const cashier = (await signIn(s, { phone: '05550000002', password: 'kalvero-kasa' }))!;
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 10 });
+  const statuses: Record<number, number> = {};
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (next < 3000) {
+        const i = next++;
+        const r = await request(s, 'POST', 'cashier/add_points.php', {
+          fields: { cashier_id: '2', phone: '05449998877', amount: '1.00', description: '' },
+          token: cashier,
+          headers: { 'Idempotency-Key': `flood-key-${String(i).padStart(8, '0')}` },
+          agent,
+        });
+        statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+      }
+    }),
+  );
+  agent.destroy();
+  line('47 keys: 3,000 distinct keys for an unknown phone, statuses', statuses);
+  const admin = (await signIn(s, ADMIN))!;
+  const png = Buffer.concat([
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+    Buffer.alloc(1024 * 1024 - 70, 1),
+  ]);
+  const size = () =>
+    fs.readdirSync(uploadsDir).reduce((n, f) => n + fs.statSync(path.join(uploadsDir, f)).size, 0);
+  const before = size();
+  const accepted = await Promise.all(
+    Array.from({ length: 100 }, async () => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(png)]), 'p.png');
+      const r = await fetch(`${s.base}/api/v1/admin/upload_media.php`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: `Bearer ${admin}` },
+      });
+      return r.status === 200;
+    }),
+  );
+  line(
+    '47 uploads: 100 parallel 1 MB media uploads, accepted / MB written',
+    `${accepted.filter(Boolean).length} / ${((size() - before) / 1024 / 1024).toFixed(1)}`,
+  );
+}
+
+/** New QR texts from 250 addresses while the six members ask for the pictures of their own codes. */
+async function qrFlood(s: Service) {
+  const statuses: Record<number, number> = {};
+  let stop = false;
+  const flood = Array.from({ length: 1000 }, async (_, n) => {
+    const a = n % 250;
+    for (let i = n; i < n + 3 && !stop; i++) {
+      const r = await request(
+        s,
+        'GET',
+        `/v1/create-qr-code/?size=300x300&data=${'y'.repeat(56)}${String(a * 10 + i).padStart(8, '0')}`,
+        { from: `127.0.${7 + (a >> 8)}.${(a & 255) + 1}` },
+      );
+      statuses[r.status] = (statuses[r.status] ?? 0) + 1;
+    }
+  });
+  await wait(5);
+  let refused = 0;
+  for (let i = 0; i < 54; i++) {
+    await wait(40);
+    const size = i % 2 === 0 ? '250x250' : '200x200';
+    const code = `KL-000${4 + (Math.floor(i / 2) % 6)}`;
+    const r = await request(s, 'GET', `/v1/create-qr-code/?size=${size}&data=${code}`, {
+      from: '127.0.9.1',
+    });
+    if (r.status !== 200) refused++;
+  }
+  stop = true;
+  await Promise.all(flood);
+  line('48 QR flood from 250 addresses, statuses', statuses);
+  line("48 QR flood: members' own pictures refused (of 54)", refused);
+}
+
+/** A name of a direction override and zero-width spaces, as the cashier sees it. */
+async function strangeNames(s: Service) {
+  const token = (await signIn(s, { phone: '05551110006', password: CUSTOMER.password }))!;
+  const form = new FormData();
+  for (const [k, v] of Object.entries({
+    user_id: '9',
+    name: '\u202ee',
+    surname: '\u200b\u200b',
+    email: '',
+    birth_date: '',
+    gender: '',
+    phone: '05551110006',
+  }))
+    form.append(k, v);
+  const r = await fetch(`${s.base}/api/v1/user/update_profile.php`, {
+    method: 'POST',
+    body: form,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const edit = (await r.json()) as { success: boolean; message?: string };
+  const cashier = (await signIn(s, { phone: '05550000002', password: 'kalvero-kasa' }))!;
+  const seen = await post(s, 'cashier/get_customer_details.php', { input: '05551110006' }, cashier);
+  line('49 names: format characters only', `${edit.success} ${edit.message ?? ''}`);
+  line("49 names: cashier's masked name", JSON.stringify(seen.json?.data?.masked_name));
+}
+
 async function main() {
   console.log(`checkout: ${checkout}`);
   if (want('accounts')) {
@@ -977,6 +1309,27 @@ async function main() {
     await policies(i);
     await i.stop();
     await startsOfFiles();
+  }
+  if (want('orders')) {
+    const j = await start();
+    await ownerFirst(j);
+    await pendingSignIn(j);
+    await newNumberHeld(j);
+    await j.stop();
+    const k = await start();
+    await registrationFlood(k);
+    await k.stop();
+  }
+  if (want('growth')) {
+    const l = await start();
+    const uploadsDir = path.join(work, `s${serial - 1}`, 'uploads');
+    await deviceTokens(l);
+    await fieldFlood(l);
+    await cspFlood(l);
+    await keysAndUploads(l, uploadsDir);
+    await qrFlood(l);
+    await strangeNames(l);
+    await l.stop();
   }
   fs.rmSync(work, { recursive: true, force: true });
 }

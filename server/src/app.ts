@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import path from 'node:path';
 
+import { installJsonParser, parseForm } from './body_fields';
 import { fileWatch, missingPictures } from './database_file';
 import { isEmpty, openDatabase, type Synchronous } from './db';
 import { AccountGuard } from './guard';
@@ -23,6 +24,7 @@ import {
   TEST_RUN_LIMITS,
 } from './limits';
 import { escapeControls } from './log_line';
+import { idFromMemberCode, memberCode } from './phone';
 import { DeviceOutbox, PUSH_LIMITS, PushHub, type PushLimits, TEST_RUN_PUSH_LIMITS } from './push';
 import { QrImages } from './qr_images';
 import { adminCampaignRoutes } from './routes/admin_campaign_routes';
@@ -39,6 +41,7 @@ import { type DemoPasswords, seedDemo } from './seed';
 import type { Services } from './services';
 import { seedSettings } from './settings';
 import { SmsService } from './sms';
+import { startUploadSweep } from './upload_sweep';
 import { UploadStore } from './uploads';
 
 const COMPRESSIBLE =
@@ -109,7 +112,14 @@ export async function buildApp(options: AppOptions): Promise<App> {
       now,
     }),
     uploads,
-    qr: new QrImages(),
+    qr: new QrImages((text) => {
+      const id = idFromMemberCode(text);
+      return (
+        id !== null &&
+        text === memberCode(id) &&
+        !!db.prepare("SELECT 1 FROM users WHERE id = ? AND role = 'customer'").get(id)
+      );
+    }),
   };
 
   const app = Fastify({
@@ -141,7 +151,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
     encodings: ['br', 'gzip'],
     customTypes: COMPRESSIBLE,
   });
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
+  installJsonParser(app);
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 30, fieldSize: 64 * 1024, parts: 40 },
@@ -182,6 +193,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
   adminMenuRoutes(app, services);
   await webRoutes(app, services, { distDir: options.distDir, testOutbox: !!options.testOutbox });
 
-  app.addHook('onClose', async () => db.close());
+  const stopSweep = startUploadSweep(db, uploads, now, log);
+  app.addHook('onClose', async () => {
+    stopSweep();
+    db.close();
+  });
   return { app, services, seeded };
 }

@@ -25,12 +25,6 @@ export function isDay(text: string): boolean {
   return dayOf(d) === text;
 }
 
-/** The calendar day after a "yyyy-MM-dd" day, written the same way. */
-export function dayAfter(day: string): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return dayOf(new Date(y, m - 1, d + 1));
-}
-
 const WEEKDAYS = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'];
 
 export function weekdayLabel(d: Date): string {

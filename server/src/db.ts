@@ -28,6 +28,8 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_role ON users(role, created_at);
+-- The dashboard's count of verified members, read from the index alone.
+CREATE INDEX IF NOT EXISTS users_verified ON users(role, verified);
 
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
@@ -155,6 +157,19 @@ function migrate(db: Db): void {
     db.exec("ALTER TABLE sms_sends ADD COLUMN purpose TEXT NOT NULL DEFAULT 'verify'");
   if (!columns.some((c) => c.name === 'delivered'))
     db.exec('ALTER TABLE sms_sends ADD COLUMN delivered INTEGER NOT NULL DEFAULT 1');
+  // Which sender spent a registration text: the registration's reference, or
+  // the client address of a request without one.
+  if (!columns.some((c) => c.name === 'sender'))
+    db.exec("ALTER TABLE sms_sends ADD COLUMN sender TEXT NOT NULL DEFAULT ''");
+  // A registration's reference (its hash), the address it came from, and
+  // whether it was made for a member's number (it then never confirms).
+  const registrations = db.prepare('PRAGMA table_info(registrations)').all() as { name: string }[];
+  if (!registrations.some((c) => c.name === 'ref_hash'))
+    db.exec("ALTER TABLE registrations ADD COLUMN ref_hash TEXT NOT NULL DEFAULT ''");
+  if (!registrations.some((c) => c.name === 'client'))
+    db.exec("ALTER TABLE registrations ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  if (!registrations.some((c) => c.name === 'member'))
+    db.exec('ALTER TABLE registrations ADD COLUMN member INTEGER NOT NULL DEFAULT 0');
   // Menu views: one row per viewer and day (rows of earlier versions have none).
   const views = db.prepare('PRAGMA table_info(menu_views)').all() as { name: string }[];
   if (!views.some((c) => c.name === 'viewer'))
@@ -164,6 +179,8 @@ function migrate(db: Db): void {
     CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_client ON sms_sends(client, sent_ms);
     CREATE INDEX IF NOT EXISTS sms_sends_time ON sms_sends(sent_ms);
+    CREATE INDEX IF NOT EXISTS registrations_ref ON registrations(ref_hash);
+    CREATE TABLE IF NOT EXISTS registration_confirms (confirmed_ms INTEGER NOT NULL);
   `);
 }
 

@@ -108,7 +108,26 @@ export class AccountGuard {
    * often. A wrong password counts against all three; a right one clears the
    * pair and ends the phone's hold for that address.
    */
-  signIn(phone: string, client: string, password: string, stored: string | undefined) {
+  async signIn(
+    phone: string,
+    client: string,
+    password: string,
+    stored: string | undefined,
+  ): Promise<boolean> {
+    return (await this.signInAny(phone, client, password, [stored])) === 0;
+  }
+
+  /**
+   * A sign-in's password checked against several stored hashes in turn (an
+   * account's and its number's pending registrations'): answers the index of
+   * the first that matches, or -1. Counted as one try.
+   */
+  signInAny(
+    phone: string,
+    client: string,
+    password: string,
+    stored: readonly (string | undefined)[],
+  ): Promise<number> {
     const pair = `${phone}|${client}`;
     return this.pairQueue.run(pair, async () => {
       this.assertPairMayTry(pair);
@@ -117,7 +136,10 @@ export class AccountGuard {
         this.clientFailures.holdMs(client),
       );
       if (hold > 0) await this.holdBack(client, hold);
-      const right = await this.inSlot(client, () => checkPassword(password, stored));
+      let matched = -1;
+      for (let i = 0; i < stored.length && matched < 0; i++)
+        if (await this.inSlot(client, () => checkPassword(password, stored[i]))) matched = i;
+      const right = matched >= 0;
       if (right) {
         this.pairFailures.clear(pair);
         this.provenPairs.delete(pair);
@@ -129,7 +151,7 @@ export class AccountGuard {
         this.phoneFailures.fail(phone);
         this.clientFailures.fail(client);
       }
-      return right;
+      return matched;
     });
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Socket } from 'node:net';
+import { Readable } from 'node:stream';
 
 import { bearerToken, userForToken } from './auth';
 import type { Db } from './db';
@@ -34,12 +35,49 @@ export class JsonText {
 /** The rows the database wrote as JSON texts, as one JSON list. */
 export const jsonList = (rows: readonly string[]): JsonText => new JsonText(`[${rows.join(',')}]`);
 
+/**
+ * A reply's `data` as a JSON list too long to hold: `next` answers the next
+ * rows as JSON texts, or null after the last. The rows are read as the client
+ * takes them, a slice at a time, so that a reply of any length holds no more
+ * than a slice and what the connection has not yet sent.
+ */
+export class JsonRows {
+  constructor(readonly next: () => readonly string[] | null) {}
+}
+
+// A reply stream stops asking for rows while this much is waiting to be sent.
+const STREAM_HIGH_WATER_BYTES = 64 * 1024;
+
 /** The envelope as JSON text, a `data` of JSON text put in unchanged. */
-function envelopeText(body: Envelope): string | Envelope {
-  if (!(body.data instanceof JsonText)) return body;
+export function replyBody(body: Envelope): string | Readable | Envelope {
+  if (!(body.data instanceof JsonText) && !(body.data instanceof JsonRows)) return body;
   const { data, ...rest } = body;
-  const head = JSON.stringify(rest);
-  return `${head.slice(0, -1)},"data":${data.text}}`;
+  const head = `${JSON.stringify(rest).slice(0, -1)},"data":`;
+  if (data instanceof JsonText) return `${head}${data.text}}`;
+  let opened = false;
+  return new Readable({
+    highWaterMark: STREAM_HIGH_WATER_BYTES,
+    read() {
+      try {
+        for (;;) {
+          const rows = data.next();
+          if (rows === null) {
+            this.push(opened ? ']}' : `${head}[]}`);
+            this.push(null);
+            return;
+          }
+          if (rows.length === 0) continue;
+          const text = rows.join(',');
+          const more = this.push(opened ? `,${text}` : `${head}[${text}`);
+          opened = true;
+          if (!more) return;
+        }
+      } catch (error) {
+        // The client sees a reply cut short, never a list that looks whole.
+        this.destroy(error as Error);
+      }
+    },
+  });
 }
 
 export const fail = (message: string, data?: unknown): Envelope => ({
@@ -258,8 +296,9 @@ export function defineRoute(app: FastifyInstance, db: Db, route: RouteDefinition
         client: clientKey(req.socket.remoteAddress),
       });
       reply.header('Cache-Control', 'no-store');
-      const sent = envelopeText(body);
-      if (typeof sent === 'string') reply.type('application/json; charset=utf-8');
+      const sent = replyBody(body);
+      if (typeof sent === 'string' || sent instanceof Readable)
+        reply.type('application/json; charset=utf-8');
       return reply.code(200).send(sent);
     },
   });

@@ -11,14 +11,27 @@ import { ApiError, type Envelope, fail, type Fields } from './http';
 // two requests with one key that arrive together book once (the transactions
 // of the database run one after another). A request without the header is
 // booked as ever.
+//
+// What one caller can store is bounded: a caller's new keys of the last hour
+// are limited (a replay is always answered), and expired keys are removed in
+// small batches before a booking, in statements of their own, so that no
+// booking waits for a day's keys to be deleted.
 
 export const KEY_HEADER = 'idempotency-key';
 export const KEEP_MS = 24 * 60 * 60 * 1000;
+/** New keys one caller may store per hour (a counter books a few a minute at most). */
+export const KEYS_PER_CALLER_HOUR = 1000;
+/** Expired keys removed at once, and how often. */
+const PRUNE_BATCH = 1000;
+const PRUNE_EVERY_MS = 10_000;
+const HOUR_MS = 60 * 60 * 1000;
 
 export const IDEMPOTENCY_MESSAGES = {
   badKey: 'İşlem anahtarı geçersiz. Lütfen sayfayı yenileyip tekrar deneyiniz.',
   reused:
     'Bu işlem anahtarı başka bilgilerle gönderilmiş bir işleme ait. Lütfen bilgileri kontrol edip işlemi yeniden başlatınız.',
+  tooMany:
+    'Bu hesaptan son bir saatte çok fazla işlem gönderildi. Lütfen biraz sonra tekrar deneyiniz.',
 } as const;
 
 const TABLE = `
@@ -32,6 +45,7 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (caller_id, idem_key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_time ON idempotency_keys(created_ms);
+CREATE INDEX IF NOT EXISTS idempotency_keys_caller ON idempotency_keys(caller_id, created_ms);
 `;
 
 /** Printable characters without spaces; a UUID or any random id fits. */
@@ -53,9 +67,12 @@ export interface Outcome {
 }
 
 export class IdempotencyStore {
+  private prunedAt = -Infinity;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly keysPerHour = KEYS_PER_CALLER_HOUR,
   ) {
     db.exec(TABLE);
   }
@@ -84,19 +101,28 @@ export class IdempotencyStore {
         .sort()
         .map((k) => [k, options.fields[k]]),
     );
+    this.prune();
     const once = this.db.transaction((): Outcome => {
       const now = this.now();
-      this.db.prepare('DELETE FROM idempotency_keys WHERE created_ms < ?').run(now - KEEP_MS);
       const stored = this.db
         .prepare(
-          'SELECT endpoint, fields, reply FROM idempotency_keys WHERE caller_id = ? AND idem_key = ?',
+          `SELECT endpoint, fields, reply FROM idempotency_keys
+           WHERE caller_id = ? AND idem_key = ? AND created_ms >= ?`,
         )
-        .get(callerId, key) as { endpoint: string; fields: string; reply: string } | undefined;
+        .get(callerId, key, now - KEEP_MS) as
+        { endpoint: string; fields: string; reply: string } | undefined;
       if (stored) {
         if (stored.endpoint !== endpoint || stored.fields !== fields)
           return { reply: fail(IDEMPOTENCY_MESSAGES.reused) };
         return { reply: { ...(JSON.parse(stored.reply) as Envelope) } };
       }
+      const recent = this.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM idempotency_keys WHERE caller_id = ? AND created_ms >= ?',
+        )
+        .get(callerId, now - HOUR_MS) as { n: number };
+      if (recent.n >= this.keysPerHour)
+        throw new ApiError(429, IDEMPOTENCY_MESSAGES.tooMany, { 'Retry-After': '600' });
       let outcome: Outcome;
       try {
         outcome = book();
@@ -104,10 +130,13 @@ export class IdempotencyStore {
         if (!(error instanceof ApiError) || error.status !== 200) throw error;
         outcome = { reply: fail(error.message) };
       }
+      // An expired key not yet removed is taken as a new one.
       this.db
         .prepare(
           `INSERT INTO idempotency_keys (caller_id, idem_key, endpoint, fields, reply, created_ms)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (caller_id, idem_key) DO UPDATE SET endpoint = excluded.endpoint,
+             fields = excluded.fields, reply = excluded.reply, created_ms = excluded.created_ms`,
         )
         .run(callerId, key, endpoint, fields, JSON.stringify(outcome.reply), now);
       return outcome;
@@ -115,6 +144,19 @@ export class IdempotencyStore {
     const outcome = once.immediate();
     outcome.afterCommit?.();
     return outcome.reply;
+  }
+
+  /** Removes a batch of expired keys, at most every few seconds, outside any booking. */
+  prune(): void {
+    const now = this.now();
+    if (now - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = now;
+    this.db
+      .prepare(
+        `DELETE FROM idempotency_keys WHERE rowid IN
+           (SELECT rowid FROM idempotency_keys WHERE created_ms < ? LIMIT ?)`,
+      )
+      .run(now - KEEP_MS, PRUNE_BATCH);
   }
 }
 

@@ -41,8 +41,17 @@ export interface Limits {
   smsPerClientHour: number;
   /** Texts the whole service sends per hour. */
   smsPerHour: number;
+  /**
+   * Registration texts (codes, resends, notices) per hour before any was
+   * confirmed; each confirmed registration of the hour adds a few more.
+   */
+  smsRegistrationPerHour: number;
+  /** Texts of the hourly budget that only recovery codes (to members) may spend. */
+  smsRecoveryShare: number;
   /** Profile pictures one account may upload per hour. */
   profileUploadsPerHour: number;
+  /** Pictures one admin may upload for campaigns and content per hour. */
+  mediaUploadsPerHour: number;
   /** A request must arrive whole within this time (headers within the smaller of this and 10 s). */
   requestTimeoutMs: number;
   /** How long a "too many requests" refusal is held back before it is sent. */
@@ -66,7 +75,10 @@ export const PRODUCTION_LIMITS: Limits = {
   smsResetPerPhone: 5,
   smsPerClientHour: 30,
   smsPerHour: 500,
+  smsRegistrationPerHour: 150,
+  smsRecoveryShare: 100,
   profileUploadsPerHour: 10,
+  mediaUploadsPerHour: 60,
   requestTimeoutMs: 30_000,
   refusalDelayMs: 1000,
 };
@@ -82,8 +94,11 @@ export const TEST_RUN_LIMITS: Limits = {
   smsPerPhone: 20,
   smsResetPerPhone: 20,
   profileUploadsPerHour: 1000,
+  mediaUploadsPerHour: 1000,
   smsPerClientHour: 10_000,
   smsPerHour: 50_000,
+  smsRegistrationPerHour: 40_000,
+  smsRecoveryShare: 5000,
 };
 
 export const LIMIT_ENV: Record<keyof Limits, string> = {
@@ -103,7 +118,10 @@ export const LIMIT_ENV: Record<keyof Limits, string> = {
   smsResetPerPhone: 'KALVERO_SMS_RESET_PER_PHONE',
   smsPerClientHour: 'KALVERO_SMS_PER_CLIENT_HOUR',
   smsPerHour: 'KALVERO_SMS_PER_HOUR',
+  smsRegistrationPerHour: 'KALVERO_SMS_REGISTRATION_PER_HOUR',
+  smsRecoveryShare: 'KALVERO_SMS_RECOVERY_SHARE',
   profileUploadsPerHour: 'KALVERO_PROFILE_UPLOADS_PER_HOUR',
+  mediaUploadsPerHour: 'KALVERO_MEDIA_UPLOADS_PER_HOUR',
   requestTimeoutMs: 'KALVERO_REQUEST_TIMEOUT_MS',
   refusalDelayMs: 'KALVERO_REFUSAL_DELAY_MS',
 };

@@ -14,7 +14,9 @@ import type { Db } from './db';
 // session ends. Streams are bounded: a few per session and per user, a few
 // without sign-in per address, and a ceiling for each kind, well below the
 // process's file descriptors, so that a flood of streams never takes the
-// sockets that sign-ins and bookings need. A heartbeat keeps idle proxies from
+// sockets that sign-ins and bookings need. With every signed-in slot taken,
+// the account holding the most streams gives one up for an account that holds
+// fewer, so that no set of accounts keeps a customer's stream out. A heartbeat keeps idle proxies from
 // cutting the streams and drops clients that have gone away or stopped reading.
 //
 // Devices (Android) are reached through their push tokens, registered by
@@ -51,7 +53,7 @@ export interface PushLimits {
 export const PUSH_LIMITS: PushLimits = {
   heartbeatMs: 25_000,
   perSession: 3,
-  perUser: 6,
+  perUser: 3,
   signedTotal: 300,
   anonymousPerClient: 4,
   anonymousTotal: 150,
@@ -139,6 +141,11 @@ CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id);
 
 const WEB_TOKEN = /^web-[0-9a-f]{32}$/;
 
+/** Devices one account keeps at most: a further one replaces the one registered longest ago. */
+export const DEVICES_PER_USER = 5;
+/** A push token as the messaging services hand them out (about 160 characters), with room to spare. */
+export const PUSH_TOKEN_FORM = /^[\x21-\x7e]{1,1024}$/;
+
 export class PushHub {
   readonly limits: PushLimits;
   private readonly streams = new Map<StreamResponse, Stream>();
@@ -195,11 +202,17 @@ export class PushHub {
   refusal(client: string, session: StreamSession | null): StreamRefusal | null {
     const open = [...this.streams.values()];
     if (session) {
-      // Streams of the same session or user make way for the new one instead.
-      const signed = open.filter((s) => s.session).length;
-      return signed >= this.limits.signedTotal
-        ? { status: 503, message: PUSH_MESSAGES.busy }
-        : null;
+      // Streams of the same session or user make way for the new one instead,
+      // and with every signed-in slot taken, a stream of the account holding
+      // the most does (see `makeRoomFor`), unless this account holds as many.
+      const signed = open.filter((s) => s.session);
+      if (signed.length < this.limits.signedTotal) return null;
+      const own = this.streamsOf(session.userId);
+      if (own >= this.limits.perUser) return null;
+      const heaviest = this.heaviestUser(session.userId);
+      return heaviest && heaviest.count > own + 1
+        ? null
+        : { status: 503, message: PUSH_MESSAGES.busy };
     }
     const anonymous = open.filter((s) => !s.session);
     if (anonymous.filter((s) => s.client === client).length >= this.limits.anonymousPerClient)
@@ -294,15 +307,31 @@ export class PushHub {
     return { streams, devices };
   }
 
-  /** Records the push token a session's device sent; it leaves any session that had it before. */
+  /**
+   * Records the push token a session's device sent; it leaves any session
+   * that had it before. A session is one device: its earlier token goes. An
+   * account keeps its newest few devices, so that one push goes to each of a
+   * few devices however many tokens are sent.
+   */
   registerDevice(session: StreamSession, pushToken: string): void {
-    this.db
-      ?.prepare(
+    const db = this.db;
+    if (!db) return;
+    db.transaction(() => {
+      db.prepare('DELETE FROM push_devices WHERE session_hash = ? AND push_token <> ?').run(
+        session.tokenHash,
+        pushToken,
+      );
+      db.prepare(
         `INSERT INTO push_devices (push_token, session_hash, user_id, updated_ms) VALUES (?, ?, ?, ?)
          ON CONFLICT(push_token) DO UPDATE SET session_hash = excluded.session_hash,
            user_id = excluded.user_id, updated_ms = excluded.updated_ms`,
-      )
-      .run(pushToken, session.tokenHash, session.userId, this.now());
+      ).run(pushToken, session.tokenHash, session.userId, this.now());
+      db.prepare(
+        `DELETE FROM push_devices WHERE user_id = ? AND push_token NOT IN
+           (SELECT push_token FROM push_devices WHERE user_id = ?
+            ORDER BY updated_ms DESC, rowid DESC LIMIT ?)`,
+      ).run(session.userId, session.userId, DEVICES_PER_USER);
+    })();
   }
 
   /** Closes the streams of sessions that have ended (sign-out, password change, deletion). */
@@ -326,6 +355,25 @@ export class PushHub {
     const ofUser = oldestFirst().filter((s) => s.session?.userId === session.userId);
     for (const s of ofUser.slice(0, Math.max(0, ofUser.length - this.limits.perUser + 1)))
       this.close(s);
+    const signed = oldestFirst().filter((s) => s.session);
+    if (signed.length < this.limits.signedTotal) return;
+    // Every signed-in slot is taken: the account with the most streams gives
+    // up its oldest, so that no set of accounts keeps another one out.
+    const heaviest = this.heaviestUser(session.userId);
+    if (!heaviest) return;
+    const oldest = signed.find((s) => s.session!.userId === heaviest.userId);
+    if (oldest) this.close(oldest);
+  }
+
+  /** The account other than `except` with the most open streams. */
+  private heaviestUser(except: number): { userId: number; count: number } | null {
+    const counts = new Map<number, number>();
+    for (const s of this.streams.values())
+      if (s.session && s.session.userId !== except)
+        counts.set(s.session.userId, (counts.get(s.session.userId) ?? 0) + 1);
+    let best: { userId: number; count: number } | null = null;
+    for (const [userId, count] of counts) if (!best || count > best.count) best = { userId, count };
+    return best;
   }
 
   /** Writes a message unless the stream is gone or backed up (then it is dropped). */

@@ -35,6 +35,11 @@ export interface RegistrationRow {
   code_expires_ms: number;
   failed_tries: number;
   created_ms: number;
+  /** SHA-256 of the reference handed to the device that registered. */
+  ref_hash: string;
+  client: string;
+  /** Made for a member's number: the member got a notice, and it never confirms. */
+  member: number;
 }
 
 export interface SmsCodeRow {

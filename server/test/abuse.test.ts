@@ -385,6 +385,7 @@ describe('pending registrations', () => {
     expect((await s.post('auth/register.php', victim)).body).toEqual({
       success: true,
       message: 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu giriniz.',
+      data: { registration: expect.stringMatching(/^[0-9a-f]{32}$/) },
     });
     const code = await s.smsCode(phone);
     if (when === 'after')
@@ -424,7 +425,11 @@ describe('pending registrations', () => {
     await s.post('auth/register.php', registration(phone, 'Eski'));
     await s.post('auth/register.php', registration(phone, 'Yeni'));
     const login = await s.post('auth/login.php', { phone, password: 'yeni-sifre' });
-    expect(login.body.data).toEqual({ need_verification: true, phone });
+    expect(login.body.data).toEqual({
+      need_verification: true,
+      phone,
+      registration: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(await signsIn(phone, 'eski-sifre')).toBe(false);
   });
 
@@ -450,7 +455,11 @@ describe('pending registrations', () => {
       )
       .run(phone, await hashPassword('eski-hesap-sifre'));
     const login = await s.post('auth/login.php', { phone, password: 'eski-hesap-sifre' });
-    expect(login.body.data).toEqual({ need_verification: true, phone });
+    expect(login.body.data).toEqual({
+      need_verification: true,
+      phone,
+      registration: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     const code = await s.smsCode(phone);
     const verified = await s.post('auth/verify.php', { phone, code });
     expect(verified.body.data).toMatchObject({ id: Number(lastInsertRowid), name: 'Eski' });
@@ -536,16 +545,33 @@ describe('phone enumeration', () => {
   it('registration answers alike for a member and a new number; the member keeps the account and gets no code', async () => {
     const before = s.app.services.db.prepare('SELECT * FROM users WHERE phone = ?').get(KNOWN);
     const member = await s.post('auth/register.php', registration(KNOWN, 'Saldırgan'));
-    const fresh = await s.post('auth/register.php', registration(UNKNOWN, 'Yeni'));
+    const fresh = await s.post('auth/register.php', registration(UNKNOWN, 'Saldırgan'));
     expect(member.status).toBe(fresh.status);
-    expect(member.body).toEqual(fresh.body);
+    const unreferenced = (body: any) => ({ ...body, data: { registration: 'x' } });
+    expect(unreferenced(member.body)).toEqual(unreferenced(fresh.body));
     expect(s.app.services.db.prepare('SELECT * FROM users WHERE phone = ?').get(KNOWN)).toEqual(
       before,
     );
     expect(await noCode(KNOWN)).toBe(true);
-    expect(
-      (await s.post('auth/login.php', { phone: KNOWN, password: 'saldırgan-sifre' })).body.success,
-    ).toBe(false);
+    // Signing in with the registration's password asks for the code alike; the
+    // member's phone got a notice, so nothing confirms it.
+    const logins = await Promise.all(
+      [KNOWN, UNKNOWN].map((phone) =>
+        s.post('auth/login.php', { phone, password: 'saldırgan-sifre' }),
+      ),
+    );
+    expect(logins[0].body.data).toMatchObject({ need_verification: true, phone: KNOWN });
+    expect(logins[1].body.data).toMatchObject({ need_verification: true, phone: UNKNOWN });
+    expect(logins[0].body.message).toBe(logins[1].body.message);
+    // Nor does any code with its reference (another member here, whose tries
+    // the next case does not count).
+    const other = OTHER_CUSTOMER.phone;
+    const ref = (await s.post('auth/register.php', registration(other, 'Saldırgan'))).body.data
+      .registration;
+    for (const code of ['000000', '123456'])
+      expect(
+        (await s.post('auth/verify.php', { phone: other, code, registration: ref })).body,
+      ).toEqual({ success: false, message: CODE_MESSAGES.wrong });
   });
 
   it('recovery answers alike for a member and an unknown number at every stage', async () => {
@@ -664,7 +690,13 @@ describe('SMS budgets', () => {
   beforeAll(async () => {
     s = await startService({
       clock: clock.now,
-      limits: { smsPerClientHour: 6, smsPerHour: 3, smsPerPhone: 5, smsResetPerPhone: 5 },
+      limits: {
+        smsPerClientHour: 6,
+        smsPerHour: 3,
+        smsRecoveryShare: 0,
+        smsPerPhone: 5,
+        smsResetPerPhone: 5,
+      },
     });
   });
   afterAll(() => s.close());

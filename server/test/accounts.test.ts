@@ -61,7 +61,11 @@ describe('registration and verification', () => {
       .prepare('SELECT * FROM users WHERE phone = ?')
       .get(CUSTOMER.phone);
     const r = await s.post('auth/register.php', { ...NEW, phone: CUSTOMER.phone });
-    expect(r.body).toEqual({ success: true, message: expect.any(String) });
+    expect(r.body).toEqual({
+      success: true,
+      message: expect.any(String),
+      data: { registration: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    });
     expect(
       s.app.services.db.prepare('SELECT * FROM users WHERE phone = ?').all(CUSTOMER.phone),
     ).toEqual([before]);

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { stampOf } from '../dates';
-import { defineRoute, fail, ok } from '../http';
+import { ApiError, defineRoute, fail, ok } from '../http';
+import { WindowCounter } from '../limits';
 import { campaignMessage } from '../push';
 import type { AnnouncementLine } from '../rows';
 import type { Services } from '../services';
@@ -13,7 +14,14 @@ import { imageUrl, imageValue } from '../uploads';
 const CONTENT_KINDS = ['news', 'notifications'] as const;
 type ContentKind = (typeof CONTENT_KINDS)[number];
 
-export function adminCampaignRoutes(app: FastifyInstance, { db, push, uploads }: Services): void {
+export function adminCampaignRoutes(
+  app: FastifyInstance,
+  { db, push, uploads, limits, now }: Services,
+): void {
+  // What one admin may store per hour; pictures that no content takes up are
+  // removed after a day (see upload_sweep.ts).
+  const mediaUploads = new WindowCounter(limits.mediaUploadsPerHour, 60 * 60_000, now);
+
   defineRoute(app, db, {
     method: 'POST',
     url: '/api/v1/admin/send_notification.php',
@@ -46,9 +54,23 @@ export function adminCampaignRoutes(app: FastifyInstance, { db, push, uploads }:
     url: '/api/v1/admin/upload_media.php',
     access: 'admin',
     fileField: 'file',
-    handler: async ({ file, origin }) => {
+    handler: async ({ file, origin, user }) => {
       if (!file) return fail('Lütfen bir resim dosyası seçiniz.');
-      const name = await uploads.save(file);
+      const wait = mediaUploads.take(String(user!.id));
+      if (wait !== null)
+        throw new ApiError(
+          429,
+          `Çok fazla resim yüklendi. Lütfen ${Math.max(1, Math.ceil(wait / 60_000))} dakika sonra tekrar deneyiniz.`,
+          { 'Retry-After': String(Math.ceil(wait / 1000)) },
+        );
+      let name: string;
+      try {
+        name = await uploads.save(file);
+      } catch (error) {
+        // A refused picture stored nothing.
+        mediaUploads.giveBack(String(user!.id));
+        throw error;
+      }
       return ok('Resim yüklendi.', { url: imageUrl(name, origin), file_name: name });
     },
   });

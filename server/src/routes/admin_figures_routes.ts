@@ -1,69 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 
-import { dayAfter, dayOf, daysAgo, isDay, weekdayLabel } from '../dates';
-import { defineRoute, fail, jsonList, ok } from '../http';
-import { formatKurus, kurusTextSql } from '../money';
-import type { CountRow, TransactionLine, UserRow } from '../rows';
+import { dayOf, daysAgo, weekdayLabel } from '../dates';
+import { type DayRange, dayRange, Figures, RANGE_MESSAGE, StaffLog } from '../figures';
+import { defineRoute, fail, JsonRows, ok } from '../http';
+import { formatKurus } from '../money';
+import type { CountRow, TransactionLine } from '../rows';
 import type { Services } from '../services';
 
 // Administration figures: the dashboard, the reports of a date range and the
 // staff's activity in one.
 
-export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void {
-  /** Sums of credits and debits over days [from, to] (inclusive, "yyyy-MM-dd"). */
-  const sums = (from: string, to: string) =>
-    db
-      .prepare(
-        `SELECT COALESCE(SUM(CASE WHEN type = 'earn' THEN amount_kurus END), 0) AS earned,
-                COALESCE(SUM(CASE WHEN type = 'spend' THEN amount_kurus END), 0) AS spent,
-                COUNT(*) AS count, COUNT(DISTINCT user_id) AS customers
-         FROM transactions WHERE substr(created_at, 1, 10) BETWEEN ? AND ?`,
-      )
-      .get(from, to) as { earned: number; spent: number; count: number; customers: number };
-
-  const staffLog = db
-    .prepare(
-      `SELECT json_object(
-                'id', t.id, 'type', t.type, 'amount', ${kurusTextSql('t.amount_kurus')},
-                'cashier_name', TRIM(s.name || ' ' || s.surname),
-                'customer_name', TRIM(u.name || ' ' || u.surname),
-                'description', t.description, 'channel', t.channel, 'created_at', t.created_at)
-       FROM transactions t LEFT JOIN users s ON s.id = t.staff_id LEFT JOIN users u ON u.id = t.user_id
-       WHERE t.created_at >= ? AND t.created_at < ?
-       ORDER BY t.created_at DESC, t.id DESC`,
-    )
-    .pluck();
-
-  const range = (start: string, end: string) => {
-    if (!isDay(start) || !isDay(end)) return null;
-    return start <= end ? [start, end] : [end, start];
-  };
+export function adminFiguresRoutes(app: FastifyInstance, { db, now: clock }: Services): void {
+  const figures = new Figures(db);
+  const staffLog = new StaffLog(db);
+  const oneDay = (day: string): DayRange => ({ from: day, to: day });
 
   defineRoute(app, db, {
     method: 'GET',
     url: '/api/v1/admin/dashboard_stats.php',
     access: 'admin',
     handler: () => {
-      const now = new Date();
-      const today = dayOf(now);
-      const t = sums(today, today);
+      // The days are those of the service's clock, as the menu views it counts.
+      const now = new Date(clock());
+      const today = oneDay(dayOf(now));
+      const t = figures.totals(today);
       const total = db
         .prepare("SELECT COUNT(*) AS n FROM users WHERE role = 'customer' AND verified = 1")
         .get() as CountRow;
-      const views = db.prepare(
-        'SELECT COUNT(*) AS n FROM menu_views WHERE substr(created_at, 1, 10) = ?',
-      );
       const weekly = [];
       for (let i = 6; i >= 0; i--) {
         const d = daysAgo(now, i);
-        const day = dayOf(d);
-        const s = sums(day, day);
+        const day = oneDay(dayOf(d));
+        const s = i === 0 ? t : figures.totals(day);
         weekly.push({
-          date: day,
+          date: day.from,
           day: weekdayLabel(d),
           revenue: formatKurus(s.earned),
           activity: s.count,
-          menu_views: (views.get(day) as CountRow).n,
+          menu_views: figures.menuViews(day),
         });
       }
       const recent = db
@@ -78,7 +52,7 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
         today_points: formatKurus(t.earned),
         today_spent: formatKurus(t.spent),
         total_users: total.n,
-        active_users: t.customers,
+        active_users: figures.activeCustomers(today),
         weekly_stats: weekly,
         recent: recent.map((r) => ({
           id: r.id,
@@ -99,20 +73,13 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
     access: 'admin',
     caller: 'user_id',
     handler: ({ fields }) => {
-      const r = range(fields.text('start_date'), fields.text('end_date'));
-      if (!r) return fail('Lütfen geçerli bir tarih aralığı seçiniz (yyyy-aa-gg).');
-      const s = sums(r[0], r[1]);
-      const top = db
-        .prepare(
-          `SELECT u.id, TRIM(u.name || ' ' || u.surname) AS name, u.phone, SUM(t.amount_kurus) AS earned
-           FROM transactions t JOIN users u ON u.id = t.user_id
-           WHERE t.type = 'earn' AND substr(t.created_at, 1, 10) BETWEEN ? AND ?
-           GROUP BY u.id ORDER BY earned DESC, u.id LIMIT 10`,
-        )
-        .all(r[0], r[1]) as (Pick<UserRow, 'id' | 'phone'> & { name: string; earned: number })[];
+      const r = dayRange(fields.text('start_date'), fields.text('end_date'));
+      if (!r) return fail(RANGE_MESSAGE);
+      const s = figures.totals(r);
+      const top = figures.topEarners(r, 10);
       return ok(undefined, {
-        start_date: r[0],
-        end_date: r[1],
+        start_date: r.from,
+        end_date: r.to,
         revenue: formatKurus(s.earned),
         spent: formatKurus(s.spent),
         transaction_count: s.count,
@@ -132,13 +99,12 @@ export function adminFiguresRoutes(app: FastifyInstance, { db }: Services): void
     access: 'admin',
     caller: 'user_id',
     handler: ({ fields }) => {
-      const r = range(fields.text('start_date'), fields.text('end_date'));
-      if (!r) return fail('Lütfen geçerli bir tarih aralığı seçiniz (yyyy-aa-gg).');
+      const r = dayRange(fields.text('start_date'), fields.text('end_date'));
+      if (!r) return fail(RANGE_MESSAGE);
       // Every booking of the range (the log shows the whole range it asked
       // for), newest first along the time index, each row written as JSON by
-      // the database itself: names come from the same query, never one per row.
-      const rows = staffLog.all(r[0], dayAfter(r[1])) as string[];
-      return ok(undefined, jsonList(rows));
+      // the database itself and sent a slice at a time as the client reads.
+      return ok(undefined, new JsonRows(staffLog.slices(r)));
     },
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { stampOf } from '../dates';
 import { defineRoute, fail, jsonList, ok } from '../http';
 import { kurusTextSql } from '../money';
+import { NAME_REFUSED, personName } from '../names';
 import { isMobile, normalisePhone } from '../phone';
 import type { Services } from '../services';
 
@@ -44,8 +45,9 @@ export function adminPeopleRoutes(app: FastifyInstance, { db, guard }: Services)
     access: 'admin',
     caller: 'admin_id',
     handler: async ({ fields, client }) => {
-      const name = fields.text('name').trim();
+      const name = personName(fields.text('name'));
       const phone = normalisePhone(fields.text('phone'));
+      if (name === null) return fail(NAME_REFUSED);
       const password = fields.text('password');
       const role = fields.text('role') || 'cashier';
       if (role !== 'cashier') return fail('Bu ekrandan yalnızca kasiyer hesabı açılabilir.');

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createSession, endSession, endSessions, sha256 } from '../auth';
-import { defineRoute, fail, ok, refuse } from '../http';
+import { defineRoute, fail, type Fields, ok, refuse } from '../http';
+import { NAME_REFUSED, personName } from '../names';
 import { isMobile, normalisePhone } from '../phone';
 import type { UserRow } from '../rows';
 import type { Services } from '../services';
+import { PUSH_TOKEN_FORM } from '../push';
 import { Registrations } from '../registrations';
 import { CODE_MESSAGES } from '../sms';
 import { profileData, signInData } from '../views';
@@ -15,6 +17,9 @@ import { profileData, signInData } from '../views';
 const MIN_PASSWORD = 6;
 const MAX_TEXT = 100;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The registration a request names (`registration`, from the reply to `register.php`), or null. */
+const reference = (fields: Fields): string | null => fields.text('registration').trim() || null;
 
 const REGISTERED = 'Kayıt alındı. Telefonunuza gönderilen doğrulama kodunu giriniz.';
 const ACCOUNT_EXISTS_NOTICE =
@@ -36,25 +41,30 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
       const password = fields.text('password').trim();
       if (!phone || !password) return fail('Lütfen telefon numarası ve şifrenizi giriniz.');
       const user = userByPhone(phone);
-      // A number still waiting for its code signs in with the password of its
-      // latest registration, and is then asked for the code.
-      const pending = user ? undefined : registrations.latest(phone);
-      // Unknown phones are throttled and hashed like known ones, so that neither
-      // the answer nor its time tells them apart.
-      const stored = user?.password_hash ?? pending?.password_hash;
-      if (!(await guard.signIn(phone, client, password, stored)) || (!user && !pending)) {
+      // A number's pending registrations sign in with their own passwords and
+      // are then asked for the code, a member's number as any other (its
+      // owner got a notice, and nothing confirms it). The account's hash, or
+      // a stand-in for an unknown number, is always tried first, so that
+      // members and unknown numbers take as many hashes.
+      const pending = registrations.signInCandidates(phone, client);
+      const matched = await guard.signInAny(phone, client, password, [
+        user?.password_hash,
+        ...pending.map((r) => r.password_hash),
+      ]);
+      if (matched < 0 || (matched === 0 && !user))
         return fail('Telefon numarası veya şifre hatalı.');
-      }
-      if (!user || !user.verified) {
-        const registration = pending ?? registrations.fromUnverified(user!);
-        if (!registrations.hasLiveCode(registration))
+      if (matched > 0 || !user!.verified) {
+        const registration =
+          matched > 0 ? pending[matched - 1] : registrations.fromUnverified(user!, client);
+        if (!registration.member && !registrations.hasLiveCode(registration))
           registrations.resend(phone, client, registration);
         return fail('Hesabınız henüz doğrulanmadı. Lütfen telefonunuza gönderilen kodu giriniz.', {
           need_verification: true,
           phone,
+          registration: registrations.renewReference(registration),
         });
       }
-      return ok('Giriş başarılı.', signInData(user, origin, createSession(db, user.id)));
+      return ok('Giriş başarılı.', signInData(user!, origin, createSession(db, user!.id)));
     },
   });
 
@@ -78,11 +88,12 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
     access: 'public',
     handler: async ({ fields, client }) => {
       guard.countAccountRequest(client);
-      const name = fields.text('name').trim();
-      const surname = fields.text('surname').trim();
+      const name = personName(fields.text('name'));
+      const surname = personName(fields.text('surname'));
       const email = fields.text('email').trim();
       const password = fields.text('password').trim();
       const phone = normalisePhone(fields.text('phone'));
+      if (name === null || surname === null) return fail(NAME_REFUSED);
       if (!name || !surname || !email || !password) return fail('Lütfen tüm alanları doldurunuz.');
       if (name.length > MAX_TEXT || surname.length > MAX_TEXT)
         return fail('Ad ve soyad en fazla 100 karakter olabilir.');
@@ -95,20 +106,17 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
 
       // Hashed whatever the number's state, so that every path takes as long.
       const passwordHash = await guard.hash(password, client);
-      if (userByPhone(phone)?.verified) {
-        const refused = sms.notify(phone, client, ACCOUNT_EXISTS_NOTICE);
-        return refused ? fail(refused) : ok(REGISTERED);
-      }
-      // Every registration gets a code of its own, bound to these details;
-      // another registration of the same number changes nothing of them.
-      const refused = registrations.register(phone, client, {
-        name,
-        surname,
-        email,
-        passwordHash,
-        marketing,
-      });
-      return refused ? fail(refused) : ok(REGISTERED);
+      // Every registration gets a code of its own, bound to these details, and
+      // a reference for the device; another registration of the same number
+      // changes nothing of them. A member's number gets a notice instead.
+      const registered = registrations.register(
+        phone,
+        client,
+        { name, surname, email, passwordHash, marketing },
+        userByPhone(phone)?.verified ? { notice: ACCOUNT_EXISTS_NOTICE } : null,
+      );
+      if ('refused' in registered) return fail(registered.refused);
+      return ok(REGISTERED, { registration: registered.reference });
     },
   });
 
@@ -123,7 +131,9 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
       // An account that is already verified answers as a wrong code does, its
       // tries counted alike (as are those of an unknown number).
       if (userByPhone(phone)?.verified) return fail(CODE_MESSAGES[sms.ghostCheck(phone, 'verify')]);
-      const result = registrations.confirm(phone, code);
+      // The device's own registration when it names one (an app of an earlier
+      // version names none).
+      const result = registrations.confirm(phone, code, reference(fields));
       if (result.kind !== 'ok') return fail(CODE_MESSAGES[result.kind]);
       return ok(
         'Hesabınız doğrulandı.',
@@ -140,11 +150,17 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
       guard.countAccountRequest(client);
       const phone = normalisePhone(fields.text('phone'));
       if (!isMobile(phone)) return fail('Lütfen geçerli bir cep telefonu numarası giriniz.');
-      // The latest registration of the number gets a fresh code; a new number
-      // or a member's answers alike and receives nothing.
+      // The device's own registration gets a fresh code (without a reference,
+      // the latest made from this address); a new number or a member's
+      // answers alike and receives nothing.
+      const named = reference(fields);
       const user = userByPhone(phone);
-      const latest = user?.verified ? undefined : registrations.latest(phone);
-      const refused = registrations.resend(phone, client, latest);
+      const target = user?.verified
+        ? undefined
+        : named !== null
+          ? registrations.byReference(phone, named)
+          : registrations.latestFrom(phone, client);
+      const refused = registrations.resend(phone, client, target);
       return refused ? fail(refused) : ok('Yeni doğrulama kodu gönderildi.');
     },
   });
@@ -209,7 +225,7 @@ export function authRoutes(app: FastifyInstance, { db, sms, guard, push, now }: 
     caller: 'user_id',
     handler: ({ fields, user, token: session }) => {
       const token = fields.text('fcm_token').trim();
-      if (!token || token.length > 4096) return fail('Geçersiz bildirim anahtarı.');
+      if (!PUSH_TOKEN_FORM.test(token)) return fail('Geçersiz bildirim anahtarı.');
       const device = fields.text('device_type').trim().slice(0, 20);
       db.prepare('UPDATE users SET fcm_token = ?, device_type = ? WHERE id = ?').run(
         token,

@@ -5,6 +5,7 @@ import { isDay } from '../dates';
 import { ApiError, defineRoute, fail, ok } from '../http';
 import { WindowCounter } from '../limits';
 import { formatKurus } from '../money';
+import { NAME_REFUSED, personName } from '../names';
 import { memberCode, normalisePhone } from '../phone';
 import type { AnnouncementLine, TransactionLine, UserRow } from '../rows';
 import type { Services } from '../services';
@@ -137,13 +138,14 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     caller: 'user_id',
     fileField: 'profile_image',
     handler: async ({ fields, file, user, origin }) => {
-      const name = fields.text('name').trim();
-      const surname = fields.text('surname').trim();
+      const name = personName(fields.text('name'));
+      const surname = personName(fields.text('surname'));
       const email = fields.text('email').trim();
       const birthDate = fields.text('birth_date').trim();
       const gender = fields.text('gender').trim();
       const phone = normalisePhone(fields.text('phone'));
       if (phone !== user!.phone) return fail(PHONE_FIXED);
+      if (name === null || surname === null) return fail(NAME_REFUSED);
       if (!name) return fail('Ad boş bırakılamaz.');
       if (name.length > 100 || surname.length > 100)
         return fail('Ad ve soyad en fazla 100 karakter olabilir.');

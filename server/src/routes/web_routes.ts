@@ -5,7 +5,7 @@ import path from 'node:path';
 import { bearerToken, sha256, userForToken } from '../auth';
 import { GUARD_MESSAGES } from '../guard';
 import { defineRoute, fail, ok } from '../http';
-import { clientKey } from '../limits';
+import { clientKey, trim } from '../limits';
 import { normalisePhone } from '../phone';
 import { PUSH_MESSAGES, type StreamSession } from '../push';
 import { QR_MAX, QR_MAX_TEXT, QR_MIN } from '../qr_images';
@@ -29,10 +29,10 @@ export interface WebOptions {
 
 export const CSP_REPORT_PATH = '/csp-report';
 
-/** The violations in a report body of either format, one line each. */
-function cspReports(body: unknown): string[] {
+/** The violations in a report body of either format, one line each (the first `most`). */
+function cspReports(body: unknown, most: number): string[] {
   const list: unknown[] = Array.isArray(body)
-    ? body.map((r: { body?: unknown } | null) => r?.body)
+    ? body.slice(0, most).map((r: { body?: unknown } | null) => r?.body)
     : [(body as { 'csp-report'?: unknown } | null)?.['csp-report']];
   return list
     .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
@@ -80,7 +80,10 @@ export function cacheControlFor(file: string, index: string): string {
     : 'public, max-age=3600';
 }
 
-const CSP_LINES_PER_MINUTE = 60;
+/** Reports written per client address and minute; the rest of its reports are dropped. */
+export const CSP_REPORTS_PER_CLIENT = 20;
+/** Reports written per minute from all addresses together (the log's own bound). */
+const CSP_REPORTS_PER_MINUTE = 600;
 
 /** Requests after which some session may have ended. */
 const ENDS_SESSIONS =
@@ -138,10 +141,13 @@ export async function webRoutes(
     return payload;
   });
 
-  // Violations of the policy that browsers report go to the service log (a
-  // bounded number per minute).
+  // Violations of the policy that browsers report go to the service log:
+  // reports (not requests) are counted, a few per address and minute, so
+  // that one address sending thousands neither fills the log nor crowds out
+  // another's.
   let cspWindow = 0;
   let cspLines = 0;
+  const cspByClient = new Map<string, number>();
   app.addContentTypeParser(
     ['application/csp-report', 'application/reports+json'],
     { parseAs: 'string', bodyLimit: 64 * 1024 },
@@ -155,9 +161,19 @@ export async function webRoutes(
   );
   app.post(CSP_REPORT_PATH, async (req, reply) => {
     const minute = Math.floor(services.now() / 60_000);
-    if (minute !== cspWindow) [cspWindow, cspLines] = [minute, 0];
-    if (cspLines++ < CSP_LINES_PER_MINUTE) {
-      for (const report of cspReports(req.body)) services.log(`CSP ihlali: ${report}`);
+    if (minute !== cspWindow) {
+      [cspWindow, cspLines] = [minute, 0];
+      cspByClient.clear();
+    }
+    const client = clientKey(req.socket.remoteAddress);
+    const written = cspByClient.get(client) ?? 0;
+    const room = Math.min(CSP_REPORTS_PER_CLIENT - written, CSP_REPORTS_PER_MINUTE - cspLines);
+    if (room > 0) {
+      const reports = cspReports(req.body, room);
+      for (const report of reports) services.log(`CSP ihlali: ${report}`);
+      cspByClient.set(client, written + reports.length);
+      trim(cspByClient);
+      cspLines += reports.length;
     }
     return reply.code(204).send();
   });

@@ -155,6 +155,25 @@ describe('refusals and failures', () => {
   });
 
   it.each([
+    ['with its reference', { registration: 'b71e09' }, { registration: 'b71e09' }],
+    ['without one', {}, {}],
+  ])('hands the code screen the registration the reply names, %s', async (_name, data, sent) => {
+    backend.on(
+      'auth/login.php',
+      refused('Doğrulanmamış hesap', { need_verification: true, ...data }),
+    );
+    backend.on('auth/verify.php', refused('Doğrulama kodu hatalı.'));
+    await signIn('544 123 45 67');
+    await screen.findByText('DOĞRULAMA');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '654321');
+    fireEvent.press(screen.getByText('HESABI DOĞRULA'));
+    await screen.findByText('Doğrulama kodu hatalı.');
+    expect(backend.to('auth/verify.php').map((c) => c.fields)).toEqual([
+      { phone: '05441234567', code: '654321', ...sent },
+    ]);
+  });
+
+  it.each([
     ['no connection', { network: true as const }],
     ['a body that is not JSON', { raw: '<html>' }],
     ['a refusal without message', refused()],

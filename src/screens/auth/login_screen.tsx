@@ -19,6 +19,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { readRegistrationReference } from './registration_reference';
 import { readSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
@@ -26,7 +27,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
 const CONNECTION_FAILED = 'Sunucu ile bağlantı kurulamadı.';
 
 /** A sign-in's answer: the user, or a refusal that asks for the SMS code first. */
-type LoginResult = EndpointResult<SignedInUser> | { kind: 'needsVerification' };
+type LoginResult =
+  EndpointResult<SignedInUser> | { kind: 'needsVerification'; registration: string | undefined };
 
 /**
  * `auth/login.php`, read whatever its status. A refusal whose `data` says
@@ -34,16 +36,21 @@ type LoginResult = EndpointResult<SignedInUser> | { kind: 'needsVerification' };
  */
 async function _sendLogin(phone: string, password: string): Promise<LoginResult> {
   let asksForCode = false;
+  let registration: string | undefined;
   const result = await callEndpoint(
     async () => {
       const reply = await postForm('auth/login.php', { phone, password });
       asksForCode = isRecord(reply.body) && needsVerification(reply.body.data);
+      if (asksForCode && isRecord(reply.body))
+        registration = readRegistrationReference(reply.body.data);
       return reply;
     },
     (data) => readSignedInUser(data, { trimRole: true }),
     { requireOk: false },
   );
-  return result.kind === 'refused' && asksForCode ? { kind: 'needsVerification' } : result;
+  return result.kind === 'refused' && asksForCode
+    ? { kind: 'needsVerification', registration }
+    : result;
 }
 
 const needsVerification = (data: unknown) => isRecord(data) && data.need_verification === true;
@@ -51,12 +58,12 @@ const needsVerification = (data: unknown) => isRecord(data) && data.need_verific
 /** What the form does with a sign-in's answer: sign the user in, ask for the code, or say why not. */
 function loginOutcome(
   result: LoginResult,
-): { user: SignedInUser } | { verify: true } | { message: string } {
+): { user: SignedInUser } | { verify: string | undefined } | { message: string } {
   switch (result.kind) {
     case 'ok':
       return { user: result.data };
     case 'needsVerification':
-      return { verify: true };
+      return { verify: result.registration };
     default: {
       const failure = refusalOrFault(result);
       if ('message' in failure) return failure;
@@ -92,7 +99,11 @@ export function LoginScreen({ navigation, route }: Props) {
       if ('message' in outcome) {
         if (isShown()) _showMsg(outcome.message);
       } else if ('verify' in outcome) {
-        if (isShown()) navigation.push('VerifyScreen', { phone: normalisedPhone });
+        if (isShown())
+          navigation.push('VerifyScreen', {
+            phone: normalisedPhone,
+            ...(outcome.verify !== undefined ? { registration: outcome.verify } : {}),
+          });
       } else {
         await signIn(outcome.user, sentFrom);
       }

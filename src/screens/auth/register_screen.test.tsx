@@ -179,6 +179,46 @@ describe('replies', () => {
   });
 });
 
+describe('the registration reference', () => {
+  /** Registers, then on the code screen asks for a new code and sends one, as a user does. */
+  async function registerThenConfirm() {
+    backend.on('auth/resend_code.php', ok());
+    backend.on('auth/verify.php', refused('Doğrulama kodu hatalı.'));
+    await openRegister();
+    fill(filled);
+    tick(KVKK, PRIVACY, TERMS);
+    submit();
+    await screen.findByText('DOĞRULAMA');
+    fireEvent.press(screen.getByText('Kodu Tekrar Gönder'));
+    await screen.findByText('Yeni kod başarıyla gönderildi.');
+    fireEvent.changeText(screen.getByLabelText('Doğrulama kodu'), '123456');
+    fireEvent.press(screen.getByText('HESABI DOĞRULA'));
+    await screen.findByText('Doğrulama kodu hatalı.');
+    return [backend.to('auth/resend_code.php'), backend.to('auth/verify.php')].map((calls) =>
+      calls.map((c) => c.fields),
+    );
+  }
+
+  it('goes from the reply to the resend and to the code', async () => {
+    backend.on('auth/register.php', ok({ registration: '3f9c0a7d1e' }));
+    const [resends, codes] = await registerThenConfirm();
+    expect(resends).toEqual([{ phone: '05441234567', registration: '3f9c0a7d1e' }]);
+    expect(codes).toEqual([{ phone: '05441234567', code: '123456', registration: '3f9c0a7d1e' }]);
+  });
+
+  it.each([
+    ['no data', ok(undefined, 'Kayıt alındı.')],
+    ['data without a reference', ok({})],
+    ['a reference that is not a text', ok({ registration: 42 })],
+    ['a reference with spaces', ok({ registration: 'a b' })],
+  ])('is not sent after a reply with %s', async (_name, reply) => {
+    backend.on('auth/register.php', reply);
+    const [resends, codes] = await registerThenConfirm();
+    expect(resends).toEqual([{ phone: '05441234567' }]);
+    expect(codes).toEqual([{ phone: '05441234567', code: '123456' }]);
+  });
+});
+
 describe('consents', () => {
   it('toggles a row from its box and from its sentence, but not from its link', async () => {
     backend.on('user/get_page.php', ok({ content: 'Metin' }));

@@ -145,9 +145,12 @@ export function RegisterScreen({ navigation, route }: Props) {
       }),
     );
     if (!isShown()) return;
-    if (outcome === 'registered') {
+    if ('registered' in outcome) {
       givenWayToCode.current = true;
-      replaceScreen(navigation, route.key, 'VerifyScreen', { phone: normalisedPhone });
+      replaceScreen(navigation, route.key, 'VerifyScreen', {
+        phone: normalisedPhone,
+        ...(outcome.registered !== undefined ? { registration: outcome.registered } : {}),
+      });
     } else {
       _showMsg(outcome.message);
     }

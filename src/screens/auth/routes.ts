@@ -6,7 +6,8 @@ import { LoginScreen } from './login_screen';
 export type AuthRoutes = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
-  VerifyScreen: { phone: string };
+  /** `registration`: the reference of the registration made on this device, when the backend gave one. */
+  VerifyScreen: { phone: string; registration?: string };
   ForgotPasswordScreen: undefined;
   StaticPageScreen: { title: string; pageKey: string };
 };

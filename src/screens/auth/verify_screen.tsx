@@ -23,6 +23,7 @@ import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
 import { FONT, RADIUS, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { withRegistration } from './registration_reference';
 import { readSignedInUser } from './sign_in_reply';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
@@ -40,9 +41,13 @@ const CONNECTION_FAILED = 'Bağlantı hatası.';
  * `auth/verify.php`, read whatever its status. The whole user is read before
  * the first write: a faulty reply writes nothing.
  */
-function _sendCode(phone: string, code: string): Promise<EndpointResult<SignedInUser>> {
+function _sendCode(
+  phone: string,
+  code: string,
+  registration: string | undefined,
+): Promise<EndpointResult<SignedInUser>> {
   return callEndpoint(
-    () => postForm('auth/verify.php', { phone, code }),
+    () => postForm('auth/verify.php', withRegistration({ phone, code }, registration)),
     (data) => readSignedInUser(data, { trimRole: false }),
     { requireOk: false },
   );
@@ -58,10 +63,15 @@ function verifyOutcome(
 }
 
 /** `auth/resend_code.php`, read whatever its status: success carries nothing. */
-function _requestCode(phone: string): Promise<EndpointResult<null>> {
-  return callEndpoint(() => postForm('auth/resend_code.php', { phone }), NOTHING, {
-    requireOk: false,
-  });
+function _requestCode(
+  phone: string,
+  registration: string | undefined,
+): Promise<EndpointResult<null>> {
+  return callEndpoint(
+    () => postForm('auth/resend_code.php', withRegistration({ phone }, registration)),
+    NOTHING,
+    { requireOk: false },
+  );
 }
 
 /** The message a code request ends with. */
@@ -82,7 +92,7 @@ export function VerifyScreen({ navigation, route }: Props) {
   const tokens = useColorTokens();
   const isShown = useIsShown();
   const showMessage = useMessage();
-  const { phone } = route.params;
+  const { phone, registration } = route.params;
   const [code, setCode] = useState('');
   const [loading, setLoading] = useState(false);
 
@@ -99,7 +109,7 @@ export function VerifyScreen({ navigation, route }: Props) {
     Keyboard.dismiss();
     try {
       const sentFrom = sessionTicket();
-      const outcome = verifyOutcome(await _sendCode(phone, trimmedCode));
+      const outcome = verifyOutcome(await _sendCode(phone, trimmedCode, registration));
       if ('message' in outcome) {
         if (isShown()) _showMsg(outcome.message, true);
       } else {
@@ -132,7 +142,7 @@ export function VerifyScreen({ navigation, route }: Props) {
   // Every press sends a new code request: there is no waiting period.
   async function _resendCode() {
     _showMsg('SMS gönderiliyor...');
-    const outcome = resendOutcome(await _requestCode(phone));
+    const outcome = resendOutcome(await _requestCode(phone, registration));
     if (isShown()) _showMsg(outcome.message, outcome.isError);
   }
 
