@@ -63,8 +63,13 @@ const CREATE_TABLES = [
 const INSERT_USER = `INSERT OR REPLACE INTO user
   (id, name, phone, email, birth_date, gender, image_url, wallet_balance, qr_code, role)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-const INSERT_NOTIFICATION = `INSERT OR REPLACE INTO notifications
-  (id, title, message, image_url, created_at, is_read) VALUES (?, ?, ?, ?, ?, 0)`;
+// One parameter: a JSON list of [id, title, message, image_url, created_at]
+// rows, their texts already made text.
+const INSERT_NOTIFICATIONS = `INSERT OR REPLACE INTO notifications
+  (id, title, message, image_url, created_at, is_read)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+    json_extract(value, '$[3]'), json_extract(value, '$[4]'), 0
+  FROM json_each(?)`;
 
 // The menu's staging tables (see saveMenu): the cache's columns and keys, so
 // that a row the cache would refuse is refused here already.
@@ -141,6 +146,54 @@ function sqlKey(v: unknown): SqlValue {
 }
 
 const textOr = (v: unknown, fallback: string): SqlValue => (isAbsent(v) ? fallback : sqlText(v));
+
+/** An id the `notifications` key keeps as the same whole number. */
+function wholeKey(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^(0|-?[1-9][0-9]{0,14})$/.test(v)) return Number(v);
+  return null;
+}
+
+/** SQLite's text order (its bytes, so code points), NULL below any text. */
+function compareStamps(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.codePointAt(i)!;
+    const y = b.codePointAt(i)!;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+/**
+ * The inbox rows `saveNotifications(list)` stores, in the order
+ * `getNotifications` reads them back (newest `created_at` first, NULL last,
+ * equal stamps by id; a later record of an id replacing an earlier one), so
+ * the screen can show a reply before it is stored. Null when an id is no
+ * whole number: the database gives those rows their ids, only a read tells them.
+ */
+export function storedNotifications(list: Json[]): NotificationRow[] | null {
+  const byId = new Map<number, NotificationRow>();
+  for (const n of list) {
+    const id = wholeKey(n.id);
+    if (id === null) return null;
+    byId.delete(id);
+    byId.set(id, {
+      id,
+      title: sqlText(n.title) as string | null,
+      message: sqlText(n.message) as string | null,
+      image_url: textOr(n.image_url, '') as string,
+      created_at: sqlText(n.created_at) as string | null,
+      is_read: 0,
+    });
+  }
+  return [...byId.values()].sort(
+    (a, b) => compareStamps(b.created_at, a.created_at) || a.id - b.id,
+  );
+}
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -228,23 +281,25 @@ export class DatabaseHelper {
     await db.execute('DELETE FROM user');
   }
 
-  /** Replaces the inbox copy in one transaction: a failing batch keeps the old copy. */
+  /**
+   * Replaces the inbox copy in one transaction: a failing batch keeps the old
+   * copy. The rows go in as one statement over a JSON list of them (a
+   * thousand announcements are one message to the database, not a thousand),
+   * in the reply's order, so a later record of an id replaces an earlier one.
+   */
   async saveNotifications(list: Json[]): Promise<void> {
     const db = await this.database;
-    const statements: SqlStatement[] = [{ sql: 'DELETE FROM notifications' }];
-    for (const n of list) {
-      statements.push({
-        sql: INSERT_NOTIFICATION,
-        params: [
-          sqlKey(n.id),
-          sqlText(n.title),
-          sqlText(n.message),
-          textOr(n.image_url, ''),
-          sqlText(n.created_at),
-        ],
-      });
-    }
-    await db.batch(statements);
+    const rows = list.map((n) => [
+      sqlKey(n.id),
+      sqlText(n.title),
+      sqlText(n.message),
+      textOr(n.image_url, ''),
+      sqlText(n.created_at),
+    ]);
+    await db.batch([
+      { sql: 'DELETE FROM notifications' },
+      { sql: INSERT_NOTIFICATIONS, params: [JSON.stringify(rows)] },
+    ]);
   }
 
   /** Adds one announcement to the inbox copy, unread; one of the same id is replaced. */
