@@ -1,5 +1,11 @@
 import { debugLog, describeError } from './debug_log';
-import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
+import {
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../platform/sqlite_driver';
 import { nextTurn, SLICE_MS } from './slices';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
@@ -70,6 +76,18 @@ const INSERT_NOTIFICATIONS = `INSERT OR REPLACE INTO notifications
   SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
     json_extract(value, '$[3]'), json_extract(value, '$[4]'), 0
   FROM json_each(?)`;
+
+/** An announcement as one row of `INSERT_NOTIFICATIONS`'s list. */
+function notificationValues(n: Json | NotificationRow): unknown[] {
+  const r = n as Json;
+  return [
+    sqlKey(r.id),
+    sqlText(r.title),
+    sqlText(r.message),
+    textOr(r.image_url, ''),
+    sqlText(r.created_at),
+  ];
+}
 
 // The menu's staging tables (see saveMenu): the cache's columns and keys, so
 // that a row the cache would refuse is refused here already.
@@ -289,35 +307,23 @@ export class DatabaseHelper {
    */
   async saveNotifications(list: Json[]): Promise<void> {
     const db = await this.database;
-    const rows = list.map((n) => [
-      sqlKey(n.id),
-      sqlText(n.title),
-      sqlText(n.message),
-      textOr(n.image_url, ''),
-      sqlText(n.created_at),
-    ]);
     await db.batch([
       { sql: 'DELETE FROM notifications' },
-      { sql: INSERT_NOTIFICATIONS, params: [JSON.stringify(rows)] },
+      { sql: INSERT_NOTIFICATIONS, params: [JSON.stringify(list.map(notificationValues))] },
     ]);
   }
 
   /** Adds one announcement to the inbox copy, unread; one of the same id is replaced. */
   async addNotification(row: NotificationRow): Promise<void> {
     const db = await this.database;
-    await db.execute(INSERT_NOTIFICATION, [
-      sqlKey(row.id),
-      sqlText(row.title),
-      sqlText(row.message),
-      textOr(row.image_url, ''),
-      sqlText(row.created_at),
-    ]);
+    await db.execute(INSERT_NOTIFICATIONS, [JSON.stringify([notificationValues(row)])]);
   }
 
   async getNotifications(): Promise<NotificationRow[]> {
     const db = await this.database;
-    return (await db.query('SELECT * FROM notifications ORDER BY created_at DESC')) as
-      unknown as NotificationRow[];
+    return (await db.query(
+      'SELECT * FROM notifications ORDER BY created_at DESC',
+    )) as unknown as NotificationRow[];
   }
 
   /** Whether any cached announcement is unread. */
@@ -397,7 +403,9 @@ export class DatabaseHelper {
    */
   async getMenu(): Promise<MenuCategory[]> {
     const db = await this.database;
-    const categories = await db.query('SELECT category_name, image_url FROM menu_categories ORDER BY id');
+    const categories = await db.query(
+      'SELECT category_name, image_url FROM menu_categories ORDER BY id',
+    );
     if (categories.length === 0) return [];
     const products = (await db.query(
       'SELECT * FROM menu_products ORDER BY id',
