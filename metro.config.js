@@ -1,5 +1,5 @@
 // Metro bundler settings: SQLite on the web runs from a wasm file, which Metro
-// must treat as an asset. On the web, the icons react-native-paper draws come
+// must treat as an asset, as it must the web's text fonts (WOFF2). On the web, the icons react-native-paper draws come
 // from the app's small icon font (src/platform/web_icons.tsx) instead of the
 // full Material Community Icons module, and the app's date pickers, charts
 // and picture views are fetched when first drawn (src/platform/lazy_library.tsx).
@@ -8,7 +8,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 const WEB_ICONS = path.join(__dirname, 'src', 'platform', 'web_icons.tsx');
 // the names under which react-native-paper asks for the icon set

@@ -10,19 +10,26 @@
 //   - scroll: scrolling the list to its end (a fling of about 200 frames, then
 //     until the last row is visible): the number of tasks over 100 ms and the
 //     longest task;
-//   - extra: the menu opens its last category, the wallet changes its order:
-//     time until the result is visible and the longest task meanwhile;
+//   - heap: the page's JavaScript heap grown from the tap to the first
+//     screenful (Performance.getMetrics, JSHeapUsedSize);
+//   - steps: what a user does next on the screen, each timed until its result
+//     is visible, with the longest task meanwhile: the menu opens its last
+//     category; the wallet turns a page and changes its order; the staff log
+//     narrows to one cashier; the users' search is typed key by key (the
+//     longest task of any keystroke); "Dışa Aktar" until the file is handed
+//     over (the download starts);
 //   - sign-in: an admin's tap on "GİRİŞ YAP" until the dashboard's figures are
 //     asked for and its tiles are drawn.
 // Figures, not tests: the goals are printed beside them.
 //
 // Run: node bench/big-lists.mjs [--rates 1,4] [--cases menu,wallet,…] [--dist DIR]
-//                               [--no-build] [--timeout 60]
-//   cases: signin, menu, categories, settings, stafflog, stafflog1k, users,
-//          users1k, wallet (all by default)
+//                               [--no-build] [--timeout 60] [--runs 3]
+//   cases: signin, inbox, inbox500, menu, categories, products, settings,
+//          stafflog, stafflogweek, stafflog1k, users, users1k, wallet (all by default)
 //   --dist      serve a web build from there (e.g. one of an earlier commit)
 //   --no-build  use dist/ as it is
 //   --timeout   seconds a phase may take before it is given up (printed as "> N s")
+//   --runs      runs of each case; each figure printed is their median
 //   CHROMIUM_PATH overrides the Chromium found on PATH.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -43,6 +50,7 @@ const option = (name, fallback) => {
 const RATES = option('--rates', '1,4').split(',').map(Number);
 const TIMEOUT_MS = Number(option('--timeout', '60')) * 1000;
 const DIST = option('--dist', null);
+const RUNS = Number(option('--runs', '1'));
 
 const ADMIN = {
   phone: '05550000001',
@@ -105,13 +113,15 @@ const settingsReply = (n) =>
     })),
   ]);
 
+const CASHIERS = ['Derya Koç', 'Ali Can', 'Şule Öztürk', 'Mert Işık'];
+
 const staffLogReply = (n) =>
   reply(
     Array.from({ length: n }, (_, i) => ({
       id: n - i,
       type: i % 3 === 0 ? 'spend' : 'earn',
       amount: `${(i % 400) + 10}.00`,
-      cashier_name: 'Derya Koç',
+      cashier_name: CASHIERS[i % CASHIERS.length],
       customer_name: `Müşteri ${pad(i)}`,
       description: 'Kahvaltı ödemesi',
       channel: 'counter',
@@ -135,6 +145,30 @@ const usersReply = (n) =>
     { message: `${n} kayıt listelendi.` },
   );
 
+// Announcements newest first, one an hour, messages of one to four lines.
+const inboxReply = (n) =>
+  reply(
+    Array.from({ length: n }, (_, i) => ({
+      id: n - i,
+      title: `Duyuru ${pad(i)}`,
+      message: 'Bu hafta tüm filtre kahvelerde ikinci fincan yarı fiyatına. '.repeat(1 + (i % 4)),
+      image_url: '',
+      created_at: stamp(i * 60),
+    })),
+  );
+
+const productsReply = (n) =>
+  reply(
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      category_id: 1,
+      name: `Ürün ${pad(i)}`,
+      description: 'Günün çekirdeğinden demleme',
+      price: `${40 + (i % 60)}.00`,
+      image_url: '',
+    })),
+  );
+
 const walletReply = (n) =>
   reply({
     balance: '572.00',
@@ -149,11 +183,73 @@ const walletReply = (n) =>
 
 // ---------------------------------------------------------------- cases
 
+/** "Dışa Aktar", done once the browser starts the download. */
+const exportStep = {
+  name: 'export',
+  run: async (page) => {
+    const download = page.waitForEvent('download', { timeout: TIMEOUT_MS });
+    await page.getByLabel('Dışa Aktar', { exact: true }).click();
+    return download.then(
+      () => true,
+      () => false,
+    );
+  },
+};
+
+/** Types `keys` into the users' search one key at a time, as a user does. */
+const searchStep = (keys, shows) => ({
+  name: `search "${keys}" key by key`,
+  run: async (page) => {
+    await page.getByPlaceholder('İsim veya Telefon Ara...').click();
+    for (const key of keys) await page.keyboard.type(key);
+    return visible(page, shows);
+  },
+});
+
+/** A tap on a cashier's line in the staff log, done once every card shown is theirs. */
+const cashierStep = (name) => ({
+  name: `tap cashier ${name}`,
+  run: async (page) => {
+    await page.locator('[data-testid="staff-summary-line"]').filter({ hasText: name }).first().click();
+    return page
+      .waitForFunction(
+        (who) => {
+          const cards = [...document.querySelectorAll('[data-testid="activity-card"]')];
+          return cards.length > 0 && cards.every((c) => c.textContent.includes(who));
+        },
+        name,
+        { timeout: TIMEOUT_MS },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+  },
+});
+
 /**
  * A case: who signs in, which endpoint is scripted, how the screen is opened,
  * the texts of its first and last rows, and an optional extra step.
  */
 const CASES = {
+  inbox: {
+    title: 'inbox 5,000',
+    user: CUSTOMER,
+    endpoint: 'user/notifications.php',
+    body: () => inboxReply(5000),
+    open: (page) => page.getByLabel('Bildirimler', { exact: true }).click(),
+    first: `Duyuru ${pad(0)}`,
+    last: `Duyuru ${pad(4999)}`,
+  },
+  inbox500: {
+    title: 'inbox 500',
+    user: CUSTOMER,
+    endpoint: 'user/notifications.php',
+    body: () => inboxReply(500),
+    open: (page) => page.getByLabel('Bildirimler', { exact: true }).click(),
+    first: `Duyuru ${pad(0)}`,
+    last: `Duyuru ${pad(499)}`,
+  },
   menu: {
     title: 'customer menu 3,000 × 3',
     user: CUSTOMER,
@@ -162,11 +258,15 @@ const CASES = {
     open: (page) => page.getByLabel('Menü', { exact: true }).last().click(),
     first: 'KATEGORI 0000',
     last: 'KATEGORI 2999',
-    extra: {
-      name: 'open last category',
-      run: (page) => page.getByText('KATEGORI 2999', { exact: true }).click(),
-      shows: 'Ürün 2999-0',
-    },
+    steps: [
+      {
+        name: 'open last category',
+        run: async (page) => {
+          await page.getByText('KATEGORI 2999', { exact: true }).click();
+          return visible(page, 'Ürün 2999-0');
+        },
+      },
+    ],
   },
   categories: {
     title: 'admin categories 3,000',
@@ -176,6 +276,20 @@ const CASES = {
     open: (page) => page.getByLabel('Menü Yön.', { exact: true }).click(),
     first: 'Kategori 0000',
     last: 'Kategori 2999',
+  },
+  products: {
+    title: 'admin products 10,000',
+    user: ADMIN,
+    endpoint: 'admin/products/list.php',
+    body: () => productsReply(10_000),
+    // the category list is scripted too: one category, which holds them
+    also: { 'admin/categories/list.php': () => categoriesReply(1) },
+    open: async (page) => {
+      await page.getByLabel('Menü Yön.', { exact: true }).click();
+      await page.getByText('Kategori 0000', { exact: true }).click();
+    },
+    first: `Ürün ${pad(0)}`,
+    last: `Ürün ${pad(9999)}`,
   },
   settings: {
     title: 'settings 3,000 rows',
@@ -194,6 +308,17 @@ const CASES = {
     open: (page) => page.getByLabel('Personel Log', { exact: true }).click(),
     first: `Müşteri ${pad(0)}`,
     last: `Müşteri ${pad(99_999)}`,
+    steps: [cashierStep('Ali Can'), exportStep],
+  },
+  stafflogweek: {
+    title: 'staff log a week (19,237)',
+    user: ADMIN,
+    endpoint: 'admin/staff_activity.php',
+    body: () => staffLogReply(19_237),
+    open: (page) => page.getByLabel('Personel Log', { exact: true }).click(),
+    first: `Müşteri ${pad(0)}`,
+    last: `Müşteri ${pad(19_236)}`,
+    steps: [cashierStep('Ali Can')],
   },
   stafflog1k: {
     title: 'staff log 1,000',
@@ -212,6 +337,7 @@ const CASES = {
     open: (page) => page.getByLabel('Kullanıcılar', { exact: true }).click(),
     first: `Üye ${pad(0)}`,
     last: `Üye ${pad(99_999)}`,
+    steps: [exportStep, searchStep('050000', `Üye ${pad(50_000)}`)],
   },
   users1k: {
     title: 'users 1,000',
@@ -231,15 +357,24 @@ const CASES = {
     first: `Hareket ${pad(0)}`,
     // the list shows pages of ten: the end of the first page
     last: `Hareket ${pad(9)}`,
-    extra: {
-      name: 'order oldest first',
-      run: async (page) => {
-        await page.getByLabel('Filtrele & Sırala', { exact: true }).first().click();
-        await page.getByLabel('Eskiden Yeniye', { exact: true }).click();
-        await page.getByText('Uygula', { exact: true }).click();
+    steps: [
+      {
+        name: 'next page',
+        run: async (page) => {
+          await page.getByLabel('Sonraki', { exact: true }).last().click();
+          return visible(page, `Hareket ${pad(19)}`);
+        },
       },
-      shows: `Hareket ${pad(99_999)}`,
-    },
+      {
+        name: 'order oldest first',
+        run: async (page) => {
+          await page.getByLabel('Filtrele & Sırala', { exact: true }).first().click();
+          await page.getByLabel('Eskiden Yeniye', { exact: true }).click();
+          await page.getByText('Uygula', { exact: true }).click();
+          return visible(page, `Hareket ${pad(99_999)}`);
+        },
+      },
+    ],
   },
 };
 
@@ -382,14 +517,23 @@ async function runSignIn(browser, url, rate) {
 async function runCase(browser, url, rate, c) {
   const { context, page, throttle } = await newPage(browser, url);
   const body = c.body();
-  await context.route(`**/api/v1/${c.endpoint}*`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
-  );
+  const script = (endpoint, text) =>
+    context.route(`**/api/v1/${endpoint}*`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: text }),
+    );
+  await script(c.endpoint, body);
+  for (const [endpoint, make] of Object.entries(c.also ?? {})) await script(endpoint, make());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const heap = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'JSHeapUsedSize')
+      .value;
   try {
     await signIn(page, c.user);
     await visible(page, c.user === ADMIN ? 'Personel Log' : 'Cüzdan Bakiyesi');
     await page.evaluate((endpoint) => (window.__watched = endpoint), c.endpoint);
     await throttle(rate);
+    const heapBefore = await heap();
     const since = await now(page);
     await c.open(page);
     const result = { bytes: body.length };
@@ -402,6 +546,7 @@ async function runCase(browser, url, rate, c) {
     result.open = replyAt === null ? null : drawnAt - replyAt;
     result.openTask = longest(await tasksSince(page, since));
     result.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    result.heapMb = ((await heap()) - heapBefore) / 1e6;
 
     await markScroller(page);
     const scrollSince = await now(page);
@@ -412,14 +557,16 @@ async function runCase(browser, url, rate, c) {
     result.scrollTask = longest(scrollTasks);
     result.reached = reached;
 
-    if (c.extra) {
-      const extraSince = await now(page);
+    result.steps = [];
+    for (const step of c.steps ?? []) {
+      const stepSince = await now(page);
       const started = Date.now();
-      await c.extra.run(page);
-      const ok = await visible(page, c.extra.shows);
-      result.extraName = c.extra.name;
-      result.extra = ok ? Date.now() - started : null;
-      result.extraTask = longest(await tasksSince(page, extraSince));
+      const ok = await step.run(page);
+      result.steps.push({
+        name: step.name,
+        ms: ok ? Date.now() - started : null,
+        task: longest(await tasksSince(page, stepSince)),
+      });
     }
     return result;
   } finally {
@@ -428,6 +575,30 @@ async function runCase(browser, url, rate, c) {
 }
 
 // ---------------------------------------------------------------- run
+
+/** The median of figures, a figure given up on (null) counting as the largest. */
+function median(values) {
+  if (values.some((v) => typeof v !== 'number' && v !== null)) return values[0];
+  const sorted = [...values].sort((a, b) => (a === null ? 1 : b === null ? -1 : a - b));
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+/** One run's shape with each figure the median of the runs'. */
+function medianRun(runs) {
+  const out = { ...runs[0] };
+  for (const key of Object.keys(out)) {
+    if (key === 'steps') continue;
+    out[key] = median(runs.map((r) => r[key]));
+  }
+  if (runs[0].steps) {
+    out.steps = runs[0].steps.map((step, i) => ({
+      name: step.name,
+      ms: median(runs.map((r) => r.steps[i]?.ms ?? null)),
+      task: median(runs.map((r) => r.steps[i]?.task ?? null)),
+    }));
+  }
+  return out;
+}
 
 const dist = DIST ? path.resolve(DIST) : path.join(root, 'dist');
 if (!DIST && !args.includes('--no-build')) ensureWebBuild();
@@ -443,11 +614,15 @@ try {
   for (const rate of RATES) {
     for (const name of chosen) {
       process.stderr.write(`  ${name} at ${rate}× …\n`);
-      const r =
-        name === 'signin'
-          ? await runSignIn(browser, service.url, rate)
-          : await runCase(browser, service.url, rate, CASES[name]);
-      rows.push({ name, rate, ...r });
+      const runs = [];
+      for (let k = 0; k < RUNS; k++) {
+        runs.push(
+          name === 'signin'
+            ? await runSignIn(browser, service.url, rate)
+            : await runCase(browser, service.url, rate, CASES[name]),
+        );
+      }
+      rows.push({ name, rate, ...medianRun(runs) });
     }
   }
 } finally {
@@ -459,17 +634,17 @@ try {
 const line = (cells) => `| ${cells.join(' | ')} |`;
 console.log(`Big lists in Chromium 412×860, web build ${path.relative(root, dist) || dist}`);
 console.log(
-  line(['case', 'CPU', 'reply → first screenful', 'longest task (open)', 'DOM', 'tasks > 100 ms (scroll to end)', 'longest task (scroll)', 'extra']),
+  line(['case', 'CPU', 'reply → first screenful', 'longest task (open)', 'DOM', 'heap (open)', 'tasks > 100 ms (scroll to end)', 'longest task (scroll)', 'steps']),
 );
-console.log(line(Array(8).fill('---')));
+console.log(line(Array(9).fill('---')));
 for (const r of rows) {
   const title = r.name === 'signin' ? 'admin sign-in → dashboard' : CASES[r.name].title;
   const extra =
     r.name === 'signin'
       ? r.note
-      : r.extraName
-        ? `${r.extraName}: ${fmt(r.extra)}, longest task ${fmt(r.extraTask)}`
-        : '';
+      : (r.steps ?? [])
+          .map((step) => `${step.name}: ${fmt(step.ms)}, longest task ${fmt(step.task)}`)
+          .join('; ');
   console.log(
     line([
       title,
@@ -477,6 +652,7 @@ for (const r of rows) {
       fmt(r.open),
       r.openTask === undefined || r.openTask === null ? '' : fmt(r.openTask),
       r.nodes ?? '',
+      r.heapMb === undefined ? '' : `${r.heapMb.toFixed(1)} MB`,
       r.scrollOver === undefined ? '' : `${r.scrollOver}${r.reached ? '' : ' (end not reached)'}`,
       r.scrollTask === undefined ? '' : fmt(r.scrollTask),
       extra,
@@ -484,6 +660,8 @@ for (const r of rows) {
   );
 }
 console.log(
-  `Goals: open ≤ ${GOALS.openMs} ms after the reply (wallet ≤ ${GOALS.walletOpenMs} ms), no task over ${GOALS.taskMs} ms; ` +
-    `the admin's screen within ${GOALS.signInMs} ms of the sign-in at 4×.`,
+  `Goals: open ≤ ${GOALS.openMs} ms after the reply (wallet ≤ ${GOALS.walletOpenMs} ms; the inbox ≤ 300 ms at 1×), ` +
+    `no task over ${GOALS.taskMs} ms (an export's slices under 50 ms at 4×); ` +
+    `the admin's screen within ${GOALS.signInMs} ms of the sign-in at 4×.` +
+    (RUNS > 1 ? ` Medians of ${RUNS} runs.` : ''),
 );

@@ -12,6 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { pad4, readCmap, sfnt, tables } from './sfnt.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VECTOR_ICONS = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
@@ -52,42 +54,6 @@ export function usedIconNames(glyphs) {
 
 // ------------------------------------------------------------ TrueType subsetting
 
-function tables(font) {
-  const count = font.readUInt16BE(4);
-  const found = {};
-  for (let i = 0; i < count; i++) {
-    const at = 12 + 16 * i;
-    found[font.toString('latin1', at, at + 4)] = font.subarray(
-      font.readUInt32BE(at + 8),
-      font.readUInt32BE(at + 8) + font.readUInt32BE(at + 12),
-    );
-  }
-  return found;
-}
-
-/** Code point → glyph index, from the font's format 12 (or 4) Unicode table. */
-function readCmap(cmap) {
-  const map = new Map();
-  const count = cmap.readUInt16BE(2);
-  const subtables = [];
-  for (let i = 0; i < count; i++) {
-    const offset = cmap.readUInt32BE(8 + i * 8);
-    subtables.push({ format: cmap.readUInt16BE(offset), offset });
-  }
-  const twelve = subtables.find((s) => s.format === 12);
-  if (twelve) {
-    const groups = cmap.readUInt32BE(twelve.offset + 12);
-    for (let g = 0; g < groups; g++) {
-      const at = twelve.offset + 16 + g * 12;
-      const start = cmap.readUInt32BE(at);
-      const end = cmap.readUInt32BE(at + 4);
-      const glyph = cmap.readUInt32BE(at + 8);
-      for (let c = start; c <= end; c++) map.set(c, glyph + (c - start));
-    }
-    return map;
-  }
-  throw new Error('the icon font has no format 12 character table');
-}
 
 const ARG_1_AND_2_ARE_WORDS = 0x0001;
 const WE_HAVE_A_SCALE = 0x0008;
@@ -117,14 +83,6 @@ function components(data) {
   }
 }
 
-const pad4 = (b) => (b.length % 4 ? Buffer.concat([b, Buffer.alloc(4 - (b.length % 4))]) : b);
-
-function checksum(b) {
-  const padded = pad4(b);
-  let sum = 0;
-  for (let i = 0; i < padded.length; i += 4) sum = (sum + padded.readUInt32BE(i)) >>> 0;
-  return sum;
-}
 
 /** A font holding only the given code points (and .notdef), with the same metrics. */
 export function subsetFont(font, codePoints) {
@@ -220,31 +178,7 @@ export function subsetFont(font, codePoints) {
     name: Buffer.from(t.name),
     post,
   };
-  const tags = Object.keys(out).sort();
-  const numTables = tags.length;
-  const entrySelector = Math.floor(Math.log2(numTables));
-  const searchRange = 2 ** entrySelector * 16;
-  const header = Buffer.alloc(12 + 16 * numTables);
-  header.writeUInt32BE(0x00010000, 0);
-  header.writeUInt16BE(numTables, 4);
-  header.writeUInt16BE(searchRange, 6);
-  header.writeUInt16BE(entrySelector, 8);
-  header.writeUInt16BE(numTables * 16 - searchRange, 10);
-  let at = header.length;
-  const bodies = [];
-  tags.forEach((tag, i) => {
-    const body = out[tag];
-    header.write(tag, 12 + 16 * i, 4, 'latin1');
-    header.writeUInt32BE(checksum(body), 16 + 16 * i);
-    header.writeUInt32BE(at, 20 + 16 * i);
-    header.writeUInt32BE(body.length, 24 + 16 * i);
-    bodies.push(pad4(body));
-    at += pad4(body).length;
-  });
-  const result = Buffer.concat([header, ...bodies]);
-  const headAt = header.readUInt32BE(20 + 16 * tags.indexOf('head'));
-  result.writeUInt32BE((0xb1b0afba - checksum(result)) >>> 0, headAt + 8);
-  return result;
+  return sfnt(out);
 }
 
 /** Writes the subset font and its table when they differ from what the sources need. */

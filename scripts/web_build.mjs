@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeIconSubset } from './icon_subset.mjs';
+import { writeTextFontSubsets } from './text_font_subset.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -107,6 +108,8 @@ export async function ensureInstalled() {
 export function ensureWebBuild({ force = false } = {}) {
   // the web's small icon font follows the icon names in the sources
   if (writeIconSubset().changed) console.log('[kalvero] icon font subset updated');
+  // and its text fonts are cut down to the letters Turkish text uses
+  if (writeTextFontSubsets()) console.log('[kalvero] text font subsets written');
   const dist = path.join(root, 'dist');
   const stampFile = path.join(dist, '.build-stamp');
   const stamp = sourceStamp();

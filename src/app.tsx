@@ -1,7 +1,3 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
@@ -21,6 +17,7 @@ import { SessionStore } from './core/session/session_store';
 import { holdSplashFor } from './core/splash_floor';
 import { registerDateLocales } from './platform/date_locale';
 import { ICON_FONTS } from './platform/icon_fonts';
+import { TEXT_FONTS } from './platform/text_fonts';
 import { currentScreens, preloadScreens } from './screens/routes';
 import { ConfirmDialogProvider } from './ui/confirm_dialog';
 import { AppErrorBoundary } from './ui/error_boundary';
@@ -42,13 +39,7 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') installSessionHistor
 /** The app speaks Turkish whatever the device's language. */
 export const LOCALE = 'tr-TR';
 
-const FONTS = {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-  ...ICON_FONTS,
-};
+const FONTS = { ...TEXT_FONTS, ...ICON_FONTS };
 
 let fontLoading: Promise<void> | null = null;
 

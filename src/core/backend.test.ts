@@ -128,3 +128,35 @@ describe('origin', () => {
     expect(imageAddress('https://cdn.example/1.jpg')).toBe('https://cdn.example/1.jpg');
   });
 });
+
+describe('a body read as it arrives', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** A reply whose bytes arrive in pieces of `size`, cutting letters of two bytes in half. */
+  const streamed = (text: string, size: number) => {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(at, at + size));
+        at += size;
+      },
+    });
+    return new Response(body, { status: 200 });
+  };
+
+  it.each([
+    ['one byte at a time', 1],
+    ['odd pieces', 7],
+    ['pieces longer than the reply', 1 << 20],
+  ])('reads what was sent: %s', async (_name, size) => {
+    // long enough to be decoded in several runs, a letter of two bytes cut at each run's end
+    const data = { name: 'Şule Öztürk', note: 'çğıöşü İ ₺ 😀'.repeat(40_000), rows: [1, 2, 3] };
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(streamed(`\uFEFF${JSON.stringify({ success: true, data })}`, size));
+    const reply = await postForm('user/home.php', {});
+    expect(reply).toEqual({ status: 200, body: { success: true, data } });
+  });
+});

@@ -1,7 +1,8 @@
 import { appendFile } from '../platform/form_file';
 import { serviceOrigin } from './config';
-import { readJson, SLICED_FROM_CHARS } from './json_slices';
+import { readJson, SLICED_FROM_CHARS, type FirstEntries } from './json_slices';
 import { SessionStore } from './session/session_store';
+import { sliceClock } from './slices';
 
 // How every screen talks to the venue's backend: form POST, GET with a query,
 // multipart uploads. What a reply says is read by `core/replies` (the
@@ -46,6 +47,11 @@ export interface SendOptions {
   withToken?: string;
   /** Further request headers (an idempotency key). */
   headers?: Record<string, string>;
+  /**
+   * For a long list: told the reply with the list's first entries while the
+   * rest is still read, when the status is 200 (see `readJson`).
+   */
+  onFirstEntries?: FirstEntries;
 }
 
 let sessionRefused: ((token: string) => void) | null = null;
@@ -56,6 +62,35 @@ let sessionRefused: ((token: string) => void) | null = null;
  */
 export function setSessionRefusedHandler(handler: ((token: string) => void) | null): void {
   sessionRefused = handler;
+}
+
+const DECODE_BYTES = 256 * 1024;
+
+/**
+ * The reply's body as text. Where the body can be read as it arrives (the
+ * web), it is decoded a piece at a time with the page's turn between slices,
+ * so a reply of many megabytes holds no long task; elsewhere read at once.
+ */
+async function bodyText(response: Response): Promise<string> {
+  const reader =
+    typeof TextDecoder === 'function' && typeof response.body?.getReader === 'function'
+      ? response.body.getReader()
+      : null;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const clock = sliceClock();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // a piece may be the whole body: decoded a quarter of a megabyte at a time
+    for (let at = 0; at < value.length; at += DECODE_BYTES) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_BYTES), { stream: true }));
+      if (clock.due()) await clock.pause();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 async function send(url: string, init: RequestInit, options: SendOptions = {}): Promise<Reply> {
@@ -72,7 +107,7 @@ async function send(url: string, init: RequestInit, options: SendOptions = {}): 
   try {
     const response = await fetch(url, { ...init, headers, signal: controller.signal });
     status = response.status;
-    text = await response.text();
+    text = await bodyText(response);
   } catch (error) {
     const timedOut = controller.signal.aborted;
     throw new TransportError(timedOut ? 'Zaman aşımı' : 'Bağlantı yok', { cause: error });
@@ -84,7 +119,10 @@ async function send(url: string, init: RequestInit, options: SendOptions = {}): 
     // A long reply is read in slices, so the page keeps answering meanwhile.
     return {
       status,
-      body: text.length < SLICED_FROM_CHARS ? JSON.parse(text) : await readJson(text),
+      body:
+        text.length < SLICED_FROM_CHARS
+          ? JSON.parse(text)
+          : await readJson(text, undefined, status === 200 ? options.onFirstEntries : undefined),
     };
   } catch (error) {
     throw new TransportError(`Geçersiz yanıt (HTTP ${status})`, { cause: error, status });

@@ -144,20 +144,22 @@ const ROWS_PER_LOOK = 128;
 const monotonicNow = () => performance.now();
 
 /**
- * The file's text, built in slices of about `sliceMs` of work that yield to
- * the screen between them, so a long list never freezes it. Resolves with the
- * same text as `csvFileText`, or null when `shouldGoOn` said stop.
+ * The file's text in parts, built in slices of about `sliceMs` of work that
+ * yield to the screen between them, so a long list never freezes it. The
+ * parts, one after the other, are the same text as `csvFileText`; they are
+ * handed over as they are, never made one text (which would be one long step
+ * for a long list). Null when `shouldGoOn` said stop.
  */
-export async function csvFileTextInSlices<Row>(
+export async function csvFilePartsInSlices<Row>(
   table: CsvTable<Row>,
   options: SliceOptions = {},
-): Promise<string | null> {
+): Promise<string[] | null> {
   const sliceMs = options.sliceMs ?? 6;
   const yieldToUi = options.yieldToUi ?? nextTurn;
   const now = options.now ?? monotonicNow;
   const { rows, line } = table;
-  // Each slice's lines are joined into one piece; the pieces are joined at the end.
-  const pieces: string[] = [CSV_BOM + table.head.map((l) => csvLine(l) + CSV_LINE_END).join('')];
+  // Each slice's lines are joined into one part.
+  const parts: string[] = [CSV_BOM + table.head.map((l) => csvLine(l) + CSV_LINE_END).join('')];
   let next = 0;
   while (next < rows.length) {
     if (options.shouldGoOn && !options.shouldGoOn()) return null;
@@ -167,11 +169,19 @@ export async function csvFileTextInSlices<Row>(
       const end = Math.min(rows.length, next + ROWS_PER_LOOK);
       for (; next < end; next++) lines.push(csvLine(line(rows[next])) + CSV_LINE_END);
     } while (next < rows.length && now() - started < sliceMs);
-    pieces.push(lines.join(''));
+    parts.push(lines.join(''));
     options.onProgress?.(next / rows.length);
     await yieldToUi();
   }
-  // The pieces become one text in a step of its own.
   if (options.shouldGoOn && !options.shouldGoOn()) return null;
-  return pieces.join('');
+  return parts;
+}
+
+/** `csvFilePartsInSlices` made one text: the same text as `csvFileText`. */
+export async function csvFileTextInSlices<Row>(
+  table: CsvTable<Row>,
+  options: SliceOptions = {},
+): Promise<string | null> {
+  const parts = await csvFilePartsInSlices(table, options);
+  return parts === null ? null : parts.join('');
 }

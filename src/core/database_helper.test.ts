@@ -1,6 +1,6 @@
 import { createSerialQueue, type SqlDriver } from '../platform/sqlite_driver';
 import { createNodeSqliteDriver } from '../test/sqlite_node';
-import { DatabaseHelper, DATABASE_FILE } from './database_helper';
+import { DatabaseHelper, DATABASE_FILE, storedNotifications } from './database_helper';
 
 // The local cache on real SQLite (better-sqlite3, in memory).
 
@@ -111,6 +111,74 @@ describe('notifications', () => {
       db.saveNotifications([{ id: 6, title: 'B' }, { id: 'x', title: 'C' }]),
     ).rejects.toEqual(sqliteFailure(/^SQLITE_MISMATCH/));
     expect((await db.getNotifications()).map((r) => r.title)).toEqual(['A']);
+  });
+});
+
+describe('notifications as stored, reckoned from the reply', () => {
+  it.each<[string, Record<string, unknown>[]]>([
+    [
+      'out of order, equal stamps and no stamp',
+      [
+        { id: 4, title: 'a', created_at: '2025-03-01 10:00:00' },
+        { id: 2, title: 'b', created_at: '2025-03-02 10:00:00' },
+        { id: 9, title: 'c' },
+        { id: 1, title: 'd', created_at: '2025-03-01 10:00:00' },
+        { id: 3, title: 'e', created_at: null },
+      ],
+    ],
+    [
+      'an id listed twice (the later record kept) and ids as text',
+      [
+        { id: 5, title: 'ilk', created_at: '2025-01-01' },
+        { id: '12', title: 'metin', created_at: '2025-01-03' },
+        { id: 5, title: 'son', created_at: '2025-01-02' },
+      ],
+    ],
+    [
+      'numbers and lists for texts, absent and empty pictures',
+      [
+        { id: 1, title: 80, message: 12.5, image_url: null, created_at: '2025-01-01' },
+        { id: 2, title: ['x'], message: true, image_url: 'a.png', created_at: 20250102 },
+        { id: 3, created_at: '2025-01-01' },
+      ],
+    ],
+    [
+      'stamps that differ beyond the basic plane',
+      [
+        { id: 1, title: 'a', created_at: '\u{1F600}' },
+        { id: 2, title: 'b', created_at: '\uFF10' },
+        { id: 3, title: 'c', created_at: 'İ' },
+      ],
+    ],
+    ['an empty reply', []],
+  ])('reads back what was reckoned: %s', async (_name, list) => {
+    const reckoned = storedNotifications(list);
+    await db.saveNotifications(list);
+    expect(reckoned).toEqual(await db.getNotifications());
+  });
+
+  it.each([
+    ['an absent id', { title: 'a' }],
+    ['a fraction', { id: 1.5 }],
+    ['a text that is no whole number', { id: '07' }],
+  ])('leaves the rows to the database on %s', (_name, record) => {
+    expect(storedNotifications([{ id: 1 }, record])).toBeNull();
+  });
+
+  it('writes thousands of rows as one batch of two statements', async () => {
+    const connection = await db.database;
+    const batch = jest.spyOn(connection, 'batch');
+    const execute = jest.spyOn(connection, 'execute');
+    const list = Array.from({ length: 5000 }, (_, i) => ({
+      id: i + 1,
+      title: `Duyuru ${i}`,
+      created_at: `2025-01-01 ${String(i).padStart(5, '0')}`,
+    }));
+    await db.saveNotifications(list);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(batch.mock.calls[0][0]).toHaveLength(2);
+    expect(execute).not.toHaveBeenCalled();
+    expect(await db.getNotifications()).toEqual(storedNotifications(list));
   });
 });
 

@@ -1,5 +1,11 @@
 import { debugLog, describeError } from './debug_log';
-import { SqlConnection, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite_driver';
+import {
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../platform/sqlite_driver';
 import { nextTurn, SLICE_MS } from './slices';
 
 // The local SQLite cache of the signed-in user, the menu and the announcements.
@@ -63,8 +69,25 @@ const CREATE_TABLES = [
 const INSERT_USER = `INSERT OR REPLACE INTO user
   (id, name, phone, email, birth_date, gender, image_url, wallet_balance, qr_code, role)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
-const INSERT_NOTIFICATION = `INSERT OR REPLACE INTO notifications
-  (id, title, message, image_url, created_at, is_read) VALUES (?, ?, ?, ?, ?, 0)`;
+// One parameter: a JSON list of [id, title, message, image_url, created_at]
+// rows, their texts already made text.
+const INSERT_NOTIFICATIONS = `INSERT OR REPLACE INTO notifications
+  (id, title, message, image_url, created_at, is_read)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+    json_extract(value, '$[3]'), json_extract(value, '$[4]'), 0
+  FROM json_each(?)`;
+
+/** An announcement as one row of `INSERT_NOTIFICATIONS`'s list. */
+function notificationValues(n: Json | NotificationRow): unknown[] {
+  const r = n as Json;
+  return [
+    sqlKey(r.id),
+    sqlText(r.title),
+    sqlText(r.message),
+    textOr(r.image_url, ''),
+    sqlText(r.created_at),
+  ];
+}
 
 // The menu's staging tables (see saveMenu): the cache's columns and keys, so
 // that a row the cache would refuse is refused here already.
@@ -141,6 +164,54 @@ function sqlKey(v: unknown): SqlValue {
 }
 
 const textOr = (v: unknown, fallback: string): SqlValue => (isAbsent(v) ? fallback : sqlText(v));
+
+/** An id the `notifications` key keeps as the same whole number. */
+function wholeKey(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
+  if (typeof v === 'string' && /^(0|-?[1-9][0-9]{0,14})$/.test(v)) return Number(v);
+  return null;
+}
+
+/** SQLite's text order (its bytes, so code points), NULL below any text. */
+function compareStamps(a: string | null, b: string | null): number {
+  if (a === b) return 0;
+  if (a === null) return -1;
+  if (b === null) return 1;
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    const x = a.codePointAt(i)!;
+    const y = b.codePointAt(i)!;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return a.length - b.length;
+}
+
+/**
+ * The inbox rows `saveNotifications(list)` stores, in the order
+ * `getNotifications` reads them back (newest `created_at` first, NULL last,
+ * equal stamps by id; a later record of an id replacing an earlier one), so
+ * the screen can show a reply before it is stored. Null when an id is no
+ * whole number: the database gives those rows their ids, only a read tells them.
+ */
+export function storedNotifications(list: Json[]): NotificationRow[] | null {
+  const byId = new Map<number, NotificationRow>();
+  for (const n of list) {
+    const id = wholeKey(n.id);
+    if (id === null) return null;
+    byId.delete(id);
+    byId.set(id, {
+      id,
+      title: sqlText(n.title) as string | null,
+      message: sqlText(n.message) as string | null,
+      image_url: textOr(n.image_url, '') as string,
+      created_at: sqlText(n.created_at) as string | null,
+      is_read: 0,
+    });
+  }
+  return [...byId.values()].sort(
+    (a, b) => compareStamps(b.created_at, a.created_at) || a.id - b.id,
+  );
+}
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | null = null;
@@ -228,41 +299,31 @@ export class DatabaseHelper {
     await db.execute('DELETE FROM user');
   }
 
-  /** Replaces the inbox copy in one transaction: a failing batch keeps the old copy. */
+  /**
+   * Replaces the inbox copy in one transaction: a failing batch keeps the old
+   * copy. The rows go in as one statement over a JSON list of them (a
+   * thousand announcements are one message to the database, not a thousand),
+   * in the reply's order, so a later record of an id replaces an earlier one.
+   */
   async saveNotifications(list: Json[]): Promise<void> {
     const db = await this.database;
-    const statements: SqlStatement[] = [{ sql: 'DELETE FROM notifications' }];
-    for (const n of list) {
-      statements.push({
-        sql: INSERT_NOTIFICATION,
-        params: [
-          sqlKey(n.id),
-          sqlText(n.title),
-          sqlText(n.message),
-          textOr(n.image_url, ''),
-          sqlText(n.created_at),
-        ],
-      });
-    }
-    await db.batch(statements);
+    await db.batch([
+      { sql: 'DELETE FROM notifications' },
+      { sql: INSERT_NOTIFICATIONS, params: [JSON.stringify(list.map(notificationValues))] },
+    ]);
   }
 
   /** Adds one announcement to the inbox copy, unread; one of the same id is replaced. */
   async addNotification(row: NotificationRow): Promise<void> {
     const db = await this.database;
-    await db.execute(INSERT_NOTIFICATION, [
-      sqlKey(row.id),
-      sqlText(row.title),
-      sqlText(row.message),
-      textOr(row.image_url, ''),
-      sqlText(row.created_at),
-    ]);
+    await db.execute(INSERT_NOTIFICATIONS, [JSON.stringify([notificationValues(row)])]);
   }
 
   async getNotifications(): Promise<NotificationRow[]> {
     const db = await this.database;
-    return (await db.query('SELECT * FROM notifications ORDER BY created_at DESC')) as
-      unknown as NotificationRow[];
+    return (await db.query(
+      'SELECT * FROM notifications ORDER BY created_at DESC',
+    )) as unknown as NotificationRow[];
   }
 
   /** Whether any cached announcement is unread. */
@@ -342,7 +403,9 @@ export class DatabaseHelper {
    */
   async getMenu(): Promise<MenuCategory[]> {
     const db = await this.database;
-    const categories = await db.query('SELECT category_name, image_url FROM menu_categories ORDER BY id');
+    const categories = await db.query(
+      'SELECT category_name, image_url FROM menu_categories ORDER BY id',
+    );
     if (categories.length === 0) return [];
     const products = (await db.query(
       'SELECT * FROM menu_products ORDER BY id',

@@ -39,6 +39,15 @@ describe('readJson gives what JSON.parse gives', () => {
     ['a repeated field after the list', `{"data":${text(list)},"data":5}`],
     ['a repeated field before the list', `{"data":5,"data":${text(list)}}`],
     ['a short envelope', text({ success: true, data: [entry(1)] })],
+    [
+      'a wallet: the history inside data',
+      text({ success: true, data: { balance: '5.00', history: list } }),
+    ],
+    ['a list two records down', text({ data: { page: { rows: list, n: 1 } }, after: { x: [1] } })],
+    ['a long list inside a list', text({ data: [{ rows: list }] })],
+    ['a record repeated after its list', `{"data":{"history":${text(list)}},"data":{"history":1}}`],
+    ['a record replaced before its list', `{"data":{"x":1},"data":{"history":${text(list)}}}`],
+    ['a short list before the long one', text({ data: { tags: [1, 2], history: list } })],
   ])('%s', async (_what, json) => {
     expect(await readJson(json, 0)).toEqual(JSON.parse(json));
   });
@@ -57,6 +66,53 @@ describe('readJson refuses what JSON.parse refuses', () => {
   ])('%s', async (_what, json) => {
     expect(() => JSON.parse(json)).toThrow(SyntaxError);
     await expect(readJson(json, 0)).rejects.toThrow(SyntaxError);
+  });
+});
+
+it.each([
+  ['at the top level', (rows: unknown[]) => ({ success: true, data: rows })],
+  [
+    'inside a record',
+    (rows: unknown[]) => ({ success: true, data: { balance: '1', history: rows } }),
+  ],
+])('reads a long list %s in pieces, none near the whole text', async (_where, envelope) => {
+  const json = text(envelope(many(SLICED_FROM_CHARS * 4)));
+  const parse = jest.spyOn(JSON, 'parse');
+  try {
+    await readJson(json, 0);
+    const lengths = parse.mock.calls.map(([t]) => String(t).length);
+    expect(lengths.length).toBeGreaterThan(10);
+    expect(Math.max(...lengths)).toBeLessThan(json.length / 4);
+  } finally {
+    parse.mockRestore();
+  }
+});
+
+describe('the first entries, told while the rest is read', () => {
+  it.each([
+    ['at the top level', (rows: unknown[]) => ({ success: true, message: 'ok', data: rows })],
+    [
+      'inside a record',
+      (rows: unknown[]) => ({ success: true, data: { balance: '1', history: rows } }),
+    ],
+  ])('%s: once, a beginning of the list in the reply as it will be', async (_where, envelope) => {
+    const told: unknown[] = [];
+    const read = await readJson(text(envelope(list)), 0, (partial) =>
+      told.push(structuredClone(partial)),
+    );
+    expect(told).toHaveLength(1);
+    // the first entries stand where the list will, the rest of the reply as it is
+    const count = JSON.stringify(told[0]).split('"deep"').length - 1;
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThan(list.length);
+    expect(told[0]).toEqual(envelope(list.slice(0, count)));
+    expect(read).toEqual(envelope(list));
+  });
+
+  it('tells nothing for a list whose field a later one replaces', async () => {
+    const told: unknown[] = [];
+    await readJson(`{"data":${text(list)},"data":5}`, 0, (partial) => told.push(partial));
+    expect(told).toEqual([]);
   });
 });
 

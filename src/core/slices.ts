@@ -64,3 +64,14 @@ export async function mapInSlices<T, R>(
   }
   return out;
 }
+
+/**
+ * Resolves once what was just drawn has reached the screen: after the next
+ * frame and a turn past it (a turn only, where there are no frames).
+ */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTurn();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => void nextTurn().then(resolve));
+  });
+}

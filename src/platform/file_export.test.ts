@@ -3,7 +3,7 @@ import { fileExporter } from './file_export';
 // Android: the file is written into the cache as UTF-8 and the share sheet
 // gets its address and type; nothing is shared when the device cannot share.
 
-const written: { uri: string; created: unknown; text: unknown }[] = [];
+const written: { uri: string; created: unknown; text: unknown; options?: unknown }[] = [];
 
 jest.mock('expo-file-system', () => {
   class File {
@@ -15,8 +15,8 @@ jest.mock('expo-file-system', () => {
     create(options: unknown) {
       this.created = options;
     }
-    write(text: unknown) {
-      written.push({ uri: this.uri, created: this.created, text });
+    write(text: unknown, options?: unknown) {
+      written.push({ uri: this.uri, created: this.created, text, ...(options ? { options } : {}) });
     }
   }
   return { File, Paths: { cache: { uri: 'file:///data/cache/' } } };
@@ -34,9 +34,10 @@ beforeEach(() => {
   sharing.shared = [];
 });
 
+const TEXT = '\uFEFFAd\r\nŞule\r\n';
 const FILE = {
   fileName: 'kalvero-uyeler-2026-12-20.csv',
-  text: '\uFEFFAd\r\nŞule\r\n',
+  parts: ['\uFEFFAd\r\n', 'Şule\r\n'],
   mimeType: 'text/csv',
 };
 
@@ -47,7 +48,7 @@ describe('Android file export', () => {
       {
         uri: 'file:///data/cache/kalvero-uyeler-2026-12-20.csv',
         created: { overwrite: true },
-        text: FILE.text,
+        text: TEXT,
       },
     ]);
     expect(sharing.shared).toEqual([
@@ -56,6 +57,15 @@ describe('Android file export', () => {
         { mimeType: 'text/csv', dialogTitle: 'kalvero-uyeler-2026-12-20.csv' },
       ],
     ]);
+  });
+
+  it('writes a long file in runs added to its end, the whole text in order', async () => {
+    const parts = Array.from({ length: 3000 }, (_, i) => `Üye ${i};0555${i};${i},50\r\n`.repeat(20));
+    await fileExporter.exportFile({ ...FILE, parts });
+    expect(written.length).toBeGreaterThan(1);
+    expect(written.map((w) => w.text).join('')).toBe(parts.join(''));
+    expect(written[0].options).toBeUndefined();
+    expect(written.slice(1).every((w) => (w.options as { append?: boolean }).append)).toBe(true);
   });
 
   it('refuses, writing nothing, where the device cannot share', async () => {

@@ -82,7 +82,7 @@ export function endSession(clear: () => Promise<void>): Promise<void> {
   return enqueue(clear);
 }
 
-/** Resolves once every store write queued so far has run (for tests). */
+/** Resolves once every store write queued so far has run (a read that must see them; tests). */
 export function sessionWritesSettled(): Promise<void> {
   return queue.then(() => undefined);
 }

@@ -23,8 +23,8 @@ jest.mock('../../core/csv', () => {
   const actual = jest.requireActual('../../core/csv');
   return {
     ...actual,
-    csvFileTextInSlices: (table: unknown, options: object) =>
-      actual.csvFileTextInSlices(table, {
+    csvFilePartsInSlices: (table: unknown, options: object) =>
+      actual.csvFilePartsInSlices(table, {
         ...options,
         ...(turns.on
           ? { sliceMs: 0, yieldToUi: () => new Promise<void>((r) => turns.waiting.push(r)) }

@@ -12,7 +12,7 @@ import {
   NOTHING,
   refusalOrFault,
 } from '../../core/endpoint_result';
-import { failureText, recordList, type ReplyRecord } from '../../core/replies';
+import { failureText, isRecord, recordList, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
@@ -31,12 +31,31 @@ export const USERS_PATH = 'admin/users.php';
  * `admin/users.php`: the accounts of one role (customers or cashiers), asked
  * for by the signed-in admin. Its answers are read whatever their status.
  */
-export function readAccounts(role: 'customer' | 'cashier'): Promise<EndpointResult<ReplyRecord[]>> {
+export function readAccounts(
+  role: 'customer' | 'cashier',
+  onFirstRecords?: (records: ReplyRecord[]) => void,
+): Promise<EndpointResult<ReplyRecord[]>> {
   return callEndpoint(
-    async () => postForm(USERS_PATH, { user_id: await SessionStore.userId(), role }),
+    async () =>
+      postForm(
+        USERS_PATH,
+        { user_id: await SessionStore.userId(), role },
+        onFirstRecords ? { onFirstEntries: firstRecordsOf(onFirstRecords) } : undefined,
+      ),
     (data) => recordList(data),
     { requireOk: false },
   );
+}
+
+/**
+ * A long list's first records, told while the rest is read: only from an
+ * envelope that says `success` and whose `data` is a list.
+ */
+function firstRecordsOf(tell: (records: ReplyRecord[]) => void) {
+  return (partial: unknown) => {
+    if (!isRecord(partial) || partial.success !== true || !Array.isArray(partial.data)) return;
+    tell(partial.data.filter(isRecord));
+  };
 }
 
 /**
@@ -57,15 +76,17 @@ function accountsOutcome(
 
 /**
  * The accounts of one role as a screen's load: a failure is said in a red
- * message while the run counts, and the rows held so far stay.
+ * message while the run counts, and the rows held so far stay. A long list's
+ * first records go to `onFirstRecords` while the rest is read.
  */
 export async function loadAccounts(
   role: 'customer' | 'cashier',
   failureLog: string,
   run: LoadRun,
   showMessage: ReturnType<typeof useMessage>,
+  onFirstRecords?: (records: ReplyRecord[]) => void,
 ): Promise<LoadOutcome<ReplyRecord[]>> {
-  const outcome = accountsOutcome(await readAccounts(role), failureLog);
+  const outcome = accountsOutcome(await readAccounts(role, onFirstRecords), failureLog);
   if ('data' in outcome) return outcome;
   if (run.counts()) showMessage(outcome.error, { tone: 'red' });
   return { error: null };

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { csvFileTextInSlices, type CsvExport } from '../../core/csv';
+import { csvFilePartsInSlices, type CsvExport } from '../../core/csv';
 import { debugLog, describeError } from '../../core/debug_log';
 import { fileExporter } from '../../platform/file_export';
 import { useMessage } from '../../ui/message_bar';
@@ -40,15 +40,15 @@ export function useCsvExport(): CsvExportRun {
     running.current = true;
     setProgress(0);
     try {
-      const text = await csvFileTextInSlices(table, {
+      const parts = await csvFilePartsInSlices(table, {
         shouldGoOn: isShown,
         onProgress: (share) => {
           if (isShown()) setProgress(share);
         },
       });
-      if (text === null) return;
+      if (parts === null) return;
       if (isShown()) setProgress(null);
-      await fileExporter.exportFile({ fileName, text, mimeType: CSV_TYPE });
+      await fileExporter.exportFile({ fileName, parts, mimeType: CSV_TYPE });
     } catch (error) {
       debugLog(`Dışa Aktarma Hatası: ${describeError(error)}`);
       if (isShown()) {

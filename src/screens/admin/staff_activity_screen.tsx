@@ -27,7 +27,7 @@ import { staffLogExport } from './staff_log_export';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { idOf, markedReversed, type Movement, useMovementDetails } from './movement_details';
 import { holdsBackName, reversalState } from './reversal_marks';
-import { recordsOfMember, summariseStaff } from './staff_summary';
+import { StaffTally, type StaffSummary } from './staff_summary';
 import { StaffRangeText, StaffSummaryView } from './staff_summary_view';
 
 // The wallet bookings that staff made over a date range, on a black page: the
@@ -172,8 +172,28 @@ export const ActivityCard = memo(function ActivityCard({
 
 const rowKey = (row: ActivityRow) => row.key;
 
+/** A range's rows with their totals, summed as the rows were read. */
+export interface ReadLogs {
+  rows: ActivityRow[];
+  summary: StaffSummary;
+  /** The rows of one staff member (a key of the summary's lines), in order. */
+  rowsOf: (member: string) => readonly ActivityRow[];
+}
+
+/** The records as rows, each counted into the totals as it is read, in slices. */
+export async function readLogs(data: unknown): Promise<ReadLogs> {
+  if (!Array.isArray(data)) throw new ReplyShapeError('data liste değil');
+  const tally = new StaffTally<ActivityRow>();
+  const rows = await mapInSlices(data, (value, index) => {
+    const row = toActivityRow(value, index);
+    if (row) tally.add(row.record, row);
+    return row;
+  });
+  return { rows, summary: tally.summary(), rowsOf: (member) => tally.entriesOf(member) };
+}
+
 /** `admin/staff_activity.php`: the range's records as rows, a long log read in slices. */
-function _fetchLogs(range: DayRange): Promise<EndpointResult<ActivityRow[]>> {
+function _fetchLogs(range: DayRange): Promise<EndpointResult<ReadLogs>> {
   return callEndpoint(
     async () =>
       postForm(STAFF_ACTIVITY_PATH, {
@@ -181,26 +201,25 @@ function _fetchLogs(range: DayRange): Promise<EndpointResult<ActivityRow[]>> {
         start_date: sentDay(range.start),
         end_date: sentDay(range.end),
       }),
-    (data) => {
-      if (!Array.isArray(data)) throw new ReplyShapeError('data liste değil');
-      return mapInSlices(data, toActivityRow);
-    },
+    readLogs,
   );
 }
 
-interface ShownLogs {
+const NO_LOGS: Omit<ReadLogs, 'rows'> = {
+  summary: { members: [], total: new StaffTally().summary().total },
+  rowsOf: () => [],
+};
+
+interface ShownLogs extends Omit<ReadLogs, 'rows'> {
   records: ActivityRow[];
   /** The range the records are of. */
   range: DayRange;
 }
 
 /** A failure says nothing and leaves the records on show as they were. */
-function logsOutcome(
-  result: EndpointResult<ActivityRow[]>,
-  range: DayRange,
-): LoadOutcome<ShownLogs> {
-  const records = dataOrNull(result, 'Personel Log Hatası');
-  return records === null ? { error: null } : { data: { records, range } };
+function logsOutcome(result: EndpointResult<ReadLogs>, range: DayRange): LoadOutcome<ShownLogs> {
+  const logs = dataOrNull(result, 'Personel Log Hatası');
+  return logs === null ? { error: null } : { data: { ...logs, records: logs.rows, range } };
 }
 
 export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivityScreen'>) {
@@ -216,10 +235,10 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
       setAskedRange(asked);
       return logsOutcome(await _fetchLogs(asked), asked);
     },
-    () => ({ records: [], range: askedRange }),
+    () => ({ ...NO_LOGS, records: [], range: askedRange }),
   );
   const { loading } = logs;
-  const { records, range: recordsRange } = logs.data;
+  const { records, range: recordsRange, summary, rowsOf } = logs.data;
   // The staff member whose movements alone are shown; null for everyone.
   const [member, setMember] = useState<string | null>(null);
   const exporting = useCsvExport();
@@ -228,12 +247,11 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
     setPicker(chosenRange ?? lastSevenDays());
   }
 
-  const summary = useMemo(() => summariseStaff(records.map((row) => row.record)), [records]);
   // A member no longer in the list (another range) no longer narrows it.
   const narrowedTo = summary.members.some((line) => line.key === member) ? member : null;
   const shownRows = useMemo(
-    () => recordsOfMember(records, narrowedTo, (row) => row.record),
-    [records, narrowedTo],
+    () => (narrowedTo === null ? records : rowsOf(narrowedTo)),
+    [records, rowsOf, narrowedTo],
   );
 
   function _exportLogs() {
@@ -246,12 +264,15 @@ export function StaffActivityScreen({ navigation }: ScreenProps<'StaffActivitySc
   // A movement reversed from its details is marked at once; the log is then
   // read again, which brings the reversal too.
   const details = useMovementDetails((movement, done) => {
-    logs.setData((shown) => ({
-      ...shown,
-      records: shown.records.map((r) =>
-        r.key === movement.key ? markedReversed(r, done.reversalId) : r,
-      ),
-    }));
+    logs.setData((shown) => {
+      const mark = (r: ActivityRow) =>
+        r.key === movement.key ? markedReversed(r, done.reversalId) : r;
+      return {
+        ...shown,
+        records: shown.records.map(mark),
+        rowsOf: (key) => shown.rowsOf(key).map(mark),
+      };
+    });
     void logs.reload({ quietly: true });
   });
   const openDetails = useRowHandler(details.open);

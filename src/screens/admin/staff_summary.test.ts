@@ -76,3 +76,60 @@ describe('totals per staff member', () => {
     ]);
   });
 });
+
+describe('totals summed as the log is read', () => {
+  // A plain sum in cents of amounts with two decimals, written as the log writes them.
+  const cents = (c: number, sign: string) =>
+    `${c === 0 ? '' : sign}${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`;
+
+  it('equals a plain sum per member and for everyone, and narrows to each member in order', async () => {
+    const names = ['Derya Koç', 'Ali Can', null];
+    const data = Array.from({ length: 3000 }, (_, i) => ({
+      id: i + 1,
+      type: i % 3 === 0 ? 'spend' : 'earn',
+      // text and number amounts, some with one decimal
+      amount: i % 4 === 0 ? (i % 97) + 0.5 : `${i % 400}.${String(i % 100).padStart(2, '0')}`,
+      cashier_name: names[i % 7 === 0 ? 2 : i % 2],
+    }));
+    const { readLogs } = await import('./staff_activity_screen');
+    const logs = await readLogs(data);
+
+    const plain = new Map<string, { loads: number; load: number; spends: number; spend: number }>();
+    const add = (key: string, r: (typeof data)[number]) => {
+      const t = plain.get(key) ?? { loads: 0, load: 0, spends: 0, spend: 0 };
+      const c = Math.round(Number(r.amount) * 100);
+      if (r.type === 'earn') {
+        t.loads++;
+        t.load += c;
+      } else {
+        t.spends++;
+        t.spend += c;
+      }
+      plain.set(key, t);
+    };
+    for (const r of data) {
+      add(r.cashier_name ?? 'Bilinmiyor', r);
+      add('*', r);
+    }
+    const expected = (key: string) => {
+      const t = plain.get(key)!;
+      const net = t.load - t.spend;
+      return totals(
+        t.loads,
+        cents(t.load, '+'),
+        t.spends,
+        cents(t.spend, '-'),
+        cents(Math.abs(net), net < 0 ? '-' : '+'),
+      );
+    };
+    expect(logs.summary.total).toEqual(expected('*'));
+    for (const line of logs.summary.members) {
+      const { key, name, ...figures } = line;
+      expect(figures).toEqual(expected(name));
+      expect(logs.rowsOf(key)).toEqual(
+        logs.rows.filter((row) => (row.record.cashier_name ?? 'Bilinmiyor') === name),
+      );
+    }
+    expect(logs.summary.members.map((m) => m.name)).toEqual(['Ali Can', 'Derya Koç', 'Bilinmiyor']);
+  });
+});

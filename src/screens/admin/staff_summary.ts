@@ -83,68 +83,109 @@ function written(units: number, scale: number, sign: '+' | '-' | ''): string {
   return `${sign}${shown}`;
 }
 
+// Sums are kept per number of decimals and brought to the range's decimals
+// at the end, so a log can be summed a record at a time, as it is read.
 interface Tally {
   loads: number;
-  loadUnits: number;
+  /** The loads' sums by their amounts' decimals: index s holds units of 10^-s. */
+  loadUnits: number[];
   spends: number;
-  spendUnits: number;
+  spendUnits: number[];
 }
 
-const emptyTally = (): Tally => ({ loads: 0, loadUnits: 0, spends: 0, spendUnits: 0 });
+const emptyTally = (): Tally => ({
+  loads: 0,
+  loadUnits: new Array<number>(MAX_SCALE + 1).fill(0),
+  spends: 0,
+  spendUnits: new Array<number>(MAX_SCALE + 1).fill(0),
+});
+
+/** One record into a tally: "earn" is a load, every other kind a spend. */
+function countRecord(tally: Tally, record: ReplyRecord, amount: Decimal | null): void {
+  if (record.type === 'earn') {
+    tally.loads += 1;
+    if (amount) tally.loadUnits[amount.scale] += amount.units;
+  } else {
+    tally.spends += 1;
+    if (amount) tally.spendUnits[amount.scale] += amount.units;
+  }
+}
+
+/** Sums kept by decimals as one sum of units of 10^-scale. */
+function unitsAt(byScale: readonly number[], scale: number): number {
+  let units = 0;
+  for (let s = 0; s <= scale; s++) units += atScale({ units: byScale[s], scale: s }, scale);
+  return units;
+}
 
 function totalsOf(tally: Tally, scale: number): Totals {
-  const net = tally.loadUnits - tally.spendUnits;
+  const loadUnits = unitsAt(tally.loadUnits, scale);
+  const spendUnits = unitsAt(tally.spendUnits, scale);
+  const net = loadUnits - spendUnits;
   return {
     loads: tally.loads,
-    loadSum: written(tally.loadUnits, scale, tally.loadUnits < 0 ? '-' : '+'),
+    loadSum: written(loadUnits, scale, loadUnits < 0 ? '-' : '+'),
     spends: tally.spends,
-    spendSum: written(tally.spendUnits, scale, tally.spendUnits < 0 ? '+' : '-'),
+    spendSum: written(spendUnits, scale, spendUnits < 0 ? '+' : '-'),
     net: written(net, scale, net > 0 ? '+' : net < 0 ? '-' : ''),
   };
 }
 
 /**
- * The totals of each staff member (by name, those without one last) and of
- * the whole list. An amount that cannot be read as a decimal counts as a
- * booking and adds nothing.
+ * The totals of each staff member and of the whole log, built a record at a
+ * time (a long log as its reply is read, in slices), with each member's
+ * entries kept apart so that narrowing to one member sums and sifts nothing.
+ * An amount that cannot be read as a decimal counts as a booking and adds
+ * nothing.
  */
-export function summariseStaff(records: readonly ReplyRecord[]): StaffSummary {
-  const amounts = records.map((record) => readDecimal(record.amount));
-  // a loop, not Math.max(...): a spread of a long log's amounts overflows the stack
-  let scale = 0;
-  for (const d of amounts) if (d && d.scale > scale) scale = d.scale;
-  const total = emptyTally();
-  const members = new Map<string, { name: string; tally: Tally }>();
-  records.forEach((record, index) => {
+export class StaffTally<T = ReplyRecord> {
+  private scale = 0;
+  private readonly total = emptyTally();
+  private readonly members = new Map<string, { name: string; tally: Tally; entries: T[] }>();
+
+  /** Counts `record`, whose entry (the record itself, or the row made of it) is `entry`. */
+  add(record: ReplyRecord, entry: T): void {
+    const amount = readDecimal(record.amount);
+    if (amount && amount.scale > this.scale) this.scale = amount.scale;
     const key = memberKeyOf(record);
-    let member = members.get(key);
+    let member = this.members.get(key);
     if (!member) {
       const name = key === 'none' ? UNKNOWN_MEMBER : shownAsReceived(record.cashier_name);
-      member = { name, tally: emptyTally() };
-      members.set(key, member);
+      member = { name, tally: emptyTally(), entries: [] };
+      this.members.set(key, member);
     }
+    member.entries.push(entry);
     // A reversed booking and its reversal net to zero: neither counts.
     if (!standsInSums(record)) return;
-    const units = amounts[index] ? atScale(amounts[index], scale) : 0;
-    for (const tally of [member.tally, total]) {
-      if (record.type === 'earn') {
-        tally.loads += 1;
-        tally.loadUnits += units;
-      } else {
-        tally.spends += 1;
-        tally.spendUnits += units;
-      }
-    }
-  });
-  const lines = [...members.entries()].map(([key, { name, tally }]) => ({
-    key,
-    name,
-    ...totalsOf(tally, scale),
-  }));
-  lines.sort((a, b) =>
-    a.key === 'none' || b.key === 'none'
-      ? Number(a.key === 'none') - Number(b.key === 'none')
-      : a.name.localeCompare(b.name, 'tr'),
-  );
-  return { members: lines, total: totalsOf(total, scale) };
+    countRecord(member.tally, record, amount);
+    countRecord(this.total, record, amount);
+  }
+
+  /** The entries of the member of `key`, in the order added; none for an unknown key. */
+  entriesOf(key: string): readonly T[] {
+    return this.members.get(key)?.entries ?? [];
+  }
+
+  /** Each member's totals (by name, those without one last) and the grand totals. */
+  summary(): StaffSummary {
+    const scale = this.scale;
+    const lines = [...this.members.entries()].map(([key, { name, tally }]) => ({
+      key,
+      name,
+      ...totalsOf(tally, scale),
+    }));
+    lines.sort((a, b) =>
+      a.key === 'none' || b.key === 'none'
+        ? Number(a.key === 'none') - Number(b.key === 'none')
+        : a.name.localeCompare(b.name, 'tr'),
+    );
+    return { members: lines, total: totalsOf(this.total, scale) };
+  }
+}
+
+/** The totals of each staff member and of the whole list (see `StaffTally`). */
+export function summariseStaff(records: readonly ReplyRecord[]): StaffSummary {
+  const tally = new StaffTally();
+  for (const record of records) tally.add(record, record);
+  return tally.summary();
 }

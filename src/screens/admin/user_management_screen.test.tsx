@@ -217,6 +217,18 @@ describe('a long customer list', () => {
     expect(cards().length).toBeLessThan(60);
   });
 
+  it('leaves nothing of a long reply on show when it breaks after its first rows', async () => {
+    // the first rows are whole, the end of the text is not JSON
+    const raw = JSON.stringify({ success: true, data: members }).replace(/\}\]\}$/, '},]}');
+    backend.on(USERS, { raw });
+    renderScreen('UserManagementScreen');
+    const message = 'Bağlantı hatası: Geçersiz yanıt (HTTP 200)';
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(barColour(message)).toBe(COLORS.red);
+    expect(screen.getByText('Kullanıcı bulunamadı.')).toBeTruthy();
+    expect(cards()).toHaveLength(0);
+  });
+
   it.each([
     ['typed key by key', ['9', '99', '999', '9999'], 2],
     ['a key deleted', ['19999', '9999'], 2],

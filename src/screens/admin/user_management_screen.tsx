@@ -24,7 +24,14 @@ import { useEscapeKey } from '../../ui/web_keyboard';
 import { loadAccounts } from './admin_list_parts';
 import { exportAction, ExportProgress, useCsvExport } from './export_action';
 import { membersExport } from './members_export';
-import { initialOf, subtitleOf, toUserRowsInSlices, UserFilter, type UserRow } from './user_filter';
+import {
+  initialOf,
+  subtitleOf,
+  toUserRows,
+  toUserRowsInSlices,
+  UserFilter,
+  type UserRow,
+} from './user_filter';
 
 // The customers, read once when the screen opens, filtered on the device as
 // the admin types (name or phone containing the text, case aside), each
@@ -156,19 +163,52 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   );
   const rowLayout = useFixedRows(ROW_HEIGHT, LIST_PADDING);
 
+  // While a long list's first rows are on show and the rest is read: a search
+  // typed then is still applied once the whole list is in.
+  const early = useRef<{ typed: string | null } | null>(null);
+
   // The rows shown: the whole list when it arrives, what the search keeps of it after.
   const users = useScreenLoad<readonly UserRow[]>(async function _fetchUsers(run) {
-    const outcome = await loadAccounts('customer', 'Kullanıcı Listesi Hatası', run, showMessage);
-    if (!('data' in outcome) || !run.counts()) return { error: null };
-    // The whole list again, whatever the search field holds; a long one is
-    // read in slices, the loading view shown until all of it is.
-    const rows = await toUserRowsInSlices(outcome.data);
-    if (run.counts()) filter.current = new UserFilter(rows);
-    return { data: rows };
+    const before = filter.current;
+    // A long list's first screenful is drawn while the rest is read.
+    const showFirst = (records: readonly unknown[]) => {
+      if (!run.counts()) return;
+      const rows = toUserRows(records);
+      filter.current = new UserFilter(rows);
+      early.current = { typed: null };
+      users.setData(rows);
+    };
+    try {
+      const outcome = await loadAccounts(
+        'customer',
+        'Kullanıcı Listesi Hatası',
+        run,
+        showMessage,
+        showFirst,
+      );
+      if (!('data' in outcome) || !run.counts()) {
+        // a reply that failed after its first rows were drawn leaves nothing of it on show
+        if (early.current && run.counts()) {
+          filter.current = before;
+          return { data: before.filter('') };
+        }
+        return { error: null };
+      }
+      // The whole list again, whatever the search field holds (but for a search
+      // typed over the first rows); a long one is read in slices.
+      const rows = await toUserRowsInSlices(outcome.data);
+      if (!run.counts()) return { error: null };
+      filter.current = new UserFilter(rows);
+      const typed = early.current?.typed ?? null;
+      return { data: typed === null ? rows : filter.current.filter(typed) };
+    } finally {
+      if (run.isLatest()) early.current = null;
+    }
   }, []);
   const { loading, data: shownUsers } = users;
 
   function _filterUsers(search: string) {
+    if (early.current) early.current.typed = search;
     users.setData(filter.current.filter(search));
   }
 
@@ -185,7 +225,8 @@ export function UserManagementScreen({ navigation }: ScreenProps<'UserManagement
   );
 
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  // the first rows of a long list are shown while the rest is read
+  if (loading && shownUsers.length === 0) body = <LoadingView />;
   else if (shownUsers.length === 0) body = <EmptyView text="Kullanıcı bulunamadı." />;
   else {
     body = (

@@ -8,6 +8,7 @@ import {
   sessionTicket,
   writeForSession,
   type SessionTicket,
+  sessionWritesSettled,
 } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
 import type { LoadOutcome, LoadRun } from '../../ui/async_hooks';
@@ -129,9 +130,13 @@ export function featuredOutcome(
     : { data: shuffled(products).slice(0, FEATURED_COUNT) };
 }
 
-/** Whether the inbox copy holds an unread announcement; a failure leaves the bell as it was. */
+/**
+ * Whether the inbox copy holds an unread announcement, once the inbox's
+ * pending write is in; a failure leaves the bell as it was.
+ */
 export async function _checkUnreadNotifications(): Promise<LoadOutcome<boolean>> {
   try {
+    await sessionWritesSettled();
     return { data: await DatabaseHelper.instance.hasUnreadNotifications() };
   } catch (error) {
     debugLog(`Bildirim kontrol hatası: ${describeError(error)}`);

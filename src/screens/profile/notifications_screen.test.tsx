@@ -52,6 +52,7 @@ describe('loading and empty views', () => {
     await DatabaseHelper.instance.saveNotifications([announcement(1, '2025-03-01 10:00:00')]);
     renderScreen('NotificationsScreen');
     expect(await screen.findByText('Henüz yeni bir duyuru yok.')).toBeTruthy();
+    await settleWrites();
     expect(await DatabaseHelper.instance.getNotifications()).toEqual([]);
   });
 });
@@ -72,6 +73,7 @@ describe('local copy and backend list', () => {
       ),
     );
     await waitFor(() => expect(titles()).toEqual(['Duyuru 3', 'Duyuru 2', 'Duyuru 1']));
+    await settleWrites();
     expect((await DatabaseHelper.instance.getNotifications()).map((n) => n.id)).toEqual([3, 2, 1]);
     expect(screen.getByText('2025-03-05 08:00:00')).toBeTruthy();
     expect(screen.getByText('Metin 3')).toBeTruthy();
@@ -121,6 +123,45 @@ describe('local copy and backend list', () => {
     );
     await pullToRefresh();
     await waitFor(() => expect(titles()).toEqual(['Duyuru 2', 'Duyuru 1']));
+  });
+});
+
+describe('the reply drawn before it is stored', () => {
+  it('shows the reply while its write waits, then stores what is shown', async () => {
+    backend.on(
+      'user/notifications.php',
+      ok([announcement(1, '2025-03-01 10:00:00'), announcement(2, '2025-03-02 10:00:00')]),
+    );
+    const save = jest.spyOn(DatabaseHelper.instance, 'saveNotifications');
+    renderScreen('NotificationsScreen');
+    await waitFor(() => expect(titles()).toEqual(['Duyuru 2', 'Duyuru 1']));
+    await settleWrites();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect((await DatabaseHelper.instance.getNotifications()).map((n) => n.id)).toEqual([2, 1]);
+  });
+
+  it('keeps the reply on the screen and logs when the write fails', async () => {
+    jest
+      .spyOn(DatabaseHelper.instance, 'saveNotifications')
+      .mockRejectedValue(new Error('disk full'));
+    backend.on('user/notifications.php', ok([announcement(1, '2025-03-01 10:00:00')]));
+    renderScreen('NotificationsScreen');
+    expect(await screen.findByText('Duyuru 1')).toBeTruthy();
+    await settleWrites();
+    expect(logLines()).toContain('Bildirim Hatası: Error: disk full');
+    expect(screen.getByText('Duyuru 1')).toBeTruthy();
+  });
+
+  it('shows a list whose ids the database gives as read back', async () => {
+    backend.on(
+      'user/notifications.php',
+      ok([{ title: 'Numarasız', created_at: '2025-03-01 10:00:00' }, announcement(7, '2025-03-02 10:00:00')]),
+    );
+    renderScreen('NotificationsScreen');
+    expect(await screen.findByText('Numarasız')).toBeTruthy();
+    const stored = await DatabaseHelper.instance.getNotifications();
+    expect(stored.map((n) => n.title)).toEqual(['Duyuru 7', 'Numarasız']);
+    expect(titles()).toEqual(['Duyuru 7']);
   });
 });
 

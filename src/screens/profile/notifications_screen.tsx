@@ -6,22 +6,33 @@ import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { imageAddress } from '../../core/config';
-import { DatabaseHelper, type NotificationRow } from '../../core/database_helper';
+import {
+  DatabaseHelper,
+  storedNotifications,
+  type NotificationRow,
+} from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { useAnnouncementArrivals, withArrival } from '../../core/announcement_updates';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { recordList, type ReplyRecord } from '../../core/replies';
-import { sessionTicket, writeForSession } from '../../core/session/session_generation';
+import {
+  sessionTicket,
+  writeForSession,
+  type SessionTicket,
+} from '../../core/session/session_generation';
+import { afterNextPaint } from '../../core/slices';
 import { SessionStore } from '../../core/session/session_store';
 import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, COLORS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
+import { CARD, useAnnouncementLayout } from './announcement_layout';
 
 // The venue's announcements and campaigns, newest first. The local copy is
-// shown at once; the backend's list replaces it once stored and read back, so
-// what is shown is always what is stored.
+// shown at once; the backend's list replaces it as soon as it is read, in the
+// order the local copy keeps it, and becomes the new local copy in one write
+// once it is on the screen.
 
 type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
 
@@ -37,6 +48,33 @@ function fetchNotifications(userId: string): Promise<EndpointResult<ReplyRecord[
     () => postForm('user/notifications.php', { user_id: userId }),
     (data) => recordList(data),
   );
+}
+
+/** Whether a card has a picture to draw (one that fails to load is left out later). */
+const hasPicture = (item: NotificationRow) => pictureOf(item.image_url) !== null;
+
+/**
+ * Shows the backend's list and makes it the local copy. The list is shown
+ * from the reply itself, ordered as the copy orders it; the copy is written
+ * in one batch after the list is drawn. The writes queue in the order the
+ * lists arrive, so the latest list shown is the one stored. Ids the
+ * database has to give are known only once stored: such a list is shown as
+ * read back.
+ */
+async function showAndStore(
+  session: SessionTicket,
+  list: ReplyRecord[],
+): Promise<NotificationRow[]> {
+  const rows = storedNotifications(list);
+  if (rows === null) {
+    await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
+    return DatabaseHelper.instance.getNotifications();
+  }
+  writeForSession(session, async () => {
+    await afterNextPaint();
+    await DatabaseHelper.instance.saveNotifications(list);
+  }).catch((error: unknown) => debugLog(`Bildirim Hatası: ${describeError(error)}`));
+  return rows;
 }
 
 /** The backend's list, or null when there is none: what is shown then stays. */
@@ -75,9 +113,7 @@ export function NotificationsScreen({ navigation }: Props) {
       const list = listOf(await fetchNotifications(userId));
       // an older run's list is neither stored nor shown
       if (list === null || !run.isLatest()) return { error: null };
-      await writeForSession(session, () => DatabaseHelper.instance.saveNotifications(list));
-      // what is shown is what was stored
-      return { data: await DatabaseHelper.instance.getNotifications() };
+      return { data: await showAndStore(session, list) };
     } catch (error) {
       // the device's own store failed: what is shown stays
       debugLog(`Bildirim Hatası: ${describeError(error)}`);
@@ -100,6 +136,7 @@ export function NotificationsScreen({ navigation }: Props) {
     ),
     [card, dimText],
   );
+  const getItemLayout = useAnnouncementLayout(announcements, hasPicture);
 
   let body: React.ReactNode;
   if (notices.loading && announcements.length === 0) {
@@ -123,6 +160,7 @@ export function NotificationsScreen({ navigation }: Props) {
         data={announcements}
         keyExtractor={announcementKey}
         renderItem={renderCard}
+        getItemLayout={getItemLayout}
         contentContainerStyle={styles.list}
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -206,11 +244,11 @@ const styles = StyleSheet.create({
     padding: SPACE.xl,
   },
   emptyText: { fontFamily: FONT.medium, textAlign: 'center' },
-  list: { padding: SPACE.lg, gap: 14 },
+  list: { padding: CARD.listPadding, gap: CARD.gap },
   card: { borderRadius: RADIUS.xl, overflow: 'hidden' },
-  picture: { height: 180, backgroundColor: ACCENTS.pictureLoading },
+  picture: { height: CARD.picture, backgroundColor: ACCENTS.pictureLoading },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  cardBody: { padding: 14, gap: SPACE.sm },
+  cardBody: { padding: CARD.bodyPadding, gap: CARD.rowGap },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACE.sm },
   cardTitle: { flex: 1, fontFamily: FONT.bold, fontSize: TYPE.lead },
   message: { fontFamily: FONT.regular, fontSize: TYPE.label, lineHeight: 20 },

@@ -213,7 +213,7 @@ describe('pager', () => {
     expect(screen.queryByText('1 / 1')).toBeNull();
   });
 
-  it('pages eleven entries: 1 / 2, then the eleventh alone on 2 / 2 after a reload', async () => {
+  it('pages eleven entries: 1 / 2, then the eleventh alone on 2 / 2, from the history already read', async () => {
     backend.on('user/wallet_history.php', walletReply(entries(11)));
     await openWallet();
     expect(screen.getByText('1 / 2')).toBeTruthy();
@@ -222,16 +222,19 @@ describe('pager', () => {
     expect(isDisabled('Önceki')).toBe(true);
     expect(isDisabled('Sonraki')).toBe(false);
 
-    const reload = backend.deferred('user/wallet_history.php');
     fireEvent.press(screen.getByLabelText('Sonraki'));
-    expect(await screen.findByLabelText('Yükleniyor')).toBeTruthy();
-    await act(async () => reload.resolve(walletReply(entries(11))));
     expect(await screen.findByText('2 / 2')).toBeTruthy();
     expect(screen.getByText('Kayıt 11')).toBeTruthy();
     expect(screen.queryByText('Kayıt 1')).toBeNull();
     expect(isDisabled('Sonraki')).toBe(true);
     expect(isDisabled('Önceki')).toBe(false);
-    expect(backend.to('user/wallet_history.php')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Önceki'));
+    expect(await screen.findByText('1 / 2')).toBeTruthy();
+    expect(screen.getByText('Kayıt 1')).toBeTruthy();
+    // the pages were turned through the first reply: nothing asked again
+    expect(backend.to('user/wallet_history.php')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Sonraki'));
+    await screen.findByText('2 / 2');
 
     // A pull keeps the page.
     await pullToRefresh();

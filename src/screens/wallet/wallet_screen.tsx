@@ -24,7 +24,8 @@ import {
 import { syncWallet, type WalletReply } from './wallet_reply';
 
 // The customer's wallet: balance, member code with a larger QR for the counter,
-// and the history in pages of ten, narrowed and ordered from a sheet.
+// and the history in pages of ten, narrowed and ordered from a sheet. The
+// pages are turned through the history of the last reply.
 
 export const GUEST_NAME = 'MİSAFİR';
 export const NO_CODE = 'KL-0000';
@@ -138,8 +139,8 @@ export function WalletScreen({ route }: WalletScreenProps = {}) {
   function _changePage(requested: number) {
     if (requested <= 0) return;
     if (pages >= 1 && requested > pages) return;
+    // the pages are of the history already read: turning one asks for nothing
     setPage(requested);
-    void sync.reload();
   }
 
   async function _refresh() {

@@ -1,14 +1,14 @@
 import type { ExportedFile, FileExporter } from '../../platform/file_export_types';
 
-// A file exporter that records every file handed to it; `failure` makes the
-// next exports reject with it.
+// A file exporter that records every file handed to it, with its whole text;
+// `failure` makes the next exports reject with it.
 export class FakeFileExporter implements FileExporter {
-  files: ExportedFile[] = [];
+  files: (ExportedFile & { text: string })[] = [];
   failure: Error | null = null;
 
   async exportFile(file: ExportedFile) {
     if (this.failure) throw this.failure;
-    this.files.push(file);
+    this.files.push({ ...file, text: file.parts.join('') });
   }
 
   /** The last file's text lines, without the byte-order mark and the last line end. */
