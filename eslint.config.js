@@ -40,6 +40,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // a screen's dialog is the app's (ui/dialog): it takes the keyboard's focus
+    // as it opens, gives it back as it closes and names its backdrop in Turkish
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Dialog'],
+              message: "Use the app's dialog: import { Dialog } from 'ui/dialog'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories load their modules with require()
     files: ['src/test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

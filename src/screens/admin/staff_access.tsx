@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -8,6 +8,7 @@ import { callEndpoint, refusalOrFault, type EndpointResult } from '../../core/en
 import { failureText, messageOf, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { useConfirm } from '../../ui/confirm_dialog';
+import { Dialog } from '../../ui/dialog';
 import { useMessage } from '../../ui/message_bar';
 import { ACCENTS, FONT, SPACE, textAccent } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
