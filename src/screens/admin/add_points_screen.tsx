@@ -7,6 +7,7 @@ import { postForm } from '../../core/backend';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import type { RootStackParamList } from '../../core/navigation';
 import { decimalOf, ReplyShapeError, text, type ReplyRecord } from '../../core/replies';
+import { staffEndpoint } from '../../core/role_routing';
 import { SessionStore } from '../../core/session/session_store';
 import { CustomerCard } from '../../ui/customer_card';
 import { PrimaryButton } from '../../ui/inputs';
@@ -59,11 +60,10 @@ function _addPoints(
   return callEndpoint(
     async () => {
       const userId = await SessionStore.userId();
-      const role = (await SessionStore.userRole()).trim().toLowerCase();
-      const [path, idField] =
-        role === 'admin'
-          ? ['admin/add_points.php', 'admin_id']
-          : ['cashier/add_points.php', 'cashier_id'];
+      const { path, callerField: idField } = staffEndpoint(
+        await SessionStore.userRole(),
+        'add_points.php',
+      );
       return postForm(path, { [idField]: userId, ...fields }, { headers });
     },
     (_data, body) => ({ message: text(body.message), body }),

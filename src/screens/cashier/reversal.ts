@@ -5,6 +5,7 @@ import { BookingKey, IDEMPOTENCY_HEADER, noReply } from '../../core/booking_key'
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult, refusalOrFault } from '../../core/endpoint_result';
 import { failureText, isRecord, shownAsReceived, text } from '../../core/replies';
+import { staffEndpoint } from '../../core/role_routing';
 import { SessionStore } from '../../core/session/session_store';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -56,11 +57,10 @@ function _reverseTransaction(
   return callEndpoint(
     async () => {
       const userId = await SessionStore.userId();
-      const role = (await SessionStore.userRole()).trim().toLowerCase();
-      const [path, idField] =
-        role === 'admin'
-          ? ['admin/reverse_transaction.php', 'admin_id']
-          : ['cashier/reverse_transaction.php', 'cashier_id'];
+      const { path, callerField: idField } = staffEndpoint(
+        await SessionStore.userRole(),
+        'reverse_transaction.php',
+      );
       return postForm(
         path,
         { [idField]: userId, transaction_id: transactionId, reason },
