@@ -2,7 +2,16 @@ import { hashPassword } from '../src/auth';
 import { GUARD_MESSAGES } from '../src/guard';
 import { PHONE_FIXED } from '../src/routes/user_routes';
 import { CODE_MESSAGES, SMS_MESSAGES } from '../src/sms';
-import { ADMIN, CUSTOMER, IMAGES, OTHER_CUSTOMER, startService, type TestService } from './helpers';
+import {
+  ADMIN,
+  CUSTOMER,
+  IMAGES,
+  OTHER_CUSTOMER,
+  startService,
+  type TestService,
+  testClock,
+  registrationFields as registration,
+} from './helpers';
 
 // The account endpoints under attack: password guessing, a flood of hashes,
 // pending registrations taken over, phones moved or enumerated, the SMS
@@ -12,21 +21,6 @@ import { ADMIN, CUSTOMER, IMAGES, OTHER_CUSTOMER, startService, type TestService
 
 const MINUTE = 60_000;
 const OTHER_CLIENT = '127.0.0.2';
-
-/** A clock that stands still until moved. */
-function testClock() {
-  let t = Date.now();
-  return { now: () => t, advance: (ms: number) => (t += ms) };
-}
-
-const registration = (phone: string, who: string) => ({
-  name: who,
-  surname: 'Deneme',
-  phone,
-  email: `${who.toLowerCase()}@example.com`,
-  password: `${who.toLowerCase()}-sifre`,
-  marketing_consent: '0',
-});
 
 describe('sign-in throttling', () => {
   let s: TestService;

@@ -180,3 +180,19 @@ export const IMAGES = {
   gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
 };
+
+/** A clock that stands still until moved. */
+export function testClock() {
+  let t = Date.now();
+  return { now: () => t, advance: (ms: number) => (t += ms) };
+}
+
+/** The fields of a registration by someone called `who`, for the given phone. */
+export const registrationFields = (phone: string, who: string) => ({
+  name: who,
+  surname: 'Deneme',
+  phone,
+  email: `${who.toLowerCase()}@example.com`,
+  password: `${who.toLowerCase()}-sifre`,
+  marketing_consent: '0',
+});

@@ -1,6 +1,12 @@
 import { PRODUCTION_LIMITS } from '../src/limits';
 import { CODE_MESSAGES, SMS_MESSAGES } from '../src/sms';
-import { CUSTOMER, startService, type TestService } from './helpers';
+import {
+  CUSTOMER,
+  startService,
+  type TestService,
+  testClock,
+  registrationFields as details,
+} from './helpers';
 
 // Registration, resend and confirmation in every order two devices can send
 // them: the owner's (who holds the phone) and a stranger's on another
@@ -12,20 +18,6 @@ import { CUSTOMER, startService, type TestService } from './helpers';
 const MINUTE = 60_000;
 const OWNER_ADDRESS = '127.0.0.1';
 const STRANGER_ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
-
-function testClock() {
-  let t = Date.now();
-  return { now: () => t, advance: (ms: number) => (t += ms) };
-}
-
-const details = (phone: string, who: string) => ({
-  name: who,
-  surname: 'Deneme',
-  phone,
-  email: `${who.toLowerCase()}@example.com`,
-  password: `${who.toLowerCase()}-sifre`,
-  marketing_consent: '0',
-});
 
 /** One device: its address, its details and the reference its registration was given. */
 interface Device {

@@ -13,6 +13,7 @@ import {
   PASSWORDS,
   startService,
   type TestService,
+  testClock,
 } from './helpers';
 
 // What one client may cost the service: the disk (profile pictures), the log
@@ -20,11 +21,6 @@ import {
 // of its bookings, and what its pages allow and tell other sites.
 
 const HOUR = 60 * 60_000;
-
-function testClock() {
-  let t = Date.now();
-  return { now: () => t, advance: (ms: number) => (t += ms) };
-}
 
 /** A PNG of about `bytes` bytes (its first bytes are what makes it a picture). */
 const pngOf = (bytes: number) =>
