@@ -6,4 +6,5 @@ export const pageDraft: PageDraft = {
   read: () => null,
   write: () => undefined,
   clear: () => undefined,
+  clearAll: () => undefined,
 };

@@ -40,4 +40,18 @@ export const pageDraft: PageDraft = {
       // nothing kept to forget
     }
   },
+  clearAll() {
+    try {
+      const store = storage();
+      if (!store) return;
+      const keys: string[] = [];
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i);
+        if (key?.startsWith(PREFIX)) keys.push(key);
+      }
+      keys.forEach((key) => store.removeItem(key));
+    } catch {
+      // nothing kept to forget
+    }
+  },
 };

@@ -10,4 +10,6 @@ export interface PageDraft {
   write(key: string, values: DraftValues): void;
   /** Forgets the key. */
   clear(key: string): void;
+  /** Forgets every key: a new session starts with none of the one before. */
+  clearAll(): void;
 }

@@ -2,6 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, type RouteName } from '../core/navigation';
+import { sessionTicket } from '../core/session/session_generation';
+import { storeSignedInUser } from '../core/session/sign_in';
 import { SessionStore, type SessionTextKey } from '../core/session/session_store';
 import { keptDrafts, startAfterReload, whatAReloadKeeps } from '../test/fakes/page_draft';
 import { ok, refused, type FakeBackend } from '../test/fake_backend';
@@ -305,4 +307,26 @@ describe('a screen that needs its parameters', () => {
       expect(keptDrafts()[`route_${route}`]).toBeUndefined();
     },
   );
+});
+
+describe('a new session', () => {
+  it('starts with none of what was typed in the one before it', async () => {
+    // a reload while another person's session was ending left a form's draft
+    startAfterReload(new Map([['counter_AddPointsScreen', JSON.stringify({ amount: '900' })]]));
+    const signedIn = await storeSignedInUser(
+      {
+        id: '8',
+        name: 'Deniz',
+        role: 'cashier',
+        phone: '05550000003',
+        image: '',
+        email: '',
+        token: 't',
+      },
+      { session: '05550000003', cached: '05550000003' },
+      sessionTicket(),
+    );
+    expect(signedIn).toBe(true);
+    expect(keptDrafts()).toEqual({});
+  });
 });

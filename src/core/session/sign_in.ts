@@ -1,3 +1,4 @@
+import { pageDraft } from '../../platform/page_draft';
 import { DatabaseHelper } from '../database_helper';
 import { beginSessionFrom, type SessionTicket } from './session_generation';
 import { SessionStore } from './session_store';
@@ -35,6 +36,8 @@ async function writeSignedInUser(
   user: SignedInUser,
   phones: { session: string; cached: unknown },
 ): Promise<void> {
+  // what was typed in a session before this one is not given back in this one
+  pageDraft.clearAll();
   await SessionStore.setLoggedIn();
   await SessionStore.setString('user_id', user.id);
   await SessionStore.setString('user_name', user.name);

@@ -9,6 +9,7 @@ export const fakePageDraft: PageDraft = {
   read: (key) => (kept.has(key) ? (JSON.parse(kept.get(key)!) as DraftValues) : null),
   write: (key, values) => void kept.set(key, JSON.stringify(values)),
   clear: (key) => void kept.delete(key),
+  clearAll: () => kept.clear(),
 };
 
 export function keptDrafts(): Record<string, DraftValues> {
