@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
@@ -8,7 +7,8 @@ import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
 import { callEndpoint } from '../core/endpoint_result';
 import { readHomeUser, saveHomeUser } from '../core/home_reply';
 import { stackForAddress } from '../core/address_routing';
-import { replaceScreen, replaceScreenWithStack, type RootStackParamList } from '../core/navigation';
+import { replaceScreen, replaceScreenWithStack } from '../core/navigation';
+import type { ScreenProps } from '../core/routes';
 import { registerPushToken } from '../core/session/push_token';
 import { balanceText, record } from '../core/replies';
 import { homeForRole } from '../core/role_routing';
@@ -74,7 +74,7 @@ export async function _backgroundSync(
   }
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SplashScreen'>;
+type Props = ScreenProps<'SplashScreen'>;
 
 export function SplashScreen({ navigation, route }: Props) {
   const theme = useTheme();

@@ -1,16 +1,15 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../core/debug_log';
-import type { RootStackParamList } from '../core/navigation';
+import type { ScreenProps } from '../core/routes';
 import { openExternalUrl } from '../platform/url_opener';
 import { PrimaryButton } from '../ui/inputs';
 import { PageFrame } from '../ui/page_frame';
 import { SPACE } from '../ui/theme';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'UpdateScreen'>;
+type Props = ScreenProps<'UpdateScreen'>;
 
 /** Asks the user to install a newer version; it cannot be left. */
 export function UpdateScreen({ route, navigation }: Props) {

@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { decimalOf, ReplyShapeError, text, type ReplyRecord } from '../../core/replies';
 import { staffEndpoint } from '../../core/role_routing';
 import { SessionStore } from '../../core/session/session_store';
@@ -21,7 +20,7 @@ import {
   _buildPhoneInput,
 } from '../cashier/counter_parts';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
+type Props = ScreenProps<'AddPointsScreen'>;
 
 /** Points earned per lira loaded; fixed here, the programme settings do not change it. */
 const EARN_FACTOR = 0.1;

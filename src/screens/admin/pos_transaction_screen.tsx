@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
@@ -16,7 +15,7 @@ import { endpoint, postForm, TransportError, type Reply } from '../../core/backe
 import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { balanceText, isRecord, record, ReplyShapeError, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
@@ -38,7 +37,7 @@ import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useFormDraft } from '../../ui/use_page_draft';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'PosTransactionScreen'>;
+type Props = ScreenProps<'PosTransactionScreen'>;
 
 export type PosType = 'earn' | 'spend';
 

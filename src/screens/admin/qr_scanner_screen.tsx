@@ -1,10 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { debugLog } from '../../core/debug_log';
-import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { replaceScreen } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { ScannerView } from '../../platform/scanner';
 import { useScannerController } from '../../platform/scanner_controller';
 import type { DetectionEvent } from '../../platform/scanner_types';
@@ -12,7 +12,7 @@ import { PageFrame, type BarAction } from '../../ui/page_frame';
 import { ACCENTS, FONT, OVERLAYS, RADIUS, TYPE, useColorTokens } from '../../ui/theme';
 import { firstText } from '../cashier/simple_scanner_screen';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'QrScannerScreen'>;
+type Props = ScreenProps<'QrScannerScreen'>;
 
 const FRAME_SIZE = 250;
 const SHADE = OVERLAYS.shade;

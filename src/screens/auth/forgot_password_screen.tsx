@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Portal, Text, useTheme } from 'react-native-paper';
@@ -12,7 +11,8 @@ import {
   NOTHING,
   refusalOrFault,
 } from '../../core/endpoint_result';
-import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
+import { backOrToLogin } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { ONE_TIME_CODE, PrimaryButton, RoundedInput } from '../../ui/inputs';
@@ -21,7 +21,7 @@ import { PageFrame } from '../../ui/page_frame';
 import { COLORS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPasswordScreen'>;
+type Props = ScreenProps<'ForgotPasswordScreen'>;
 
 // Password recovery in three stages on one screen: the phone, the SMS code and
 // the new password, each sent to the same endpoint with its own `action`.

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -6,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult, refusalOrFault } from '../../core/endpoint_result';
-import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { replaceScreen } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { registerPushToken } from '../../core/session/push_token';
 import { asText, isRecord } from '../../core/replies';
@@ -22,7 +22,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { readRegistrationReference } from './registration_reference';
 import { readSignedInUser } from './sign_in_reply';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'LoginScreen'>;
+type Props = ScreenProps<'LoginScreen'>;
 
 const CONNECTION_FAILED = 'Sunucu ile bağlantı kurulamadı.';
 

@@ -1,9 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import { backOrToLogin, replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { backOrToLogin, replaceScreen } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { usePageDraft } from '../../ui/use_page_draft';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import { AppLogo } from '../../ui/app_logo';
@@ -14,7 +14,7 @@ import { ACCENTS, COLORS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '
 import { useIsShown } from '../../ui/use_is_shown';
 import { _sendRegistration, registerOutcome } from './register_reply';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'RegisterScreen'>;
+type Props = ScreenProps<'RegisterScreen'>;
 
 type ConsentKey = 'kvkk' | 'privacy' | 'terms' | 'marketing';
 

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -6,13 +5,13 @@ import { Text } from 'react-native-paper';
 import { postForm } from '../../core/backend';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { record, text } from '../../core/replies';
 import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { useReloadableRoute } from '../../ui/use_page_draft';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'StaticPageScreen'>;
+type Props = ScreenProps<'StaticPageScreen'>;
 
 // One legal text (privacy policy, terms of use, personal-data notice), fetched
 // by its page key and shown as plain text: no markup is interpreted.

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput, useTheme } from 'react-native-paper';
@@ -12,7 +11,8 @@ import {
   refusalOrFault,
 } from '../../core/endpoint_result';
 import { cutText } from '../../core/display_text';
-import { backOrToLogin, type RootStackParamList } from '../../core/navigation';
+import { backOrToLogin } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { clearPageDraft } from '../../ui/use_page_draft';
 import { REGISTRATION_DRAFT } from './register_screen';
 import { registerPushToken } from '../../core/session/push_token';
@@ -26,7 +26,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 import { withRegistration } from './registration_reference';
 import { readSignedInUser } from './sign_in_reply';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'VerifyScreen'>;
+type Props = ScreenProps<'VerifyScreen'>;
 
 export const CODE_MAX_LENGTH = 6;
 const CODE_MIN_LENGTH = 4;

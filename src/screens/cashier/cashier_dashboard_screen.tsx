@@ -1,16 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { replaceScreen, type RootStackParamList } from '../../core/navigation';
+import { replaceScreen } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { signOut } from '../../core/session/sign_out';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, SPACE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { _buildCorporateButton } from './counter_parts';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'CashierDashboardScreen'>;
+type Props = ScreenProps<'CashierDashboardScreen'>;
 
 /** The cashier's home: loading a balance, taking a payment, signing out. */
 export function CashierDashboardScreen({ navigation, route }: Props) {

@@ -1,15 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { ScannerView } from '../../platform/scanner';
 import type { DetectionEvent } from '../../platform/scanner_types';
 import { PageFrame } from '../../ui/page_frame';
 import { useAnswerOnLeave } from '../../ui/screen_result';
 import { ACCENTS } from '../../ui/theme';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SimpleScannerScreen'>;
+type Props = ScreenProps<'SimpleScannerScreen'>;
 
 /** The first code of an event that has a text value, exactly as decoded. */
 export function firstText(event: DetectionEvent): string | undefined {

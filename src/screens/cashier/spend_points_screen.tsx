@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { text, type ReplyRecord } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
@@ -18,7 +17,7 @@ import { useCounterForm } from './counter_form';
 import { LastBookingUndo } from './last_booking_undo';
 import { _buildAmountInput, _buildDescriptionInput, _buildPhoneInput } from './counter_parts';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
+type Props = ScreenProps<'SpendPointsScreen'>;
 
 /** Shown in the failure dialog when a refusal carries no text of its own. */
 export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';

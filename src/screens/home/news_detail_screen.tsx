@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { PageFrame } from '../../ui/page_frame';
 import { Picture } from '../../ui/picture';
 import { useReloadableRoute } from '../../ui/use_page_draft';
@@ -13,7 +12,7 @@ import { ACCENTS, COLORS, FONT, OVERLAYS, RADIUS, SPACE, TYPE } from '../../ui/t
 // One announcement or campaign in full: a header picture that collapses into
 // the top bar as the page scrolls, then the badge, the title and the text.
 
-type Props = NativeStackScreenProps<RootStackParamList, 'NewsDetailScreen'>;
+type Props = ScreenProps<'NewsDetailScreen'>;
 
 const HEADER_HEIGHT = 300;
 const BAR_HEIGHT = 56;

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -11,7 +10,7 @@ import {
   NOTHING,
   refusalOrFault,
 } from '../../core/endpoint_result';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { SessionStore } from '../../core/session/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage, type MessageOptions } from '../../ui/message_bar';
@@ -123,7 +122,7 @@ function changeOutcome(result: EndpointResult<null>): Outcome {
   return { message: `❌ ${failure.message}`, options: { tone: 'red' }, close: false };
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordScreen'>;
+type Props = ScreenProps<'ChangePasswordScreen'>;
 
 export function ChangePasswordScreen({ navigation }: Props) {
   const tokens = useColorTokens();

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
@@ -7,7 +6,7 @@ import { Icon, IconButton, Text, ThemeProvider, useTheme } from 'react-native-pa
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { refusalOrFault, type EndpointResult } from '../../core/endpoint_result';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { PhoneFormatter } from '../../core/phone_formatter';
 import {
   sessionTicket,
@@ -102,7 +101,7 @@ function Field({ label, value, onChangeText, hint, error, keyboardType, enter }:
   );
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'EditProfileScreen'>;
+type Props = ScreenProps<'EditProfileScreen'>;
 
 const PROFILE_DRAFT = 'edit_profile';
 

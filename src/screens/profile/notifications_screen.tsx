@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import React, { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -14,7 +13,7 @@ import {
 import { debugLog, describeError } from '../../core/debug_log';
 import { useAnnouncementArrivals, withArrival } from '../../core/announcement_updates';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { recordList, type ReplyRecord } from '../../core/replies';
 import {
   sessionTicket,
@@ -34,7 +33,7 @@ import { CARD, useAnnouncementLayout } from './announcement_layout';
 // order the local copy keeps it, and becomes the new local copy in one write
 // once it is on the screen.
 
-type Props = NativeStackScreenProps<RootStackParamList, 'NotificationsScreen'>;
+type Props = ScreenProps<'NotificationsScreen'>;
 
 /** An announcement's picture address, or null for none. */
 export function pictureOf(imageUrl: unknown): string | null {

@@ -1,12 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { RootStackParamList } from '../../core/navigation';
+import type { ScreenProps } from '../../core/routes';
 import { PageFrame } from '../../ui/page_frame';
 
 // Orders are not kept by the programme yet: the screen says so.
 
-type Props = NativeStackScreenProps<RootStackParamList, 'OrderHistoryScreen'>;
+type Props = ScreenProps<'OrderHistoryScreen'>;
 
 export function OrderHistoryScreen({ navigation }: Props) {
   return (
