@@ -9,6 +9,7 @@ import { Platform } from 'react-native';
 
 import { CUSTOMER_TABS, TAB_PATHS, type Address, type CustomerTab } from './core/address_routing';
 import type { RootStackParamList, RouteName } from './core/routes';
+import { ROUTE_NAMES, ROUTES } from './screens/registry';
 
 // The browser's address bar and history for the web build. Every screen has a
 // readable address (the customer shell's tabs too), and the browser's Back
@@ -18,43 +19,10 @@ import type { RootStackParamList, RouteName } from './core/routes';
 // screens of that session's side alone (core/address_routing), so no address
 // skips the sign-in or opens another role's screen.
 
-/** The address of each screen, below the site's root. */
-export const SCREEN_PATHS: Record<RouteName, string> = {
-  SplashScreen: '',
-  UpdateScreen: 'guncelleme',
-  LoginScreen: 'giris',
-  RegisterScreen: 'kayit',
-  VerifyScreen: 'dogrulama',
-  ForgotPasswordScreen: 'sifremi-unuttum',
-  StaticPageScreen: 'sayfa',
-  MainLayout: 'ana-sayfa',
-  NotificationsScreen: 'bildirimler',
-  WalletScreen: 'cuzdan',
-  NewsDetailScreen: 'duyuru',
-  MenuScreen: 'menu',
-  OrderHistoryScreen: 'gecmis',
-  EditProfileScreen: 'profil',
-  ChangePasswordScreen: 'sifre',
-  CashierDashboardScreen: 'kasa',
-  SimpleScannerScreen: 'kasa/karekod',
-  SpendPointsScreen: 'kasa/harcama',
-  AddPointsScreen: 'kasa/yukleme',
-  QrScannerScreen: 'yonetim/karekod',
-  PosTransactionScreen: 'yonetim/pos',
-  '/admin_dashboard': 'yonetim',
-  AdminReportsScreen: 'yonetim/raporlar',
-  AdminSettingsScreen: 'yonetim/ayarlar',
-  SendNotificationScreen: 'yonetim/bildirim',
-  ManageContentScreen: 'yonetim/icerik',
-  AdminCategoriesScreen: 'yonetim/kategoriler',
-  EditCategoryScreen: 'yonetim/kategori',
-  AdminProductsScreen: 'yonetim/urunler',
-  EditProductScreen: 'yonetim/urun',
-  UserManagementScreen: 'yonetim/uyeler',
-  CashierManagementScreen: 'yonetim/kasiyerler',
-  StaffActivityScreen: 'yonetim/personel',
-  CustomerHistoryScreen: 'yonetim/uye-hareketleri',
-};
+/** The address of each screen, below the site's root, from its registry entry. */
+export const SCREEN_PATHS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, ROUTES[name].path]),
+) as Record<RouteName, string>;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

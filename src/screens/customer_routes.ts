@@ -1,6 +1,6 @@
 import type { CustomerTab } from '../core/address_routing';
-import type { ScreenRegistry } from '../core/routes';
 import { customerArea } from './areas';
+import type { AreaRegistry } from './registry';
 
 /** The customer shell, whose tabs open the home, the wallet's card, the menu and the profile. */
 export type ShellRoutes = {
@@ -13,7 +13,13 @@ declare module '../core/routes' {
 }
 
 // The customer shell; the screens its tabs open on top are registered in the
-// tabs' own folders. The area's code comes with the customer's bundle (areas.ts).
-export const customerScreens: ScreenRegistry<ShellRoutes> = {
-  MainLayout: customerArea((m) => m.MainLayout),
+// tabs' own folders. The area's code comes with the customer's bundle
+// (areas.ts). Its address carries the tab shown (web_linking.ts), which a
+// reload shows again.
+export const customerRoutes: AreaRegistry<ShellRoutes> = {
+  MainLayout: {
+    screen: customerArea((m) => m.MainLayout),
+    path: 'ana-sayfa',
+    reload: { customer: [] },
+  },
 };

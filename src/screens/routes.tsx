@@ -1,54 +1,42 @@
 import type React from 'react';
 
-import type { RouteName, ScreenRegistry } from '../core/routes';
-import { adminScreens } from './admin/routes';
-import { updateArea } from './areas';
-import { authScreens } from './auth/routes';
-import { cashierScreens } from './cashier/routes';
-import { customerScreens } from './customer_routes';
-import { homeScreens } from './home/routes';
-import { isLazyScreen } from './lazy_area';
-import { menuScreens } from './menu/routes';
-import { profileScreens } from './profile/routes';
-import { SplashScreen } from './splash_screen';
-import { walletScreens } from './wallet/routes';
+import type { RouteName } from '../core/routes';
+import type { AreaModules, AreaName, AreaScreen } from './areas';
+import * as FirstLoad from './first_load';
+import { isLazyScreen, lazyArea } from './lazy_area';
+import { ROUTES, ROUTE_NAMES } from './registry';
 
-/** Start-up: the splash and the update gate. */
-export type StartRoutes = {
-  SplashScreen: undefined;
-  UpdateScreen: { apk_url: string; title: string; message: string };
+// Every screen of the root stack, by route name, made from the areas'
+// registries (registry.ts): each entry names its screen by the bundle it
+// comes in. The splash and the login are part of the app's first load; the
+// other screens come in bundles fetched when one of them first opens, the
+// only place where a bundle is fetched.
+
+type AreaPicker = {
+  [A in AreaName]: (
+    pick: (module: AreaModules[A]) => React.ComponentType<any>,
+  ) => React.ComponentType<any>;
 };
 
-declare module '../core/routes' {
-  interface AreaRoutes extends StartRoutes {}
+// How each bundle gives its screens: the first load's at once, any other's
+// as screens that fetch their area's bundle when one of them first opens.
+const AREAS: AreaPicker = {
+  first: (pick) => pick(FirstLoad),
+  customer: lazyArea(() => import('./customer_area')),
+  staff: lazyArea(() => import('./staff_area')),
+  update: lazyArea(() => import('./update_screen')),
+};
+
+function screenOf({ area, pick }: AreaScreen<any>): React.ComponentType<any> {
+  return (AREAS[area] as (pick: AreaScreen<any>['pick']) => React.ComponentType<any>)(pick);
 }
 
-const startScreens: ScreenRegistry<StartRoutes> = {
-  SplashScreen,
-  UpdateScreen: updateArea((m) => m.UpdateScreen),
-};
-
-// Every screen of the root stack, by route name: one registry per area, each
-// the one place where its screens are added with their routes' parameters and
-// the bundle they come in. The splash and the login are part of the app's
-// first load; the other screens come in bundles fetched when one of them
-// first opens (areas.ts).
-export const SCREENS: Record<RouteName, React.ComponentType<any>> = {
-  ...startScreens,
-  ...authScreens,
-  ...customerScreens,
-  ...homeScreens,
-  ...walletScreens,
-  ...menuScreens,
-  ...profileScreens,
-  ...cashierScreens,
-  ...adminScreens,
-};
+export const SCREENS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, screenOf(ROUTES[name].screen)]),
+) as Record<RouteName, React.ComponentType<any>>;
 
 /** Fetches the areas of the given screens (all when none are named) ahead of their first opening. */
-export function preloadScreens(
-  names: RouteName[] = Object.keys(SCREENS) as RouteName[],
-): Promise<void> {
+export function preloadScreens(names: RouteName[] = ROUTE_NAMES): Promise<void> {
   return Promise.all(
     names.map((name) => {
       const screen = SCREENS[name];

@@ -2,7 +2,6 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../core/routes';
 import { shownAsReceived, type ReplyRecord } from '../../core/replies';
 import {
   ACCENTS,
@@ -14,7 +13,9 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
+import type { QuickAction as QuickTile } from '../registry';
 import { FIGURE_SIZES, fitFigure } from './figure_fit';
+import { adminRoutes, type AdminRoutes } from './routes';
 import { SERIES, type Series } from './weekly_chart';
 
 // The pieces of the admin dashboard's page: the header, the stat cards, the
@@ -171,60 +172,19 @@ export function SeriesSwitch({
   );
 }
 
-type QuickTarget = keyof Pick<
-  RootStackParamList,
-  | 'QrScannerScreen'
-  | 'UserManagementScreen'
-  | 'CashierManagementScreen'
-  | 'AdminCategoriesScreen'
-  | 'AdminReportsScreen'
-  | 'AddPointsScreen'
-  | 'SendNotificationScreen'
-  | 'AdminSettingsScreen'
-  | 'StaffActivityScreen'
-  | 'ManageContentScreen'
->;
+/** A screen of the administration that opens without parameters. */
+type QuickTarget = {
+  [Name in keyof AdminRoutes]: undefined extends AdminRoutes[Name] ? Name : never;
+}[keyof AdminRoutes];
 
-export interface QuickAction {
-  title: string;
-  icon: string;
-  color: string;
+export interface QuickAction extends QuickTile {
   target: QuickTarget;
 }
 
-/** The quick actions in grid order, four to a row. */
-export const QUICK_ACTIONS: readonly QuickAction[] = [
-  { title: 'POS / QR', icon: 'qrcode-scan', color: ACCENTS.white, target: 'QrScannerScreen' },
-  {
-    title: 'Kullanıcılar',
-    icon: 'account-group',
-    color: ACCENTS.purple,
-    target: 'UserManagementScreen',
-  },
-  {
-    title: 'Personel',
-    icon: 'badge-account',
-    color: ACCENTS.orange,
-    target: 'CashierManagementScreen',
-  },
-  {
-    title: 'Menü Yön.',
-    icon: 'silverware-fork-knife',
-    color: ACCENTS.pink,
-    target: 'AdminCategoriesScreen',
-  },
-  { title: 'Raporlar', icon: 'chart-bar', color: ACCENTS.teal, target: 'AdminReportsScreen' },
-  { title: 'Puan Yükle', icon: 'plus-circle', color: ACCENTS.green, target: 'AddPointsScreen' },
-  { title: 'Bildirim', icon: 'bell-ring', color: ACCENTS.blue, target: 'SendNotificationScreen' },
-  { title: 'Ayarlar', icon: 'cog', color: ACCENTS.grey, target: 'AdminSettingsScreen' },
-  {
-    title: 'Personel Log',
-    icon: 'history',
-    color: ACCENTS.deepOrange,
-    target: 'StaffActivityScreen',
-  },
-  { title: 'İçerik Yön.', icon: 'delete-sweep', color: ACCENTS.red, target: 'ManageContentScreen' },
-];
+/** The quick actions in grid order, four to a row: the area's screens that have one (routes.ts). */
+export const QUICK_ACTIONS: readonly QuickAction[] = (
+  Object.entries(adminRoutes) as [QuickTarget, { quickAction?: QuickTile }][]
+).flatMap(([target, entry]) => (entry.quickAction ? [{ ...entry.quickAction, target }] : []));
 
 export function QuickActions({ onOpen }: { onOpen: (target: QuickTarget) => void }) {
   const tokens = useColorTokens();

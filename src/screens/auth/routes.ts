@@ -1,6 +1,5 @@
-import type { ScreenRegistry } from '../../core/routes';
-import { customerArea } from '../areas';
-import { LoginScreen } from './login_screen';
+import { customerArea, firstLoad } from '../areas';
+import type { AreaRegistry } from '../registry';
 
 /** The login, registration, recovery and the legal pages. */
 export type AuthRoutes = {
@@ -17,11 +16,36 @@ declare module '../../core/routes' {
 }
 
 // The accounts area. The login is part of the app's first load; the other
-// screens' code comes with the customer's bundle (areas.ts).
-export const authScreens: ScreenRegistry<AuthRoutes> = {
-  LoginScreen,
-  RegisterScreen: customerArea((m) => m.RegisterScreen),
-  VerifyScreen: customerArea((m) => m.VerifyScreen),
-  ForgotPasswordScreen: customerArea((m) => m.ForgotPasswordScreen),
-  StaticPageScreen: customerArea((m) => m.StaticPageScreen),
+// screens' code comes with the customer's bundle (areas.ts). A signed-out
+// page opens only these by its address.
+export const authRoutes: AreaRegistry<AuthRoutes> = {
+  LoginScreen: {
+    screen: firstLoad((m) => m.LoginScreen),
+    path: 'giris',
+    reload: { signedOut: [] },
+  },
+  RegisterScreen: {
+    screen: customerArea((m) => m.RegisterScreen),
+    path: 'kayit',
+    reload: { signedOut: ['RegisterScreen'] },
+  },
+  VerifyScreen: {
+    screen: customerArea((m) => m.VerifyScreen),
+    path: 'dogrulama',
+    // the code entry needs the phone it was opened for: the registration starts again
+    reload: { signedOut: ['RegisterScreen'] },
+  },
+  ForgotPasswordScreen: {
+    screen: customerArea((m) => m.ForgotPasswordScreen),
+    path: 'sifremi-unuttum',
+    reload: { signedOut: ['ForgotPasswordScreen'] },
+  },
+  // opened from the registration, and from the customer's profile
+  StaticPageScreen: {
+    screen: customerArea((m) => m.StaticPageScreen),
+    path: 'sayfa',
+    reload: { signedOut: ['RegisterScreen'], customer: [] },
+    keepsParams: true,
+    shellTab: 'profile',
+  },
 };

@@ -1,5 +1,5 @@
-import type { ScreenRegistry } from '../../core/routes';
 import { staffArea } from '../areas';
+import type { AreaRegistry } from '../registry';
 
 /** The cashier home and the counter screens that live beside it. */
 export type CashierRoutes = {
@@ -14,8 +14,21 @@ declare module '../../core/routes' {
 }
 
 // The area's code comes with the staff's bundle (areas.ts).
-export const cashierScreens: ScreenRegistry<CashierRoutes> = {
-  CashierDashboardScreen: staffArea((m) => m.CashierDashboardScreen),
-  SimpleScannerScreen: staffArea((m) => m.SimpleScannerScreen),
-  SpendPointsScreen: staffArea((m) => m.SpendPointsScreen),
+export const cashierRoutes: AreaRegistry<CashierRoutes> = {
+  CashierDashboardScreen: {
+    screen: staffArea((m) => m.CashierDashboardScreen),
+    path: 'kasa',
+    reload: { cashier: [] },
+  },
+  SimpleScannerScreen: {
+    screen: staffArea((m) => m.SimpleScannerScreen),
+    path: 'kasa/karekod',
+    // the scan answers the form that opened it: the cashier home alone
+    reload: { cashier: [] },
+  },
+  SpendPointsScreen: {
+    screen: staffArea((m) => m.SpendPointsScreen),
+    path: 'kasa/harcama',
+    reload: { cashier: ['SpendPointsScreen'] },
+  },
 };

@@ -1,6 +1,6 @@
 import type { ReplyRecord } from '../../core/replies';
-import type { ScreenRegistry } from '../../core/routes';
 import { customerArea } from '../areas';
+import type { AreaRegistry } from '../registry';
 
 /** What the home tab opens on top. */
 export type HomeRoutes = {
@@ -12,6 +12,12 @@ declare module '../../core/routes' {
 }
 
 // The home tab's news. Its code comes with the customer's bundle (areas.ts).
-export const homeScreens: ScreenRegistry<HomeRoutes> = {
-  NewsDetailScreen: customerArea((m) => m.NewsDetailScreen),
+export const homeRoutes: AreaRegistry<HomeRoutes> = {
+  // the news item is not in the address: the home alone, unless it was kept
+  NewsDetailScreen: {
+    screen: customerArea((m) => m.NewsDetailScreen),
+    path: 'duyuru',
+    reload: { customer: [] },
+    keepsParams: true,
+  },
 };

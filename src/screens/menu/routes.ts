@@ -1,5 +1,5 @@
-import type { ScreenRegistry } from '../../core/routes';
 import { customerArea } from '../areas';
+import type { AreaRegistry } from '../registry';
 
 /** The menu as a screen of its own (the shell also shows it as a tab). */
 export type MenuRoutes = {
@@ -11,6 +11,10 @@ declare module '../../core/routes' {
 }
 
 // The menu. Its code comes with the customer's bundle (areas.ts).
-export const menuScreens: ScreenRegistry<MenuRoutes> = {
-  MenuScreen: customerArea((m) => m.MenuScreen),
+export const menuRoutes: AreaRegistry<MenuRoutes> = {
+  MenuScreen: {
+    screen: customerArea((m) => m.MenuScreen),
+    path: 'menu',
+    reload: { customer: ['MenuScreen'] },
+  },
 };

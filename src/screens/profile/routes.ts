@@ -1,5 +1,5 @@
-import type { ScreenRegistry } from '../../core/routes';
 import { customerArea } from '../areas';
+import type { AreaRegistry } from '../registry';
 
 /** What the profile tab and the inbox bell open. */
 export type ProfileRoutes = {
@@ -14,10 +14,29 @@ declare module '../../core/routes' {
 }
 
 // The inbox and the profile's pages. Their code comes with the customer's bundle
-// (areas.ts).
-export const profileScreens: ScreenRegistry<ProfileRoutes> = {
-  NotificationsScreen: customerArea((m) => m.NotificationsScreen),
-  OrderHistoryScreen: customerArea((m) => m.OrderHistoryScreen),
-  EditProfileScreen: customerArea((m) => m.EditProfileScreen),
-  ChangePasswordScreen: customerArea((m) => m.ChangePasswordScreen),
+// (areas.ts); a reload opens the profile's pages over the shell's profile tab.
+export const profileRoutes: AreaRegistry<ProfileRoutes> = {
+  NotificationsScreen: {
+    screen: customerArea((m) => m.NotificationsScreen),
+    path: 'bildirimler',
+    reload: { customer: ['NotificationsScreen'] },
+  },
+  OrderHistoryScreen: {
+    screen: customerArea((m) => m.OrderHistoryScreen),
+    path: 'gecmis',
+    reload: { customer: ['OrderHistoryScreen'] },
+    shellTab: 'profile',
+  },
+  EditProfileScreen: {
+    screen: customerArea((m) => m.EditProfileScreen),
+    path: 'profil',
+    reload: { customer: ['EditProfileScreen'] },
+    shellTab: 'profile',
+  },
+  ChangePasswordScreen: {
+    screen: customerArea((m) => m.ChangePasswordScreen),
+    path: 'sifre',
+    reload: { customer: ['EditProfileScreen', 'ChangePasswordScreen'] },
+    shellTab: 'profile',
+  },
 };

@@ -1,5 +1,5 @@
-import type { ScreenRegistry } from '../../core/routes';
 import { customerArea } from '../areas';
+import type { AreaRegistry } from '../registry';
 
 /** The wallet with its history. */
 export type WalletRoutes = {
@@ -11,6 +11,10 @@ declare module '../../core/routes' {
 }
 
 // The wallet. Its code comes with the customer's bundle (areas.ts).
-export const walletScreens: ScreenRegistry<WalletRoutes> = {
-  WalletScreen: customerArea((m) => m.WalletScreen),
+export const walletRoutes: AreaRegistry<WalletRoutes> = {
+  WalletScreen: {
+    screen: customerArea((m) => m.WalletScreen),
+    path: 'cuzdan',
+    reload: { customer: ['WalletScreen'] },
+  },
 };
