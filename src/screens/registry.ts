@@ -27,6 +27,11 @@ export interface QuickAction {
   color: string;
 }
 
+/** A route that opens without parameters, as the screens a reload stacks do. */
+export type OpenedWithoutParams = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
+}[RouteName];
+
 /** One screen's entry. */
 export interface RouteEntry<Name extends RouteName> {
   /** The screen, by the bundle it comes in. */
@@ -38,7 +43,7 @@ export interface RouteEntry<Name extends RouteName> {
    * (core/address_routing), the screens opened above that side's home, the
    * last on top; none: the home alone. Any other side gets only its home.
    */
-  reload?: Partial<Record<Side, readonly RouteName[]>>;
+  reload?: Partial<Record<Side, readonly OpenedWithoutParams[]>>;
   /**
    * The screen keeps its parameters for a reload of the page
    * (`useReloadableRoute`): with them, it opens itself on top of `reload`'s
