@@ -24,9 +24,12 @@ jest.mock('../customer_routes', () => {
   const actual = jest.requireActual('../customer_routes');
   return {
     ...actual,
-    customerScreens: {
-      ...actual.customerScreens,
-      MainLayout: require('./profile_screen').ProfileScreen,
+    customerRoutes: {
+      ...actual.customerRoutes,
+      MainLayout: {
+        ...actual.customerRoutes.MainLayout,
+        screen: { area: 'first', pick: () => require('./profile_screen').ProfileScreen },
+      },
     },
   };
 });
