@@ -20,6 +20,7 @@ import { pushClient } from './platform/push';
 import { sqliteDriver } from './platform/sqlite';
 import type { PushClient, PushMessage } from './platform/push_types';
 import { preloadScreens } from './screens/routes';
+import { ACCENTS } from './ui/theme';
 
 // Start-up: push messaging and local notification display are prepared in a
 // fixed order, a slow or failing push set-up never keeps the app from showing,
@@ -94,6 +95,7 @@ export function makeForegroundHandler(notifications: LocalNotifications) {
         title: notification.title ?? '',
         body: notification.body ?? '',
         channel: NOTIFICATION_CHANNEL,
+        color: ACCENTS.black,
       })
       .catch((error) => debugLog(`🔔 Bildirim gösterilemedi: ${describeError(error)}`));
   };
