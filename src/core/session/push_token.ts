@@ -1,4 +1,4 @@
-import { pushClient } from '../../platform/push';
+import { pushClient } from '../push_client';
 import { postForm } from '../backend';
 
 // Registers this device's push token with the backend for a user. Resolves
