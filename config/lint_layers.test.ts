@@ -24,7 +24,7 @@ beforeAll(() => {
 /** What the layer and dialog rules say of a module, linted as `file`. */
 async function broken(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath: path.join(root, file) });
-  return result.messages.filter((m) => RESTRICTED.includes(m.ruleId ?? '')).map((m) => m.message);
+  return result.messages.map((m) => m.message);
 }
 
 const LAYER =
