@@ -10,4 +10,3 @@ export function homeForRole(role: string | null | undefined): HomeRoute {
   if (COUNTER_ROLES.has(r)) return 'CashierDashboardScreen';
   return 'MainLayout';
 }
-

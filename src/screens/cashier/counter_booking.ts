@@ -32,7 +32,8 @@ export type Sorted<T> =
   | { kind: 'unknown'; text: string; tone?: Tone; log?: string };
 
 /** What came of one press of the button: done, refused (definitely not done), or not known. */
-export type BookingOutcome<T> = { kind: 'done'; data: T } | { kind: 'refused' } | { kind: 'unknown' };
+export type BookingOutcome<T> =
+  { kind: 'done'; data: T } | { kind: 'refused' } | { kind: 'unknown' };
 
 export interface CounterBookingConfig<T> {
   endpoint: Endpoint;
@@ -102,7 +103,9 @@ export function useCounterBooking<T>(config: CounterBookingConfig<T>) {
 
   async function send({ fields }: BookingRequest): Promise<BookingOutcome<T>> {
     const post = config.post ?? postAsCaller;
-    const options = { headers: { [IDEMPOTENCY_HEADER]: key.keyFor(Object.entries(fields).flat()) } };
+    const options = {
+      headers: { [IDEMPOTENCY_HEADER]: key.keyFor(Object.entries(fields).flat()) },
+    };
     const result = await callEndpoint(() => post(config.endpoint, fields, options), config.read, {
       requireOk: config.requireOk ?? false,
     });
