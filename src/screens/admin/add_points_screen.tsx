@@ -6,17 +6,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { staffEndpoint } from '../../core/caller';
 import type { RootStackParamList } from '../../core/navigation';
 import { decimalOf } from '../../core/replies';
-import { CustomerCard } from '../../ui/customer_card';
-import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, SPACE, textAccent, TYPE } from '../../ui/theme';
 import { useCounterForm } from '../cashier/counter_form';
-import { LastBookingUndo } from '../cashier/last_booking_undo';
-import {
-  _buildAmountInput,
-  _buildDescriptionInput,
-  _buildPhoneInput,
-} from '../cashier/counter_parts';
+import { CounterFormBody, type CounterFormLayout } from '../cashier/counter_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddPointsScreen'>;
 
@@ -46,41 +39,34 @@ export function earnPreview(amountText: string): string {
  */
 const LOAD = staffEndpoint('add_points.php');
 
+const LAYOUT: CounterFormLayout = {
+  accent: ACCENTS.creditForm,
+  balanceColor: ACCENTS.creditAction,
+  balanceBold: true,
+  phoneLabel: 'Telefon Numarası',
+  amountIcon: 'cash',
+  amountLabel: 'Yüklenecek Tutar (TL)',
+  buttonLabel: 'BAKİYEYİ YÜKLE',
+};
+
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
-  const tokens = useColorTokens();
   const theme = useTheme();
   const form = useCounterForm(navigation, {
     initialDescription: 'Hediye Puan',
     endpoint: LOAD,
     failureLog: 'Puan yükleme hatası',
   });
-  const { amount, submit: _submit } = form;
 
   return (
     <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
-      <CustomerCard
-        customer={form.customer}
-        accent={ACCENTS.creditForm}
-        balanceColor={ACCENTS.creditAction}
-        balanceBold
-      />
-      <LastBookingUndo form={form} />
-      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.creditForm)}
-      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.creditForm, _submit)}
-      {amount !== '' ? (
-        <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.creditAction) }]}>
-          {`+ ${earnPreview(amount)} Puan Kazanılacak`}
-        </Text>
-      ) : null}
-      {_buildDescriptionInput(form, ACCENTS.creditForm, _submit)}
-      <PrimaryButton
-        label="BAKİYEYİ YÜKLE"
-        onPress={_submit}
-        loading={form.loading}
-        color={ACCENTS.creditForm}
-        textColor={tokens.onAccent}
-      />
+      <CounterFormBody form={form} layout={LAYOUT}>
+        {form.amount !== '' ? (
+          <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.creditAction) }]}>
+            {`+ ${earnPreview(form.amount)} Puan Kazanılacak`}
+          </Text>
+        ) : null}
+      </CounterFormBody>
     </PageFrame>
   );
 }

@@ -180,7 +180,7 @@ export function useCounterForm(
    * Books what the form holds, refused without phone and amount; an amount
    * above the confirmation threshold is sent only after "Onayla".
    */
-  async function submit() {
+  async function _submit() {
     if (booking.busy) return;
     if (!phone || !amount) {
       showMessage('Lütfen tüm alanları doldurun.');
@@ -205,6 +205,6 @@ export function useCounterForm(
     setLastBooking,
     _scanQR,
     phoneChanged,
-    submit,
+    _submit,
   };
 }

@@ -7,13 +7,10 @@ import type { RootStackParamList } from '../../core/navigation';
 import { useEscapeKey } from '../../ui/web_keyboard';
 import { Dialog } from '../../ui/dialog';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
-import { CustomerCard } from '../../ui/customer_card';
-import { PrimaryButton } from '../../ui/inputs';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, useColorTokens } from '../../ui/theme';
+import { ACCENTS } from '../../ui/theme';
 import { useCounterForm } from './counter_form';
-import { LastBookingUndo } from './last_booking_undo';
-import { _buildAmountInput, _buildDescriptionInput, _buildPhoneInput } from './counter_parts';
+import { CounterFormBody, type CounterFormLayout } from './counter_parts';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SpendPointsScreen'>;
 
@@ -26,9 +23,18 @@ export const REFUSAL_FALLBACK = 'İşlem gerçekleştirilemedi.';
  */
 const SPEND = asCashier('cashier/spend_points.php');
 
+const LAYOUT: CounterFormLayout = {
+  accent: ACCENTS.debitAction,
+  balanceColor: ACCENTS.quietBalance,
+  balanceBold: false,
+  phoneLabel: 'Müşteri Telefonu',
+  amountIcon: 'cash-off',
+  amountLabel: 'Harcama Tutarı (TL)',
+  buttonLabel: 'HARCAMAYI ONAYLA',
+};
+
 /** Takes a payment from a customer's wallet balance at the counter. */
 export function SpendPointsScreen({ navigation }: Props) {
-  const tokens = useColorTokens();
   const [refusal, setRefusal] = useState<string | null>(null);
   // A refusal is shown in its dialog until "Tamam".
   const form = useCounterForm(navigation, {
@@ -38,7 +44,6 @@ export function SpendPointsScreen({ navigation }: Props) {
     refusalFallback: REFUSAL_FALLBACK,
     onRefused: setRefusal,
   });
-  const { submit: _submit } = form;
 
   useEscapeKey(refusal !== null, () => setRefusal(null));
 
@@ -63,23 +68,7 @@ export function SpendPointsScreen({ navigation }: Props) {
       body="form"
       overlay={refusalDialog}
     >
-      <CustomerCard
-        customer={form.customer}
-        accent={ACCENTS.debitAction}
-        balanceColor={ACCENTS.quietBalance}
-        balanceBold={false}
-      />
-      <LastBookingUndo form={form} />
-      {_buildPhoneInput(form, 'Müşteri Telefonu', ACCENTS.debitAction)}
-      {_buildAmountInput(form, 'cash-off', 'Harcama Tutarı (TL)', ACCENTS.debitAction, _submit)}
-      {_buildDescriptionInput(form, ACCENTS.debitAction, _submit)}
-      <PrimaryButton
-        label="HARCAMAYI ONAYLA"
-        onPress={_submit}
-        loading={form.loading}
-        color={ACCENTS.debitAction}
-        textColor={tokens.onAccent}
-      />
+      <CounterFormBody form={form} layout={LAYOUT} />
     </PageFrame>
   );
 }
