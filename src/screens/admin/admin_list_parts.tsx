@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { getJson, postForm, type Fields } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import {
   callEndpoint,
@@ -13,7 +14,6 @@ import {
   refusalOrFault,
 } from '../../core/endpoint_result';
 import { failureText, isRecord, recordList, type ReplyRecord } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
@@ -25,7 +25,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 // load and the deletion of a menu list, its row card, the small picture of a
 // row and the round add button that floats over a list in every state of it.
 
-export const USERS_PATH = 'admin/users.php';
+export const USERS = asUser('admin/users.php');
 
 /**
  * `admin/users.php`: the accounts of one role (customers or cashiers), asked
@@ -36,10 +36,10 @@ export function readAccounts(
   onFirstRecords?: (records: ReplyRecord[]) => void,
 ): Promise<EndpointResult<ReplyRecord[]>> {
   return callEndpoint(
-    async () =>
-      postForm(
-        USERS_PATH,
-        { user_id: await SessionStore.userId(), role },
+    () =>
+      postAsCaller(
+        USERS,
+        { role },
         onFirstRecords ? { onFirstEntries: firstRecordsOf(onFirstRecords) } : undefined,
       ),
     (data) => recordList(data),

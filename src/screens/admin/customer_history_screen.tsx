@@ -1,12 +1,11 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { debugLog, describeError } from '../../core/debug_log';
 import { ReplyShapeError } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
@@ -19,7 +18,7 @@ import { ActivityCard, type ActivityRow, toActivityRow } from './staff_activity_
 // customer's details in user management. A tap opens a movement's details,
 // from which it can be reversed.
 
-export const CUSTOMER_HISTORY_PATH = 'admin/user_history.php';
+export const CUSTOMER_HISTORY = asUser('admin/user_history.php');
 
 /** As the staff log's cards: the same height and gap. */
 const ROW_HEIGHT = 104 + 10;
@@ -27,11 +26,7 @@ const LIST_PADDING = 12;
 
 function _fetchHistory(customerId: string): Promise<EndpointResult<ActivityRow[]>> {
   return callEndpoint(
-    async () =>
-      postForm(CUSTOMER_HISTORY_PATH, {
-        user_id: await SessionStore.userId(),
-        customer_id: customerId,
-      }),
+    () => postAsCaller(CUSTOMER_HISTORY, { customer_id: customerId }),
     (data) => {
       if (!Array.isArray(data)) throw new ReplyShapeError('data liste değil');
       return mapInSlices(data, toActivityRow);
