@@ -224,6 +224,39 @@ describe('the editor after a new sign-in', () => {
     expect(screen.getByLabelText('E-Posta Adresi').props.value).toBe('yeni@ornek.com');
     expect(backend.to('auth/get_profile.php')).toHaveLength(1);
   });
+
+  it("a save made before the profile's read has come back waits for it, and sends its values", async () => {
+    await session({ user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' });
+    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ayşe', phone: '05441234567' });
+    const pending = backend.deferred('auth/get_profile.php');
+    backend.on('user/update_profile.php', refused('Hayır'));
+    openProfile();
+    await screen.findByText('AYŞE');
+    fireEvent.press(screen.getByLabelText('Kişisel Bilgiler'));
+    await screen.findByText('PROFİLİ DÜZENLE');
+    fireEvent.changeText(screen.getByLabelText('Soyad'), 'Demir');
+    fireEvent.press(screen.getByText('DEĞİŞİKLİKLERİ KAYDET'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(
+        true,
+      ),
+    );
+    expect(backend.to('user/update_profile.php')).toEqual([]);
+
+    await act(async () => pending.resolve(ok({ ...profile, name: 'Ayşe', surname: 'Kaya' })));
+    await screen.findByText('Hayır');
+    expect(backend.fieldsOf('user/update_profile.php')).toEqual({
+      user_id: '7',
+      name: 'Ayşe',
+      surname: 'Demir',
+      email: 'ayse@ornek.com',
+      birth_date: '1990-01-02',
+      gender: 'Kadın',
+      phone: '05441234567',
+    });
+    // the editor asked nothing of its own
+    expect(backend.to('auth/get_profile.php')).toHaveLength(1);
+  });
 });
 
 describe('rows', () => {
