@@ -207,7 +207,8 @@ describe('the editor after a new sign-in', () => {
     expect(backend.to('auth/get_profile.php')).toHaveLength(1);
   });
 
-  it("opened before the profile's read has come back, shows its surname once it has, and keeps what was typed", async () => {
+  /** The editor opened from the profile while the profile's read is on its way. */
+  async function openEditorBeforeTheRead() {
     await session({ user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' });
     // the sign-in cached the user, so the profile shows at once and reads the service behind
     await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ayşe', phone: '05441234567' });
@@ -216,6 +217,11 @@ describe('the editor after a new sign-in', () => {
     await screen.findByText('AYŞE');
     fireEvent.press(screen.getByLabelText('Kişisel Bilgiler'));
     await screen.findByText('PROFİLİ DÜZENLE');
+    return pending;
+  }
+
+  it("opened before the profile's read has come back, shows its surname once it has, and keeps what was typed", async () => {
+    const pending = await openEditorBeforeTheRead();
     expect(screen.getByLabelText('Soyad').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('E-Posta Adresi'), 'yeni@ornek.com');
 
@@ -226,14 +232,8 @@ describe('the editor after a new sign-in', () => {
   });
 
   it("a save made before the profile's read has come back waits for it, and sends its values", async () => {
-    await session({ user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' });
-    await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ayşe', phone: '05441234567' });
-    const pending = backend.deferred('auth/get_profile.php');
     backend.on('user/update_profile.php', refused('Hayır'));
-    openProfile();
-    await screen.findByText('AYŞE');
-    fireEvent.press(screen.getByLabelText('Kişisel Bilgiler'));
-    await screen.findByText('PROFİLİ DÜZENLE');
+    const pending = await openEditorBeforeTheRead();
     fireEvent.changeText(screen.getByLabelText('Soyad'), 'Demir');
     fireEvent.press(screen.getByText('DEĞİŞİKLİKLERİ KAYDET'));
     await waitFor(() =>
