@@ -111,7 +111,7 @@ export function NotificationsScreen({ navigation }: Props) {
     try {
       const session = sessionTicket();
       // no one signed in: nothing is asked
-      if (!(await SessionStore.userId())) return { error: null };
+      if (!(await SessionStore.hasUserId())) return { error: null };
       const list = listOf(await fetchNotifications());
       // an older run's list is neither stored nor shown
       if (list === null || !run.isLatest()) return { error: null };

@@ -247,7 +247,7 @@ export function ProfileScreen() {
     });
     if (!yes) return;
     // no one signed in: only the device forgets the account
-    if (!(await SessionStore.userId())) {
+    if (!(await SessionStore.hasUserId())) {
       await _signOut();
       return;
     }

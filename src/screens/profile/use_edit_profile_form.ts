@@ -261,7 +261,7 @@ export function useEditProfileForm({ onSaved }: { onSaved: () => void }): EditPr
     try {
       const session = sessionTicket();
       // no one signed in: nothing is sent
-      if (!(await SessionStore.userId())) return;
+      if (!(await SessionStore.hasUserId())) return;
       // An empty field the user has not touched is sent only once the account's
       // value is known (asked for now when nothing on the device holds it), so
       // that the save does not erase it.
