@@ -279,6 +279,8 @@ export function useEditProfileForm({ onSaved }: { onSaved: () => void }): EditPr
       const sent = (field: AccountField) =>
         changed.current.has(field) || formValue[field] ? formValue[field] : account.current[field]!;
       const sentGender = sent('gender');
+      // a save begun in a session that has ended since is not sent in another's name
+      if (!session.isCurrent()) return;
       const result = await updateProfile(
         {
           name: name.trim(),
