@@ -15,7 +15,7 @@ import {
 } from '../../core/endpoint_result';
 import { failureText, isRecord, recordList, type ReplyRecord } from '../../core/replies';
 import { mapInSlices } from '../../core/slices';
-import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
+import { failureSaid, useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useKeepBarClear, useMessage } from '../../ui/message_bar';
 import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
@@ -135,18 +135,15 @@ function deleteMessage(
   result: EndpointResult<null>,
   options: DeletableListOptions,
 ): { text: string; deleted: boolean } | null {
-  switch (result.kind) {
-    case 'ok':
-      return { text: options.deletedText, deleted: true };
-    case 'refused':
-      return { text: result.message ?? options.deleteRefusedText, deleted: false };
-    case 'status':
-      // Not given: every status's answer is read.
-      return { text: options.deleteRefusedText, deleted: false };
-    case 'unreadable':
-      debugLog(`${options.deleteFailureLog}: ${describeError(result.error)}`);
-      return null;
-  }
+  if (result.kind === 'ok') return { text: options.deletedText, deleted: true };
+  const text = failureSaid(result, {
+    refused: (message) => message ?? options.deleteRefusedText,
+    // Not given: every status's answer is read.
+    status: options.deleteRefusedText,
+    unreadable: null,
+    log: options.deleteFailureLog,
+  });
+  return text === null ? null : { text, deleted: false };
 }
 
 /**

@@ -3,11 +3,10 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { asUser, postAsCaller } from '../../core/caller';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import { debugLog, describeError } from '../../core/debug_log';
 import { ReplyShapeError } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { mapInSlices } from '../../core/slices';
-import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
+import { outcomeOf, useScreenLoad, type FailureTexts } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, SPACE, TYPE, useColorTokens } from '../../ui/theme';
@@ -34,24 +33,17 @@ function _fetchHistory(customerId: string): Promise<EndpointResult<ActivityRow[]
   );
 }
 
-function historyOutcome(result: EndpointResult<ActivityRow[]>): LoadOutcome<ActivityRow[]> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: result.data };
-    case 'refused':
-      return { error: result.message ?? 'Hareketler yüklenemedi.' };
-    case 'status':
-      return { error: `Sunucu Hatası: ${result.code}` };
-    case 'unreadable':
-      debugLog(`Hesap Hareketleri Hatası: ${describeError(result.error)}`);
-      return { error: 'Bağlantı Hatası' };
-  }
-}
+const HISTORY_FAILURE: FailureTexts = {
+  refused: (message) => message ?? 'Hareketler yüklenemedi.',
+  status: (code) => `Sunucu Hatası: ${code}`,
+  unreadable: 'Bağlantı Hatası',
+  log: 'Hesap Hareketleri Hatası',
+};
 
 export function CustomerHistoryScreen({ navigation, route }: ScreenProps<'CustomerHistoryScreen'>) {
   const { customerId, name } = route.params;
   const history = useScreenLoad<ActivityRow[]>(
-    async () => historyOutcome(await _fetchHistory(customerId)),
+    async () => outcomeOf(await _fetchHistory(customerId), HISTORY_FAILURE),
     [],
   );
   const dimColor = useColorTokens().dimTextOnDark;
