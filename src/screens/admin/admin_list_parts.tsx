@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { getJson, postForm, type Fields } from '../../core/backend';
@@ -13,11 +13,13 @@ import {
   NOTHING,
   refusalOrFault,
 } from '../../core/endpoint_result';
-import { failureText, isRecord, recordList, type ReplyRecord } from '../../core/replies';
+import { failureText, isRecord, recordList, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import { mapInSlices } from '../../core/slices';
 import { failureSaid, useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
+import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { useKeepBarClear, useMessage } from '../../ui/message_bar';
+import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
@@ -281,6 +283,60 @@ export const MENU_LIST_STYLE = {
   paddingBottom: 96,
   gap: MENU_CARD_GAP,
 } as const;
+
+export interface MenuListPageProps {
+  title: string;
+  onBack: () => void;
+  loading: boolean;
+  items: ReplyRecord[];
+  /** Said where the list is empty. */
+  emptyText: string;
+  /** The floating button's name, and what it opens. */
+  addLabel: string;
+  onAdd: () => void;
+  renderRow: ListRenderItem<ReplyRecord>;
+  testID: string;
+}
+
+/**
+ * A menu list's page (the categories, a category's products): its rows of one
+ * height under the title bar, the empty text, and the floating add button.
+ */
+export function MenuListPage({
+  title,
+  onBack,
+  loading,
+  items,
+  emptyText,
+  addLabel,
+  onAdd,
+  renderRow,
+  testID,
+}: MenuListPageProps) {
+  const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
+  return (
+    <PageFrame
+      title={title}
+      onBack={onBack}
+      loading={loading}
+      empty={items.length === 0 ? emptyText : null}
+      body="plain"
+      overlay={<FloatingAddButton label={addLabel} onPress={onAdd} />}
+    >
+      <FlatList
+        data={items}
+        keyExtractor={menuRowKey}
+        renderItem={renderRow}
+        getItemLayout={rows.getItemLayout}
+        contentContainerStyle={MENU_LIST_STYLE}
+        {...LONG_LIST_WINDOW}
+        testID={testID}
+      />
+    </PageFrame>
+  );
+}
+
+const menuRowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)}#${index}`;
 
 export interface FloatingAddButtonProps {
   label: string;
