@@ -13,6 +13,7 @@ import {
 import { FakeLocalNotifications } from './test/fakes/local_notifications';
 import { FakePushClient } from './test/fakes/push';
 import { renderScreen, stackRoutes } from './test/render_screen';
+import { ACCENTS } from './ui/theme';
 
 let push: FakePushClient;
 let notifications: FakeLocalNotifications;
@@ -201,6 +202,7 @@ describe('push handlers', () => {
     // the same texts twice are still two entries
     expect(new Set(notifications.shown.map((n) => n.id)).size).toBe(4);
     expect(notifications.shown.every((n) => n.channel === NOTIFICATION_CHANNEL)).toBe(true);
+    expect(notifications.shown.every((n) => n.color === ACCENTS.black)).toBe(true);
     expect(lines()).toContain('☀️ ÖN PLAN BİLDİRİMİ: Kampanya');
   });
 

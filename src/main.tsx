@@ -7,6 +7,7 @@ import { KalveroApp, startFontLoading } from './app';
 import { DatabaseHelper, openLocalDatabase } from './core/database_helper';
 import { debugLog, describeError } from './core/debug_log';
 import { openOnTopFromOutside } from './core/navigation';
+import { pushClient } from './core/push_client';
 import { SessionStore } from './core/session/session_store';
 import { isWalletMessage, takeWalletMessage } from './core/wallet_updates';
 import { takeAnnouncementMessage } from './core/announcement_updates';
@@ -16,10 +17,10 @@ import type {
   LocalNotifications,
   NotificationChannelSettings,
 } from './platform/local_notifications_types';
-import { pushClient } from './platform/push';
 import { sqliteDriver } from './platform/sqlite';
 import type { PushClient, PushMessage } from './platform/push_types';
 import { preloadScreens } from './screens/routes';
+import { ACCENTS } from './ui/theme';
 
 // Start-up: push messaging and local notification display are prepared in a
 // fixed order, a slow or failing push set-up never keeps the app from showing,
@@ -94,6 +95,7 @@ export function makeForegroundHandler(notifications: LocalNotifications) {
         title: notification.title ?? '',
         body: notification.body ?? '',
         channel: NOTIFICATION_CHANNEL,
+        color: ACCENTS.black,
       })
       .catch((error) => debugLog(`🔔 Bildirim gösterilemedi: ${describeError(error)}`));
   };

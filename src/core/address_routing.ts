@@ -1,4 +1,3 @@
-import { ROUTES } from '../screens/registry';
 import type { HomeRoute } from './role_routing';
 import type { RouteName } from './routes';
 
@@ -10,7 +9,7 @@ import type { RouteName } from './routes';
 // own area. A screen that needs what the address cannot carry (a record, a
 // phone number) gives way to the nearest screen that does not. Each screen's
 // entry in its area's registry says, for each side, what its address opens
-// (`reload`, `keepsParams`, `shellTab` of screens/registry.ts).
+// (screens/registry.ts, which hands the entries over here as it is read).
 
 /** The customer shell's tabs, in bar order, and the word for each in the address. */
 export const CUSTOMER_TABS = ['home', 'menu', 'wallet', 'profile'] as const;
@@ -36,6 +35,27 @@ const SIDE_OF_HOME: Record<HomeRoute, Side> = {
   '/admin_dashboard': 'admin',
 };
 
+/** What a page address opens of one screen, as its registry entry says. */
+export interface AddressOpening {
+  /** For each side it opens for, the screens above that side's home, the last on top. */
+  reload?: Partial<Record<Side, readonly RouteName[]>>;
+  /**
+   * The screen keeps its parameters for a reload of the page
+   * (`useReloadableRoute`): with them, it opens itself on top of `reload`'s
+   * screens, which are otherwise what it gives way to.
+   */
+  keepsParams?: true;
+  /** The customer shell's tab below it, when a reload opens it for a customer. */
+  shellTab?: CustomerTab;
+}
+
+let openings: Partial<Record<RouteName, AddressOpening>> = {};
+
+/** Takes what each screen's address opens: the screens' registry, once it is read. */
+export function setAddressOpenings(table: Partial<Record<RouteName, AddressOpening>>): void {
+  openings = table;
+}
+
 /** What a page address names: a screen and, for the customer shell, its tab. */
 export interface Address {
   name: RouteName;
@@ -52,7 +72,7 @@ export function stackForAddress(
   keptParams: (name: RouteName) => object | null = () => null,
 ): StackEntry[] {
   const base: StackEntry = { name: home ?? 'LoginScreen' };
-  const entry = address ? ROUTES[address.name] : undefined;
+  const entry = address ? openings[address.name] : undefined;
   const opens = entry?.reload?.[home ? SIDE_OF_HOME[home] : 'signedOut'];
   if (!address || !entry || !opens) return [base];
   const kept = entry.keepsParams ? keptParams(address.name) : null;

@@ -1,9 +1,13 @@
+import { asUser } from './caller';
 import { DatabaseHelper } from './database_helper';
 import { optionalText, record, recordList, text, type ReplyRecord } from './replies';
 
 // The home reply (`user/home.php`), read by the splash's background sync and
 // by the home. Both store the user from it; the home also shows it. What is
 // stored is read with the same checks in both places, before anything is written.
+
+/** The signed-in user's record and the news. */
+export const HOME = asUser('user/home.php');
 
 export interface HomeUser {
   /** The user record as received: the cache keeps its fields as they came. */

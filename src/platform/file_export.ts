@@ -1,4 +1,4 @@
-import { sliceClock } from '../core/slices';
+import { sliceClock } from './slice_clock';
 import type { ExportedFile, FileExporter } from './file_export_types';
 
 // Android: the file goes into the app's cache (expo-file-system), which the

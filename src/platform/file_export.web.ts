@@ -1,4 +1,4 @@
-import { sliceClock } from '../core/slices';
+import { sliceClock } from './slice_clock';
 import type { ExportedFile, FileExporter } from './file_export_types';
 
 // Web: the browser downloads the file under its name, through a link to the

@@ -1,7 +1,5 @@
 import * as Notifications from 'expo-notifications';
 
-import { PALETTE } from '../ui/theme/palette';
-
 import type { LocalNotifications } from './local_notifications_types';
 
 // Android: expo-notifications. The small icon "ic_notification" and the raw
@@ -37,7 +35,7 @@ export const localNotifications: LocalNotifications = {
         title: notice.title,
         body: notice.body,
         sound: `${notice.channel.sound}.wav`,
-        color: PALETTE.black,
+        color: notice.color,
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,

@@ -13,6 +13,8 @@ export interface LocalNotice {
   title: string;
   body: string;
   channel: NotificationChannelSettings;
+  /** The colour Android gives the notification's small icon, from the app's theme. */
+  color: string;
 }
 
 export interface LocalNotifications {

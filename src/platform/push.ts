@@ -11,15 +11,19 @@ import {
 
 import * as Notifications from 'expo-notifications';
 
-import type { PushClient, PushMessage } from './push_types';
+import type { PushClient, PushMessage, PushStreamService } from './push_types';
 
 // Android: Firebase Cloud Messaging. The native SDK reads google-services.json;
 // without it `connect` fails and start-up goes on without push.
 
 const messaging = () => getMessaging(getApp());
 
+/** The device's push client: Firebase holds the token, so it asks nothing of the service. */
+export function makePushClient(_service: PushStreamService): PushClient {
+  return firebaseClient;
+}
 
-export const pushClient: PushClient = {
+const firebaseClient: PushClient = {
   async connect() {
     getApp();
   },

@@ -1,62 +1,55 @@
-import { installFakeBackend, ok, type FakeBackend } from '../test/fake_backend';
-import type { PushClient, PushMessage } from './push_types';
+import { FakeEventSource, installFakeEventSource, turnsUntil } from '../test/fakes/event_source';
+import { makePushClient } from './push.web';
+import type { PushClient, PushMessage, PushStreamService } from './push_types';
 
-// The web push client against a scripted service and a fake EventSource.
+// The web push client with a scripted service and a fake EventSource: it joins
+// the stream the service names, at the address for the session of the moment,
+// and follows the session and the stream's drops.
 
-class FakeEventSource {
-  static opened: FakeEventSource[] = [];
-  listeners = new Map<string, ((e: { data: string }) => void)[]>();
-  constructor(readonly url: string) {
-    FakeEventSource.opened.push(this);
-  }
-  addEventListener(type: string, listener: (e: { data: string }) => void) {
-    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
-  }
-  emit(type: string, data: string) {
-    this.listeners.get(type)?.forEach((l) => l({ data }));
-  }
-  closed = false;
-  close() {
-    this.closed = true;
-  }
+const PATH = '/api/v1/push/stream';
+
+interface Script {
+  path: () => Promise<string | null>;
+  session: string;
+  logged: string[];
+  timers: { run: () => void; ms: number }[];
 }
 
-let backend: FakeBackend;
-
-const waitForStream = () =>
-  new Promise<void>((resolve) => {
-    const poll = () => (FakeEventSource.opened.length ? resolve() : setTimeout(poll, 1));
-    poll();
-  });
+let script: Script;
 let client: PushClient;
+let removeEventSource: () => void;
+
+function scriptedService(): PushStreamService {
+  return {
+    streamPath: () => script.path(),
+    // the session in the address stands for the ticket bought with it
+    streamAddress: async (path, session) => (session ? `${path}?ticket=${session}` : path),
+    readMessage: (data) => {
+      const message: unknown = JSON.parse(data);
+      return typeof message === 'object' && message ? (message as PushMessage) : null;
+    },
+    sessionKey: async () => script.session,
+    logError: (what) => void script.logged.push(what),
+  };
+}
 
 beforeEach(() => {
-  FakeEventSource.opened = [];
-  (global as unknown as { EventSource: unknown }).EventSource = FakeEventSource;
-  backend = installFakeBackend();
-  // a fresh client (its stream and token are per page) with its own settings
-  jest.isolateModules(() => {
-    require('../core/config').setBuildSettings({ apiOrigin: 'https://api.kalvero.test' });
-    client = require('./push.web').pushClient;
-  });
+  removeEventSource = installFakeEventSource();
+  script = { path: async () => PATH, session: '', logged: [], timers: [] };
+  client = makePushClient(scriptedService(), (run, ms) => script.timers.push({ run, ms }));
 });
 
-afterEach(() => {
-  delete (global as unknown as { EventSource?: unknown }).EventSource;
-});
+afterEach(() => removeEventSource());
+
+const urls = () => FakeEventSource.opened.map((s) => s.url);
+const streams = (count: number) => turnsUntil(() => FakeEventSource.opened.length >= count);
 
 describe('with a push stream', () => {
-  beforeEach(() => {
-    backend.on('push/info', ok({ stream: '/api/v1/push/stream', topic: 'all_users' }));
-  });
-
-  it('joins the stream, takes its token and hands each campaign to the foreground handler', async () => {
+  it('joins the stream, takes its token and hands each message to the foreground handler', async () => {
     await client.connect();
     const pending = client.getToken();
-    await waitForStream();
-    expect(FakeEventSource.opened.map((s) => s.url)).toEqual([
-      'https://api.kalvero.test/api/v1/push/stream',
-    ]);
+    await streams(1);
+    expect(urls()).toEqual([PATH]);
     const stream = FakeEventSource.opened[0];
     stream.emit('token', JSON.stringify({ token: 'web-abc' }));
     await expect(pending).resolves.toBe('web-abc');
@@ -70,74 +63,65 @@ describe('with a push stream', () => {
     };
     stream.emit('message', JSON.stringify(campaign));
     stream.emit('message', 'bozuk{');
+    stream.emit('message', '7');
+    stream.emit('token', 'bozuk{');
     expect(received).toEqual([campaign]);
+    expect(script.logged).toEqual(['🔔 Push mesajı okunamadı', '🔔 Push token okunamadı']);
   });
 
-  it('connects once however often it is asked', async () => {
+  it('connects once however often it is asked, and asks for the stream once', async () => {
+    const path = jest.fn(async () => PATH);
+    script.path = path;
     await client.connect();
     await client.connect();
-    await waitForStream();
+    await client.getToken().catch(() => undefined);
+    await streams(1);
     expect(FakeEventSource.opened).toHaveLength(1);
+    expect(path).toHaveBeenCalledTimes(1);
   });
 
   it('does not hold up start-up while the service is slow to answer', async () => {
-    const info = backend.deferred('push/info');
+    let answer: ((path: string) => void) | null = null;
+    script.path = () => new Promise((resolve) => (answer = resolve));
     await client.connect();
+    await turnsUntil(() => answer !== null);
     expect(FakeEventSource.opened).toEqual([]);
-    info.resolve(ok({ stream: '/api/v1/push/stream' }));
-    await waitForStream();
+    answer!(PATH);
+    await streams(1);
     expect(FakeEventSource.opened).toHaveLength(1);
   });
 });
 
 describe('without a push stream', () => {
   it.each([
-    ['an unknown path', { status: 404, body: { success: false, message: 'yok' } }],
-    ['no connection', { network: true as const }],
-    ['a stream on another origin', ok({ stream: 'https://baska.example/stream' })],
-  ])('stays a client without push on %s', async (_name, reply) => {
-    backend.on('push/info', reply);
+    ['a service without one', async () => null, []],
+    [
+      'no answer from the service',
+      async () => Promise.reject(new Error('ağ yok')),
+      ['🔔 Push akışı yok'],
+    ],
+  ])('stays a client without push on %s', async (_name, path, logged) => {
+    script.path = path;
     await client.connect();
-    expect(FakeEventSource.opened).toEqual([]);
     await expect(client.getToken()).resolves.toBeNull();
+    expect(FakeEventSource.opened).toEqual([]);
+    expect(script.logged).toEqual(expect.arrayContaining(logged));
+    // and no reopening is planned
+    expect(script.timers).toEqual([]);
   });
 });
 
 describe('a signed-in page', () => {
-  let timers: { run: () => void; ms: number }[];
-  let SessionStore: typeof import('../core/session/session_store').SessionStore;
-
-  beforeEach(() => {
-    backend.on('push/info', ok({ stream: '/api/v1/push/stream', topic: 'all_users' }));
-    let ticket = 0;
-    backend.on('push/ticket.php', () =>
-      ok({ ticket: `t${++ticket}`, stream: `/api/v1/push/stream?ticket=t${ticket}` }),
-    );
-    timers = [];
-    jest.isolateModules(() => {
-      require('../core/config').setBuildSettings({ apiOrigin: 'https://api.kalvero.test' });
-      const web = require('./push.web');
-      web.setReconnectTimer((run: () => void, ms: number) => timers.push({ run, ms }));
-      client = web.pushClient;
-      SessionStore = require('../core/session/session_store').SessionStore;
-    });
-  });
-
-  const urls = () =>
-    FakeEventSource.opened.map((s) => s.url.replace('https://api.kalvero.test', ''));
-
-  it('opens its stream with a ticket bought with the session, and anew when the session changes', async () => {
+  it('opens its stream for the session, and anew when the session changes', async () => {
     await client.connect();
-    await waitForStream();
-    expect(urls()).toEqual(['/api/v1/push/stream']);
+    await streams(1);
+    expect(urls()).toEqual([PATH]);
 
-    await SessionStore.setToken('a'.repeat(64));
+    script.session = 'session-1';
     const pending = client.getToken();
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(urls()).toEqual(['/api/v1/push/stream', '/api/v1/push/stream?ticket=t1']);
+    await streams(2);
+    expect(urls()).toEqual([PATH, `${PATH}?ticket=session-1`]);
     expect(FakeEventSource.opened[0].closed).toBe(true);
-    expect(backend.to('push/ticket.php')[0].headers.authorization).toBe(`Bearer ${'a'.repeat(64)}`);
     // the closed stream's token no longer counts
     FakeEventSource.opened[0].emit('token', JSON.stringify({ token: 'web-1' }));
     FakeEventSource.opened[1].emit('token', JSON.stringify({ token: 'web-2' }));
@@ -148,23 +132,21 @@ describe('a signed-in page', () => {
   });
 
   it('opens a dropped stream again after a growing pause, for the session of that moment', async () => {
-    await SessionStore.setToken('b'.repeat(64));
+    script.session = 'session-1';
     await client.connect();
-    await waitForStream();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(urls()).toEqual(['/api/v1/push/stream?ticket=t1']);
+    await streams(1);
+    expect(urls()).toEqual([`${PATH}?ticket=session-1`]);
 
     FakeEventSource.opened[0].emit('error', '');
     expect(FakeEventSource.opened[0].closed).toBe(true);
-    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    expect(script.timers.map((t) => t.ms)).toEqual([1000]);
     // signed out meanwhile: the page comes back without a ticket
-    SessionStore.forgetToken();
-    timers[0].run();
-    await new Promise((r) => setTimeout(r, 0));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(urls()).toEqual(['/api/v1/push/stream?ticket=t1', '/api/v1/push/stream']);
+    script.session = '';
+    script.timers[0].run();
+    await streams(2);
+    expect(urls()).toEqual([`${PATH}?ticket=session-1`, PATH]);
 
     FakeEventSource.opened[1].emit('error', '');
-    expect(timers.map((t) => t.ms)).toEqual([1000, 2000]);
+    expect(script.timers.map((t) => t.ms)).toEqual([1000, 2000]);
   });
 });

@@ -31,3 +31,20 @@ export interface PushClient {
   /** This device's registration token, or null when it has none. */
   getToken(): Promise<string | null>;
 }
+
+/**
+ * What the web's push stream asks of the app's service, handed in by the app:
+ * the service calls and the session live above the platform pieces.
+ */
+export interface PushStreamService {
+  /** The stream's path on the service's own origin, or null when it offers none. */
+  streamPath(): Promise<string | null>;
+  /** The full address of a stream at `path` for the session ('' when signed out). */
+  streamAddress(path: string, session: string): Promise<string>;
+  /** A message as the stream carries it: null when it is not one; throws on text that is no JSON. */
+  readMessage(data: string): PushMessage | null;
+  /** The current session as a key that changes with every sign-in; '' without one. */
+  sessionKey(): Promise<string>;
+  /** Writes a debug line: what went wrong, and the error. */
+  logError(what: string, error: unknown): void;
+}

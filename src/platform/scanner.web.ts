@@ -1,8 +1,6 @@
 import React, { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PALETTE } from '../ui/theme/palette';
-
 import { fetchOnce } from './lazy_library';
 import type { CameraFacing, ScannerViewProps } from './scanner_types';
 
@@ -24,7 +22,11 @@ export function ScannerView(props: ScannerViewProps) {
   );
   return React.createElement(
     Suspense,
-    { fallback: React.createElement(View, { style: [styles.fill, props.style] }) },
+    {
+      fallback: React.createElement(View, {
+        style: [styles.fill, { backgroundColor: props.colors.ground }, props.style],
+      }),
+    },
     React.createElement(Camera, props),
   );
 }
@@ -35,5 +37,5 @@ export function torchAvailable(_facing: CameraFacing): boolean {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: PALETTE.black },
+  fill: { flex: 1 },
 });

@@ -8,9 +8,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { PALETTE } from '../ui/theme/palette';
-
-import type { DetectionEvent, ScannerViewProps } from './scanner_types';
+import type { DetectionEvent, ScannerColors, ScannerViewProps } from './scanner_types';
 
 // The camera preview with code detection, on expo-camera's CameraView (the
 // same component on Android and on the web). It asks for the camera
@@ -44,6 +42,7 @@ export function CameraScannerView({
   facing = 'back',
   torchOn = false,
   onDetect,
+  colors,
   style,
 }: ScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
@@ -54,10 +53,12 @@ export function CameraScannerView({
     if (askable) void requestPermission();
   }, [askable, requestPermission]);
 
-  if (!permission) return <View style={[styles.fill, style]} />;
+  const groundStyle = { backgroundColor: colors.ground };
+  if (!permission) return <View style={[styles.fill, groundStyle, style]} />;
   if (!permission.granted) {
     return (
       <CameraProblem
+        colors={colors}
         style={style}
         text="Kamera izni verilmedi. Karekod okutmak için kameraya izin verin."
         action={permission.canAskAgain ? () => void requestPermission() : undefined}
@@ -65,11 +66,11 @@ export function CameraScannerView({
     );
   }
   if (mountError !== null) {
-    return <CameraProblem style={style} text={`Kamera açılamadı: ${mountError}`} />;
+    return <CameraProblem colors={colors} style={style} text={`Kamera açılamadı: ${mountError}`} />;
   }
   return (
     <CameraView
-      style={[styles.fill, style]}
+      style={[styles.fill, groundStyle, style]}
       facing={facing}
       enableTorch={torchOn}
       barcodeScannerSettings={{ barcodeTypes: ALL_FORMATS }}
@@ -82,17 +83,19 @@ export function CameraScannerView({
 function CameraProblem(props: {
   text: string;
   action?: () => void;
+  colors: ScannerColors;
   style?: ScannerViewProps['style'];
 }) {
+  const { ground, onGround } = props.colors;
   return (
-    <View style={[styles.fill, styles.problem, props.style]}>
-      <Icon source="camera-off" size={56} color={PALETTE.white} />
-      <Text style={styles.problemText}>{props.text}</Text>
+    <View style={[styles.fill, styles.problem, { backgroundColor: ground }, props.style]}>
+      <Icon source="camera-off" size={56} color={onGround} />
+      <Text style={[styles.problemText, { color: onGround }]}>{props.text}</Text>
       {props.action ? (
         <Button
           mode="contained"
-          buttonColor={PALETTE.white}
-          textColor={PALETTE.black}
+          buttonColor={onGround}
+          textColor={ground}
           onPress={props.action}
         >
           İzin Ver
@@ -103,7 +106,7 @@ function CameraProblem(props: {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: PALETTE.black },
+  fill: { flex: 1 },
   problem: { alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  problemText: { color: PALETTE.white, textAlign: 'center' },
+  problemText: { textAlign: 'center' },
 });

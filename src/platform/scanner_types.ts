@@ -17,6 +17,14 @@ export type CameraFacing = 'back' | 'front';
 /** The torch as the scanner reports it; only "off" and "on" can be switched. */
 export type TorchState = 'off' | 'on' | 'unavailable' | 'auto';
 
+/** The scanner's own colours, handed in from the theme by the screen that shows it. */
+export interface ScannerColors {
+  /** The preview area while the camera starts, and behind a camera problem. */
+  ground: string;
+  /** A camera problem's icon and text, and the fill of its button. */
+  onGround: string;
+}
+
 export interface ScannerViewProps {
   /** Which camera runs; the back one when omitted. */
   facing?: CameraFacing;
@@ -24,5 +32,6 @@ export interface ScannerViewProps {
   torchOn?: boolean;
   /** Called for every detection; the screen decides which events count. */
   onDetect: (event: DetectionEvent) => void;
+  colors: ScannerColors;
   style?: StyleProp<ViewStyle>;
 }

@@ -1,4 +1,4 @@
-import type { CustomerTab, Side } from '../core/address_routing';
+import { setAddressOpenings, type AddressOpening, type Side } from '../core/address_routing';
 import type { RootStackParamList, RouteName, ScreenProps } from '../core/routes';
 import { adminRoutes } from './admin/routes';
 import type { AreaScreen } from './areas';
@@ -32,8 +32,8 @@ export type OpenedWithoutParams = {
   [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
 }[RouteName];
 
-/** One screen's entry. */
-export interface RouteEntry<Name extends RouteName> {
+/** One screen's entry; what its address opens is read by core/address_routing. */
+export interface RouteEntry<Name extends RouteName> extends AddressOpening {
   /** The screen, by the bundle it comes in. */
   screen: AreaScreen<ScreenProps<Name>>;
   /** Its web address below the site's root, no other screen's. */
@@ -44,14 +44,6 @@ export interface RouteEntry<Name extends RouteName> {
    * last on top; none: the home alone. Any other side gets only its home.
    */
   reload?: Partial<Record<Side, readonly OpenedWithoutParams[]>>;
-  /**
-   * The screen keeps its parameters for a reload of the page
-   * (`useReloadableRoute`): with them, it opens itself on top of `reload`'s
-   * screens, which are otherwise what it gives way to.
-   */
-  keepsParams?: true;
-  /** The customer shell's tab below it, when a reload opens it for a customer. */
-  shellTab?: CustomerTab;
   /** Its tile on the admin dashboard; the tiles follow the registry's order. */
   quickAction?: undefined extends RootStackParamList[Name] ? QuickAction : never;
 }
@@ -77,6 +69,9 @@ export const ROUTES: AreaRegistry<RootStackParamList> = {
   ...cashierRoutes,
   ...adminRoutes,
 };
+
+// a page loaded at an address opens what the entries say
+setAddressOpenings(ROUTES);
 
 /** The route names, in the registries' order. */
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

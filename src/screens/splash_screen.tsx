@@ -2,10 +2,10 @@ import React from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { postForm } from '../core/backend';
+import { postAsCaller } from '../core/caller';
 import { debugLog, describeError, tokenPrefix } from '../core/debug_log';
 import { callEndpoint } from '../core/endpoint_result';
-import { readHomeUser, saveHomeUser } from '../core/home_reply';
+import { HOME, readHomeUser, saveHomeUser } from '../core/home_reply';
 import { stackForAddress } from '../core/address_routing';
 import { replaceScreen, replaceScreenWithStack } from '../core/navigation';
 import type { ScreenProps } from '../core/routes';
@@ -26,6 +26,7 @@ import { useIsShown } from '../ui/use_is_shown';
 import { keptRouteParams } from '../ui/use_page_draft';
 import { takeOpenedAddress } from '../web_linking';
 import { SPACE } from '../ui/theme';
+import { WALLET } from './wallet/wallet_reply';
 
 export const SPLASH_MIN_MS = 2000;
 
@@ -41,7 +42,8 @@ export async function _checkVersion(): Promise<UpdateInfo | null> {
 }
 
 /**
- * Refreshes the cached user and registers the push token for a signed-in user.
+ * Refreshes the cached user and registers the push token for a signed-in user
+ * (`userId` keys the cached user; the requests name their caller themselves).
  * Never fails: a failure skips the remaining steps and is only logged. Nothing
  * is stored, and the push token is not registered, once the session that
  * `session` was taken in (before `userId` was read) has ended.
@@ -53,21 +55,21 @@ export async function _backgroundSync(
   try {
     // The balance is read from the reply only when there is a cached user to write it for.
     const wallet = await callEndpoint(
-      () => postForm('user/wallet_history.php', { user_id: userId }),
+      () => postAsCaller(WALLET),
       (data) => () => balanceText(record(data).balance),
     );
     if (wallet.kind === 'unreadable') throw wallet.error;
     if (wallet.kind === 'ok') await storeWalletBalance(session, wallet.data);
 
     const home = await callEndpoint(
-      () => postForm('user/home.php', { user_id: userId }),
+      () => postAsCaller(HOME),
       (data) => readHomeUser(data, userId),
     );
     if (home.kind === 'unreadable') throw home.error;
     if (home.kind === 'ok') await writeForSession(session, () => saveHomeUser(userId, home.data));
 
     if (!session.isCurrent()) return;
-    const token = await registerPushToken(userId, { device_type: 'android' });
+    const token = await registerPushToken({ device_type: 'android' });
     if (token) debugLog(`✅ FCM Token Synced: ${tokenPrefix(token)}`);
   } catch (error) {
     debugLog(`Arka plan sync hatası: ${describeError(error)}`);

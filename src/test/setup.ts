@@ -39,9 +39,7 @@ jest.mock('../platform/secure_store', () => {
 });
 
 jest.mock('../platform/push', () => ({
-  get pushClient() {
-    return require('./fakes/push').fakePush;
-  },
+  makePushClient: () => require('./fakes/push').fakePush,
 }));
 
 jest.mock('../platform/local_notifications', () => ({

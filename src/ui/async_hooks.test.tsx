@@ -1,10 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import type { EndpointResult } from '../core/endpoint_result';
 import {
+  failureSaid,
+  outcomeOf,
   useLatestRun,
   useOnCreate,
   useScreenLoad,
+  type FailureTexts,
   type LoadOutcome,
   type LoadRun,
   type RunCheck,
@@ -153,5 +157,81 @@ describe('useScreenLoad', () => {
     expect([h.runs[0].run.isLatest(), h.runs[0].run.counts()]).toEqual([true, false]);
     await h.answer(0, { data: 'geç' });
     expect(h.state().data).toBe('önce');
+  });
+});
+
+describe('the outcome of a result, read by a table of failure texts', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  const made: FailureTexts = {
+    refused: (message) => message ?? 'Reddedildi',
+    status: (code) => `Durum ${code}`,
+    unreadable: (error) => `Okunamadı (${String(error)})`,
+    log: 'Deneme Hatası',
+  };
+  const fixed: FailureTexts = {
+    refused: 'Yok.',
+    status: null,
+    unreadable: 'Bağlantı yok.',
+    log: 'Sabit Hatası',
+  };
+  const fault = new Error('kopuk');
+
+  it.each<[string, EndpointResult<number>, FailureTexts, LoadOutcome<number>, string[]]>([
+    ['a success', { kind: 'ok', data: 5 }, made, { data: 5 }, []],
+    ['a refusal with a text', { kind: 'refused', message: 'Hayır' }, made, { error: 'Hayır' }, []],
+    [
+      'a refusal without one',
+      { kind: 'refused', message: null },
+      made,
+      { error: 'Reddedildi' },
+      [],
+    ],
+    [
+      'a refusal, by a fixed text',
+      { kind: 'refused', message: 'Hayır' },
+      fixed,
+      { error: 'Yok.' },
+      [],
+    ],
+    ['a status', { kind: 'status', code: 503 }, made, { error: 'Durum 503' }, []],
+    ['a status with nothing to say', { kind: 'status', code: 503 }, fixed, { error: null }, []],
+    [
+      'an unreadable reply',
+      { kind: 'unreadable', error: 'bozuk' },
+      made,
+      { error: 'Okunamadı (bozuk)' },
+      ['Deneme Hatası: bozuk'],
+    ],
+    [
+      'an unreadable reply, by a fixed text',
+      { kind: 'unreadable', error: fault },
+      fixed,
+      { error: 'Bağlantı yok.' },
+      ['Sabit Hatası: Error: kopuk'],
+    ],
+  ])('%s', (_name, result, texts, outcome, logged) => {
+    expect(outcomeOf(result, texts)).toEqual(outcome);
+    expect(log.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual(logged);
+  });
+
+  it("says a failure's text alone, for a form that maps a success its own way", () => {
+    const texts: FailureTexts<string> = {
+      refused: 'Yok.',
+      status: 'Kaydedilemedi.',
+      unreadable: (error) => `Bağlantı yok: ${String(error)}`,
+      log: 'Kayıt Hatası',
+    };
+    expect(
+      [
+        { kind: 'refused', message: 'Hayır' } as const,
+        { kind: 'status', code: 500 } as const,
+        { kind: 'unreadable', error: fault } as const,
+      ].map((result) => failureSaid(result, texts)),
+    ).toEqual(['Yok.', 'Kaydedilemedi.', 'Bağlantı yok: Error: kopuk']);
   });
 });

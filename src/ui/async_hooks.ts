@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { debugLog, describeError } from '../core/debug_log';
+import type { EndpointResult } from '../core/endpoint_result';
 import { latestRunCounter, type RunCheck } from '../core/latest_run';
 import { useIsShown } from './use_is_shown';
 
@@ -59,6 +60,50 @@ export interface LoadRun {
  * show (null when there is nothing to say: what is shown stays as it was).
  */
 export type LoadOutcome<T> = { data: T } | { error: string | null };
+
+/** A result of an endpoint other than its success. */
+export type FailedResult = Exclude<EndpointResult<unknown>, { kind: 'ok' }>;
+
+/** One failure's text: as it stands, or made of what came with the failure. */
+type Said<S, From> = S | ((from: From) => S);
+
+/**
+ * What a screen says of each way its request can fail: a refusal (with the
+ * service's message, null when it sent no text), an answer whose status does
+ * not count (with the status), no readable answer (with the fault, which is
+ * logged first as `log: …`). A null text says nothing.
+ */
+export interface FailureTexts<S extends string | null = string | null> {
+  refused: Said<S, string | null>;
+  status: Said<S, number>;
+  unreadable: Said<S, unknown>;
+  log: string;
+}
+
+function said<S, From>(text: Said<S, From>, from: From): S {
+  return typeof text === 'function' ? (text as (from: From) => S)(from) : text;
+}
+
+/** The text a screen says of a failed result, as its table has it. */
+export function failureSaid<S extends string | null>(
+  result: FailedResult,
+  texts: FailureTexts<S>,
+): S {
+  switch (result.kind) {
+    case 'refused':
+      return said(texts.refused, result.message);
+    case 'status':
+      return said(texts.status, result.code);
+    case 'unreadable':
+      debugLog(`${texts.log}: ${describeError(result.error)}`);
+      return said(texts.unreadable, result.error);
+  }
+}
+
+/** A load's outcome of an endpoint's result: its data, or the failure's text from the table. */
+export function outcomeOf<T>(result: EndpointResult<T>, texts: FailureTexts): LoadOutcome<T> {
+  return result.kind === 'ok' ? { data: result.data } : { error: failureSaid(result, texts) };
+}
 
 export interface ScreenLoad<T> {
   /** A run that is not quiet is under way. */

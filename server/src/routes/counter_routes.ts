@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { defineRoute, type Envelope, fail, ok, refuse } from '../http';
+import { defineRoute, type Envelope, fail, type Fields, ok, refuse } from '../http';
 import { fieldsOf, idempotencyKey, IdempotencyStore, type Outcome } from '../idempotency';
 import { formatKurus } from '../money';
 import { walletMessage } from '../push';
 import type { Services } from '../services';
 import { settingNumber } from '../settings';
+import type { UserRow } from '../rows';
 import { book, type Booking, findCustomer, maskName, readAmount, type TxType } from '../wallet';
 
 // The counter: customer lookup, loading a balance, taking a payment, and the
@@ -15,6 +16,31 @@ import { book, type Booking, findCustomer, maskName, readAmount, type TxType } f
 
 const MAX_DESCRIPTION = 200;
 const NOT_FOUND = 'Müşteri bulunamadı. Telefon numarasını veya QR kodunu kontrol ediniz.';
+
+/** The fields of the counter's forms that make a booking, besides the caller's. */
+const COUNTER_FIELDS = ['phone', 'amount', 'description'] as const;
+
+/** Where a booking was made: the counter's forms, the admin's load, the till. */
+type Channel = Parameters<typeof book>[6];
+
+/** What makes one booking endpoint: where it is, who calls it, and what it books and says. */
+interface BookingRoute {
+  /** Below /api/v1/. */
+  path: string;
+  /** The field naming who books; `admin_id` endpoints are the admin's alone. */
+  caller: 'admin_id' | 'cashier_id';
+  /** The request's fields, besides the caller's, a retry under the same key must repeat. */
+  fields: readonly string[];
+  /** The kind booked, or the refusal of the request's kind. */
+  kind: (fields: Fields) => TxType | Envelope;
+  customer: (fields: Fields) => UserRow | null;
+  description: (fields: Fields, type: TxType) => string;
+  channel: Channel;
+  /** What the reply says, with the amount and the new balance as written. */
+  message: (type: TxType, amount: string, newBalance: string) => string;
+  /** Whether the new balance is also given beside `message`. */
+  balanceBeside?: boolean;
+}
 
 export function counterRoutes(app: FastifyInstance, { db, push, now }: Services): void {
   const keys = new IdempotencyStore(db, now);
@@ -59,45 +85,6 @@ export function counterRoutes(app: FastifyInstance, { db, push, now }: Services)
     },
   });
 
-  const load = (idField: 'admin_id' | 'cashier_id', channel: 'admin' | 'counter') =>
-    defineRoute(app, db, {
-      method: 'POST',
-      url: `/api/v1/${idField === 'admin_id' ? 'admin' : 'cashier'}/add_points.php`,
-      access: idField === 'admin_id' ? 'admin' : 'staff',
-      caller: idField,
-      handler: ({ req, fields, user }) =>
-        keys.run({
-          key: idempotencyKey(req),
-          callerId: user!.id,
-          endpoint: req.routeOptions.url ?? req.url,
-          fields: fieldsOf(fields, [idField, 'phone', 'amount', 'description']),
-          book: () => {
-            const customer = findCustomer(db, fields.text('phone'));
-            if (!customer) return { reply: fail(NOT_FOUND) };
-            const amount = readAmount(fields.text('amount'));
-            const b = book(
-              db,
-              customer,
-              'earn',
-              amount,
-              describe(fields.text('description'), 'Hediye Puan'),
-              user!.id,
-              channel,
-            );
-            const reply = ok(
-              `${formatKurus(amount)} ₺ yüklendi. Yeni bakiye: ${formatKurus(b.newBalanceKurus)} ₺`,
-              {
-                transaction_id: b.transactionId,
-                new_balance: formatKurus(b.newBalanceKurus),
-              },
-            );
-            return booked(reply, customer.id, 'earn', b);
-          },
-        }),
-    });
-  load('admin_id', 'admin');
-  load('cashier_id', 'counter');
-
   /** A debit, refused below the programme's minimum payment. */
   const spend = (amountText: string) => {
     const amount = readAmount(amountText);
@@ -106,87 +93,97 @@ export function counterRoutes(app: FastifyInstance, { db, push, now }: Services)
     return amount;
   };
 
-  defineRoute(app, db, {
-    method: 'POST',
-    url: '/api/v1/cashier/spend_points.php',
-    access: 'staff',
-    caller: 'cashier_id',
-    handler: ({ req, fields, user }) =>
-      keys.run({
-        key: idempotencyKey(req),
-        callerId: user!.id,
-        endpoint: req.routeOptions.url ?? req.url,
-        fields: fieldsOf(fields, ['cashier_id', 'phone', 'amount', 'description']),
-        book: () => {
-          const customer = findCustomer(db, fields.text('phone'));
-          if (!customer) return { reply: fail(NOT_FOUND) };
-          const amount = spend(fields.text('amount'));
-          const b = book(
-            db,
-            customer,
-            'spend',
-            amount,
-            describe(fields.text('description'), 'Hesap Ödeme'),
-            user!.id,
-            'counter',
-          );
-          const reply = ok(
-            `${formatKurus(amount)} ₺ harcama alındı. Kalan bakiye: ${formatKurus(b.newBalanceKurus)} ₺`,
-            {
+  /**
+   * One booking endpoint: its kind, the customer it names, the amount (a
+   * debit no lower than the minimum payment), the description, and the reply
+   * saying what was booked, under the request's idempotency key.
+   */
+  const bookingRoute = (route: BookingRoute) =>
+    defineRoute(app, db, {
+      method: 'POST',
+      url: `/api/v1/${route.path}`,
+      access: route.caller === 'admin_id' ? 'admin' : 'staff',
+      caller: route.caller,
+      handler: ({ req, fields, user }) =>
+        keys.run({
+          key: idempotencyKey(req),
+          callerId: user!.id,
+          endpoint: req.routeOptions.url ?? req.url,
+          fields: fieldsOf(fields, [route.caller, ...route.fields]),
+          book: () => {
+            const type = route.kind(fields);
+            if (typeof type !== 'string') return { reply: type };
+            const customer = route.customer(fields);
+            if (!customer) return { reply: fail(NOT_FOUND) };
+            const amountText = fields.text('amount');
+            const amount = type === 'spend' ? spend(amountText) : readAmount(amountText);
+            const description = route.description(fields, type);
+            const b = book(db, customer, type, amount, description, user!.id, route.channel);
+            const newBalance = formatKurus(b.newBalanceKurus);
+            const reply = ok(route.message(type, formatKurus(amount), newBalance), {
               transaction_id: b.transactionId,
-              new_balance: formatKurus(b.newBalanceKurus),
-            },
-          );
-          return booked(reply, customer.id, 'spend', b);
-        },
-      }),
+              new_balance: newBalance,
+            });
+            return booked(
+              route.balanceBeside ? { ...reply, new_balance: newBalance } : reply,
+              customer.id,
+              type,
+              b,
+            );
+          },
+        }),
+    });
+
+  const byPhone = (fields: Fields) => findCustomer(db, fields.text('phone'));
+  const describedAs = (fallback: string) => (fields: Fields) =>
+    describe(fields.text('description'), fallback);
+  const loaded = (_type: TxType, amount: string, newBalance: string) =>
+    `${amount} ₺ yüklendi. Yeni bakiye: ${newBalance} ₺`;
+
+  for (const [path, caller, channel] of [
+    ['admin/add_points.php', 'admin_id', 'admin'],
+    ['cashier/add_points.php', 'cashier_id', 'counter'],
+  ] as const) {
+    bookingRoute({
+      path,
+      caller,
+      fields: COUNTER_FIELDS,
+      kind: () => 'earn',
+      customer: byPhone,
+      description: describedAs('Hediye Puan'),
+      channel,
+      message: loaded,
+    });
+  }
+
+  bookingRoute({
+    path: 'cashier/spend_points.php',
+    caller: 'cashier_id',
+    fields: COUNTER_FIELDS,
+    kind: () => 'spend',
+    customer: byPhone,
+    description: describedAs('Hesap Ödeme'),
+    channel: 'counter',
+    message: (_type, amount, newBalance) =>
+      `${amount} ₺ harcama alındı. Kalan bakiye: ${newBalance} ₺`,
   });
 
-  defineRoute(app, db, {
-    method: 'POST',
-    url: '/api/v1/admin/process_pos.php',
-    access: 'admin',
+  bookingRoute({
+    path: 'admin/process_pos.php',
     caller: 'admin_id',
-    handler: ({ req, fields, user }) =>
-      keys.run({
-        key: idempotencyKey(req),
-        callerId: user!.id,
-        endpoint: req.routeOptions.url ?? req.url,
-        fields: fieldsOf(fields, ['admin_id', 'user_id', 'amount', 'type']),
-        book: () => {
-          const type = fields.text('type') as TxType;
-          if (type !== 'earn' && type !== 'spend')
-            return { reply: fail('İşlem türü "earn" veya "spend" olmalıdır.') };
-          // `user_id` here names the customer: a member code, a phone or the bare id.
-          const customer = findCustomer(db, fields.text('user_id'), true);
-          if (!customer) return { reply: fail(NOT_FOUND) };
-          const amount =
-            type === 'spend' ? spend(fields.text('amount')) : readAmount(fields.text('amount'));
-          const b = book(
-            db,
-            customer,
-            type,
-            amount,
-            type === 'earn' ? 'POS Puan Yükleme' : 'POS Harcama',
-            user!.id,
-            'pos',
-          );
-          const newBalance = formatKurus(b.newBalanceKurus);
-          const reply = {
-            ...ok(
-              type === 'earn'
-                ? `${formatKurus(amount)} ₺ yüklendi.`
-                : `${formatKurus(amount)} ₺ düşüldü.`,
-              {
-                transaction_id: b.transactionId,
-                new_balance: newBalance,
-              },
-            ),
-            // Also beside `message`, where the till screen reads it.
-            new_balance: newBalance,
-          };
-          return booked(reply, customer.id, type, b);
-        },
-      }),
+    fields: ['user_id', 'amount', 'type'],
+    kind: (fields) => {
+      const type = fields.text('type');
+      return type === 'earn' || type === 'spend'
+        ? type
+        : fail('İşlem türü "earn" veya "spend" olmalıdır.');
+    },
+    // `user_id` here names the customer: a member code, a phone or the bare id.
+    customer: (fields) => findCustomer(db, fields.text('user_id'), true),
+    description: (_fields, type) => (type === 'earn' ? 'POS Puan Yükleme' : 'POS Harcama'),
+    channel: 'pos',
+    message: (type, amount) => (type === 'earn' ? `${amount} ₺ yüklendi.` : `${amount} ₺ düşüldü.`),
+    // Also beside `message`, where the till screen reads it.
+    balanceBeside: true,
   });
 }

@@ -64,6 +64,14 @@ export const SessionStore = {
     return (await AsyncStorage.getItem('user_id')) ?? '';
   },
 
+  /**
+   * Whether a user id is stored: a load on the user's behalf has a caller to
+   * name (`core/caller.ts` fills the field itself).
+   */
+  async hasUserId(): Promise<boolean> {
+    return (await SessionStore.userId()) !== '';
+  },
+
   /** The role text the backend reported at sign-in ('' when none). */
   async userRole(): Promise<string> {
     return (await AsyncStorage.getItem('user_role')) ?? '';

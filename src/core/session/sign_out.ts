@@ -12,7 +12,11 @@ export interface SignOutOptions {
   forgetCachedUser?: boolean;
 }
 
-/** Tells the service to end the token's session; its answer, or none, changes nothing. */
+/**
+ * Tells the service to end the token's session; its answer, or none, changes
+ * nothing. It is sent once the session is cleared, so it names the user read
+ * before (no field when none was stored) instead of asking the session.
+ */
 function endServerSession(token: string, userId: string | null): void {
   postForm('auth/logout.php', userId ? { user_id: userId } : {}, { withToken: token }).catch(
     (error: unknown) => debugLog(`Çıkış bildirimi gönderilemedi: ${describeError(error)}`),

@@ -2,23 +2,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import { staffEndpoint } from '../../core/caller';
 import type { ScreenProps } from '../../core/routes';
-import { decimalOf, ReplyShapeError, text, type ReplyRecord } from '../../core/replies';
-import { staffEndpoint } from '../../core/role_routing';
-import { SessionStore } from '../../core/session/session_store';
-import { CustomerCard } from '../../ui/customer_card';
-import { PrimaryButton } from '../../ui/inputs';
+import { decimalOf } from '../../core/replies';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, SPACE, textAccent, TYPE } from '../../ui/theme';
 import { useCounterForm } from '../cashier/counter_form';
-import { LastBookingUndo } from '../cashier/last_booking_undo';
-import {
-  _buildAmountInput,
-  _buildDescriptionInput,
-  _buildPhoneInput,
-} from '../cashier/counter_parts';
+import { CounterFormBody, type CounterFormLayout } from '../cashier/counter_parts';
 
 type Props = ScreenProps<'AddPointsScreen'>;
 
@@ -41,96 +31,41 @@ export function earnPreview(amountText: string): string {
   return pointsText((decimalOf(amountText) ?? 0) * EARN_FACTOR);
 }
 
-/** A credit that went through: the service's text and its whole answer (for the new balance). */
-interface Credited {
-  message: string;
-  body: ReplyRecord;
-}
-
 /**
  * `admin/add_points.php` for an admin, `cashier/add_points.php` for anyone
  * else, each with its own field for who books. Every answer is read as its
- * envelope, whatever its status; a success must say its text.
+ * envelope, whatever its status; a success and a refusal must say their text.
  */
-function _addPoints(
-  fields: { phone: string; amount: string; description: string },
-  headers: Record<string, string>,
-): Promise<EndpointResult<Credited>> {
-  return callEndpoint(
-    async () => {
-      const userId = await SessionStore.userId();
-      const { path, callerField: idField } = staffEndpoint(
-        await SessionStore.userRole(),
-        'add_points.php',
-      );
-      return postForm(path, { [idField]: userId, ...fields }, { headers });
-    },
-    (_data, body) => ({ message: text(body.message), body }),
-    { requireOk: false },
-  );
-}
+const LOAD = staffEndpoint('add_points.php');
 
-/**
- * The credit's result as the form takes it: a refusal must say its text, one
- * without is a reply that could not be read (the form tells it and keeps the
- * booking's key).
- */
-type CreditResult =
-  Exclude<EndpointResult<Credited>, { kind: 'refused' }> | { kind: 'refused'; message: string };
-
-function creditOutcome(result: EndpointResult<Credited>): CreditResult {
-  if (result.kind !== 'refused') return result;
-  if (result.message === null) {
-    return { kind: 'unreadable', error: new ReplyShapeError('message metin değil') };
-  }
-  return { kind: 'refused', message: result.message };
-}
+const LAYOUT: CounterFormLayout = {
+  accent: ACCENTS.creditForm,
+  balanceColor: ACCENTS.creditAction,
+  balanceBold: true,
+  phoneLabel: 'Telefon Numarası',
+  amountIcon: 'cash',
+  amountLabel: 'Yüklenecek Tutar (TL)',
+  buttonLabel: 'BAKİYEYİ YÜKLE',
+};
 
 /** Credits an amount to a customer's wallet at the counter (cashiers and admins). */
 export function AddPointsScreen({ navigation }: Props) {
-  const tokens = useColorTokens();
   const theme = useTheme();
-  const form = useCounterForm(navigation, 'Hediye Puan');
-  const { isShown, phone, amount, description } = form;
-
-  function _submit() {
-    return form.book(
-      'Puan yükleme hatası',
-      ['load', phone, amount, description],
-      async (headers) => {
-        const result = creditOutcome(await _addPoints({ phone, amount, description }, headers));
-        if (result.kind === 'ok' && isShown()) form.booked(result.data.message, result.data.body);
-        if (result.kind === 'refused' && isShown())
-          form.showMessage(result.message, { tone: 'red' });
-        return result;
-      },
-    );
-  }
+  const form = useCounterForm(navigation, {
+    initialDescription: 'Hediye Puan',
+    endpoint: LOAD,
+    failureLog: 'Puan yükleme hatası',
+  });
 
   return (
     <PageFrame title="Puan Yükle" onBack={() => navigation.goBack()} body="form">
-      <CustomerCard
-        customer={form.customer}
-        accent={ACCENTS.creditForm}
-        balanceColor={ACCENTS.creditAction}
-        balanceBold
-      />
-      <LastBookingUndo form={form} />
-      {_buildPhoneInput(form, 'Telefon Numarası', ACCENTS.creditForm)}
-      {_buildAmountInput(form, 'cash', 'Yüklenecek Tutar (TL)', ACCENTS.creditForm, _submit)}
-      {amount !== '' ? (
-        <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.creditAction) }]}>
-          {`+ ${earnPreview(amount)} Puan Kazanılacak`}
-        </Text>
-      ) : null}
-      {_buildDescriptionInput(form, ACCENTS.creditForm, _submit)}
-      <PrimaryButton
-        label="BAKİYEYİ YÜKLE"
-        onPress={_submit}
-        loading={form.loading}
-        color={ACCENTS.creditForm}
-        textColor={tokens.onAccent}
-      />
+      <CounterFormBody form={form} layout={LAYOUT}>
+        {form.amount !== '' ? (
+          <Text style={[styles.preview, { color: textAccent(theme, ACCENTS.creditAction) }]}>
+            {`+ ${earnPreview(form.amount)} Puan Kazanılacak`}
+          </Text>
+        ) : null}
+      </CounterFormBody>
     </PageFrame>
   );
 }

@@ -3,12 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
 import { getJson } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { record, recordsOrNone, type ReplyRecord } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
 import { signOut } from '../../core/session/sign_out';
-import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
+import { outcomeOf, useScreenLoad, type FailureTexts } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { darkTheme, SPACE } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -50,25 +49,22 @@ function _fetchStats(): Promise<EndpointResult<ReplyRecord>> {
   );
 }
 
-function statsOutcome(result: EndpointResult<ReplyRecord>): LoadOutcome<ReplyRecord> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: result.data };
-    case 'refused':
-      // A refusal without a text of its own leaves the figures as they were.
-      return { error: result.message };
-    case 'status':
-      // A reply whose status is not 200 is a server error whatever its body.
-      return { error: `Sunucu Hatası: ${result.code}` };
-    case 'unreadable':
-      debugLog(`Stats Hatası: ${describeError(result.error)}`);
-      return { error: 'Bağlantı Hatası' };
-  }
-}
+/** What the page says when the figures could not be read. */
+const STATS_FAILURE: FailureTexts = {
+  // A refusal without a text of its own leaves the figures as they were.
+  refused: (message) => message,
+  // A reply whose status is not 200 is a server error whatever its body.
+  status: (code) => `Sunucu Hatası: ${code}`,
+  unreadable: 'Bağlantı Hatası',
+  log: 'Stats Hatası',
+};
 
 export function AdminDashboardScreen({ navigation }: Props) {
   const isShown = useIsShown();
-  const stats = useScreenLoad(async () => statsOutcome(await _fetchStats()), INITIAL_FIGURES);
+  const stats = useScreenLoad(
+    async () => outcomeOf(await _fetchStats(), STATS_FAILURE),
+    INITIAL_FIGURES,
+  );
   const figures = stats.data;
   const [series, setSeries] = useState(0);
 

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB, Icon, IconButton, Text } from 'react-native-paper';
 
 import { getJson, postForm, type Fields } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import {
   callEndpoint,
@@ -12,12 +13,13 @@ import {
   NOTHING,
   refusalOrFault,
 } from '../../core/endpoint_result';
-import { failureText, isRecord, recordList, type ReplyRecord } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
+import { failureText, isRecord, recordList, shownAsReceived, type ReplyRecord } from '../../core/replies';
 import { mapInSlices } from '../../core/slices';
-import { useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
+import { failureSaid, useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
+import { LONG_LIST_WINDOW, useFixedRows } from '../../ui/fixed_rows';
 import { useKeepBarClear, useMessage } from '../../ui/message_bar';
+import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 
@@ -25,7 +27,7 @@ import { useIsShown } from '../../ui/use_is_shown';
 // load and the deletion of a menu list, its row card, the small picture of a
 // row and the round add button that floats over a list in every state of it.
 
-export const USERS_PATH = 'admin/users.php';
+export const USERS = asUser('admin/users.php');
 
 /**
  * `admin/users.php`: the accounts of one role (customers or cashiers), asked
@@ -36,10 +38,10 @@ export function readAccounts(
   onFirstRecords?: (records: ReplyRecord[]) => void,
 ): Promise<EndpointResult<ReplyRecord[]>> {
   return callEndpoint(
-    async () =>
-      postForm(
-        USERS_PATH,
-        { user_id: await SessionStore.userId(), role },
+    () =>
+      postAsCaller(
+        USERS,
+        { role },
         onFirstRecords ? { onFirstEntries: firstRecordsOf(onFirstRecords) } : undefined,
       ),
     (data) => recordList(data),
@@ -135,18 +137,15 @@ function deleteMessage(
   result: EndpointResult<null>,
   options: DeletableListOptions,
 ): { text: string; deleted: boolean } | null {
-  switch (result.kind) {
-    case 'ok':
-      return { text: options.deletedText, deleted: true };
-    case 'refused':
-      return { text: result.message ?? options.deleteRefusedText, deleted: false };
-    case 'status':
-      // Not given: every status's answer is read.
-      return { text: options.deleteRefusedText, deleted: false };
-    case 'unreadable':
-      debugLog(`${options.deleteFailureLog}: ${describeError(result.error)}`);
-      return null;
-  }
+  if (result.kind === 'ok') return { text: options.deletedText, deleted: true };
+  const text = failureSaid(result, {
+    refused: (message) => message ?? options.deleteRefusedText,
+    // Not given: every status's answer is read.
+    status: options.deleteRefusedText,
+    unreadable: null,
+    log: options.deleteFailureLog,
+  });
+  return text === null ? null : { text, deleted: false };
 }
 
 /**
@@ -284,6 +283,60 @@ export const MENU_LIST_STYLE = {
   paddingBottom: 96,
   gap: MENU_CARD_GAP,
 } as const;
+
+export interface MenuListPageProps {
+  title: string;
+  onBack: () => void;
+  loading: boolean;
+  items: ReplyRecord[];
+  /** Said where the list is empty. */
+  emptyText: string;
+  /** The floating button's name, and what it opens. */
+  addLabel: string;
+  onAdd: () => void;
+  renderRow: ListRenderItem<ReplyRecord>;
+  testID: string;
+}
+
+/**
+ * A menu list's page (the categories, a category's products): its rows of one
+ * height under the title bar, the empty text, and the floating add button.
+ */
+export function MenuListPage({
+  title,
+  onBack,
+  loading,
+  items,
+  emptyText,
+  addLabel,
+  onAdd,
+  renderRow,
+  testID,
+}: MenuListPageProps) {
+  const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
+  return (
+    <PageFrame
+      title={title}
+      onBack={onBack}
+      loading={loading}
+      empty={items.length === 0 ? emptyText : null}
+      body="plain"
+      overlay={<FloatingAddButton label={addLabel} onPress={onAdd} />}
+    >
+      <FlatList
+        data={items}
+        keyExtractor={menuRowKey}
+        renderItem={renderRow}
+        getItemLayout={rows.getItemLayout}
+        contentContainerStyle={MENU_LIST_STYLE}
+        {...LONG_LIST_WINDOW}
+        testID={testID}
+      />
+    </PageFrame>
+  );
+}
+
+const menuRowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)}#${index}`;
 
 export interface FloatingAddButtonProps {
   label: string;

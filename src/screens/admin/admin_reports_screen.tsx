@@ -2,11 +2,10 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { isRecord, recordsOrNone, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
 import { LoadingView, PageFrame } from '../../ui/page_frame';
@@ -34,7 +33,7 @@ type Props = ScreenProps<'AdminReportsScreen'>;
 type End = 'start' | 'end';
 type ReportRange = { start: Date; end: Date };
 
-const REPORTS_PATH = 'admin/reports.php';
+const REPORTS = asUser('admin/reports.php');
 
 /**
  * The calendar in the dark theme with the teal accent, in the shade that reads
@@ -70,9 +69,8 @@ const figure = (value: unknown) => shownAsReceived(value, '0');
 /** `admin/reports.php`: the range's figures; data that is no record counts as no answer. */
 function _fetchReports(range: ReportRange): Promise<EndpointResult<ReplyRecord | null>> {
   return callEndpoint(
-    async () =>
-      postForm(REPORTS_PATH, {
-        user_id: await SessionStore.userId(),
+    () =>
+      postAsCaller(REPORTS, {
         start_date: sentDay(range.start),
         end_date: sentDay(range.end),
       }),

@@ -1,14 +1,14 @@
-import { postForm, type Reply } from '../../core/backend';
+import type { Reply } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { callEndpoint, NOTHING, type EndpointResult } from '../../core/endpoint_result';
 import { isRecord, messageOf, shownAsReceived } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 
 // The programme settings' two endpoints: the list of every setting, and the
 // change of one value.
 
-const LIST_PATH = 'admin/get_settings.php';
-const UPDATE_PATH = 'admin/update_settings.php';
+const LIST = asUser('admin/get_settings.php');
+const UPDATE = asUser('admin/update_settings.php');
 
 export interface Setting {
   key: string;
@@ -36,10 +36,7 @@ function settingsOf(data: unknown): Promise<Setting[]> {
 
 /** `admin/get_settings.php`: every setting, in the order received. */
 export function _fetchSettings(): Promise<EndpointResult<Setting[]>> {
-  return callEndpoint(
-    async () => postForm(LIST_PATH, { user_id: await SessionStore.userId() }),
-    settingsOf,
-  );
+  return callEndpoint(() => postAsCaller(LIST), settingsOf);
 }
 
 /**
@@ -51,11 +48,7 @@ export async function _updateSetting(key: string, value: string): Promise<Endpoi
   const answer: { reply?: Reply } = {};
   const result = await callEndpoint(
     async () => {
-      answer.reply = await postForm(UPDATE_PATH, {
-        user_id: await SessionStore.userId(),
-        key,
-        value,
-      });
+      answer.reply = await postAsCaller(UPDATE, { key, value });
       return answer.reply;
     },
     NOTHING,

@@ -3,11 +3,10 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import { Button, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { TransportError } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
 import type { EndpointResult } from '../../core/endpoint_result';
 import { failureText } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
+import { failureSaid, outcomeOf, useScreenLoad, type FailureTexts } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW } from '../../ui/fixed_rows';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -131,36 +130,28 @@ export function groupsOf(settings: readonly Setting[]): Group[] {
 }
 
 /** The list's failures are said in the default bar; the page stays empty. */
-function settingsOutcome(result: EndpointResult<Setting[]>): LoadOutcome<Setting[]> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: result.data };
-    case 'refused':
-      return { error: result.message ?? 'Hata oluştu' };
-    case 'status':
-      return { error: `Sunucu Hatası: ${result.code}` };
-    case 'unreadable':
-      debugLog(`Ayar Hatası: ${describeError(result.error)}`);
-      return { error: `Bağlantı Hatası: ${failureText(result.error)}` };
-  }
-}
+const LIST_FAILURE: FailureTexts = {
+  refused: (message) => message ?? 'Hata oluştu',
+  status: (code) => `Sunucu Hatası: ${code}`,
+  unreadable: (error) => `Bağlantı Hatası: ${failureText(error)}`,
+  log: 'Ayar Hatası',
+};
+
+/** What is said when a changed value was not kept. */
+const UPDATE_FAILURE: FailureTexts<string> = {
+  refused: (message) => message ?? 'Ayar kaydedilemedi.',
+  status: 'Ayar kaydedilemedi.',
+  // An answer that came but could not be read, or none at all.
+  unreadable: (error) =>
+    error instanceof TransportError && error.status !== undefined
+      ? 'Ayar kaydedilemedi.'
+      : `Hata: ${failureText(error)}`,
+  log: 'Ayar Kayıt Hatası',
+};
 
 /** What a change of a value came to: null when it was kept, otherwise the text to say. */
 function updateOutcome(result: EndpointResult<null>): string | null {
-  switch (result.kind) {
-    case 'ok':
-      return null;
-    case 'refused':
-      return result.message ?? 'Ayar kaydedilemedi.';
-    case 'status':
-      return 'Ayar kaydedilemedi.';
-    case 'unreadable':
-      debugLog(`Ayar Kayıt Hatası: ${describeError(result.error)}`);
-      // An answer that came but could not be read, or none at all.
-      return result.error instanceof TransportError && result.error.status !== undefined
-        ? 'Ayar kaydedilemedi.'
-        : `Hata: ${failureText(result.error)}`;
-  }
+  return result.kind === 'ok' ? null : failureSaid(result, UPDATE_FAILURE);
 }
 
 export function AdminSettingsScreen({ navigation }: Props) {
@@ -170,7 +161,7 @@ export function AdminSettingsScreen({ navigation }: Props) {
     const result = await _fetchSettings();
     // Gone from the screen: nothing is said.
     if (!run.counts()) return { error: null };
-    const outcome = settingsOutcome(result);
+    const outcome = outcomeOf(result, LIST_FAILURE);
     if ('error' in outcome && outcome.error !== null) showMessage(outcome.error);
     return outcome;
   }, []);

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { Dialog } from '../../ui/dialog';
 
-import { postForm } from '../../core/backend';
+import { asAdmin, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import {
   callEndpoint,
@@ -13,7 +13,6 @@ import {
 } from '../../core/endpoint_result';
 import { failureText, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { useScreenLoad } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -27,7 +26,7 @@ import { isClosed, StaffAccessActions } from './staff_access';
 // typed). A new cashier signs in like any member and reaches the counter. Each
 // card closes or opens the cashier's access and sets a new password.
 
-const CREATE_PATH = 'admin/create_staff.php';
+const CREATE_STAFF = asAdmin('admin/create_staff.php');
 
 interface NewCashier {
   name: string;
@@ -41,9 +40,8 @@ interface NewCashier {
  */
 function _createCashier({ name, phone, password }: NewCashier): Promise<EndpointResult<null>> {
   return callEndpoint(
-    async () =>
-      postForm(CREATE_PATH, {
-        admin_id: await SessionStore.userId(),
+    () =>
+      postAsCaller(CREATE_STAFF, {
         name,
         phone,
         password,

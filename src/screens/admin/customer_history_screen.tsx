@@ -1,14 +1,12 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import { debugLog, describeError } from '../../core/debug_log';
 import { ReplyShapeError } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
-import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
+import { outcomeOf, useScreenLoad, type FailureTexts } from '../../ui/async_hooks';
 import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../ui/fixed_rows';
 import { PageFrame } from '../../ui/page_frame';
 import { ACCENTS, FONT, SPACE, TYPE, useColorTokens } from '../../ui/theme';
@@ -19,7 +17,7 @@ import { ActivityCard, type ActivityRow, toActivityRow } from './staff_activity_
 // customer's details in user management. A tap opens a movement's details,
 // from which it can be reversed.
 
-export const CUSTOMER_HISTORY_PATH = 'admin/user_history.php';
+export const CUSTOMER_HISTORY = asUser('admin/user_history.php');
 
 /** As the staff log's cards: the same height and gap. */
 const ROW_HEIGHT = 104 + 10;
@@ -27,11 +25,7 @@ const LIST_PADDING = 12;
 
 function _fetchHistory(customerId: string): Promise<EndpointResult<ActivityRow[]>> {
   return callEndpoint(
-    async () =>
-      postForm(CUSTOMER_HISTORY_PATH, {
-        user_id: await SessionStore.userId(),
-        customer_id: customerId,
-      }),
+    () => postAsCaller(CUSTOMER_HISTORY, { customer_id: customerId }),
     (data) => {
       if (!Array.isArray(data)) throw new ReplyShapeError('data liste değil');
       return mapInSlices(data, toActivityRow);
@@ -39,24 +33,17 @@ function _fetchHistory(customerId: string): Promise<EndpointResult<ActivityRow[]
   );
 }
 
-function historyOutcome(result: EndpointResult<ActivityRow[]>): LoadOutcome<ActivityRow[]> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: result.data };
-    case 'refused':
-      return { error: result.message ?? 'Hareketler yüklenemedi.' };
-    case 'status':
-      return { error: `Sunucu Hatası: ${result.code}` };
-    case 'unreadable':
-      debugLog(`Hesap Hareketleri Hatası: ${describeError(result.error)}`);
-      return { error: 'Bağlantı Hatası' };
-  }
-}
+const HISTORY_FAILURE: FailureTexts = {
+  refused: (message) => message ?? 'Hareketler yüklenemedi.',
+  status: (code) => `Sunucu Hatası: ${code}`,
+  unreadable: 'Bağlantı Hatası',
+  log: 'Hesap Hareketleri Hatası',
+};
 
 export function CustomerHistoryScreen({ navigation, route }: ScreenProps<'CustomerHistoryScreen'>) {
   const { customerId, name } = route.params;
   const history = useScreenLoad<ActivityRow[]>(
-    async () => historyOutcome(await _fetchHistory(customerId)),
+    async () => outcomeOf(await _fetchHistory(customerId), HISTORY_FAILURE),
     [],
   );
   const dimColor = useColorTokens().dimTextOnDark;

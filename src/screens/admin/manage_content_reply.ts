@@ -1,8 +1,7 @@
-import { postForm } from '../../core/backend';
+import { asAdmin, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { failureText, isRecord, ReplyShapeError, type ReplyRecord } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 
 // The content screen's two endpoints, each sorted into its one result, and
 // what the screen makes of each result: the lists to show, the message after
@@ -10,8 +9,8 @@ import { SessionStore } from '../../core/session/session_store';
 
 export type ContentType = 'news' | 'notifications';
 
-const LIST_PATH = 'admin/get_content.php';
-const DELETE_PATH = 'admin/delete_content.php';
+const LIST = asAdmin('admin/get_content.php');
+const DELETE = asAdmin('admin/delete_content.php');
 
 export type ContentLists = Record<ContentType, ReplyRecord[]>;
 
@@ -23,7 +22,7 @@ export const NO_CONTENT: ContentLists = { news: [], notifications: [] };
  */
 export function _fetchList(type: ContentType): Promise<EndpointResult<ReplyRecord[] | null>> {
   return callEndpoint(
-    async () => postForm(LIST_PATH, { admin_id: await SessionStore.userId(), type }),
+    () => postAsCaller(LIST, { type }),
     (data) => (Array.isArray(data) ? data.filter(isRecord) : null),
   );
 }
@@ -39,7 +38,7 @@ export function listItems(type: ContentType, result: EndpointResult<ReplyRecord[
  */
 export function _deleteContent(type: ContentType, id: string): Promise<EndpointResult<string>> {
   return callEndpoint(
-    async () => postForm(DELETE_PATH, { admin_id: await SessionStore.userId(), type, id }),
+    () => postAsCaller(DELETE, { type, id }),
     (_data, body) => wordsOf(body),
     { requireOk: false, strict: true },
   );

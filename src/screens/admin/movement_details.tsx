@@ -67,7 +67,7 @@ export function useMovementDetails(onReversed: (movement: Movement, done: Revers
     setAsking(false);
     if (outcome.kind === 'done') {
       setShown(null);
-      onReversed(shown, outcome.reversed);
+      onReversed(shown, outcome.data);
     }
   }
 

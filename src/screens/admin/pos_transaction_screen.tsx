@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -11,13 +11,19 @@ import {
 } from 'react-native-paper';
 import { Dialog } from '../../ui/dialog';
 
-import { endpoint, postForm, TransportError, type Reply } from '../../core/backend';
-import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
+import {
+  endpoint,
+  type Fields,
+  type Reply,
+  type SendOptions,
+  TransportError,
+} from '../../core/backend';
+import { MAYBE_BOOKED, noReply } from '../../core/booking_key';
+import { asAdmin, type Endpoint, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
+import type { EndpointResult } from '../../core/endpoint_result';
 import type { ScreenProps } from '../../core/routes';
 import { balanceText, isRecord, record, ReplyShapeError, text } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 import { DialogBody, dialogText } from '../../ui/confirm_dialog';
 import { decorativeIcon } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -33,15 +39,15 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
-import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
-import { useIsShown } from '../../ui/use_is_shown';
 import { useFormDraft } from '../../ui/use_page_draft';
+import { type Sorted, useCounterBooking } from '../cashier/counter_booking';
 
 type Props = ScreenProps<'PosTransactionScreen'>;
 
 export type PosType = 'earn' | 'spend';
 
-const POS_PATH = 'admin/process_pos.php';
+/** `admin/process_pos.php`: one credit or debit, booked by the signed-in admin. */
+const POS = asAdmin('admin/process_pos.php');
 
 /** The two bookings, in the order of their buttons. */
 const BOOKINGS: { type: PosType; icon: string; label: string; accent: string }[] = [
@@ -70,70 +76,63 @@ function unreadableReply(error: unknown): { status: number } | null {
   return { status: error.status };
 }
 
-/** Writes what arrived: the status, and the JSON as received or, unreadable, what went wrong. */
-type Diagnose = (status: number, body: string) => void;
+/** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
+function writeDiagnostics(status: number, body: string, sentId: string) {
+  debugLog(RULE);
+  debugLog(`URL: ${endpoint(POS.path)}`);
+  debugLog(`GÖNDERİLEN VERİ: ${sentId}`);
+  debugLog(`STATUS CODE: ${status}`);
+  debugLog(`BODY: ${body}`);
+  debugLog(RULE);
+}
 
 /**
- * `admin/process_pos.php`: one credit or debit. Every answer that arrives is
- * handed to `diagnose` first; only an answer of 200 counts, and then only an
- * envelope (a record).
+ * Sends one till booking. Every answer that arrives is written down first;
+ * only an answer of 200 counts, and then only an envelope (a record).
  */
-function postTransaction(
-  { type, id, sum }: { type: PosType; id: string; sum: string },
-  headers: Record<string, string>,
-  diagnose: Diagnose,
-): Promise<EndpointResult<Booked>> {
-  return callEndpoint(
-    async () => {
-      let reply: Reply;
-      try {
-        const adminId = await SessionStore.userId();
-        reply = await postForm(
-          POS_PATH,
-          { user_id: id, amount: sum, type, admin_id: adminId },
-          { headers },
-        );
-      } catch (error) {
-        const unreadable = unreadableReply(error);
-        // The raw text is gone with the failed decoding; the error says what arrived.
-        if (unreadable) diagnose(unreadable.status, describeError(error));
-        throw error;
-      }
-      diagnose(reply.status, JSON.stringify(reply.body));
-      // A list, null or a bare value is no envelope: the reply cannot be read.
-      if (reply.status === 200) record(reply.body, 'yanıt');
-      return reply;
-    },
-    (_data, body) => readBooked(body),
-  );
+async function postTransaction(
+  pos: Endpoint,
+  fields: Fields,
+  options: SendOptions,
+): Promise<Reply> {
+  let reply: Reply;
+  try {
+    reply = await postAsCaller(pos, fields, options);
+  } catch (error) {
+    const unreadable = unreadableReply(error);
+    // The raw text is gone with the failed decoding; the error says what arrived.
+    if (unreadable) writeDiagnostics(unreadable.status, describeError(error), fields.user_id);
+    throw error;
+  }
+  writeDiagnostics(reply.status, JSON.stringify(reply.body), fields.user_id);
+  // A list, null or a bare value is no envelope: the reply cannot be read.
+  if (reply.status === 200) record(reply.body, 'yanıt');
+  return reply;
 }
 
-/** What a booking came to: whether its key is done with, the success to show or the text to say. */
-interface PosOutcome {
-  settled: boolean;
-  booked?: Booked;
-  message?: { text: string; tone: 'orange' | 'red' };
-}
-
-function posOutcome(result: EndpointResult<Booked>): PosOutcome {
+/** What a till booking came to and what the till says of it. */
+function posOutcome(result: EndpointResult<Booked>): Sorted<Booked> {
   switch (result.kind) {
     case 'ok':
-      return { settled: true, booked: result.data };
+      return { kind: 'booked', data: result.data };
     case 'refused':
-      return { settled: true, message: { text: result.message ?? 'İşlem başarısız', tone: 'red' } };
+      return { kind: 'refused', message: result.message ?? 'İşlem başarısız' };
     case 'status':
-      return { settled: false, message: { text: `Sunucu Hatası: ${result.code}`, tone: 'orange' } };
+      return { kind: 'unknown', text: `Sunucu Hatası: ${result.code}`, tone: 'orange' };
     case 'unreadable': {
       const { error } = result;
       if (error instanceof ReplyShapeError || unreadableReply(error)) {
-        debugLog(`JSON HATASI: ${describeError(error)}`);
-        return { settled: false, message: { text: 'Sunucudan geçersiz veri geldi.', tone: 'red' } };
+        return {
+          kind: 'unknown',
+          text: 'Sunucudan geçersiz veri geldi.',
+          tone: 'red',
+          log: `JSON HATASI: ${describeError(error)}`,
+        };
       }
-      debugLog(`KRİTİK HATA: ${describeError(error)}`);
       const description = error instanceof Error ? error.message : String(error);
       // No reply: the booking may have gone through; the kept key makes a retry safe.
       const text = noReply(error) ? MAYBE_BOOKED : `HATA: ${description}`;
-      return { settled: false, message: { text, tone: 'red' } };
+      return { kind: 'unknown', text, tone: 'red', log: `KRİTİK HATA: ${describeError(error)}` };
     }
   }
 }
@@ -142,33 +141,29 @@ function posOutcome(result: EndpointResult<Booked>): PosOutcome {
 export function PosTransactionScreen({ navigation, route }: Props) {
   const theme = useTheme();
   const tokens = useColorTokens();
-  const isShown = useIsShown();
   const showMessage = useMessage();
   const code = route.params?.code ?? '';
   const displayName = route.params?.displayName ?? `Müşteri #${code}`;
   const [customerId, setCustomerId] = useState(code);
   const [amount, setAmount] = useState('');
-  const [loading, setLoading] = useState(false);
   const [booked, setBooked] = useState<Booked | null>(null);
-  // One booking at a time, and the same idempotency key for every retry of it.
-  const inFlight = useRef(false);
-  const [bookingKey] = useState(() => new BookingKey());
-  const confirmAmount = useLargeBookingConfirm();
   // A reloaded web page gives back the typed customer and amount.
   const forgetDraft = useFormDraft('pos_transaction', {
     customerId: [customerId, setCustomerId],
     amount: [amount, setAmount],
   });
-
-  /** The block written after every reply; `body` is the JSON as received or, unreadable, what went wrong. */
-  function writeDiagnostics(status: number, body: string, sentId: string) {
-    debugLog(RULE);
-    debugLog(`URL: ${endpoint(POS_PATH)}`);
-    debugLog(`GÖNDERİLEN VERİ: ${sentId}`);
-    debugLog(`STATUS CODE: ${status}`);
-    debugLog(`BODY: ${body}`);
-    debugLog(RULE);
-  }
+  const booking = useCounterBooking({
+    endpoint: POS,
+    read: (_data, body) => readBooked(body),
+    requireOk: true,
+    post: postTransaction,
+    sort: posOutcome,
+    onBooked: (done) => {
+      forgetDraft();
+      setBooked(done);
+    },
+  });
+  const loading = booking.busy;
 
   async function _processTransaction(type: PosType) {
     const id = customerId.trim();
@@ -177,33 +172,9 @@ export function PosTransactionScreen({ navigation, route }: Props) {
       showMessage('Müşteri ID veya QR gerekli!');
       return;
     }
-    if (!sum) return;
-    if (inFlight.current) return;
-    inFlight.current = true;
+    if (!sum || loading) return;
     Keyboard.dismiss();
-    setLoading(true);
-    // An unusual amount is asked about first; "Vazgeç" leaves the screen as typed.
-    if (!(await confirmAmount(sum))) {
-      inFlight.current = false;
-      if (isShown()) setLoading(false);
-      return;
-    }
-    const outcome = posOutcome(
-      await postTransaction(
-        { type, id, sum },
-        { [IDEMPOTENCY_HEADER]: bookingKey.keyFor([type, id, sum]) },
-        (status, body) => writeDiagnostics(status, body, id),
-      ),
-    );
-    if (outcome.settled) bookingKey.settle();
-    inFlight.current = false;
-    if (!isShown()) return;
-    if (outcome.booked) {
-      forgetDraft();
-      setBooked(outcome.booked);
-    }
-    if (outcome.message) showMessage(outcome.message.text, { tone: outcome.message.tone });
-    setLoading(false);
+    await booking.book({ fields: { user_id: id, amount: sum, type }, amount: sum });
   }
 
   function closeAfterSuccess() {

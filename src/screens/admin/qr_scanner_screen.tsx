@@ -65,6 +65,7 @@ export function QrScannerScreen({ navigation, route }: Props) {
         facing={scanner.facing}
         torchOn={scanner.torch === 'on'}
         onDetect={onDetect}
+        colors={{ ground: ACCENTS.black, onGround: ACCENTS.white }}
         style={StyleSheet.absoluteFill}
       />
       <GuideOverlay />

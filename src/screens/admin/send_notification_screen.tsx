@@ -3,12 +3,12 @@ import React, { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { postForm, postMultipart } from '../../core/backend';
+import { postMultipart } from '../../core/backend';
+import { asAdmin, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { failureText, isRecord, messageOf } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { imagePicker } from '../../platform/image_picker';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage } from '../../ui/message_bar';
@@ -22,7 +22,7 @@ import { useFormDraft } from '../../ui/use_page_draft';
 
 type Props = ScreenProps<'SendNotificationScreen'>;
 
-const SEND_PATH = 'admin/send_notification.php';
+const SEND = asAdmin('admin/send_notification.php');
 export const UPLOAD_PATH = 'admin/upload_media.php';
 
 /**
@@ -48,7 +48,7 @@ function _sendNotification(fields: {
   image_url: string;
 }): Promise<EndpointResult<string | null>> {
   return callEndpoint(
-    async () => postForm(SEND_PATH, { admin_id: await SessionStore.userId(), ...fields }),
+    () => postAsCaller(SEND, fields),
     (_data, body) => messageOf(body),
     { requireOk: false },
   );

@@ -2,11 +2,10 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
+import { asAdmin, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, refusalOrFault, type EndpointResult } from '../../core/endpoint_result';
 import { failureText, messageOf, type ReplyRecord, shownAsReceived } from '../../core/replies';
-import { SessionStore } from '../../core/session/session_store';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { Dialog } from '../../ui/dialog';
 import { useMessage } from '../../ui/message_bar';
@@ -18,7 +17,7 @@ import { useEnterChain, useEscapeKey } from '../../ui/web_keyboard';
 // (after a question; the account cannot sign in and its sessions end at once),
 // "Erişimi Aç" once closed, and "Şifre Belirle" (a new password typed twice).
 
-const UPDATE_PATH = 'admin/update_staff.php';
+const UPDATE_STAFF = asAdmin('admin/update_staff.php');
 
 export type StaffAction = 'close' | 'open' | 'password';
 
@@ -36,9 +35,8 @@ function _updateStaff(
   password?: string,
 ): Promise<EndpointResult<string | null>> {
   return callEndpoint(
-    async () =>
-      postForm(UPDATE_PATH, {
-        admin_id: await SessionStore.userId(),
+    () =>
+      postAsCaller(UPDATE_STAFF, {
         staff_id: staffId,
         action,
         ...(password !== undefined ? { password } : {}),

@@ -2,11 +2,10 @@ import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, ThemeProvider, type MD3Theme } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { isRecord, ReplyShapeError, shownAsReceived } from '../../core/replies';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { mapInSlices } from '../../core/slices';
 import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
 import { DatePickerDialog } from '../../ui/date_picker_dialog';
@@ -34,7 +33,7 @@ import { StaffRangeText, StaffSummaryView } from './staff_summary_view';
 // last seven days at first, then whatever range the admin picks. Only the
 // latest range's answer is shown; failures change nothing and say nothing.
 
-export const STAFF_ACTIVITY_PATH = 'admin/staff_activity.php';
+export const STAFF_ACTIVITY = asUser('admin/staff_activity.php');
 
 const WEEK_MS = 604_800 * 1000;
 /** The earliest day the range picker offers. */
@@ -195,9 +194,8 @@ export async function readLogs(data: unknown): Promise<ReadLogs> {
 /** `admin/staff_activity.php`: the range's records as rows, a long log read in slices. */
 function _fetchLogs(range: DayRange): Promise<EndpointResult<ReadLogs>> {
   return callEndpoint(
-    async () =>
-      postForm(STAFF_ACTIVITY_PATH, {
-        user_id: await SessionStore.userId(),
+    () =>
+      postAsCaller(STAFF_ACTIVITY, {
         start_date: sentDay(range.start),
         end_date: sentDay(range.end),
       }),

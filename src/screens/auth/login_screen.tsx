@@ -126,7 +126,7 @@ export function LoginScreen({ navigation, route }: Props) {
     );
     if (!stored) return;
     try {
-      await registerPushToken(user.id);
+      await registerPushToken();
     } catch (error) {
       debugLog(`Token hatası: ${describeError(error)}`);
     }

@@ -3,11 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { postForm } from '../../core/backend';
-import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import type { ScreenProps } from '../../core/routes';
 import { record, text } from '../../core/replies';
-import { useScreenLoad, type LoadOutcome } from '../../ui/async_hooks';
+import { outcomeOf, useScreenLoad, type FailureTexts } from '../../ui/async_hooks';
 import { PageFrame } from '../../ui/page_frame';
 import { useReloadableRoute } from '../../ui/use_page_draft';
 
@@ -25,26 +24,23 @@ function fetchPage(pageKey: string): Promise<EndpointResult<string>> {
   );
 }
 
-function pageOutcome(result: EndpointResult<string>): LoadOutcome<string | null> {
-  switch (result.kind) {
-    case 'ok':
-      return { data: result.data };
-    case 'refused':
-      return { error: 'İçerik bulunamadı.' };
-    case 'status':
-      return { error: 'Bağlantı hatası.' };
-    case 'unreadable':
-      debugLog(`Sayfa Hatası: ${describeError(result.error)}`);
-      return { error: 'Bağlantı hatası.' };
-  }
-}
+/** What the page says in place of its text when it could not be read. */
+const PAGE_FAILURE: FailureTexts = {
+  refused: 'İçerik bulunamadı.',
+  status: 'Bağlantı hatası.',
+  unreadable: 'Bağlantı hatası.',
+  log: 'Sayfa Hatası',
+};
 
 export function StaticPageScreen({ navigation, route }: Props) {
   const { title, pageKey } = route.params;
   // a reloaded web page shows the same text again
   useReloadableRoute();
   // Loaded once, when the screen opens.
-  const page = useScreenLoad(async () => pageOutcome(await fetchPage(pageKey)), null);
+  const page = useScreenLoad<string | null>(
+    async () => outcomeOf(await fetchPage(pageKey), PAGE_FAILURE),
+    null,
+  );
 
   let body: React.ReactNode;
   if (!page.loading && page.data !== null) {

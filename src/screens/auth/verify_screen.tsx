@@ -129,7 +129,7 @@ export function VerifyScreen({ navigation, route }: Props) {
     if (!(await storeSignedInUser(user, { session: phone, cached: phone }, sentFrom))) return;
     clearPageDraft(REGISTRATION_DRAFT);
     try {
-      await registerPushToken(user.id);
+      await registerPushToken();
     } catch (error) {
       debugLog(`Token update hatası: ${describeError(error)}`);
     }

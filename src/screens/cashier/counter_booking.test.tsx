@@ -1,8 +1,10 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey } from '../../core/navigation';
 import { SessionStore } from '../../core/session/session_store';
 import { ok, refused, type FakeBackend, type FakeReply } from '../../test/fake_backend';
-import { renderScreen } from '../../test/render_screen';
+import { renderScreen, stackRoutes } from '../../test/render_screen';
 import { startScreenTest } from '../../test/screen_test';
 
 jest.mock('../../platform/scanner', () => require('../../test/fakes/scanner').fakeScannerModule);
@@ -192,6 +194,27 @@ describe.each(FORMS)('%s', (_name, form) => {
     await act(async () => pending.resolve(ok({}, 'Bir kez.')));
     expect(await screen.findByText('Bir kez.')).toBeTruthy();
     expect(backend.to(form.path)).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['booked', ok({ new_balance: '1.00' }, 'Tamam.'), 'Tamam.'],
+    ['refused', refused('Olmadı.'), 'Olmadı.'],
+    ['not answered', { network: true }, MAYBE],
+  ])('tells nothing of a booking %s after its screen was left', async (_what, reply, said) => {
+    const pending = backend.deferred(form.path);
+    backend.on(LOOKUP, refused('yok'));
+    renderScreen('CashierDashboardScreen');
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    act(() => navigatorKey.dispatch(StackActions.push(form.screen)));
+    fill();
+    press();
+    await waitFor(() => expect(backend.to(form.path)).toHaveLength(1));
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(stackRoutes()).toEqual(['CashierDashboardScreen']));
+    await act(async () => pending.resolve(reply));
+    await act(async () => undefined);
+    expect(screen.queryByText(said)).toBeNull();
+    expect(screen.queryByText('İşlem Başarısız')).toBeNull();
   });
 
   it('looks the customer up again after a booking whose reply gives no balance', async () => {

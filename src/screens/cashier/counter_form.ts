@@ -1,22 +1,23 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { postForm } from '../../core/backend';
-import { BookingKey, IDEMPOTENCY_HEADER, MAYBE_BOOKED, noReply } from '../../core/booking_key';
+import { MAYBE_BOOKED } from '../../core/booking_key';
+import type { Endpoint } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
-import { type CustomerSummary, failureText, isRecord, readCustomerReply } from '../../core/replies';
+import { type CustomerSummary, isRecord, readCustomerReply } from '../../core/replies';
 import { useLatestRun } from '../../ui/async_hooks';
-import { useLargeBookingConfirm } from '../../ui/large_booking_confirm';
 import { useMessage } from '../../ui/message_bar';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useFormDraft } from '../../ui/use_page_draft';
+import { counterSort, readSaid, type Said, useCounterBooking } from './counter_booking';
 import { lastBookingOf, type LastBooking } from './last_booking';
 import { scanMemberCode } from './scan_request';
 
 // The state and the steps the two counter forms share (loading a balance,
 // taking a payment): the phone, amount and description, the customer card
-// behind the phone, the member-code scan and the frame of a booking.
+// behind the phone, the member-code scan and the booking (`useCounterBooking`).
 
 const NO_CUSTOMER: CustomerSummary = { maskedName: null, balance: null };
 
@@ -98,17 +99,29 @@ export function useCustomerLookup() {
   return { customer, _checkUser, showBalance };
 }
 
-/** One counter form: its fields, the customer card and the booking's frame. */
+/** What makes a counter form one of its kinds: the booking it sends and what it says. */
+export interface CounterFormConfig {
+  /** The description the form starts with. */
+  initialDescription: string;
+  endpoint: Endpoint;
+  /** The debug line's start for a reply that could not be read. */
+  failureLog: string;
+  /** What a refusal without text says; without it, such a refusal is a reply that could not be read. */
+  refusalFallback?: string;
+  /** How a refusal is shown; in red in the message bar unless given. */
+  onRefused?: (message: string) => void;
+}
+
+/** One counter form: its fields, the customer card and its booking. */
 export function useCounterForm(
   navigation: Parameters<typeof scanMemberCode>[0],
-  initialDescription: string,
+  config: CounterFormConfig,
 ) {
   const isShown = useIsShown();
   const showMessage = useMessage();
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
-  const [description, setDescription] = useState(initialDescription);
-  const [loading, setLoading] = useState(false);
+  const [description, setDescription] = useState(config.initialDescription);
   const { customer, _checkUser, showBalance } = useCustomerLookup();
   // A reloaded web page gives the form back, each counter screen its own, and
   // the customer behind a restored phone is looked up again.
@@ -123,13 +136,32 @@ export function useCounterForm(
     amount: [amount, setAmount],
     description: [description, setDescription],
   });
-  // One booking at a time: a second press before the first has re-drawn the
-  // button sends nothing.
-  const inFlight = useRef(false);
-  const [bookingKey] = useState(() => new BookingKey());
-  const confirmAmount = useLargeBookingConfirm();
   // The booking the card offers to reverse.
   const [lastBooking, setLastBooking] = useState<LastBooking | null>(null);
+
+  /**
+   * A booking went through: its message in green, the card showing the
+   * balance the reply gave (or the customer looked up again), and a form ready
+   * for the next customer.
+   */
+  function booked({ message, body }: Said) {
+    showMessage(message, { tone: 'green' });
+    const balance = newBalanceOf(body);
+    if (balance !== null) showBalance(balance);
+    else void _checkUser(phone);
+    setLastBooking(lastBookingOf(body));
+    setPhone('');
+    setAmount('');
+    forgetDraft();
+  }
+
+  const booking = useCounterBooking({
+    endpoint: config.endpoint,
+    read: readSaid,
+    sort: counterSort<Said>(config.failureLog, MAYBE_BOOKED, config.refusalFallback),
+    onBooked: booked,
+    onRefused: config.onRefused,
+  });
 
   async function _scanQR() {
     const scanned = await scanMemberCode(navigation);
@@ -145,60 +177,16 @@ export function useCounterForm(
   }
 
   /**
-   * Runs one booking: refused without phone and amount, one at a time, the
-   * button busy while it runs, an amount above the confirmation threshold
-   * sent only after "Onayla". `send` gets the headers with the booking's
-   * idempotency key, the same for every retry of the same `booking` (its
-   * endpoint and fields) until a definite answer (booked or refused) came.
-   * `send` answers its call's result, having shown what a definite answer
-   * says; an answer that could not be read keeps the key, is logged under
-   * `failureLog` and told to the user: when no reply came back at all, that
-   * the booking may have gone through and that pressing again is safe.
+   * Books what the form holds, refused without phone and amount; an amount
+   * above the confirmation threshold is sent only after "Onayla".
    */
-  async function book(
-    failureLog: string,
-    booking: readonly string[],
-    send: (headers: Record<string, string>) => Promise<EndpointResult<unknown>>,
-  ) {
-    if (inFlight.current) return;
+  async function _submit() {
+    if (booking.busy) return;
     if (!phone || !amount) {
       showMessage('Lütfen tüm alanları doldurun.');
       return;
     }
-    inFlight.current = true;
-    setLoading(true);
-    // The key is kept on a failure: whatever happened, a retry cannot book twice.
-    const unanswered = (error: unknown) => {
-      debugLog(`${failureLog}: ${describeError(error)}`);
-      if (isShown()) showMessage(noReply(error) ? MAYBE_BOOKED : `Hata: ${failureText(error)}`);
-    };
-    try {
-      // An unusual amount is asked about first; "Vazgeç" leaves the form as typed.
-      if (!(await confirmAmount(amount)) || !isShown()) return;
-      const result = await send({ [IDEMPOTENCY_HEADER]: bookingKey.keyFor(booking) });
-      if (result.kind === 'unreadable') unanswered(result.error);
-      else if (result.kind === 'status') unanswered(`HTTP ${result.code}`);
-      else bookingKey.settle();
-    } finally {
-      inFlight.current = false;
-      if (isShown()) setLoading(false);
-    }
-  }
-
-  /**
-   * A booking went through: its message in green, the card showing the
-   * balance the reply gave (or the customer looked up again), and a form ready
-   * for the next customer.
-   */
-  function booked(message: string, body: unknown) {
-    showMessage(message, { tone: 'green' });
-    const balance = newBalanceOf(body);
-    if (balance !== null) showBalance(balance);
-    else void _checkUser(phone);
-    setLastBooking(lastBookingOf(body));
-    setPhone('');
-    setAmount('');
-    forgetDraft();
+    await booking.book({ fields: { phone, amount, description }, amount });
   }
 
   return {
@@ -210,14 +198,13 @@ export function useCounterForm(
     setAmount,
     description,
     setDescription,
-    loading,
+    loading: booking.busy,
     customer,
     showBalance,
     lastBooking,
     setLastBooking,
     _scanQR,
     phoneChanged,
-    book,
-    booked,
+    _submit,
   };
 }

@@ -2,13 +2,16 @@ import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { decorativeIcon } from '../../ui/inputs';
+import { CustomerCard } from '../../ui/customer_card';
+import { decorativeIcon, PrimaryButton } from '../../ui/inputs';
 import { FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import type { useCounterForm } from './counter_form';
+import { LastBookingUndo } from './last_booking_undo';
 
 // The builders of the counter screens (balance loading, spending, the cashier
 // dashboard): the big dashboard button, the labelled input, the phone field
-// with its QR-code button, the amount and the description fields. The accents are the
+// with its QR-code button, the amount and the description fields, and the
+// whole body of a counter form. The accents are the
 // theme's credit and debit accents (`ACCENTS.creditAction`, `debitAction`, `creditForm`).
 
 // ---------------------------------------------------------------------------
@@ -167,6 +170,62 @@ export function _buildDescriptionInput(form: CounterForm, accent: string, submit
     accent,
     onSubmitEditing: form.loading ? undefined : submit,
   });
+}
+
+// ---------------------------------------------------------------------------
+// The body of a counter form
+
+/** How one counter form looks: its accents and the texts of its fields and button. */
+export interface CounterFormLayout {
+  /** The accent of the customer card, the fields and the button. */
+  accent: string;
+  /** How the customer card writes the balance. */
+  balanceColor: string;
+  balanceBold: boolean;
+  phoneLabel: string;
+  amountIcon: string;
+  amountLabel: string;
+  buttonLabel: string;
+}
+
+/**
+ * The customer card with its undo offer, the phone, amount and description
+ * fields and the booking button; Enter in the amount or the description books.
+ * The children stand below the amount field.
+ */
+export function CounterFormBody({
+  form,
+  layout,
+  children,
+}: {
+  form: CounterForm;
+  layout: CounterFormLayout;
+  children?: React.ReactNode;
+}) {
+  const tokens = useColorTokens();
+  const { accent } = layout;
+  return (
+    <>
+      <CustomerCard
+        customer={form.customer}
+        accent={accent}
+        balanceColor={layout.balanceColor}
+        balanceBold={layout.balanceBold}
+      />
+      <LastBookingUndo form={form} />
+      {_buildPhoneInput(form, layout.phoneLabel, accent)}
+      {_buildAmountInput(form, layout.amountIcon, layout.amountLabel, accent, form._submit)}
+      {children}
+      {_buildDescriptionInput(form, accent, form._submit)}
+      <PrimaryButton
+        label={layout.buttonLabel}
+        onPress={form._submit}
+        loading={form.loading}
+        color={accent}
+        textColor={tokens.onAccent}
+      />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

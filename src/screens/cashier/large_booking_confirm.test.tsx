@@ -117,6 +117,20 @@ describe.each(FORMS)('%s', (_name, form) => {
     expect(valueOf(form.amountField)).toBe('1500');
   });
 
+  it('asks again at the next press after "Vazgeç", and books after "Onayla"', async () => {
+    backend.on(SETTINGS, ok({ large_booking_threshold: '1000' }));
+    backend.on(form.path, ok({ new_balance: '1.00' }, 'Tamam.'));
+    form.open();
+    form.book('1500');
+    fireEvent.press(await screen.findByText('Vazgeç'));
+    await form.ready();
+    await waitFor(() => expect(screen.queryByText(question('1500'))).toBeNull());
+    form.book('1500');
+    fireEvent.press(await screen.findByText('Onayla'));
+    await waitFor(() => expect(bookings()).toHaveLength(1));
+    expect(bookings()[0].fields.amount).toBe('1500');
+  });
+
   it('books the amount as usual after "Onayla", with the same key on a retry', async () => {
     backend.on(SETTINGS, ok({ large_booking_threshold: '1000' }));
     backend.on(form.path, ok({ new_balance: '1501.00' }, 'Tamam.'));

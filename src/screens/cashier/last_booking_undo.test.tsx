@@ -134,6 +134,22 @@ describe('a reversal that did not go through', () => {
     expect(screen.getByText('Mevcut Bakiye: 70.00 ₺')).toBeTruthy();
   });
 
+  it('sends one reversal for a double tap on "Geri Al"', async () => {
+    const pending = backend.deferred(REVERSE);
+    await bookOne(FORMS[0]);
+    fireEvent.press(screen.getByText(UNDO));
+    fireEvent.changeText(await screen.findByLabelText('Geri alma nedeni'), 'Yanlış müşteri');
+    // Both taps arrive before the dialog is drawn busy.
+    const button = screen.getByText('Geri Al');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => pending.resolve(ok({ reversal_id: 42 }, 'İşlem geri alındı.')));
+    expect(await screen.findByText('İşlem geri alındı.')).toBeTruthy();
+    expect(backend.to(REVERSE)).toHaveLength(1);
+  });
+
   it('keeps the offer and the key while no reply comes', async () => {
     backend.on(REVERSE, ok({ reversal_id: 42, new_balance: '60.00' }, 'İşlem geri alındı.'));
     backend.once(REVERSE, { network: true });

@@ -53,7 +53,7 @@ export function LastBookingUndo({ form }: { form: UndoForm }) {
     const outcome = await reverse(booking.transactionId, reason);
     if (outcome.kind === 'unknown') return;
     setAsking(false);
-    if (outcome.kind === 'done') onReversed(outcome.reversed.newBalance);
+    if (outcome.kind === 'done') onReversed(outcome.data.newBalance);
     else onEnded();
   }
 

@@ -1,14 +1,7 @@
-import { useRef, useState } from 'react';
-
-import { postForm } from '../../core/backend';
-import { BookingKey, IDEMPOTENCY_HEADER, noReply } from '../../core/booking_key';
-import { debugLog, describeError } from '../../core/debug_log';
-import { callEndpoint, type EndpointResult, refusalOrFault } from '../../core/endpoint_result';
-import { failureText, isRecord, shownAsReceived, text } from '../../core/replies';
-import { staffEndpoint } from '../../core/role_routing';
-import { SessionStore } from '../../core/session/session_store';
+import { staffEndpoint } from '../../core/caller';
+import { isRecord, shownAsReceived, text } from '../../core/replies';
 import { useMessage } from '../../ui/message_bar';
-import { useIsShown } from '../../ui/use_is_shown';
+import { type BookingOutcome, counterSort, useCounterBooking } from './counter_booking';
 
 // Reversing a booking, for the admin (any booking, from the staff log and a
 // customer's movements) and the cashier (the last booking at the counter).
@@ -49,32 +42,10 @@ function readReversed(data: unknown, body: Record<string, unknown>): Reversed {
 }
 
 /** `admin/reverse_transaction.php` or `cashier/reverse_transaction.php`, read whatever its status. */
-function _reverseTransaction(
-  transactionId: string,
-  reason: string,
-  headers: Record<string, string>,
-): Promise<EndpointResult<Reversed>> {
-  return callEndpoint(
-    async () => {
-      const userId = await SessionStore.userId();
-      const { path, callerField: idField } = staffEndpoint(
-        await SessionStore.userRole(),
-        'reverse_transaction.php',
-      );
-      return postForm(
-        path,
-        { [idField]: userId, transaction_id: transactionId, reason },
-        { headers },
-      );
-    },
-    readReversed,
-    { requireOk: false },
-  );
-}
+const REVERSE = staffEndpoint('reverse_transaction.php');
 
 /** What came of a reversal: done, refused (definitely not done), or not known. */
-export type ReversalOutcome =
-  { kind: 'done'; reversed: Reversed } | { kind: 'refused' } | { kind: 'unknown' };
+export type ReversalOutcome = BookingOutcome<Reversed>;
 
 /**
  * Sends reversals and tells their outcome in the message bar: the service's
@@ -83,38 +54,15 @@ export type ReversalOutcome =
  */
 export function useReversal() {
   const showMessage = useMessage();
-  const isShown = useIsShown();
-  const [key] = useState(() => new BookingKey());
-  const [busy, setBusy] = useState(false);
-  const inFlight = useRef(false);
+  const { book, busy } = useCounterBooking({
+    endpoint: REVERSE,
+    read: readReversed,
+    sort: counterSort<Reversed>('Geri alma hatası', MAYBE_REVERSED),
+    onBooked: (reversed) => showMessage(reversed.message, { tone: 'green' }),
+  });
 
-  async function reverse(transactionId: string, reason: string): Promise<ReversalOutcome> {
-    if (inFlight.current) return { kind: 'unknown' };
-    inFlight.current = true;
-    setBusy(true);
-    try {
-      const trimmed = reason.trim();
-      const headers = { [IDEMPOTENCY_HEADER]: key.keyFor([transactionId, trimmed]) };
-      const result = await _reverseTransaction(transactionId, trimmed, headers);
-      if (result.kind === 'ok') {
-        key.settle();
-        if (isShown()) showMessage(result.data.message, { tone: 'green' });
-        return { kind: 'done', reversed: result.data };
-      }
-      const said = refusalOrFault(result);
-      if ('message' in said) {
-        key.settle();
-        if (isShown()) showMessage(said.message, { tone: 'red' });
-        return { kind: 'refused' };
-      }
-      debugLog(`Geri alma hatası: ${describeError(said.fault)}`);
-      if (isShown())
-        showMessage(noReply(said.fault) ? MAYBE_REVERSED : `Hata: ${failureText(said.fault)}`);
-      return { kind: 'unknown' };
-    } finally {
-      inFlight.current = false;
-      if (isShown()) setBusy(false);
-    }
+  function reverse(transactionId: string, reason: string): Promise<ReversalOutcome> {
+    return book({ fields: { transaction_id: transactionId, reason: reason.trim() } });
   }
 
   return { reverse, busy };

@@ -44,7 +44,11 @@ export function SimpleScannerScreen({ navigation, route }: Props) {
       barContentColor={ACCENTS.white}
       body="plain"
     >
-      <ScannerView onDetect={onDetect} style={styles.preview} />
+      <ScannerView
+        onDetect={onDetect}
+        colors={{ ground: ACCENTS.black, onGround: ACCENTS.white }}
+        style={styles.preview}
+      />
     </PageFrame>
   );
 }

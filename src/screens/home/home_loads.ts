@@ -1,8 +1,15 @@
-import { getJson, postForm } from '../../core/backend';
+import { getJson } from '../../core/backend';
+import { postAsCaller } from '../../core/caller';
 import { DatabaseHelper } from '../../core/database_helper';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
-import { readHomeUser, readHomeView, saveHomeUser, type HomeUser } from '../../core/home_reply';
+import {
+  HOME,
+  readHomeUser,
+  readHomeView,
+  saveHomeUser,
+  type HomeUser,
+} from '../../core/home_reply';
 import { isRecord, recordList } from '../../core/replies';
 import {
   sessionTicket,
@@ -46,10 +53,13 @@ interface HomeReply {
   data: unknown;
 }
 
-/** `user/home.php` for the signed-in user; a user or member code of the wrong kind fails the reply. */
+/**
+ * `user/home.php` for the signed-in user, whose id (`userId`) stands in for an
+ * absent member code; a user or member code of the wrong kind fails the reply.
+ */
 function _fetchFromServer(userId: string): Promise<EndpointResult<HomeReply>> {
   return callEndpoint(
-    () => postForm('user/home.php', { user_id: userId }),
+    () => postAsCaller(HOME),
     (data) => ({ homeUser: readHomeUser(data, userId), data }),
   );
 }
@@ -97,6 +107,7 @@ async function storeAndShow(
  */
 export async function loadFromServer(run: LoadRun): Promise<LoadOutcome<HomeShown>> {
   const session = sessionTicket();
+  // The id keys the cached user and stands in for an absent member code.
   const userId = await SessionStore.userId();
   if (!userId) return { error: null };
   const result = await _fetchFromServer(userId);

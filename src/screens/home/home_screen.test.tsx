@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { DatabaseHelper } from '../../core/database_helper';
@@ -125,6 +126,13 @@ describe('cached user and loading view', () => {
 });
 
 describe('home.php', () => {
+  it('is not asked for while the session holds no user id', async () => {
+    await AsyncStorage.removeItem('user_id');
+    renderScreen('MainLayout');
+    expect(await screen.findByText('MENÜYÜ İNCELE')).toBeTruthy();
+    expect(backend.to('user/home.php')).toEqual([]);
+  });
+
   it('stores the member code and the cached user, sending the session user id', async () => {
     renderScreen('MainLayout');
     await screen.findByText('125.50 ₺');

@@ -1,7 +1,8 @@
-import { postForm } from '../../core/backend';
+import { postAsCaller } from '../../core/caller';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { record } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
+import { PROFILE } from './profile_reply';
 
 // The account's personal values that the profile editor fills in and the
 // session store keeps beside the name and phone: surname, e-mail, birth date
@@ -76,9 +77,9 @@ export async function storeAccountValues(values: AccountValues): Promise<void> {
 }
 
 /** `auth/get_profile.php`: the account's values as its `data` gives them. */
-export function fetchAccountValues(userId: string): Promise<EndpointResult<AccountValues>> {
+export function fetchAccountValues(): Promise<EndpointResult<AccountValues>> {
   return callEndpoint(
-    () => postForm('auth/get_profile.php', { user_id: userId }),
+    () => postAsCaller(PROFILE),
     (data) => accountValuesOf(record(data)),
   );
 }

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import {
   callEndpoint,
@@ -11,7 +11,6 @@ import {
   refusalOrFault,
 } from '../../core/endpoint_result';
 import type { ScreenProps } from '../../core/routes';
-import { SessionStore } from '../../core/session/session_store';
 import { OutlinedField, PrimaryButton } from '../../ui/inputs';
 import { useMessage, type MessageOptions } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -73,6 +72,8 @@ function PasswordField({
   );
 }
 
+const PASSWORD_CHANGE = asUser('user/change_password.php');
+
 /**
  * `user/change_password.php` for the signed-in user; the service's answer is
  * read whatever its status.
@@ -82,9 +83,8 @@ function sendPasswordChange(
   newPassword: string,
 ): Promise<EndpointResult<null>> {
   return callEndpoint(
-    async () =>
-      postForm('user/change_password.php', {
-        user_id: await SessionStore.userId(),
+    () =>
+      postAsCaller(PASSWORD_CHANGE, {
         old_password: oldPassword,
         new_password: newPassword,
       }),

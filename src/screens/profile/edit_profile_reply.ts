@@ -1,4 +1,5 @@
-import { postMultipart, type Fields } from '../../core/backend';
+import type { Fields } from '../../core/backend';
+import { asUser, postMultipartAsCaller } from '../../core/caller';
 import { callEndpoint, type EndpointResult } from '../../core/endpoint_result';
 import { optionalText, record, text } from '../../core/replies';
 import { SessionStore } from '../../core/session/session_store';
@@ -6,6 +7,8 @@ import { SessionStore } from '../../core/session/session_store';
 // The profile editor's save (`user/update_profile.php`): the personal data and
 // the photo in one multipart request, and the saved values it answers with,
 // which the session store then keeps.
+
+const UPDATE = asUser('user/update_profile.php');
 
 /** The values a save answers with, every one read before the first is written. */
 export interface SavedProfile {
@@ -45,8 +48,8 @@ export function updateProfile(
 ): Promise<EndpointResult<SavedProfile>> {
   return callEndpoint(
     () =>
-      postMultipart(
-        'user/update_profile.php',
+      postMultipartAsCaller(
+        UPDATE,
         fields,
         photo ? { field: 'profile_image', uri: photo } : undefined,
       ),

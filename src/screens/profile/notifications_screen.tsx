@@ -3,7 +3,7 @@ import React, { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, Text } from 'react-native-paper';
 
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { imageAddress } from '../../core/config';
 import {
   DatabaseHelper,
@@ -41,10 +41,12 @@ export function pictureOf(imageUrl: unknown): string | null {
   return imageAddress(imageUrl);
 }
 
+const NOTIFICATIONS = asUser('user/notifications.php');
+
 /** `user/notifications.php`: the user's announcements; entries that are no records are left out. */
-function fetchNotifications(userId: string): Promise<EndpointResult<ReplyRecord[]>> {
+function fetchNotifications(): Promise<EndpointResult<ReplyRecord[]>> {
   return callEndpoint(
-    () => postForm('user/notifications.php', { user_id: userId }),
+    () => postAsCaller(NOTIFICATIONS),
     (data) => recordList(data),
   );
 }
@@ -107,9 +109,9 @@ export function NotificationsScreen({ navigation }: Props) {
     if (announcements.length === 0) await _showLocalCopy(run);
     try {
       const session = sessionTicket();
-      const userId = await SessionStore.userId();
-      if (!userId) return { error: null };
-      const list = listOf(await fetchNotifications(userId));
+      // no one signed in: nothing is asked
+      if (!(await SessionStore.hasUserId())) return { error: null };
+      const list = listOf(await fetchNotifications());
       // an older run's list is neither stored nor shown
       if (list === null || !run.isLatest()) return { error: null };
       return { data: await showAndStore(session, list) };

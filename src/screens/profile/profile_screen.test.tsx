@@ -210,7 +210,8 @@ describe('the editor after a new sign-in', () => {
     expect(backend.to('auth/get_profile.php')).toHaveLength(1);
   });
 
-  it("opened before the profile's read has come back, shows its surname once it has, and keeps what was typed", async () => {
+  /** The editor opened from the profile while the profile's read is on its way. */
+  async function openEditorBeforeTheRead() {
     await session({ user_id: '7', user_name: 'Ayşe', user_phone: '05441234567' });
     // the sign-in cached the user, so the profile shows at once and reads the service behind
     await DatabaseHelper.instance.saveUser({ id: '7', name: 'Ayşe', phone: '05441234567' });
@@ -219,12 +220,44 @@ describe('the editor after a new sign-in', () => {
     await screen.findByText('AYŞE');
     fireEvent.press(screen.getByLabelText('Kişisel Bilgiler'));
     await screen.findByText('PROFİLİ DÜZENLE');
+    return pending;
+  }
+
+  it("opened before the profile's read has come back, shows its surname once it has, and keeps what was typed", async () => {
+    const pending = await openEditorBeforeTheRead();
     expect(screen.getByLabelText('Soyad').props.value).toBe('');
     fireEvent.changeText(screen.getByLabelText('E-Posta Adresi'), 'yeni@ornek.com');
 
     await act(async () => pending.resolve(ok({ ...profile, name: 'Ayşe', surname: 'Kaya' })));
     await waitFor(() => expect(screen.getByLabelText('Soyad').props.value).toBe('Kaya'));
     expect(screen.getByLabelText('E-Posta Adresi').props.value).toBe('yeni@ornek.com');
+    expect(backend.to('auth/get_profile.php')).toHaveLength(1);
+  });
+
+  it("a save made before the profile's read has come back waits for it, and sends its values", async () => {
+    backend.on('user/update_profile.php', refused('Hayır'));
+    const pending = await openEditorBeforeTheRead();
+    fireEvent.changeText(screen.getByLabelText('Soyad'), 'Demir');
+    fireEvent.press(screen.getByText('DEĞİŞİKLİKLERİ KAYDET'));
+    await waitFor(() =>
+      expect(screen.getByLabelText('DEĞİŞİKLİKLERİ KAYDET').props.accessibilityState.disabled).toBe(
+        true,
+      ),
+    );
+    expect(backend.to('user/update_profile.php')).toEqual([]);
+
+    await act(async () => pending.resolve(ok({ ...profile, name: 'Ayşe', surname: 'Kaya' })));
+    await screen.findByText('Hayır');
+    expect(backend.fieldsOf('user/update_profile.php')).toEqual({
+      user_id: '7',
+      name: 'Ayşe',
+      surname: 'Demir',
+      email: 'ayse@ornek.com',
+      birth_date: '1990-01-02',
+      gender: 'Kadın',
+      phone: '05441234567',
+    });
+    // the editor asked nothing of its own
     expect(backend.to('auth/get_profile.php')).toHaveLength(1);
   });
 });

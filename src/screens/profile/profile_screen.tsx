@@ -13,7 +13,13 @@ import { decimalOf } from '../../core/replies';
 import { sessionTicket, writeForSession } from '../../core/session/session_generation';
 import { SessionStore } from '../../core/session/session_store';
 import { signOut } from '../../core/session/sign_out';
-import { useOnCreate, useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
+import {
+  failureSaid,
+  useScreenLoad,
+  type FailureTexts,
+  type LoadOutcome,
+  type LoadRun,
+} from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
@@ -105,20 +111,17 @@ function profileOf(result: EndpointResult<Profile>): Profile | null {
   return dataOrNull(result, 'Sync Hatası');
 }
 
+const DELETION_FAILURE: FailureTexts<string> = {
+  refused: (message) => (message?.trim() ? message : DELETE_FAILED),
+  // Not given: the answer is read whatever its status.
+  status: DELETE_FAILED,
+  unreadable: DELETE_FAILED,
+  log: 'Silme Hatası',
+};
+
 /** The text shown when the deletion failed; null when the account is gone. */
 function deletionFailure(result: EndpointResult<null>): string | null {
-  switch (result.kind) {
-    case 'ok':
-      return null;
-    case 'refused':
-      return result.message?.trim() ? result.message : DELETE_FAILED;
-    case 'status':
-      // Not given: the answer is read whatever its status.
-      return DELETE_FAILED;
-    case 'unreadable':
-      debugLog(`Silme Hatası: ${describeError(result.error)}`);
-      return DELETE_FAILED;
-  }
+  return result.kind === 'ok' ? null : failureSaid(result, DELETION_FAILURE);
 }
 
 export function ProfileScreen() {
@@ -128,8 +131,8 @@ export function ProfileScreen() {
   const confirm = useConfirm();
   const showMessage = useMessage();
   // Only the latest refresh may set the header: an older reply arriving later is dropped.
-  // Every run is quiet: the header stays as it is meanwhile, and a pull shows its own indicator.
-  const profile = useScreenLoad(_syncProfileNow, OPENING_HEADER, { onCreate: false });
+  // A refresh is quiet: the header stays as it is meanwhile, and a pull shows its own indicator.
+  const profile = useScreenLoad(_loadHeader, OPENING_HEADER);
   const header = profile.data;
   // The header whose photo failed to load: a header shown anew tries its photo again.
   const [photoFailedFor, setPhotoFailedFor] = useState<Header | null>(null);
@@ -137,15 +140,15 @@ export function ProfileScreen() {
   const [deleting, setDeleting] = useState(false);
   const editOpen = useRef(false);
 
-  // An editor opened while this runs takes the account's values once it is done.
-  const _syncUserProfile = () => refreshingAccountValues(profile.reload({ quietly: true }));
+  const _syncUserProfile = () => profile.reload({ quietly: true });
 
   async function _syncProfileNow(run: LoadRun): Promise<LoadOutcome<Header>> {
     try {
       const session = sessionTicket();
+      // no one signed in: nothing is asked; the id also makes the member code when none is kept
       const userId = await SessionStore.userId();
       if (!userId) return { error: null };
-      const account = profileOf(await fetchProfile(userId));
+      const account = profileOf(await fetchProfile());
       if (account === null || !run.isLatest()) return { error: null };
       await writeForSession(session, async () => {
         await DatabaseHelper.instance.saveUser(account.data);
@@ -169,7 +172,7 @@ export function ProfileScreen() {
     }
   }
 
-  async function _loadProfileData() {
+  async function _showCachedHeader() {
     try {
       const cached = await DatabaseHelper.instance.getUser();
       const sessionImage = await SessionStore.getString('user_image');
@@ -177,10 +180,14 @@ export function ProfileScreen() {
     } catch (error) {
       debugLog(`Sync Hatası: ${describeError(error)}`);
     }
-    await _syncUserProfile();
   }
 
-  useOnCreate(_loadProfileData);
+  async function _loadHeader(run: LoadRun): Promise<LoadOutcome<Header>> {
+    // On opening, the cached user is shown before the backend is asked.
+    if (run.opening) await _showCachedHeader();
+    // An editor opened while this runs takes the account's values once it is done.
+    return refreshingAccountValues(_syncProfileNow(run));
+  }
 
   // Coming back from the edit screen refreshes the header without blocking it.
   // The stack's own state says when the edit screen has gone: a focus event
@@ -239,13 +246,13 @@ export function ProfileScreen() {
       dark: true,
     });
     if (!yes) return;
-    const userId = await SessionStore.userId();
-    if (!userId) {
+    // no one signed in: only the device forgets the account
+    if (!(await SessionStore.hasUserId())) {
       await _signOut();
       return;
     }
     if (isShown()) setDeleting(true);
-    const failure = deletionFailure(await sendDeletion(userId));
+    const failure = deletionFailure(await sendDeletion());
     if (failure === null) {
       await _signOut(ACCOUNT_DELETED);
       return;

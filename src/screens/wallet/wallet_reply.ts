@@ -1,4 +1,4 @@
-import { postForm } from '../../core/backend';
+import { asUser, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../core/endpoint_result';
 import { balanceText, record, recordList } from '../../core/replies';
@@ -11,6 +11,9 @@ import type { HistoryEntry } from './wallet_history';
 // The wallet's load (`user/wallet_history.php`): the balance and the whole
 // history. The balance is also written into the cached user, shown or not.
 
+/** The signed-in user's balance and history; the splash's sync reads its balance too. */
+export const WALLET = asUser('user/wallet_history.php');
+
 export interface WalletReply {
   /** The balance as shown and stored: a number in its shortest form, a text as sent. */
   balance: string;
@@ -18,9 +21,9 @@ export interface WalletReply {
 }
 
 /** `user/wallet_history.php` for the signed-in user. */
-function _syncWithServer(userId: string): Promise<EndpointResult<WalletReply>> {
+function _syncWithServer(): Promise<EndpointResult<WalletReply>> {
   return callEndpoint(
-    () => postForm('user/wallet_history.php', { user_id: userId }),
+    () => postAsCaller(WALLET),
     (data) => {
       const d = record(data);
       return { balance: balanceText(d.balance), history: recordList(d.history, 'history') };
@@ -36,9 +39,8 @@ function _syncWithServer(userId: string): Promise<EndpointResult<WalletReply>> {
  */
 export async function syncWallet(run: LoadRun): Promise<LoadOutcome<WalletReply>> {
   const session = sessionTicket();
-  const userId = await SessionStore.userId();
-  if (!userId) return { error: null };
-  const result = await _syncWithServer(userId);
+  if (!(await SessionStore.hasUserId())) return { error: null };
+  const result = await _syncWithServer();
   if (!run.isLatest()) return { error: null };
   const wallet = dataOrNull(result, 'Sync Hatası');
   if (wallet === null) return { error: null };

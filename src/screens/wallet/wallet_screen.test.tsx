@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -70,6 +71,13 @@ describe('card', () => {
     expect(screen.getByText('MİSAFİR')).toBeTruthy();
     expect(screen.getByText('KL-0000')).toBeTruthy();
     expect(backend.fieldsOf('user/wallet_history.php')).toEqual({ user_id: '42' });
+  });
+
+  it('asks the service nothing while the session holds no user id', async () => {
+    await AsyncStorage.removeItem('user_id');
+    renderScreen('WalletScreen');
+    expect(await screen.findByText('Kayıt bulunamadı.')).toBeTruthy();
+    expect(backend.requests).toEqual([]);
   });
 
   it('writes the balance into the cached user, numbers as their text', async () => {

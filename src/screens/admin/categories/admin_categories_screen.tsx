@@ -1,22 +1,18 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { getJson } from '../../../core/backend';
 import { callEndpoint, dataOrNull, type EndpointResult } from '../../../core/endpoint_result';
 import { recordList, type ReplyRecord, shownAsReceived } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
-import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
-import { PageFrame } from '../../../ui/page_frame';
+import { useRowHandler } from '../../../ui/fixed_rows';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, TYPE, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
-  FloatingAddButton,
-  MENU_LIST_PADDING,
-  MENU_LIST_STYLE,
-  MENU_ROW_HEIGHT,
   MenuListCard,
+  MenuListPage,
   useDeletableList,
 } from '../admin_list_parts';
 
@@ -96,7 +92,6 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
     if (saved === true && isShown()) void _fetchCategories();
   }
 
-  const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
   const onOpen = useRowHandler((category: ReplyRecord) =>
     navigation.push('AdminProductsScreen', { category }),
   );
@@ -116,28 +111,19 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
   );
 
   return (
-    <PageFrame
+    <MenuListPage
       title="KATEGORİ YÖNETİMİ"
       onBack={() => navigation.goBack()}
       loading={loading}
-      empty={categories.length === 0 ? 'Kategori bulunamadı.' : null}
-      body="plain"
-      overlay={<FloatingAddButton label="Kategori Ekle" onPress={() => void _openEditor()} />}
-    >
-      <FlatList
-        data={categories}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        getItemLayout={rows.getItemLayout}
-        contentContainerStyle={MENU_LIST_STYLE}
-        {...LONG_LIST_WINDOW}
-        testID="category-list"
-      />
-    </PageFrame>
+      items={categories}
+      emptyText='Kategori bulunamadı.'
+      addLabel="Kategori Ekle"
+      onAdd={() => void _openEditor()}
+      renderRow={renderRow}
+      testID="category-list"
+    />
   );
 }
-
-const rowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)}#${index}`;
 
 interface CategoryRowProps {
   category: ReplyRecord;

@@ -1,20 +1,16 @@
 import React, { memo, useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { shownAsReceived, type ReplyRecord } from '../../../core/replies';
 import type { ScreenProps } from '../../../core/routes';
-import { LONG_LIST_WINDOW, useFixedRows, useRowHandler } from '../../../ui/fixed_rows';
-import { PageFrame } from '../../../ui/page_frame';
+import { useRowHandler } from '../../../ui/fixed_rows';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, textAccent, TYPE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
 import {
-  FloatingAddButton,
-  MENU_LIST_PADDING,
-  MENU_LIST_STYLE,
-  MENU_ROW_HEIGHT,
   MenuListCard,
+  MenuListPage,
   useDeletableList,
 } from '../admin_list_parts';
 
@@ -56,7 +52,6 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
     if (saved === true && isShown()) void _fetchProducts();
   }
 
-  const rows = useFixedRows(MENU_ROW_HEIGHT, MENU_LIST_PADDING);
   const onDelete = useRowHandler((id: string) => void _deleteProduct(id));
   const onOpen = useRowHandler((product: ReplyRecord) => void _openEditor(product));
   // the price's green, shaded as the theme needs for its contrast
@@ -69,28 +64,19 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
   );
 
   return (
-    <PageFrame
+    <MenuListPage
       title={shownAsReceived(category.name)}
       onBack={() => navigation.goBack()}
       loading={loading}
-      empty={products.length === 0 ? 'Bu kategoride ürün yok.' : null}
-      body="plain"
-      overlay={<FloatingAddButton label="Ürün Ekle" onPress={() => void _openEditor()} />}
-    >
-      <FlatList
-        data={products}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        getItemLayout={rows.getItemLayout}
-        contentContainerStyle={MENU_LIST_STYLE}
-        {...LONG_LIST_WINDOW}
-        testID="product-list"
-      />
-    </PageFrame>
+      items={products}
+      emptyText='Bu kategoride ürün yok.'
+      addLabel="Ürün Ekle"
+      onAdd={() => void _openEditor()}
+      renderRow={renderRow}
+      testID="product-list"
+    />
   );
 }
-
-const rowKey = (item: ReplyRecord, index: number) => `${shownAsReceived(item.id)}#${index}`;
 
 /** One product's card; drawn again only when its product changes. */
 const ProductRow = memo(function ProductRow({

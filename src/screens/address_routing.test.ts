@@ -1,5 +1,7 @@
-import { stackForAddress, type Address } from './address_routing';
-import type { HomeRoute } from './role_routing';
+import { stackForAddress, type Address } from '../core/address_routing';
+import type { HomeRoute } from '../core/role_routing';
+// the screens' registry, read, hands over what each address opens
+import './registry';
 
 // A page address opens its screen only for the session's own side, on top of
 // the screens the app opens on the way to it.
