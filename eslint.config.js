@@ -85,8 +85,14 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
-    // each area adds its routes to the root stack's list by extending one interface
-    files: ['src/core/routes.ts', 'src/screens/routes.tsx', 'src/screens/**/*routes.ts'],
+    // each area adds its routes to the root stack's list, and each bundle its
+    // module to the bundles' list, by extending one interface
+    files: [
+      'src/core/routes.ts',
+      'src/screens/routes.tsx',
+      'src/screens/**/*routes.ts',
+      'src/screens/areas.ts',
+    ],
     rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'always' }] },
   },
   ...layerRules('platform'),

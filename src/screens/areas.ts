@@ -1,9 +1,7 @@
 import type React from 'react';
 
-import type * as CustomerArea from './customer_area';
-import type * as FirstLoad from './first_load';
-import type * as StaffArea from './staff_area';
-import type * as UpdateArea from './update_screen';
+import type { AddressOpening, Side } from '../core/address_routing';
+import type { RootStackParamList, RouteName, ScreenProps } from '../core/routes';
 
 // The bundles the screens come in. The splash and the login are part of the
 // app's first load; each role's screens are one piece fetched when the first
@@ -12,19 +10,16 @@ import type * as UpdateArea from './update_screen';
 // screens by its bundle and its export there; the bundles are fetched by
 // screens/routes.tsx alone, so the registries, and whatever reads them (the
 // web's addresses, a reload's stack, the dashboard's quick actions), carry
-// no screen's code.
+// no screen's code. What an entry holds is typed here too, so that the areas'
+// registries and the dashboard read their types from what names the bundles
+// and not from the list of all entries (registry.ts).
 
-/** Each bundle's module: its screens by their export names. */
-export interface AreaModules {
-  /** The splash and the login (first_load.ts). */
-  first: typeof FirstLoad;
-  /** Registration, recovery, legal pages and the customer shell (customer_area.ts). */
-  customer: typeof CustomerArea;
-  /** The cashier's and the administration's screens (staff_area.ts). */
-  staff: typeof StaffArea;
-  /** The update gate, which this system never opens. */
-  update: typeof UpdateArea;
-}
+/**
+ * Each bundle's module: its screens by their export names. Each bundle adds
+ * its own (first_load.ts, customer_area.ts, staff_area.ts, update_screen.tsx),
+ * so that what names the bundles imports none of them.
+ */
+export interface AreaModules {}
 
 export type AreaName = keyof AreaModules;
 
@@ -44,3 +39,40 @@ export const firstLoad = inArea('first');
 export const customerArea = inArea('customer');
 export const staffArea = inArea('staff');
 export const updateArea = inArea('update');
+
+/** A tile among the admin dashboard's quick actions; it opens its screen on top. */
+export interface QuickAction {
+  title: string;
+  icon: string;
+  color: string;
+}
+
+/** A route that opens without parameters, as the screens a reload stacks do. */
+export type OpenedWithoutParams = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name] ? Name : never;
+}[RouteName];
+
+/** One screen's entry; what its address opens is read by core/address_routing. */
+export interface RouteEntry<Name extends RouteName> extends AddressOpening {
+  /** The screen, by the bundle it comes in. */
+  screen: AreaScreen<ScreenProps<Name>>;
+  /** Its web address below the site's root, no other screen's. */
+  path: string;
+  /**
+   * For each side whose page, loaded at the address, shows this screen
+   * (core/address_routing), the screens opened above that side's home, the
+   * last on top; none: the home alone. Any other side gets only its home.
+   */
+  reload?: Partial<Record<Side, readonly OpenedWithoutParams[]>>;
+  /** Its tile on the admin dashboard; the tiles follow the registry's order. */
+  quickAction?: undefined extends RootStackParamList[Name] ? QuickAction : never;
+}
+
+/**
+ * One area's entries by route name. A screen must accept the props of its
+ * own route, so a screen registered under a route with other parameters
+ * fails to type-check, as does a route of the area without an entry.
+ */
+export type AreaRegistry<Routes extends Partial<RootStackParamList>> = {
+  [Name in keyof Routes & RouteName]: RouteEntry<Name>;
+};

@@ -15,3 +15,10 @@ export { EditProfileScreen } from './profile/edit_profile_screen';
 export { NotificationsScreen } from './profile/notifications_screen';
 export { OrderHistoryScreen } from './profile/order_history_screen';
 export { WalletScreen } from './wallet/wallet_screen';
+
+declare module './areas' {
+  interface AreaModules {
+    /** Registration, recovery, legal pages and the customer shell. */
+    customer: typeof import('./customer_area');
+  }
+}

@@ -1,6 +1,5 @@
 import type { CustomerTab } from '../core/address_routing';
-import { customerArea } from './areas';
-import type { AreaRegistry } from './registry';
+import { customerArea, type AreaRegistry } from './areas';
 
 /** The customer shell, whose tabs open the home, the wallet's card, the menu and the profile. */
 export type ShellRoutes = {

@@ -3,3 +3,10 @@
 // fetched when one of its screens first opens (areas.ts).
 export { LoginScreen } from './auth/login_screen';
 export { SplashScreen } from './splash_screen';
+
+declare module './areas' {
+  interface AreaModules {
+    /** The splash and the login. */
+    first: typeof import('./first_load');
+  }
+}

@@ -21,3 +21,10 @@ export { UserManagementScreen } from './admin/user_management_screen';
 export { CashierDashboardScreen } from './cashier/cashier_dashboard_screen';
 export { SimpleScannerScreen } from './cashier/simple_scanner_screen';
 export { SpendPointsScreen } from './cashier/spend_points_screen';
+
+declare module './areas' {
+  interface AreaModules {
+    /** The cashier's and the administration's screens. */
+    staff: typeof import('./staff_area');
+  }
+}

@@ -1,5 +1,4 @@
-import { firstLoad, updateArea } from './areas';
-import type { AreaRegistry } from './registry';
+import { firstLoad, updateArea, type AreaRegistry } from './areas';
 
 /** Start-up: the splash and the update gate. */
 export type StartRoutes = {

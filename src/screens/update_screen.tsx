@@ -54,3 +54,10 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   note: { opacity: 0.6 },
 });
+
+declare module './areas' {
+  interface AreaModules {
+    /** The update gate, which this system never opens. */
+    update: typeof import('./update_screen');
+  }
+}

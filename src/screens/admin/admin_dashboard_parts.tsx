@@ -13,7 +13,7 @@ import {
   TYPE,
   useColorTokens,
 } from '../../ui/theme';
-import type { QuickAction as QuickTile } from '../registry';
+import type { QuickAction as QuickTile } from '../areas';
 import { FIGURE_SIZES, fitFigure } from './figure_fit';
 import { adminRoutes, type AdminRoutes } from './routes';
 import { SERIES, type Series } from './weekly_chart';

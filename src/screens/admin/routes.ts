@@ -1,7 +1,6 @@
 import type { ReplyRecord } from '../../core/replies';
 import { ACCENTS } from '../../ui/theme';
-import { staffArea } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { staffArea, type AreaRegistry } from '../areas';
 
 /**
  * The admin dashboard, what its quick actions open, and the counter screens

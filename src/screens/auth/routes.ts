@@ -1,5 +1,4 @@
-import { customerArea, firstLoad } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { customerArea, firstLoad, type AreaRegistry } from '../areas';
 
 /** The login, registration, recovery and the legal pages. */
 export type AuthRoutes = {

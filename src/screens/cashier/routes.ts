@@ -1,5 +1,4 @@
-import { staffArea } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { staffArea, type AreaRegistry } from '../areas';
 
 /** The cashier home and the counter screens that live beside it. */
 export type CashierRoutes = {

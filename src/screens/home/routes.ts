@@ -1,6 +1,5 @@
 import type { ReplyRecord } from '../../core/replies';
-import { customerArea } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { customerArea, type AreaRegistry } from '../areas';
 
 /** What the home tab opens on top. */
 export type HomeRoutes = {

@@ -1,5 +1,4 @@
-import { customerArea } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { customerArea, type AreaRegistry } from '../areas';
 
 /** The menu as a screen of its own (the shell also shows it as a tab). */
 export type MenuRoutes = {

@@ -1,5 +1,4 @@
-import { customerArea } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { customerArea, type AreaRegistry } from '../areas';
 
 /** What the profile tab and the inbox bell open. */
 export type ProfileRoutes = {

@@ -1,5 +1,4 @@
-import { customerArea } from '../areas';
-import type { AreaRegistry } from '../registry';
+import { customerArea, type AreaRegistry } from '../areas';
 
 /** The wallet with its history. */
 export type WalletRoutes = {
