@@ -1,9 +1,10 @@
 import React, { useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
+import { Button, Dialog as PaperDialog, Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from './dialog_focus';
+import { FONT, textAccent } from './theme';
 
 // The app's dialog: the UI kit's dialog as it looks, with its backdrop named
 // "Kapat" for screen readers, and on the web the keyboard's focus taken in as
@@ -75,6 +76,35 @@ export const Dialog = Object.assign(AppDialog, {
   ScrollArea: PaperDialog.ScrollArea,
 });
 
+export interface DialogChoiceProps {
+  /** The button that closes the dialog ("İptal", "Kapat"). */
+  dismissLabel: string;
+  onDismiss: () => void;
+  /** The dialog's own action, in bold and in its accent; none where the dialog offers none. */
+  action?: { label: string; onPress: () => void; accent: string; busy?: boolean };
+}
+
+/** A dialog's buttons: the one that closes it, then its own action (busy while it runs). */
+export function DialogChoice({ dismissLabel, onDismiss, action }: DialogChoiceProps) {
+  const theme = useTheme();
+  return (
+    <PaperDialog.Actions>
+      <Button onPress={onDismiss}>{dismissLabel}</Button>
+      {action ? (
+        <Button
+          onPress={action.onPress}
+          loading={action.busy}
+          disabled={action.busy}
+          textColor={textAccent(theme, action.accent)}
+          labelStyle={styles.actionLabel}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+    </PaperDialog.Actions>
+  );
+}
+
 const styles = StyleSheet.create({
   container: {
     // keeps the shadow from being clipped on Android
@@ -82,4 +112,5 @@ const styles = StyleSheet.create({
     elevation: ELEVATION,
     justifyContent: 'flex-start',
   },
+  actionLabel: { fontFamily: FONT.bold },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import { Dialog } from '../../ui/dialog';
+import { Icon, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, DialogChoice } from '../../ui/dialog';
 
 import { asAdmin, postAsCaller } from '../../core/caller';
 import { debugLog, describeError } from '../../core/debug_log';
@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../core/routes';
 import { useScreenLoad } from '../../ui/async_hooks';
 import { useMessage } from '../../ui/message_bar';
 import { PageFrame } from '../../ui/page_frame';
-import { ACCENTS, FONT, RADIUS, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
+import { ACCENTS, FONT, RADIUS, SPACE, TYPE, useColorTokens } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
 import { useEnterChain, useEscapeKey } from '../../ui/web_keyboard';
 import { FloatingAddButton, loadAccounts } from './admin_list_parts';
@@ -90,7 +90,6 @@ function AddCashierForm({
   onCancel: () => void;
   onAdd: (entry: NewCashier) => void;
 }) {
-  const theme = useTheme();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -129,16 +128,11 @@ function AddCashierForm({
           autoCapitalize="none"
         />
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>İptal</Button>
-        <Button
-          onPress={add}
-          textColor={textAccent(theme, ACCENTS.teal)}
-          labelStyle={{ fontFamily: FONT.bold }}
-        >
-          Ekle
-        </Button>
-      </Dialog.Actions>
+      <DialogChoice
+        dismissLabel="İptal"
+        onDismiss={onCancel}
+        action={{ label: 'Ekle', onPress: add, accent: ACCENTS.teal }}
+      />
     </View>
   );
 }

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Portal, Text, useTheme } from 'react-native-paper';
+import { Portal, Text, useTheme } from 'react-native-paper';
 
 import { type ReplyRecord, shownAsReceived } from '../../core/replies';
 import { useReversal, type Reversed } from '../cashier/reversal';
 import { ReversalDialog } from '../cashier/reversal_dialog';
 import { DialogBody } from '../../ui/confirm_dialog';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, DialogChoice } from '../../ui/dialog';
 import { ACCENTS, COLORS, FONT, SPACE, textAccent, TYPE, useColorTokens } from '../../ui/theme';
 import { useEscapeKey } from '../../ui/web_keyboard';
 
@@ -143,18 +143,15 @@ function DetailsDialog({
                 ) : null}
               </View>
             </DialogBody>
-            <Dialog.Actions>
-              <Button onPress={onClose}>Kapat</Button>
-              {reversible && movement.id !== null ? (
-                <Button
-                  onPress={onReverse}
-                  textColor={textAccent(theme, ACCENTS.debitAction)}
-                  labelStyle={{ fontFamily: FONT.bold }}
-                >
-                  İşlemi Geri Al
-                </Button>
-              ) : null}
-            </Dialog.Actions>
+            <DialogChoice
+              dismissLabel="Kapat"
+              onDismiss={onClose}
+              action={
+                reversible && movement.id !== null
+                  ? { label: 'İşlemi Geri Al', onPress: onReverse, accent: ACCENTS.debitAction }
+                  : undefined
+              }
+            />
           </View>
         ) : null}
       </Dialog>

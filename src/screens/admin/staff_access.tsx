@@ -7,7 +7,7 @@ import { debugLog, describeError } from '../../core/debug_log';
 import { callEndpoint, refusalOrFault, type EndpointResult } from '../../core/endpoint_result';
 import { failureText, messageOf, type ReplyRecord, shownAsReceived } from '../../core/replies';
 import { useConfirm } from '../../ui/confirm_dialog';
-import { Dialog } from '../../ui/dialog';
+import { Dialog, DialogChoice } from '../../ui/dialog';
 import { useMessage } from '../../ui/message_bar';
 import { ACCENTS, FONT, SPACE, textAccent } from '../../ui/theme';
 import { useIsShown } from '../../ui/use_is_shown';
@@ -160,7 +160,6 @@ function SetPasswordDialog({
   onClose: () => void;
   onDone: (text: string) => void;
 }) {
-  const theme = useTheme();
   const isShown = useIsShown();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -216,18 +215,16 @@ function SetPasswordDialog({
               </HelperText>
             ) : null}
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={onClose}>İptal</Button>
-            <Button
-              onPress={() => void _setPassword()}
-              loading={saving}
-              disabled={saving}
-              textColor={textAccent(theme, ACCENTS.teal)}
-              labelStyle={{ fontFamily: FONT.bold }}
-            >
-              Kaydet
-            </Button>
-          </Dialog.Actions>
+          <DialogChoice
+            dismissLabel="İptal"
+            onDismiss={onClose}
+            action={{
+              label: 'Kaydet',
+              onPress: () => void _setPassword(),
+              accent: ACCENTS.teal,
+              busy: saving,
+            }}
+          />
         </View>
       </Dialog>
     </Portal>
