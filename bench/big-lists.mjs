@@ -210,7 +210,11 @@ const searchStep = (keys, shows) => ({
 const cashierStep = (name) => ({
   name: `tap cashier ${name}`,
   run: async (page) => {
-    await page.locator('[data-testid="staff-summary-line"]').filter({ hasText: name }).first().click();
+    await page
+      .locator('[data-testid="staff-summary-line"]')
+      .filter({ hasText: name })
+      .first()
+      .click();
     return page
       .waitForFunction(
         (who) => {
@@ -441,7 +445,10 @@ const flingToEnd = (page, limit) =>
           if (atEnd >= 10 || frames > 2000 || performance.now() - started > limitMs) {
             return resolve(frames);
           }
-          el.scrollTop = Math.min(max, el.scrollTop + Math.max(el.clientHeight, el.scrollHeight / 200));
+          el.scrollTop = Math.min(
+            max,
+            el.scrollTop + Math.max(el.clientHeight, el.scrollHeight / 200),
+          );
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -490,7 +497,8 @@ async function runSignIn(browser, url, rate) {
   try {
     let statsAsked = null;
     page.on('request', (r) => {
-      if (statsAsked === null && r.url().includes('admin/dashboard_stats.php')) statsAsked = Date.now();
+      if (statsAsked === null && r.url().includes('admin/dashboard_stats.php'))
+        statsAsked = Date.now();
     });
     // slowed from the first load on, as a phone is: what the app fetches
     // ahead behind the splash and while the admin types is slowed too
@@ -634,7 +642,17 @@ try {
 const line = (cells) => `| ${cells.join(' | ')} |`;
 console.log(`Big lists in Chromium 412×860, web build ${path.relative(root, dist) || dist}`);
 console.log(
-  line(['case', 'CPU', 'reply → first screenful', 'longest task (open)', 'DOM', 'heap (open)', 'tasks > 100 ms (scroll to end)', 'longest task (scroll)', 'steps']),
+  line([
+    'case',
+    'CPU',
+    'reply → first screenful',
+    'longest task (open)',
+    'DOM',
+    'heap (open)',
+    'tasks > 100 ms (scroll to end)',
+    'longest task (scroll)',
+    'steps',
+  ]),
 );
 console.log(line(Array(9).fill('---')));
 for (const r of rows) {

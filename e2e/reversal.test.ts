@@ -116,7 +116,10 @@ describe('reversing a booking', () => {
       assert.equal(await balanceOf(customer), before);
 
       // The app's own back control leads back to the customer list.
-      await page.getByRole('button', { name: 'Geri', exact: true }).filter({ visible: true }).click();
+      await page
+        .getByRole('button', { name: 'Geri', exact: true })
+        .filter({ visible: true })
+        .click();
       await page.getByPlaceholder('İsim veya Telefon Ara...').waitFor();
     } finally {
       await context.close();

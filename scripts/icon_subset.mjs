@@ -15,7 +15,10 @@ import { fileURLToPath } from 'node:url';
 import { pad4, readCmap, sfnt, tables } from './sfnt.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const VECTOR_ICONS = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const VECTOR_ICONS = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons',
+);
 export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts/MaterialCommunityIcons.ttf');
 export const FULL_GLYPHS = path.join(VECTOR_ICONS, 'glyphmaps/MaterialCommunityIcons.json');
 export const SUBSET_FONT = path.join(root, 'assets/fonts/kalvero_icons.ttf');
@@ -54,7 +57,6 @@ export function usedIconNames(glyphs) {
 
 // ------------------------------------------------------------ TrueType subsetting
 
-
 const ARG_1_AND_2_ARE_WORDS = 0x0001;
 const WE_HAVE_A_SCALE = 0x0008;
 const MORE_COMPONENTS = 0x0020;
@@ -83,11 +85,11 @@ function components(data) {
   }
 }
 
-
 /** A font holding only the given code points (and .notdef), with the same metrics. */
 export function subsetFont(font, codePoints) {
   const t = tables(font);
-  if (t.head.readInt16BE(50) !== 1) throw new Error('the icon font is expected to use long offsets');
+  if (t.head.readInt16BE(50) !== 1)
+    throw new Error('the icon font is expected to use long offsets');
   const cmap = readCmap(t.cmap);
   const numberOfHMetrics = t.hhea.readUInt16BE(34);
   const advance = (g) => t.hmtx.readUInt16BE(4 * Math.min(g, numberOfHMetrics - 1));

@@ -10,7 +10,10 @@ export function tables(font) {
   for (let i = 0; i < count; i++) {
     const at = 12 + 16 * i;
     const offset = font.readUInt32BE(at + 8);
-    found[font.toString('latin1', at, at + 4)] = font.subarray(offset, offset + font.readUInt32BE(at + 12));
+    found[font.toString('latin1', at, at + 4)] = font.subarray(
+      offset,
+      offset + font.readUInt32BE(at + 12),
+    );
   }
   return found;
 }
@@ -59,7 +62,8 @@ export function readCmap(cmap) {
   return map;
 }
 
-export const pad4 = (b) => (b.length % 4 ? Buffer.concat([b, Buffer.alloc(4 - (b.length % 4))]) : b);
+export const pad4 = (b) =>
+  b.length % 4 ? Buffer.concat([b, Buffer.alloc(4 - (b.length % 4))]) : b;
 
 export function checksum(b) {
   const padded = pad4(b);

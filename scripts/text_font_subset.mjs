@@ -32,12 +32,18 @@ const range = (from, to) => Array.from({ length: to - from + 1 }, (_, i) => from
 export const TEXT_CODE_POINTS = [
   ...range(0x20, 0x7e), // Basic Latin
   ...range(0xa0, 0xff), // Latin-1: Ç Ö Ü ç ö ü â î û, « » ° · and the like
-  0x011e, 0x011f, // Ğ ğ
-  0x0130, 0x0131, // İ ı
-  0x015e, 0x015f, // Ş ş
+  0x011e,
+  0x011f, // Ğ ğ
+  0x0130,
+  0x0131, // İ ı
+  0x015e,
+  0x015f, // Ş ş
   0x0307, // the combining dot of "i̇" (İ lower-cased language-neutrally)
   ...range(0x2010, 0x2027), // dashes, quotes, bullet, ellipsis
-  0x2030, 0x2039, 0x203a, 0x2044,
+  0x2030,
+  0x2039,
+  0x203a,
+  0x2044,
   0x20ac, // €
   0x20ba, // ₺
   0x2122,
@@ -46,7 +52,6 @@ export const TEXT_CODE_POINTS = [
 ];
 
 // ------------------------------------------------------------ reading tables
-
 
 /** The glyphs a coverage table lists, each with its coverage index. */
 function readCoverage(t, at) {
@@ -238,18 +243,77 @@ const PAIRS_PER_SUBTABLE = 10_000;
 
 // ------------------------------------------------------------ writing
 
-
 // WOFF2's table tags by their index in its table of known tags.
-const KNOWN_TAGS = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm',
-  'glyf', 'loca', 'prep', 'CFF ', 'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT',
-  'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC',
-  'COLR', 'CPAL', 'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc', 'bsln', 'cvar', 'fdsc', 'feat',
-  'fmtx', 'fvar', 'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop', 'trak', 'Zapf',
-  'Silf', 'Glat', 'Gloc', 'Feat', 'Sill'];
+const KNOWN_TAGS = [
+  'cmap',
+  'head',
+  'hhea',
+  'hmtx',
+  'maxp',
+  'name',
+  'OS/2',
+  'post',
+  'cvt ',
+  'fpgm',
+  'glyf',
+  'loca',
+  'prep',
+  'CFF ',
+  'VORG',
+  'EBDT',
+  'EBLC',
+  'gasp',
+  'hdmx',
+  'kern',
+  'LTSH',
+  'PCLT',
+  'VDMX',
+  'vhea',
+  'vmtx',
+  'BASE',
+  'GDEF',
+  'GPOS',
+  'GSUB',
+  'EBSC',
+  'JSTF',
+  'MATH',
+  'CBDT',
+  'CBLC',
+  'COLR',
+  'CPAL',
+  'SVG ',
+  'sbix',
+  'acnt',
+  'avar',
+  'bdat',
+  'bloc',
+  'bsln',
+  'cvar',
+  'fdsc',
+  'feat',
+  'fmtx',
+  'fvar',
+  'gvar',
+  'hsty',
+  'just',
+  'lcar',
+  'mort',
+  'morx',
+  'opbd',
+  'prop',
+  'trak',
+  'Zapf',
+  'Silf',
+  'Glat',
+  'Gloc',
+  'Feat',
+  'Sill',
+];
 
 function base128(n) {
   const bytes = [n & 0x7f];
-  for (let v = Math.floor(n / 128); v > 0; v = Math.floor(v / 128)) bytes.unshift(0x80 | (v & 0x7f));
+  for (let v = Math.floor(n / 128); v > 0; v = Math.floor(v / 128))
+    bytes.unshift(0x80 | (v & 0x7f));
   return Buffer.from(bytes);
 }
 

@@ -52,7 +52,11 @@ export function sourceStamp() {
   for (const entry of SOURCES) {
     for (const file of files(entry)) {
       if (/\.test\.tsx?$/.test(file) || file.startsWith(path.join('src', 'test'))) continue;
-      hash.update(file).update('\0').update(fs.readFileSync(path.join(root, file))).update('\0');
+      hash
+        .update(file)
+        .update('\0')
+        .update(fs.readFileSync(path.join(root, file)))
+        .update('\0');
     }
   }
   for (const [k, v] of Object.entries(process.env).sort()) {
@@ -94,7 +98,10 @@ export async function ensureInstalled() {
   }, 30_000);
   try {
     const status = await new Promise((resolve, reject) => {
-      const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+      const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
+        cwd: root,
+        stdio: 'inherit',
+      });
       child.on('error', reject);
       child.on('exit', (code) => resolve(code));
     });

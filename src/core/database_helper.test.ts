@@ -17,7 +17,8 @@ const raw = () => driver.opened.get(DATABASE_FILE)!.raw;
 // better-sqlite3's error class belongs to the test file that first loaded the
 // native module in this worker, so errors are matched by their SQLite code
 // rather than by class.
-const sqliteFailure = (code: RegExp) => expect.objectContaining({ code: expect.stringMatching(code) });
+const sqliteFailure = (code: RegExp) =>
+  expect.objectContaining({ code: expect.stringMatching(code) });
 
 describe('opening', () => {
   it('creates the five tables once and shares one connection between first calls', async () => {
@@ -27,7 +28,13 @@ describe('opening', () => {
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all()
       .map((r) => (r as { name: string }).name);
-    expect(tables).toEqual(['user', 'notifications', 'menu_categories', 'menu_products', 'transactions']);
+    expect(tables).toEqual([
+      'user',
+      'notifications',
+      'menu_categories',
+      'menu_products',
+      'transactions',
+    ]);
     expect(raw().pragma('user_version', { simple: true })).toBe(1);
   });
 });
@@ -108,7 +115,10 @@ describe('notifications', () => {
     await db.saveNotifications([{ id: 5, title: 'A', created_at: '2025-01-01' }]);
     // a list value cannot be bound: the batch fails after the delete
     await expect(
-      db.saveNotifications([{ id: 6, title: 'B' }, { id: 'x', title: 'C' }]),
+      db.saveNotifications([
+        { id: 6, title: 'B' },
+        { id: 'x', title: 'C' },
+      ]),
     ).rejects.toEqual(sqliteFailure(/^SQLITE_MISMATCH/));
     expect((await db.getNotifications()).map((r) => r.title)).toEqual(['A']);
   });
@@ -185,7 +195,11 @@ describe('notifications as stored, reckoned from the reply', () => {
 describe('menu', () => {
   it('names categories by category_name, else name, else "Kategori", with their products', async () => {
     await db.saveMenu([
-      { category_name: 'Kahveler', image_url: 'k.png', products: [{ id: 1, name: 'Latte', price: '45.50' }] },
+      {
+        category_name: 'Kahveler',
+        image_url: 'k.png',
+        products: [{ id: 1, name: 'Latte', price: '45.50' }],
+      },
       { name: 'Tatlılar', products: [{ id: 2, name: 'Sufle', price: 80, description: 'Sıcak' }] },
       { products: [{ id: 3, name: 'Su' }] },
       { category_name: 'Boş' },
@@ -195,21 +209,42 @@ describe('menu', () => {
         category_name: 'Kahveler',
         image_url: 'k.png',
         products: [
-          { id: 1, category_name: 'Kahveler', name: 'Latte', description: null, price: '45.50', image_url: null },
+          {
+            id: 1,
+            category_name: 'Kahveler',
+            name: 'Latte',
+            description: null,
+            price: '45.50',
+            image_url: null,
+          },
         ],
       },
       {
         category_name: 'Tatlılar',
         image_url: '',
         products: [
-          { id: 2, category_name: 'Tatlılar', name: 'Sufle', description: 'Sıcak', price: '80', image_url: null },
+          {
+            id: 2,
+            category_name: 'Tatlılar',
+            name: 'Sufle',
+            description: 'Sıcak',
+            price: '80',
+            image_url: null,
+          },
         ],
       },
       {
         category_name: 'Kategori',
         image_url: '',
         products: [
-          { id: 3, category_name: 'Kategori', name: 'Su', description: null, price: null, image_url: null },
+          {
+            id: 3,
+            category_name: 'Kategori',
+            name: 'Su',
+            description: null,
+            price: null,
+            image_url: null,
+          },
         ],
       },
       { category_name: 'Boş', image_url: '', products: [] },
@@ -222,7 +257,10 @@ describe('menu', () => {
       { category_name: 'Sıcak', products: [{ id: 1, name: 'Salep' }] },
     ]);
     const menu = await db.getMenu();
-    expect(menu.map((c) => c.products.map((p) => p.id))).toEqual([[1, 2], [1, 2]]);
+    expect(menu.map((c) => c.products.map((p) => p.id))).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
   });
 
   it('numbers a product without id itself', async () => {
@@ -233,7 +271,15 @@ describe('menu', () => {
   it('keeps the old menu when a product id is listed twice', async () => {
     await db.saveMenu([{ category_name: 'Eski', products: [{ id: 1, name: 'Çay' }] }]);
     await expect(
-      db.saveMenu([{ category_name: 'Yeni', products: [{ id: 9, name: 'A' }, { id: 9, name: 'B' }] }]),
+      db.saveMenu([
+        {
+          category_name: 'Yeni',
+          products: [
+            { id: 9, name: 'A' },
+            { id: 9, name: 'B' },
+          ],
+        },
+      ]),
     ).rejects.toEqual(sqliteFailure(/^SQLITE_CONSTRAINT/));
     const menu = await db.getMenu();
     expect(menu.map((c) => c.category_name)).toEqual(['Eski']);
@@ -255,7 +301,8 @@ describe('a large menu', () => {
     }));
 
   const counts = () => ({
-    categories: (raw().prepare('SELECT COUNT(*) AS n FROM menu_categories').get() as { n: number }).n,
+    categories: (raw().prepare('SELECT COUNT(*) AS n FROM menu_categories').get() as { n: number })
+      .n,
     products: (raw().prepare('SELECT COUNT(*) AS n FROM menu_products').get() as { n: number }).n,
   });
 
@@ -267,7 +314,14 @@ describe('a large menu', () => {
       category_name: 'Yeni 2999',
       image_url: 'k/2999.jpg',
       products: [
-        { id: 3000, category_name: 'Yeni 2999', name: 'Ürün 2999', description: null, price: '40.00', image_url: null },
+        {
+          id: 3000,
+          category_name: 'Yeni 2999',
+          name: 'Ürün 2999',
+          description: null,
+          price: '40.00',
+          image_url: null,
+        },
       ],
     });
     await db.saveMenu(bigMenu(3, 'Az'));
@@ -284,7 +338,10 @@ describe('a large menu', () => {
     expect(counts()).toEqual({ categories: 2, products: 2 });
 
     await db.saveMenu(bigMenu(2, 'Sonraki'));
-    expect((await db.getMenu()).map((c) => c.products.map((p) => p.name))).toEqual([['Ürün 0'], ['Ürün 1']]);
+    expect((await db.getMenu()).map((c) => c.products.map((p) => p.name))).toEqual([
+      ['Ürün 0'],
+      ['Ürün 1'],
+    ]);
   });
 
   it('answers a cached-user read asked for during the write before the write ends, with the old menu whole', async () => {
@@ -294,7 +351,7 @@ describe('a large menu', () => {
       async open(name, version, onCreate) {
         const inner = await driver.open(name, version, onCreate);
         const serial = createSerialQueue();
-        const soon = <T,>(work: () => Promise<T>) =>
+        const soon = <T>(work: () => Promise<T>) =>
           serial(async () => {
             await new Promise((resolve) => setTimeout(resolve, 1));
             return work();

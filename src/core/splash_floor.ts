@@ -22,8 +22,7 @@ export const RESOURCE_WAIT_MS = 3000;
 const pending = new Set<Promise<unknown>>();
 let pageMarkTaken = false;
 
-const delay = (ms: number) =>
-  new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** When the page drew its splash, in `performance.now()` time; only the first splash counts it. */
 function takePageMark(): number | null {

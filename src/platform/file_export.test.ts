@@ -60,7 +60,9 @@ describe('Android file export', () => {
   });
 
   it('writes a long file in runs added to its end, the whole text in order', async () => {
-    const parts = Array.from({ length: 3000 }, (_, i) => `Üye ${i};0555${i};${i},50\r\n`.repeat(20));
+    const parts = Array.from({ length: 3000 }, (_, i) =>
+      `Üye ${i};0555${i};${i},50\r\n`.repeat(20),
+    );
     await fileExporter.exportFile({ ...FILE, parts });
     expect(written.length).toBeGreaterThan(1);
     expect(written.map((w) => w.text).join('')).toBe(parts.join(''));

@@ -92,12 +92,7 @@ function CameraProblem(props: {
       <Icon source="camera-off" size={56} color={onGround} />
       <Text style={[styles.problemText, { color: onGround }]}>{props.text}</Text>
       {props.action ? (
-        <Button
-          mode="contained"
-          buttonColor={onGround}
-          textColor={ground}
-          onPress={props.action}
-        >
+        <Button mode="contained" buttonColor={onGround} textColor={ground} onPress={props.action}>
           İzin Ver
         </Button>
       ) : null}

@@ -75,6 +75,7 @@ beforeEach(async () => {
 // The device's FormData (file parts described by address), not Node's.
 global.FormData = require('react-native/Libraries/Network/FormData').default;
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

@@ -13,7 +13,13 @@ import {
   NOTHING,
   refusalOrFault,
 } from '../../core/endpoint_result';
-import { failureText, isRecord, recordList, shownAsReceived, type ReplyRecord } from '../../core/replies';
+import {
+  failureText,
+  isRecord,
+  recordList,
+  shownAsReceived,
+  type ReplyRecord,
+} from '../../core/replies';
 import { mapInSlices } from '../../core/slices';
 import { failureSaid, useScreenLoad, type LoadOutcome, type LoadRun } from '../../ui/async_hooks';
 import { useConfirm } from '../../ui/confirm_dialog';

@@ -155,7 +155,10 @@ describe('the reply drawn before it is stored', () => {
   it('shows a list whose ids the database gives as read back', async () => {
     backend.on(
       'user/notifications.php',
-      ok([{ title: 'Numarasız', created_at: '2025-03-01 10:00:00' }, announcement(7, '2025-03-02 10:00:00')]),
+      ok([
+        { title: 'Numarasız', created_at: '2025-03-01 10:00:00' },
+        announcement(7, '2025-03-02 10:00:00'),
+      ]),
     );
     renderScreen('NotificationsScreen');
     expect(await screen.findByText('Numarasız')).toBeTruthy();

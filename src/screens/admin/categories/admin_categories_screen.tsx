@@ -10,11 +10,7 @@ import { useRowHandler } from '../../../ui/fixed_rows';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, TYPE, useColorTokens } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import {
-  MenuListCard,
-  MenuListPage,
-  useDeletableList,
-} from '../admin_list_parts';
+import { MenuListCard, MenuListPage, useDeletableList } from '../admin_list_parts';
 
 // The menu's categories: each opens its products; the pencil edits it, the bin
 // deletes it after a question that says how many products go with it, the
@@ -116,7 +112,7 @@ export function AdminCategoriesScreen({ navigation }: ScreenProps<'AdminCategori
       onBack={() => navigation.goBack()}
       loading={loading}
       items={categories}
-      emptyText='Kategori bulunamadı.'
+      emptyText="Kategori bulunamadı."
       addLabel="Kategori Ekle"
       onAdd={() => void _openEditor()}
       renderRow={renderRow}

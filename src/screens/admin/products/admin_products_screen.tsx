@@ -8,11 +8,7 @@ import { useRowHandler } from '../../../ui/fixed_rows';
 import { openForResult } from '../../../ui/screen_result';
 import { ACCENTS, FONT, textAccent, TYPE } from '../../../ui/theme';
 import { useIsShown } from '../../../ui/use_is_shown';
-import {
-  MenuListCard,
-  MenuListPage,
-  useDeletableList,
-} from '../admin_list_parts';
+import { MenuListCard, MenuListPage, useDeletableList } from '../admin_list_parts';
 
 // The products of one menu category: each with its picture and price, opened
 // by a tap to be changed, a bin to delete it after a question, and the
@@ -69,7 +65,7 @@ export function AdminProductsScreen({ navigation, route }: ScreenProps<'AdminPro
       onBack={() => navigation.goBack()}
       loading={loading}
       items={products}
-      emptyText='Bu kategoride ürün yok.'
+      emptyText="Bu kategoride ürün yok."
       addLabel="Ürün Ekle"
       onAdd={() => void _openEditor()}
       renderRow={renderRow}
